@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
+import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
+import { platform } from '@/platform/platform';
+import { AppNavigator } from '@/screen/app_navigator';
+import { MessageHost } from '@/widget/message_host';
+import { createPaperTheme, navigationTheme } from '@/widget/theme';
+import { Utilities } from '@/widget/utilities';
+
+export const appTitle = 'Mavora';
+
+/**
+ * Asks for the camera, reads the saved language and locks the screen to portrait. Neither a
+ * refused permission nor an unreadable store stops the start: the app then opens in English.
+ */
+export async function startUp(): Promise<LanguageCode> {
+  const { system } = platform();
+  await system.requestCameraPermission().catch(() => undefined);
+  const saved = await Utilities.getAppLang().catch(() => 'en');
+  void system.lockPortrait().catch(() => undefined);
+  return isLanguageCode(saved) ? saved : 'en';
+}
+
+/** The root view: theme, texts of the given language and the page stack opening at "/splash". */
+export function MyApp({ languageCode }: { languageCode: string }) {
+  const paperTheme = useMemo(createPaperTheme, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <AppLocalizationsProvider languageCode={languageCode}>
+            <MessageHost>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <StatusBar style="dark" />
+                <AppNavigator />
+              </NavigationContainer>
+            </MessageHost>
+          </AppLocalizationsProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function AppEntry() {
+  const [languageCode, setLanguageCode] = useState<LanguageCode | null>(null);
+  useEffect(() => {
+    void startUp().then(setLanguageCode);
+  }, []);
+  return languageCode === null ? null : <MyApp languageCode={languageCode} />;
+}
+
+/** The program's entry: registers the root, which runs the start-up sequence. */
+export function main(): void {
+  registerRootComponent(AppEntry);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

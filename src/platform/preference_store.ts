@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+export const preferenceKeys = [
+  'appLanguage',
+  'accessToken',
+  'userProfile',
+  'deviceInfo',
+  'versionName',
+] as const;
+
+export type PreferenceKey = (typeof preferenceKeys)[number];
+
+/** The device's small persistent key-value store; every value is a text. */
+export interface PreferenceStore {
+  getString(key: PreferenceKey): Promise<string | null>;
+  setString(key: PreferenceKey, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const secureKeys: ReadonlySet<PreferenceKey> = new Set(['accessToken']);
+
+/**
+ * The bearer token lives in the platform's secure storage; on the web, which has none, it shares
+ * the browser's local storage with the other keys.
+ */
+export function createDevicePreferenceStore(): PreferenceStore {
+  const useSecureStore = Platform.OS === 'ios' || Platform.OS === 'android';
+  const isSecure = (key: PreferenceKey) => useSecureStore && secureKeys.has(key);
+  return {
+    getString: (key) => (isSecure(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),
+    setString: (key, value) =>
+      isSecure(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
+    async clear() {
+      await AsyncStorage.multiRemove(preferenceKeys.filter((key) => !isSecure(key)));
+      await Promise.all(
+        preferenceKeys.filter(isSecure).map((key) => SecureStore.deleteItemAsync(key)),
+      );
+    },
+  };
+}
+
+export function createMemoryPreferenceStore(
+  initial: Partial<Record<PreferenceKey, string>> = {},
+): PreferenceStore & { readonly values: Map<PreferenceKey, string> } {
+  const values = new Map(Object.entries(initial) as [PreferenceKey, string][]);
+  return {
+    values,
+    getString: async (key) => values.get(key) ?? null,
+    setString: async (key, value) => {
+      values.set(key, value);
+    },
+    clear: async () => values.clear(),
+  };
+}

@@ -1,0 +1,29 @@
+import { Camera } from 'expo-camera';
+import * as Linking from 'expo-linking';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform } from 'react-native';
+
+export interface SystemFacilities {
+  requestCameraPermission(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+}
+
+const isPhone = Platform.OS === 'ios' || Platform.OS === 'android';
+
+export function createSystemFacilities(): SystemFacilities {
+  return {
+    async requestCameraPermission() {
+      // The browser asks for the camera when the scanner first opens.
+      if (isPhone) await Camera.requestCameraPermissionsAsync();
+    },
+    async lockPortrait() {
+      if (isPhone) await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    },
+    canOpenUrl: (url) => Linking.canOpenURL(url),
+    async openUrl(url) {
+      await Linking.openURL(url);
+    },
+  };
+}

@@ -1,0 +1,14 @@
+import type { TextStyle } from 'react-native';
+
+export const DecoTextStyle = {
+  baseTextStyle: { fontFamily: 'NunitoSans' } satisfies TextStyle,
+};
+
+export const FeedImageCardStyle = {
+  title: {
+    ...DecoTextStyle.baseTextStyle,
+    fontSize: 18,
+    color: '#191B1C',
+    lineHeight: 18 * 1.1875,
+  } satisfies TextStyle,
+};

@@ -1,0 +1,63 @@
+import { platform } from '@/platform/platform';
+import { logLine } from '@/service/diagnostics';
+
+import { Constant } from './constant';
+import type { Screen } from './screen';
+
+const qrMarker = 'mavoweb';
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an address is a page of the programme's own service, which may receive the token. */
+export function isServiceAddress(address: string): boolean {
+  const origin = originOf(address);
+  return origin !== null && origin === originOf(Constant.baseUrl);
+}
+
+/** A service page address with the language and, for the service's own pages, the token added. */
+export function withLanguageAndToken(address: string, lang: string, token: string): string {
+  const handedToken = isServiceAddress(address) ? token : '';
+  return `${address}?lang=${lang}&token=${handedToken}`;
+}
+
+export const Utilities = {
+  showToast(screen: Screen, text: string): void {
+    screen.showMessage(text, { durationMs: 3000 });
+  },
+
+  /** Scans a QR code and opens a programme page that it names inside the app. */
+  async scanQRCode(screen: Screen, token: string): Promise<void> {
+    const scanned = await platform().scanQr(screen);
+    const lang = await Utilities.getAppLang();
+    if (!scanned.includes(qrMarker) || !screen.isShown()) return;
+    logLine(`QR page: ${withLanguageAndToken(scanned, lang, '')}`);
+    screen.navigation.push('/webview', {
+      title: screen.texts.streetFoodCompetition,
+      url: withLanguageAndToken(scanned, lang, token),
+      showQR: false,
+      token: '',
+    });
+  },
+
+  async getAppLang(): Promise<string> {
+    return (await platform().preferences.getString('appLanguage')) ?? 'en';
+  },
+
+  /** Opens the programme's Facebook page: in the Facebook app when it is installed. */
+  launchInBrowser(): void {
+    const { system } = platform();
+    void system
+      .canOpenUrl(Constant.facebookAppUrl)
+      .catch(() => false)
+      .then((canOpenApp) =>
+        system.openUrl(canOpenApp ? Constant.facebookAppUrl : Constant.facebookPageUrl),
+      )
+      .catch(() => undefined);
+  },
+};
