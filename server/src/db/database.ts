@@ -35,3 +35,12 @@ function migrate(db: Db): void {
     })();
   }
 }
+
+/** A statement that answers the first column only (undefined when no row matches); libsql ignores `pluck`. */
+export function prepareValue(db: Db, sql: string) {
+  const statement = db.prepare(sql).raw(true);
+  return {
+    get: (...params: unknown[]) => (statement.get(...params) as unknown[] | undefined)?.[0],
+    all: (...params: unknown[]) => (statement.all(...params) as unknown[][]).map((row) => row[0]),
+  };
+}

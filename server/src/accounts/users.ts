@@ -1,0 +1,138 @@
+import { type Db, prepareValue } from '../db/database.ts';
+
+export interface UserRow {
+  id: number;
+  role_id: number;
+  email: string | null;
+  phone_prefix: string;
+  phone_no: string;
+  password_hash: string;
+  full_name: string;
+  ic_no: string;
+  address: string;
+  city: string;
+  postcode: string;
+  state: string;
+  birth_year: string;
+  created_at: string;
+  updated_at: string;
+  role_name: string;
+  role_guard_name: string;
+  role_created_at: string;
+  role_updated_at: string;
+}
+
+export interface NewUser {
+  roleId: number;
+  email: string | null;
+  phonePrefix: string;
+  phoneNo: string;
+  passwordHash: string;
+  fullName: string;
+  icNo: string;
+  address: string;
+  city: string;
+  postcode: string;
+  state: string;
+  birthYear: string;
+}
+
+export type ProfileChanges = Omit<NewUser, 'roleId' | 'passwordHash'>;
+
+export const PARTICIPANT_ROLE = 'Participant';
+export const RESIDENT_ROLE = 'Resident';
+
+const selectUser = `
+  SELECT users.*, roles.name AS role_name, roles.guard_name AS role_guard_name,
+         roles.created_at AS role_created_at, roles.updated_at AS role_updated_at
+  FROM users JOIN roles ON roles.id = users.role_id`;
+
+export function userStore(db: Db) {
+  const byId = db.prepare(`${selectUser} WHERE users.id = ?`);
+  const byEmail = db.prepare(`${selectUser} WHERE users.email = ?`);
+  const byPhone = db.prepare(`${selectUser} WHERE users.phone_prefix = ? AND users.phone_no = ?`);
+  const byNumberAlone = db.prepare(`${selectUser} WHERE users.phone_no = ? ORDER BY users.id`);
+  const roleId = prepareValue(db, 'SELECT id FROM roles WHERE name = ?');
+  const insert = db.prepare(`
+    INSERT INTO users (role_id, email, phone_prefix, phone_no, password_hash, full_name, ic_no, address,
+                       city, postcode, state, birth_year, created_at, updated_at)
+    VALUES (@roleId, @email, @phonePrefix, @phoneNo, @passwordHash, @fullName, @icNo, @address,
+            @city, @postcode, @state, @birthYear, @now, @now)`);
+  const update = db.prepare(`
+    UPDATE users SET email = @email, phone_prefix = @phonePrefix, phone_no = @phoneNo, full_name = @fullName,
+           ic_no = @icNo, address = @address, city = @city, postcode = @postcode, state = @state,
+           birth_year = @birthYear, updated_at = @now
+    WHERE id = @id`);
+  const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  const emailTaken = prepareValue(db, 'SELECT 1 FROM users WHERE email = ? AND id <> ?');
+  const phoneTaken = prepareValue(db, 'SELECT 1 FROM users WHERE phone_prefix = ? AND phone_no = ? AND id <> ?');
+
+  return {
+    byId: (id: number) => byId.get(id) as UserRow | undefined,
+    byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
+    byPhone: (prefix: string, number: string) => byPhone.get(prefix, number) as UserRow | undefined,
+    /** Accounts whose number matches a login typed as "prefix+number" or as the number alone. */
+    byTypedPhone(typed: string): UserRow[] {
+      const digits = typed.replace(/[\s-]/g, '');
+      if (!/^[0-9]{7,11}$/.test(digits)) return [];
+      const withPrefix = digits.length >= 10 ? byPhone.get(digits.slice(0, 3), digits.slice(3)) : undefined;
+      const alone = byNumberAlone.all(digits) as UserRow[];
+      return [...(withPrefix ? [withPrefix as UserRow] : []), ...alone];
+    },
+    roleId: (name: string) => roleId.get(name) as number,
+    insert(user: NewUser, now: string): number {
+      return Number(insert.run({ ...user, now }).lastInsertRowid);
+    },
+    update(id: number, changes: ProfileChanges, now: string) {
+      update.run({ ...changes, id, now });
+    },
+    setPassword: (id: number, passwordHash: string, now: string) => setPassword.run(passwordHash, now, id),
+    remove: (id: number) => remove.run(id),
+    emailTaken: (email: string, exceptId = 0) => emailTaken.get(email, exceptId) !== undefined,
+    phoneTaken: (prefix: string, number: string, exceptId = 0) => phoneTaken.get(prefix, number, exceptId) !== undefined,
+  };
+}
+
+export type UserStore = ReturnType<typeof userStore>;
+
+/** A user's details the profile form marks as optional; an account missing any of them is asked to complete it. */
+export function lacksOptionalDetails(user: UserRow): boolean {
+  return [user.email ?? '', user.full_name, user.ic_no, user.address, user.city, user.postcode, user.state].some(
+    (field) => field.trim() === '',
+  );
+}
+
+/** The user as the app reads and keeps it. Never carries the password hash or a security answer. */
+export function userJson(user: UserRow, dailyClaimOpen: boolean) {
+  return {
+    username: `${user.phone_prefix}${user.phone_no}`,
+    id: user.id,
+    name: user.full_name,
+    email: user.email ?? '',
+    email_verified_at: null,
+    picture: '',
+    role_id: user.role_id,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    phone_no: user.phone_no,
+    full_name: user.full_name,
+    ic_no: user.ic_no,
+    address: user.address,
+    city: user.city,
+    postcode: user.postcode,
+    state: user.state,
+    birth_year: user.birth_year,
+    phone_prefix: user.phone_prefix,
+    daily_claim: dailyClaimOpen,
+    select_security_question_id: 1,
+    answer: '',
+    role: {
+      id: user.role_id,
+      name: user.role_name,
+      guard_name: user.role_guard_name,
+      created_at: user.role_created_at,
+      updated_at: user.role_updated_at,
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { userStore } from './accounts/users.ts';
+import { createTokenService } from './auth/tokens.ts';
+import { type Clock, systemClock } from './clock.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { seedIfEmpty } from './db/seed.ts';
+import { requireAppToken } from './http/app-token.ts';
+import { ApiError, errorBody } from './http/errors.ts';
+import { message, toLang, type MessageKey } from './i18n.ts';
+import { rewardBook } from './rewards/rewards.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { contentRoutes } from './routes/content.ts';
+import { participationRoutes } from './routes/participation.ts';
+import { pollRoutes } from './routes/polls.ts';
+import { rewardRoutes } from './routes/rewards.ts';
+import type { Settings } from './settings.ts';
+import { errorPage } from './web/html.ts';
+import { mediaRoutes } from './web/media.ts';
+import { webAppRoutes, isWebAppPath } from './web/web-app.ts';
+import { webPageRoutes } from './web/pages.ts';
+
+export const API_PREFIX = '/api/v1';
+const BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  clock?: Clock;
+  logger?: boolean;
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(settings.dataDir);
+  await seedIfEmpty(db, clock);
+  const users = userStore(db);
+  const ctx: AppContext = {
+    settings,
+    clock,
+    db,
+    users,
+    tokens: createTokenService(db, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
+    rewards: rewardBook(db, clock, settings.timeZone),
+  };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Addresses of web pages carry tokens in their query, so only the path is logged.
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.decorateRequest('lang', 'en');
+  app.decorateRequest('userId', null);
+  app.addHook('onRequest', async (request) => {
+    request.lang = toLang((request.query as Record<string, unknown>).lang) ?? toLang(request.headers.lang) ?? 'en';
+  });
+
+  const webApp = webAppRoutes(settings.webDir);
+  acceptJsonAndForms(app);
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler(async (request, reply) => {
+    if (!request.url.startsWith('/api/') && isWebAppPath(request)) return webApp.serveIndex(reply);
+    return answer(request, reply, 404, 'notFound');
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'x-app-token', 'authorization', 'lang'],
+  });
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', requireAppToken(settings.appToken));
+    await api.register(accountRoutes(ctx));
+    await api.register(rewardRoutes(ctx));
+    await api.register(contentRoutes(ctx));
+    await api.register(pollRoutes(ctx));
+    await api.register(participationRoutes(ctx));
+  }, { prefix: API_PREFIX });
+
+  await app.register(mediaRoutes());
+  await app.register(webPageRoutes(ctx));
+  await app.register(webApp.plugin);
+
+  return app;
+}
+
+function acceptJsonAndForms(app: FastifyInstance) {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // The app posts an empty body with a JSON content type for actions that carry no data.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (text === '') return done(null, undefined);
+    parseJson(request, text as string, done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(text as string)));
+  });
+}
+
+function statusOf(error: FastifyError): [number, MessageKey] {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE': return [413, 'tooLarge'];
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': return [415, 'unsupportedType'];
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH': return [400, 'badJson'];
+  }
+  if (error instanceof SyntaxError || error.statusCode === 400) return [400, 'badJson'];
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return [error.statusCode, 'notFound'];
+  return [500, 'serverError'];
+}
+
+async function answerError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ApiError) {
+    return answerText(request, reply, error.status, error.text(request.lang));
+  }
+  const [status, key] = statusOf(error);
+  if (status === 500) request.log.error({ err: error }, 'request failed');
+  return answer(request, reply, status, key);
+}
+
+function answer(request: FastifyRequest, reply: FastifyReply, status: number, key: MessageKey) {
+  return answerText(request, reply, status, message(key, request.lang));
+}
+
+function answerText(request: FastifyRequest, reply: FastifyReply, status: number, text: string) {
+  reply.code(status);
+  if (request.url.startsWith('/api/')) return reply.send(errorBody(status, request.lang, text));
+  return reply.type('text/html; charset=utf-8').send(errorPage(request.lang, text));
+}

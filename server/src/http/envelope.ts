@@ -1,0 +1,6 @@
+import type { Lang, MessageKey } from '../i18n.ts';
+import { message } from '../i18n.ts';
+
+export function envelope<T>(lang: Lang, data: T, messageKey: MessageKey = 'ok') {
+  return { success: true, code: 200, locale: lang, message: message(messageKey, lang), data };
+}

@@ -1,0 +1,66 @@
+import * as v from 'valibot';
+import { failedCheck } from './errors.ts';
+
+export function parseBody<T extends v.GenericSchema>(schema: T, body: unknown): v.InferOutput<T> {
+  const result = v.safeParse(schema, body ?? {}, { abortEarly: true });
+  if (!result.success) throw failedCheck(result.issues[0].message);
+  return result.output;
+}
+
+export function body<T extends v.ObjectEntries>(entries: T) {
+  return v.object(entries, 'The request body must be a JSON object.');
+}
+
+function textOf(label: string, max: number) {
+  return v.pipe(
+    v.string(`The ${label} must be a text.`),
+    v.trim(),
+    v.maxLength(max, `The ${label} may not be longer than ${max} characters.`),
+  );
+}
+
+export function requiredText(label: string, max = 255) {
+  return v.pipe(textOf(label, max), v.nonEmpty(`The ${label} is required.`));
+}
+
+export function optionalText(label: string, max = 255) {
+  return v.optional(textOf(label, max), '');
+}
+
+/** An identifier sent as decimal text (the app sends every value as text). */
+export function idText(label: string) {
+  return v.pipe(
+    requiredText(label, 20),
+    v.regex(/^[1-9][0-9]{0,15}$/, `The ${label} is invalid.`),
+    v.transform(Number),
+  );
+}
+
+export const phonePrefixes = ['010', '011', '012', '013', '014', '015', '016', '017', '018', '019'];
+
+export const phonePrefix = v.picklist(phonePrefixes, 'The phone prefix is invalid.');
+export const phoneNo = v.pipe(
+  requiredText('phone number', 8),
+  v.regex(/^[0-9]{7,8}$/, 'The phone number must have 7 or 8 digits.'),
+);
+export const birthYear = v.pipe(
+  requiredText('year of birth', 4),
+  v.regex(/^(19|20)[0-9]{2}$/, 'The year of birth is invalid.'),
+);
+export const optionalEmail = v.optional(
+  v.pipe(
+    textOf('e-mail address', 191),
+    v.check((text) => text === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text), 'The e-mail address is invalid.'),
+  ),
+  '',
+);
+export const requiredEmail = v.pipe(
+  requiredText('e-mail address', 191),
+  v.email('The e-mail address is invalid.'),
+);
+export const password = v.pipe(
+  v.string('The password must be a text.'),
+  v.minLength(8, 'The password must be at least 8 characters.'),
+  v.maxLength(128, 'The password may not be longer than 128 characters.'),
+);
+export const agreement = v.literal('1', 'You must agree to the terms and conditions.');

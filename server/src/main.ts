@@ -1,0 +1,14 @@
+import { buildApp } from './app.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const settings = settingsFromEnv();
+const app = await buildApp(settings, { logger: settings.logRequests });
+await app.listen({ port: settings.port, host: settings.host });
+const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+console.log(`Mavora demo service on http://${shownHost}:${settings.port} (API at /api/v1/, data in ${settings.dataDir})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,156 @@
+import { prepareValue } from '../db/database.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
+import { baseUrl, type AppContext } from '../context.ts';
+import { calendarDay } from '../clock.ts';
+import { textsIn } from '../content/texts.ts';
+import { envelope } from '../http/envelope.ts';
+import { failedCheck } from '../http/errors.ts';
+import { body, optionalText, parseBody, requiredEmail, requiredText } from '../http/validate.ts';
+import type { Lang } from '../i18n.ts';
+
+interface BannerRow { id: string; position: number; image: string; target_path: string | null; show_qr: number; texts: string }
+interface NewsRow { id: number; status: string; published_at: string; image: string; view_detail: number; texts: string }
+interface ActivityRow { position: number; starts_on: string; target_path: string | null; texts: string }
+
+const feedbackBody = body({
+  name: requiredText('name'),
+  email: requiredEmail,
+  subject: requiredText('subject'),
+  description: requiredText('message', 5000),
+});
+
+const versionBody = body({
+  os: v.picklist(['android', 'ios'], 'The os must be android or ios.'),
+  device_app_version_number: v.pipe(
+    requiredText('app version', 50),
+    v.regex(/^[0-9]+(\.[0-9]+)*$/, 'The app version is invalid.'),
+  ),
+  app_id: optionalText('app id'),
+  fcm_code: optionalText('notification code', 4096),
+});
+
+/** Compares dotted version numbers part by part ("1.10.0" is above "1.9.3"). */
+export function versionBelow(version: string, minimum: string): boolean {
+  const a = version.split('.').map(Number);
+  const b = minimum.split('.').map(Number);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const diff = (a[i] ?? 0) - (b[i] ?? 0);
+    if (diff !== 0) return diff < 0;
+  }
+  return false;
+}
+
+function pageSize(value: unknown): number | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (text === undefined || text === '') return undefined;
+  if (typeof text !== 'string' || !/^[0-9]{1,4}$/.test(text) || Number(text) < 1) {
+    throw failedCheck('The page size must be a whole number of at least 1.');
+  }
+  return Number(text);
+}
+
+const longDate: Record<Lang, string> = { en: 'en-GB', ms: 'ms-MY', zh: 'zh-CN' };
+
+export function contentRoutes(ctx: AppContext) {
+  const { db, settings, clock } = ctx;
+  const bannersOf = db.prepare('SELECT * FROM banners WHERE placement = ? ORDER BY position');
+  const videos = db.prepare('SELECT id, position, file FROM videos ORDER BY position');
+  const block = prepareValue(db, 'SELECT texts FROM content_blocks WHERE key = ?');
+  const news = db.prepare("SELECT * FROM news WHERE status = 'published' ORDER BY published_at DESC, id DESC LIMIT ?");
+  const activities = db.prepare('SELECT * FROM activities ORDER BY position');
+  const insertFeedback = db.prepare(
+    'INSERT INTO feedback (name, email, subject, description, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  const image = (request: FastifyRequest, name: string) => `${baseUrl(settings, request)}/media/${name}.png`;
+  const video = (request: FastifyRequest, file: string) => `${baseUrl(settings, request)}/media/video/${file}`;
+
+  function bannerList(request: FastifyRequest, placement: string) {
+    return (bannersOf.all(placement) as BannerRow[]).map((row) => ({
+      id: row.id,
+      image_url: image(request, row.image),
+      order: row.position,
+      title: textsIn<{ title: string }>(row.texts, request.lang).title,
+      showQR: row.show_qr === 1,
+      ...(row.target_path ? { redirect_url: baseUrl(settings, request) + row.target_path } : {}),
+    }));
+  }
+
+  function videoList(request: FastifyRequest) {
+    return (videos.all() as { id: string; position: number; file: string }[]).map((row) => ({
+      id: row.id, video_url: video(request, row.file), order: row.position,
+    }));
+  }
+
+  return async (app: FastifyInstance) => {
+    app.get('/home-screen', async (request) =>
+      envelope(request.lang, { banners: bannerList(request, 'home'), videos: videoList(request) }));
+
+    app.get('/brief', async (request) => {
+      const texts = textsIn<{ title: string; content: string }>(block.get('brief') as string, request.lang);
+      return envelope(request.lang, { ...texts, video_url: videoList(request)[0]?.video_url ?? '' });
+    });
+
+    app.get('/section-banner', async (request) => envelope(request.lang, { banners: bannerList(request, 'section') }));
+    app.get('/section/funfact', async (request) => envelope(request.lang, { banners: bannerList(request, 'funfact') }));
+
+    app.get('/news', async (request) => {
+      const size = pageSize((request.query as Record<string, unknown>)['page-size']);
+      const rows = news.all(size ?? -1) as NewsRow[];
+      return envelope(request.lang, {
+        news: rows.map((row) => {
+          const texts = textsIn<{ title: string; excerpt: string }>(row.texts, request.lang);
+          return {
+            id: String(row.id),
+            title: texts.title,
+            featured_image: image(request, row.image),
+            status: row.status,
+            published_at: row.published_at.slice(0, 10),
+            url: `${baseUrl(settings, request)}/news/${row.id}`,
+            excerpt: texts.excerpt,
+            view_detail: row.view_detail === 1,
+          };
+        }),
+      });
+    });
+
+    app.get('/activity-overview', async (request) => {
+      const lang = request.lang;
+      const head = textsIn<Record<string, string>>(block.get('activity_overview') as string, lang);
+      const today = calendarDay(clock.now(), settings.timeZone);
+      const format = new Intl.DateTimeFormat(longDate[lang], { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+      return envelope(lang, {
+        ...head,
+        activity_list: (activities.all() as ActivityRow[]).map((row) => {
+          const shown = format.format(new Date(`${row.starts_on}T00:00:00Z`));
+          return {
+            date_title: row.starts_on > today ? `Upcoming: ${shown}` : shown,
+            date: row.starts_on,
+            title: textsIn<{ title: string }>(row.texts, lang).title,
+            url: row.target_path ? baseUrl(settings, request) + row.target_path : '',
+          };
+        }),
+      });
+    });
+
+    app.post('/app-version/check', async (request) => {
+      const input = parseBody(versionBody, request.body);
+      const minimum = input.os === 'android' ? settings.minAndroidVersion : settings.minIosVersion;
+      const storePage = `${baseUrl(settings, request)}/web/mobile/get-the-app`;
+      return envelope(request.lang, {
+        force_update: versionBelow(input.device_app_version_number, minimum),
+        android_version: settings.minAndroidVersion,
+        ios_version: settings.minIosVersion,
+        android_url: `${storePage}?os=android`,
+        ios_app_url: `${storePage}?os=ios`,
+      });
+    });
+
+    app.post('/feedback/submit', async (request) => {
+      const input = parseBody(feedbackBody, request.body);
+      insertFeedback.run(input.name, input.email, input.subject, input.description, clock.now().toISOString());
+      return envelope(request.lang, {}, 'feedbackReceived');
+    });
+  };
+}

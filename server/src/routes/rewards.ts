@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { requireUser } from '../http/auth.ts';
+import { failedCheck } from '../http/errors.ts';
+import { message } from '../i18n.ts';
+
+const DEFAULT_LIMIT = 10;
+const MAX_LIMIT = 1000;
+
+function historyLimit(value: unknown): number {
+  if (value === undefined || value === '') return DEFAULT_LIMIT;
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string' || !/^[0-9]{1,7}$/.test(text) || Number(text) < 1) {
+    throw failedCheck('The limit must be a whole number of at least 1.');
+  }
+  return Math.min(Number(text), MAX_LIMIT);
+}
+
+export function rewardRoutes(ctx: AppContext) {
+  const { rewards } = ctx;
+  return async (app: FastifyInstance) => {
+    app.addHook('onRequest', requireUser(ctx));
+
+    app.post('/reward/claim', async (request) => {
+      const claimed = rewards.claim(request.userId!);
+      // A second claim on the same day is an ordinary answer that the profile page shows as its message.
+      return {
+        success: claimed,
+        code: claimed ? 200 : 409,
+        locale: request.lang,
+        message: message(claimed ? 'claimed' : 'alreadyClaimed', request.lang),
+        data: {},
+      };
+    });
+
+    app.get('/reward/profile', async (request) => {
+      const limit = historyLimit((request.query as Record<string, unknown>).limit);
+      const userId = request.userId!;
+      const summary = rewards.summary(userId, limit);
+      return {
+        success: true,
+        code: 200,
+        locale: request.lang,
+        message: message('ok', request.lang),
+        dailyClaim_available: rewards.claimOpen(userId),
+        current_accumulated_point: summary.total,
+        accumulated_login_days: summary.consecutiveDays,
+        recordsTotal: summary.count,
+        recordsFiltered: summary.count,
+        transcation: summary.entries,
+      };
+    });
+  };
+}

@@ -1,0 +1,190 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate } from '../accounts/authenticate.ts';
+import { PARTICIPANT_ROLE, type UserRow } from '../accounts/users.ts';
+import type { AppContext } from '../context.ts';
+import { textsIn } from '../content/texts.ts';
+import { userOf } from '../http/auth.ts';
+import { message, type Lang } from '../i18n.ts';
+import { html, page, type SafeHtml, sendPage } from './html.ts';
+import { pageTexts } from './page-texts.ts';
+
+interface StoreRow { id: number; user_id: number; shop_name: string; shop_address: string }
+
+const COMPETITION_PATH = '/web/mobile/streetFoodCompetition';
+const CHALLENGE_PATH = '/web/mobile/socialMediaChallenge';
+
+function queryText(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown>)[name];
+  const values = Array.isArray(value) ? value : [value];
+  return (values.find((v) => typeof v === 'string' && v !== '') as string | undefined) ?? '';
+}
+
+function param(request: FastifyRequest, name: string): string {
+  return (request.params as Record<string, string>)[name];
+}
+
+export function webPageRoutes(ctx: AppContext) {
+  const { db, users } = ctx;
+  const stores = db.prepare('SELECT id, user_id, shop_name, shop_address FROM stores ORDER BY id');
+  const storeById = db.prepare('SELECT id, user_id, shop_name, shop_address FROM stores WHERE id = ?');
+  const foodsOf = db.prepare('SELECT id, texts FROM store_foods WHERE store_id = ? ORDER BY position');
+  const foodById = db.prepare('SELECT id, store_id, texts FROM store_foods WHERE id = ?');
+  const newsById = db.prepare("SELECT * FROM news WHERE id = ? AND status = 'published'");
+  const bannerById = db.prepare('SELECT id, image, texts FROM banners WHERE id = ?');
+  const bannerByTarget = db.prepare('SELECT id, image, texts FROM banners WHERE target_path = ?');
+  const activityByTarget = db.prepare('SELECT starts_on, texts FROM activities WHERE target_path = ?');
+
+  /** The viewer of a page: the user of its `token` or `jwt` query, when that token is still valid. */
+  async function viewer(request: FastifyRequest): Promise<UserRow | undefined> {
+    const token = queryText(request, 'jwt') || queryText(request, 'token');
+    const userId = await userOf(ctx, token);
+    return userId === null ? undefined : users.byId(userId);
+  }
+
+  function notFound(reply: FastifyReply, lang: Lang) {
+    const t = pageTexts[lang];
+    return sendPage(reply, page(lang, 'Mavora', html`<p class="error">${t.notFound}</p>`), 404);
+  }
+
+  function signedInNotice(lang: Lang, user: UserRow | undefined): SafeHtml {
+    if (!user) return html``;
+    return html`<p class="notice">${pageTexts[lang].signedInAs} ${user.full_name || user.phone_prefix + user.phone_no}</p>`;
+  }
+
+  function signInForm(lang: Lang, pagePath: string, error = ''): SafeHtml {
+    const t = pageTexts[lang];
+    return html`<h2>${t.signInHeading}</h2>
+      ${error ? html`<p class="error">${error}</p>` : html``}
+      <form method="post" action="${pagePath}/sign-in">
+        <input type="hidden" name="lang" value="${lang}">
+        <label>${t.loginLabel}<br><input name="login" autocomplete="username" required></label>
+        <label>${t.passwordLabel}<br><input name="password" type="password" autocomplete="current-password" required></label>
+        <button type="submit">${t.signInButton}</button>
+      </form>`;
+  }
+
+  function competitionPage(lang: Lang, user: UserRow | undefined, error = '') {
+    const t = pageTexts[lang];
+    const list = (stores.all() as StoreRow[]).map((store) => html`
+      <div class="card"><a href="/mavoweb/stall/${store.id}?lang=${lang}">${store.shop_name}</a><br>${store.shop_address}
+      ${user && store.user_id === user.id ? html`<br><b>${t.yourStall}</b>` : html``}</div>`);
+    return page(lang, t.competitionTitle, html`
+      ${signedInNotice(lang, user)}
+      <p>${t.competitionIntro}</p>
+      <h2>${t.competitionStalls}</h2>${list}
+      ${user ? html`` : signInForm(lang, COMPETITION_PATH, error)}`);
+  }
+
+  function challengePage(lang: Lang, user: UserRow | undefined, error = '') {
+    const t = pageTexts[lang];
+    return page(lang, t.challengeTitle, html`
+      ${signedInNotice(lang, user)}
+      <p>${t.challengeIntro}</p>
+      <ol>${t.challengeSteps.map((step) => html`<li>${step}</li>`)}</ol>
+      ${user ? html`` : signInForm(lang, CHALLENGE_PATH, error)}`);
+  }
+
+  /** A sign-in on a service page hands its token to the app through the `jwt` query of the page it returns to. */
+  function signInRoute(app: FastifyInstance, pagePath: string, render: typeof competitionPage) {
+    app.post(`${pagePath}/sign-in`, async (request, reply) => {
+      const form = (request.body ?? {}) as Record<string, unknown>;
+      const lang = request.lang;
+      const login = typeof form.login === 'string' ? form.login.slice(0, 191) : '';
+      const password = typeof form.password === 'string' ? form.password.slice(0, 128) : '';
+      const user = login && password ? await authenticate(users, login, password) : undefined;
+      if (!user) return sendPage(reply, render(lang, undefined, message('loginFailed', lang)), 422);
+      const grant = await ctx.tokens.issue(user.id);
+      return reply.code(303).header('cache-control', 'no-store')
+        .redirect(`${pagePath}?lang=${lang}&jwt=${encodeURIComponent(grant.token)}`, 303);
+    });
+  }
+
+  return async (app: FastifyInstance) => {
+    app.get('/web/mobile/privacy_policy', async (request, reply) => {
+      const t = pageTexts[request.lang];
+      return sendPage(reply, page(request.lang, t.privacyTitle,
+        html`${t.privacy.map(([heading, text]) => html`<h2>${heading}</h2><p>${text}</p>`)}`));
+    });
+
+    app.get(COMPETITION_PATH, async (request, reply) =>
+      sendPage(reply, competitionPage(request.lang, await viewer(request))));
+    app.get(CHALLENGE_PATH, async (request, reply) =>
+      sendPage(reply, challengePage(request.lang, await viewer(request))));
+    signInRoute(app, COMPETITION_PATH, competitionPage);
+    signInRoute(app, CHALLENGE_PATH, challengePage);
+
+    app.get('/web/mobile/get-the-app', async (request, reply) => {
+      const t = pageTexts[request.lang];
+      return sendPage(reply, page(request.lang, t.getTheApp, html`<p>${t.getTheAppText}</p>`));
+    });
+
+    app.get('/news/:id', async (request, reply) => {
+      const lang = request.lang;
+      const id = param(request, 'id');
+      const row = /^[0-9]{1,9}$/.test(id)
+        ? (newsById.get(Number(id)) as { image: string; published_at: string; view_detail: number; texts: string } | undefined)
+        : undefined;
+      if (!row || row.view_detail !== 1) return notFound(reply, lang);
+      const texts = textsIn<{ title: string; body: string[] }>(row.texts, lang);
+      return sendPage(reply, page(lang, texts.title, html`
+        <img src="/media/${row.image}.png" alt="">
+        <p><small>${pageTexts[lang].published} ${row.published_at.slice(0, 10)}</small></p>
+        ${texts.body.map((paragraph) => html`<p>${paragraph}</p>`)}`));
+    });
+
+    app.get('/web/banner/:id', async (request, reply) => {
+      const lang = request.lang;
+      const id = param(request, 'id');
+      const banner = (bannerByTarget.get(`/web/banner/${id}`) ?? bannerById.get(id)) as
+        { image: string; texts: string } | undefined;
+      if (!banner) return notFound(reply, lang);
+      const { title } = textsIn<{ title: string }>(banner.texts, lang);
+      return sendPage(reply, page(lang, title, html`
+        ${signedInNotice(lang, await viewer(request))}
+        <img src="/media/${banner.image}.png" alt="">
+        <p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].competitionTitle}</a></p>`));
+    });
+
+    app.get('/web/activity/:slug', async (request, reply) => {
+      const lang = request.lang;
+      const activity = activityByTarget.get(`/web/activity/${param(request, 'slug')}`) as
+        { starts_on: string; texts: string } | undefined;
+      if (!activity) return notFound(reply, lang);
+      const { title } = textsIn<{ title: string }>(activity.texts, lang);
+      return sendPage(reply, page(lang, title, html`
+        ${signedInNotice(lang, await viewer(request))}
+        <p>${activity.starts_on}</p>
+        <p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].readMore}</a></p>`));
+    });
+
+    app.get('/mavoweb/stall/:id', async (request, reply) => {
+      const lang = request.lang;
+      const id = param(request, 'id');
+      const store = /^[0-9]{1,9}$/.test(id) ? (storeById.get(Number(id)) as StoreRow | undefined) : undefined;
+      if (!store) return notFound(reply, lang);
+      const user = await viewer(request);
+      const t = pageTexts[lang];
+      const foods = (foodsOf.all(store.id) as { id: number; texts: string }[]).map((food) =>
+        html`<li><a href="/mavoweb/food/${food.id}?lang=${lang}">${textsIn<{ category: string }>(food.texts, lang).category}</a></li>`);
+      return sendPage(reply, page(lang, store.shop_name, html`
+        ${signedInNotice(lang, user)}
+        ${user && user.id === store.user_id && user.role_name === PARTICIPANT_ROLE ? html`<p class="notice">${t.yourStall}</p>` : html``}
+        <p>${store.shop_address}</p>
+        <h2>${t.stallFoods}</h2><ul>${foods}</ul>`));
+    });
+
+    app.get('/mavoweb/food/:id', async (request, reply) => {
+      const lang = request.lang;
+      const id = param(request, 'id');
+      const food = /^[0-9]{1,9}$/.test(id)
+        ? (foodById.get(Number(id)) as { store_id: number; texts: string } | undefined)
+        : undefined;
+      if (!food) return notFound(reply, lang);
+      const store = storeById.get(food.store_id) as StoreRow;
+      const { category } = textsIn<{ category: string }>(food.texts, lang);
+      return sendPage(reply, page(lang, category, html`
+        ${signedInNotice(lang, await viewer(request))}
+        <p>${pageTexts[lang].foodAt} <a href="/mavoweb/stall/${store.id}?lang=${lang}">${store.shop_name}</a></p>`));
+    });
+  };
+}

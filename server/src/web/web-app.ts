@@ -1,0 +1,32 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { html, page } from './html.ts';
+
+const serviceOwnedPrefixes = ['/api/', '/web/', '/news/', '/mavoweb', '/media/'];
+
+/** An address the app's own router may handle, so the web build's index page answers it. */
+export function isWebAppPath(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?')[0];
+  return !serviceOwnedPrefixes.some((prefix) => pathname.startsWith(prefix));
+}
+
+const missingBuild = page('en', 'Mavora', html`
+  <h1>The app's web build is not there yet</h1>
+  <p>Run <code>npx expo export -p web</code> at the root of the repository (or <code>npm start</code>,
+  which does it), then reload this page. The service's API answers under <code>/api/v1/</code> meanwhile.</p>`);
+
+export function webAppRoutes(webDir: string) {
+  const built = existsSync(path.join(webDir, 'index.html'));
+  return {
+    plugin: async (app: FastifyInstance) => {
+      if (built) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    },
+    serveIndex(reply: FastifyReply) {
+      if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+      return reply.code(200).type('text/html; charset=utf-8').send(missingBuild);
+    },
+  };
+}
