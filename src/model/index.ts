@@ -1,0 +1,10 @@
+export { formatIsoDateTime, type IsoDateTime, parseIsoDateTime } from './iso_date_time';
+export { RecordReadError } from './reading';
+export { ApiResponse, ApiResponseData } from './profile/api_response';
+export { LoginData, LoginResponse } from './profile/login_response';
+export { ProfilePointsResponse } from './profile/profile_points_response';
+export { RegistrationModel, RegistrationModelData } from './profile/registration_model';
+export { Role } from './profile/role';
+export { TranscationHistory } from './profile/transcation_history';
+export { UpdateProfileResponse } from './profile/update_profile_response';
+export { User } from './profile/user';

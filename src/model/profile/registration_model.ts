@@ -1,0 +1,47 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record is a type and its reader under one name */
+import * as v from 'valibot';
+
+import { bool, jsonRecord, numberOfValue, readRecord, textOfValue } from '../reading';
+import { type User, userSchema } from './user';
+
+/** The grant of a new account. */
+export type RegistrationModelData = {
+  readonly accessToken: string;
+  readonly tokenType: string;
+  readonly expiresIn: number;
+  readonly user: User;
+};
+
+const registrationModelDataSchema: v.GenericSchema<unknown, RegistrationModelData> = jsonRecord({
+  accessToken: ['access_token', textOfValue],
+  tokenType: ['token_type', textOfValue],
+  expiresIn: ['expires_in', numberOfValue],
+  user: ['user', userSchema],
+});
+
+export const RegistrationModelData = {
+  fromJson: (json: unknown): RegistrationModelData =>
+    readRecord(registrationModelDataSchema, json, 'RegistrationModelData'),
+};
+
+/** The answer of registration. */
+export type RegistrationModel = {
+  readonly success: boolean;
+  readonly code: number;
+  readonly locale: string;
+  readonly message: string;
+  readonly data: RegistrationModelData;
+};
+
+const registrationModelSchema: v.GenericSchema<unknown, RegistrationModel> = jsonRecord({
+  success: ['success', bool],
+  code: ['code', numberOfValue],
+  locale: ['locale', textOfValue],
+  message: ['message', textOfValue],
+  data: ['data', registrationModelDataSchema],
+});
+
+export const RegistrationModel = {
+  fromJson: (json: unknown): RegistrationModel =>
+    readRecord(registrationModelSchema, json, 'RegistrationModel'),
+};
