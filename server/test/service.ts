@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../src/app.ts';
+import type { Clock } from '../src/clock.ts';
+import { demoAccounts } from '../src/content/demo-content.ts';
+import { settingsFromEnv, type Settings } from '../src/settings.ts';
+
+export const APP_TOKEN = 'mavora-dev-app-token';
+export const resident = demoAccounts.resident;
+export const participant = demoAccounts.participant;
+
+/** A clock the tests move by hand. */
+export class TestClock implements Clock {
+  constructor(private current: Date) {}
+  now() {
+    return new Date(this.current);
+  }
+  set(iso: string) {
+    this.current = new Date(iso);
+  }
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST';
+  body?: unknown;
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  json: any;
+  text: string;
+}
+
+export interface Service {
+  url: string;
+  settings: Settings;
+  app: FastifyInstance;
+  /** Calls the API as the app does: the four headers, "Bearer " with nothing after it for a guest. */
+  api(apiPath: string, options?: CallOptions): Promise<Answer>;
+  get(pagePath: string, init?: RequestInit): Promise<Answer>;
+  login(login: string, password: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startService(options: { clock?: Clock; env?: Record<string, string> } = {}): Promise<Service> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-test-'));
+  const settings = settingsFromEnv({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), ...options.env });
+  const app = await buildApp(settings, { clock: options.clock });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  async function read(response: Response): Promise<Answer> {
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, json, text };
+  }
+
+  const service: Service = {
+    url,
+    settings,
+    app,
+    async api(apiPath, { method, body, rawBody, token = '', headers = {} } = {}) {
+      const payload = rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
+      const response = await fetch(`${url}/api/v1/${apiPath}`, {
+        method: method ?? (payload === undefined ? 'GET' : 'POST'),
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          'x-app-token': APP_TOKEN,
+          authorization: `Bearer ${token}`,
+          lang: 'en',
+          ...headers,
+        },
+        body: payload,
+      });
+      return read(response);
+    },
+    async get(pagePath, init) {
+      return read(await fetch(`${url}${pagePath}`, { redirect: 'manual', ...init }));
+    },
+    async login(login, password) {
+      const answer = await service.api('login', { body: { email: login, password } });
+      if (answer.status !== 200) throw new Error(`login failed: ${answer.text}`);
+      return answer.json.data.access_token;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+let counter = 0;
+
+/** Registration details of a fresh resident with a phone number nobody else has. */
+export function newResident(overrides: Record<string, string> = {}) {
+  counter += 1;
+  return {
+    full_name: 'Test Resident',
+    email: `resident${counter}-${process.pid}@test.example`,
+    password: 'a-long-password',
+    password_confirmation: 'a-long-password',
+    phone_prefix: '017',
+    phone_no: String(1000000 + counter * 7919 + (process.pid % 1000)).slice(0, 7),
+    birth_year: '1985',
+    ic_no: '',
+    address: '',
+    city: '',
+    postcode: '',
+    state: '',
+    agree_terms_and_conditions: '1',
+    ...overrides,
+  };
+}
