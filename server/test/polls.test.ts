@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { newResident, type Service, startService } from './service.ts';
+
+let service: Service;
+before(async () => { service = await startService(); });
+after(async () => { await service.close(); });
+
+interface Poll { poll_id: number; poll_answer: { id: number }[]; vote_summary?: { answer_id: number; total: number }[]; total_vote: number }
+
+const homePolls = async (device: string, token = '') =>
+  (await service.api(`polls?device_id=${device}&user_id=&lang=en`, { token })).json.data as Poll[];
+const sectionPolls = async (device: string, token = '') =>
+  (await service.api(`section/polls?user_id=&lang=en&device_id=${device}`, { token })).json.data as Poll[];
+const vote = (device: string, poll: Poll, answerIndex: number, token = '', userId = '') =>
+  service.api('polls/submit', { token, body: {
+    device_id: device, user_id: userId, poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[answerIndex].id), lang: 'en',
+  } });
+
+describe('poll lists', () => {
+  test('two home polls and six section polls, without results for someone who has not voted', async () => {
+    const home = await homePolls('fresh-device');
+    const section = await sectionPolls('fresh-device');
+    assert.equal(home.length, 2);
+    assert.equal(section.length, 6);
+    for (const poll of [...home, ...section]) {
+      assert.equal(poll.vote_summary, undefined);
+      assert.ok(poll.poll_answer.length >= 2);
+    }
+  });
+
+  test('texts follow the language', async () => {
+    const en = (await service.api('polls?device_id=d&user_id=&lang=en')).json.data[0].poll_question;
+    const ms = (await service.api('polls?device_id=d&user_id=&lang=ms')).json.data[0].poll_question;
+    assert.notEqual(en, ms);
+  });
+});
+
+describe('voting', () => {
+  test('a voter sees the results from then on; another device does not', async () => {
+    const [poll] = await homePolls('device-a');
+    const answer = await vote('device-a', poll, 1);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.success, true);
+    assert.equal(answer.json.data[0].poll_id, poll.poll_id);
+    assert.ok(answer.json.data[0].vote_summary);
+    assert.ok((await homePolls('device-a'))[0].vote_summary);
+    assert.equal((await homePolls('device-b'))[0].vote_summary, undefined);
+  });
+
+  test('a device votes once per poll', async () => {
+    const poll = (await sectionPolls('device-once'))[0];
+    const before = poll.total_vote;
+    await vote('device-once', poll, 0);
+    await vote('device-once', poll, 1);
+    const after = (await sectionPolls('device-once'))[0];
+    assert.equal(after.total_vote, before + 1);
+  });
+
+  test('a signed-in user counts once whatever the device, and a user_id in the body proves nothing', async () => {
+    const registered = (await service.api('register', { body: newResident() })).json.data;
+    const token = registered.access_token;
+    const poll = (await sectionPolls('phone-1'))[1];
+    const before = poll.total_vote;
+    await vote('phone-1', poll, 0, token, String(registered.user.id));
+    await vote('tablet-2', poll, 0, token, String(registered.user.id));
+    assert.ok((await sectionPolls('tablet-3', token))[1].vote_summary, 'the user sees results on any device');
+    assert.equal((await sectionPolls('tablet-3'))[1].vote_summary, undefined, 'a guest on another device does not');
+    // A guest claiming to be that user only votes as a device.
+    await vote('guest-device', poll, 0, '', String(registered.user.id));
+    assert.equal((await sectionPolls('x'))[1].total_vote, before + 2);
+  });
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['an unknown poll', { poll_id: '999999' }],
+    ['an answer of another poll', { answer_id: '999999' }],
+    ['no device id', { device_id: '' }],
+    ['a numeric poll id', { poll_id: 1 }],
+  ];
+  for (const [name, change] of refusals) {
+    test(`refuses ${name} and counts nothing`, async () => {
+      const [poll] = await homePolls('refused');
+      const answer = await service.api('polls/submit', { body: {
+        device_id: 'refused', user_id: '', poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[0].id), lang: 'en', ...change,
+      } });
+      assert.equal(answer.status, 422);
+      assert.equal((await homePolls('x'))[0].total_vote, poll.total_vote);
+    });
+  }
+});
+
+describe('concurrent votes', () => {
+  test('500 votes from 100 devices at once give exact counts, and their repeats change nothing', async () => {
+    // A service of its own, so the counts start at zero.
+    await service.close();
+    service = await startService();
+    const polls = (await sectionPolls('counter')).slice(1, 6);
+    const devices = Array.from({ length: 100 }, (_, i) => `load-device-${i}`);
+    const ballots = devices.flatMap((device, i) => polls.map((poll) => ({ device, poll, answer: i % poll.poll_answer.length })));
+    assert.equal(ballots.length, 500);
+
+    const first = await Promise.all(ballots.map((b) => vote(b.device, b.poll, b.answer)));
+    assert.ok(first.every((a) => a.status === 200));
+    await Promise.all(ballots.map((b) => vote(b.device, b.poll, (b.answer + 1) % b.poll.poll_answer.length)));
+
+    const after = await sectionPolls(devices[0]);
+    for (const poll of polls) {
+      const now = after.find((p) => p.poll_id === poll.poll_id)!;
+      assert.equal(now.total_vote, 100);
+      assert.deepEqual(
+        now.vote_summary,
+        poll.poll_answer.map((answer, index) => ({
+          answer_id: answer.id,
+          total: devices.filter((_, i) => i % poll.poll_answer.length === index).length,
+        })),
+      );
+    }
+  });
+});

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { newResident, type Service, startService, TestClock } from './service.ts';
+
+// 23:00 in Kuala Lumpur (UTC+8) on 10 March.
+const clock = new TestClock(new Date('2025-03-10T15:00:00Z'));
+let service: Service;
+// Tokens outlive the months these tests jump across.
+before(async () => { service = await startService({ clock, env: { TOKEN_TTL_SECONDS: String(10 * 365 * 24 * 3600) } }); });
+after(async () => { await service.close(); });
+
+async function freshUser() {
+  return (await service.api('register', { body: newResident() })).json.data.access_token as string;
+}
+const claim = (token: string) => service.api('reward/claim', { method: 'POST', rawBody: '', token });
+const points = (token: string, limit = '1000') => service.api(`reward/profile?limit=${limit}`, { token });
+
+describe('daily claim', () => {
+  test('one claim per calendar day of the service time zone, decided on the service clock', async () => {
+    clock.set('2025-03-10T15:00:00Z');
+    const token = await freshUser();
+    assert.equal((await points(token)).json.dailyClaim_available, true);
+
+    const first = await claim(token);
+    assert.deepEqual([first.status, first.json.success], [200, true]);
+    const second = await claim(token);
+    assert.deepEqual([second.status, second.json.success], [200, false]);
+    assert.equal(typeof second.json.message, 'string');
+    assert.equal((await points(token)).json.dailyClaim_available, false);
+
+    // Still 10 March in UTC, but already 11 March in Kuala Lumpur.
+    clock.set('2025-03-10T16:00:01Z');
+    assert.equal((await points(token)).json.dailyClaim_available, true);
+    assert.equal((await claim(token)).json.success, true);
+
+    const summary = (await points(token)).json;
+    assert.equal(summary.current_accumulated_point, 2);
+    assert.equal(summary.accumulated_login_days, 2);
+  });
+
+  test('claims made at the same moment count once', async () => {
+    clock.set('2025-04-01T04:00:00Z');
+    const token = await freshUser();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => claim(token)));
+    assert.equal(answers.filter((a) => a.json.success).length, 1);
+    assert.equal((await points(token)).json.current_accumulated_point, 1);
+  });
+
+  test('consecutive days run back from today or yesterday and break on a missed day', async () => {
+    const token = await freshUser();
+    for (const day of ['2025-05-01', '2025-05-02', '2025-05-03']) {
+      clock.set(`${day}T02:00:00Z`);
+      await claim(token);
+    }
+    clock.set('2025-05-04T02:00:00Z');
+    assert.equal((await points(token)).json.accumulated_login_days, 3, 'unclaimed today keeps yesterday’s run');
+    clock.set('2025-05-05T02:00:00Z');
+    assert.equal((await points(token)).json.accumulated_login_days, 0, 'a missed day ends the run');
+    await claim(token);
+    assert.equal((await points(token)).json.accumulated_login_days, 1);
+  });
+
+  test('the home flags follow the claim', async () => {
+    clock.set('2025-06-01T02:00:00Z');
+    const token = await freshUser();
+    assert.equal((await service.api('auth/gatherInfo', { token })).json.daily_claim, true);
+    await claim(token);
+    const flags = (await service.api('auth/gatherInfo', { token })).json;
+    assert.equal(flags.daily_claim, false);
+    assert.equal(flags.pop_up, true, 'a profile without its optional details asks to be completed');
+  });
+});
+
+describe('point history', () => {
+  test('each claim is one point, newest first, local time, limit honoured', async () => {
+    const token = await freshUser();
+    for (const moment of ['2025-07-01T01:00:00Z', '2025-07-02T01:00:00Z', '2025-07-03T01:00:00Z']) {
+      clock.set(moment);
+      await claim(token);
+    }
+    const all = (await points(token)).json;
+    assert.deepEqual(all.transcation.map((t: { claim_date: string }) => t.claim_date),
+      ['2025-07-03 09:00:00', '2025-07-02 09:00:00', '2025-07-01 09:00:00']);
+    assert.ok(all.transcation.every((t: { type: string; point: string }) => t.type === 'Daily Claim' && t.point === '1'));
+    assert.deepEqual([all.recordsTotal, all.recordsFiltered], [3, 3]);
+
+    const limited = (await points(token, '2')).json;
+    assert.equal(limited.transcation.length, 2);
+    assert.equal(limited.recordsTotal, 3);
+  });
+
+  for (const limit of ['0', '-1', 'abc', '1;DROP TABLE users']) {
+    test(`refuses the limit "${limit}"`, async () => {
+      const token = await freshUser();
+      assert.equal((await points(token, encodeURIComponent(limit))).status, 422);
+    });
+  }
+});
