@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preference_store';
 import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preference_store';
 
 import { MyApp, startUp } from './main';
 

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
@@ -31,10 +31,10 @@ export async function startUp(): Promise<LanguageCode> {
 
 /** The root view: theme, texts of the given language and the page stack opening at "/splash". */
 export function MyApp({ languageCode }: { languageCode: string }) {
-  const paperTheme = useMemo(createPaperTheme, []);
+  const paperTheme = useMemo(() => createPaperTheme(), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={paperTheme}>
           <AppLocalizationsProvider languageCode={languageCode}>
             <MessageHost>

@@ -12,15 +12,32 @@ export type RootStackParamList = {
   '/photo-view': { imageUrl: string };
   '/news-detail': { news: NewsModel };
   '/login': { returnToCaller: boolean };
-  '/profile': { token: string };
+  '/profile': { roleName: string; jwtToken: string };
   '/sections': undefined;
   '/activity': undefined;
-  '/news': undefined;
+  '/news': { lang: string };
   '/edit-profile': undefined;
   '/award-submission': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
+
+export const routeNames: readonly RouteName[] = [
+  '/splash',
+  '/home',
+  '/new-version',
+  '/webview',
+  '/qr-scan',
+  '/photo-view',
+  '/news-detail',
+  '/login',
+  '/profile',
+  '/sections',
+  '/activity',
+  '/news',
+  '/edit-profile',
+  '/award-submission',
+];
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 

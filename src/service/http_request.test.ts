@@ -1,5 +1,5 @@
-import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
 import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
 import { stubFetch } from '@/test/fetch_stub';
 import { Constant } from '@/widget/constant';

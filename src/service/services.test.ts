@@ -1,5 +1,5 @@
-import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
 import { stubFetch } from '@/test/fetch_stub';
 import { Constant } from '@/widget/constant';

@@ -1,6 +1,6 @@
 import { AppLocalizationsMs } from '@/l10n/app_localizations_ms';
-import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
 
 import { Constant } from './constant';

@@ -1,0 +1,69 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { createRef, type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
+import { routeNames, type RootStackParamList, type RouteName } from '@/screen/routes';
+import { MessageHost } from '@/widget/message_host';
+import { createPaperTheme } from '@/widget/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for every page but the one under test: shows its route name and inputs. */
+function RouteProbe({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`route:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const safeArea = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface RenderScreenOptions<Name extends RouteName> {
+  params?: RootStackParamList[Name];
+  languageCode?: string;
+  /** Pages below the one under test, bottom first, e.g. ['/home']. */
+  below?: RouteName[];
+}
+
+/**
+ * Renders one page inside the real providers and a real page stack; every other page is a probe
+ * (testID "route:<name>") so that tests can see where the page navigated and with what inputs.
+ */
+export async function renderScreen<Name extends RouteName>(
+  name: Name,
+  component: ComponentType<never>,
+  { params, languageCode = 'en', below = [] }: RenderScreenOptions<Name> = {},
+) {
+  const navigationRef = createRef<NavigationContainerRef<RootStackParamList>>();
+  const initialState = {
+    index: below.length,
+    routes: [...below.map((route) => ({ name: route })), { name, params }],
+  };
+  const result = await render(
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <PaperProvider theme={createPaperTheme()}>
+        <AppLocalizationsProvider languageCode={languageCode}>
+          <MessageHost>
+            <NavigationContainer ref={navigationRef} initialState={initialState as never}>
+              <Stack.Navigator screenOptions={{ animation: 'none' }}>
+                {routeNames.map((route) => (
+                  <Stack.Screen
+                    key={route}
+                    name={route}
+                    component={(route === name ? component : RouteProbe) as ComponentType}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MessageHost>
+        </AppLocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, navigationRef };
+}
