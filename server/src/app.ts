@@ -93,7 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
 function acceptJsonAndForms(app: FastifyInstance) {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   // The app posts an empty body with a JSON content type for actions that carry no data.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
     if (text === '') return done(null, undefined);

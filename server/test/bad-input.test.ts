@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'libsql';
+import { newResident, resident, type Service, startService } from './service.ts';
+
+let service: Service;
+let peek: Database.Database;
+before(async () => {
+  service = await startService();
+  peek = new Database(path.join(service.settings.dataDir, 'mavora.sqlite'), { readonly: true });
+});
+after(async () => {
+  peek.close();
+  await service.close();
+});
+
+const storedRows = () => ['users', 'feedback', 'poll_votes', 'nominations', 'sessions']
+  .map((table) => (peek.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
+
+const validFeedback = { name: 'Ali', email: 'ali@test.example', subject: 'Hi', description: 'Text' };
+
+describe('bodies the service refuses with 4xx and without storing anything', () => {
+  const cases: [string, string, { rawBody?: string; body?: unknown; headers?: Record<string, string> }, number][] = [
+    ['register', 'a body that is not JSON', { rawBody: '{"full_name": "x",' }, 400],
+    ['feedback/submit', 'a JSON array', { body: [validFeedback] }, 422],
+    ['feedback/submit', 'a JSON text', { body: 'hello' }, 422],
+    ['feedback/submit', 'a number where a text belongs', { body: { ...validFeedback, subject: 42 } }, 422],
+    ['feedback/submit', 'an object where a text belongs', { body: { ...validFeedback, name: { $ne: '' } } }, 422],
+    ['feedback/submit', 'null where a text belongs', { body: { ...validFeedback, email: null } }, 422],
+    ['register', 'a birth year sent as a number', { body: { ...newResident(), birth_year: 1990 } }, 422],
+    ['register', 'a prototype-polluting key', { rawBody: JSON.stringify(newResident()).replace('{', '{"__proto__":{"admin":true},') }, 400],
+    ['feedback/submit', 'an oversized body', { body: { ...validFeedback, description: 'x'.repeat(200_000) } }, 413],
+    ['feedback/submit', 'a text longer than its field', { body: { ...validFeedback, subject: 'x'.repeat(300) } }, 422],
+    ['feedback/submit', 'a body sent as plain text', { rawBody: JSON.stringify(validFeedback), headers: { 'content-type': 'text/plain' } }, 415],
+    ['polls/submit', 'an empty body', { rawBody: '' }, 422],
+    ['login', 'no body at all', {}, 422],
+  ];
+  for (const [endpoint, name, request, status] of cases) {
+    test(`${endpoint}: ${name} → ${status}`, async () => {
+      const rowsBefore = storedRows();
+      const answer = await service.api(endpoint, { method: 'POST', ...request });
+      assert.equal(answer.status, status);
+      assert.equal(answer.json.success, false);
+      assert.equal(answer.json.code, status);
+      assert.equal(typeof answer.json.message, 'string');
+      assert.deepEqual(storedRows(), rowsBefore);
+    });
+  }
+});
+
+describe('SQL metacharacters are data', () => {
+  const nasty = `Robert'); DROP TABLE users; -- " OR 1=1 /* \\ %_`;
+
+  test('are stored and answered back exactly', async () => {
+    const details = newResident({ full_name: nasty, address: nasty });
+    const answer = await service.api('register', { body: details });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.data.user.full_name, nasty);
+    const profile = await service.api('profile/info', { token: answer.json.data.access_token });
+    assert.equal(profile.json.data.address, nasty);
+  });
+
+  for (const login of [`' OR '1'='1`, `${resident.email}' --`, `%`, `0123456789' OR 1=1 --`]) {
+    test(`the login ${JSON.stringify(login)} signs nobody in`, async () => {
+      const answer = await service.api('login', { body: { email: login, password: `' OR '1'='1` } });
+      assert.equal(answer.status, 422);
+    });
+  }
+
+  test('in a query string they are refused or ignored, never a server error', async () => {
+    for (const query of ["polls?device_id=' OR 1=1 --&user_id=1;DROP TABLE polls&lang=en", "news?page-size=5;DELETE FROM news&lang=en"]) {
+      const answer = await service.api(query.replace(/ /g, '%20'));
+      assert.ok(answer.status === 200 || answer.status === 422, `${query}: ${answer.status}`);
+    }
+    assert.ok((await service.api('news?lang=en')).json.data.news.length >= 8);
+  });
+});
+
+describe('unknown addresses', () => {
+  for (const [method, apiPath] of [['GET', 'no/such/path'], ['POST', 'no/such/path'], ['GET', 'login']] as const) {
+    test(`${method} ${apiPath} answers 404 in the error shape`, async () => {
+      const answer = await service.api(apiPath, { method });
+      assert.equal(answer.status, 404);
+      assert.deepEqual([answer.json.success, answer.json.code], [false, 404]);
+    });
+  }
+});

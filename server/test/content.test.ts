@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { participant, resident, type Service, startService } from './service.ts';
+
+let service: Service;
+before(async () => { service = await startService({ env: { MIN_ANDROID_VERSION: '2.1.0', MIN_IOS_VERSION: '1.0.0' } }); });
+after(async () => { await service.close(); });
+
+const envelopeKeys = (json: Record<string, unknown>) =>
+  assert.deepEqual([typeof json.success, typeof json.code, typeof json.locale, typeof json.message], ['boolean', 'number', 'string', 'string']);
+
+describe('home content', () => {
+  test('home screen: banners with the community-award banner, and one video served by the service', async () => {
+    const answer = await service.api('home-screen?lang=en');
+    envelopeKeys(answer.json);
+    const { banners, videos } = answer.json.data;
+    assert.ok(banners.some((b: { id: string }) => b.id === '16104ee6-217e-4705-9087-d27dad20e837'));
+    assert.ok(banners.some((b: { redirect_url?: string }) => b.redirect_url === undefined));
+    assert.ok(banners.every((b: { order: number; showQR: boolean }) => Number.isInteger(b.order) && typeof b.showQR === 'boolean'));
+    assert.equal(videos.length, 1);
+    for (const address of [banners[0].image_url, videos[0].video_url]) {
+      assert.ok(address.startsWith(service.url), address);
+      const media = await fetch(address);
+      assert.equal(media.status, 200);
+      assert.match(media.headers.get('content-type') ?? '', /^(image\/png|video\/mp4)/);
+    }
+  });
+
+  test('the lang query wins over the lang header, and unknown languages fall back to English', async () => {
+    const title = async (path: string, lang: string) =>
+      (await service.api(path, { headers: { lang } })).json.data.banners[0].title;
+    assert.equal(await title('home-screen?lang=zh', 'ms'), '欢迎来到Mavora');
+    assert.equal(await title('home-screen', 'ms'), 'Selamat datang ke Mavora');
+    assert.equal(await title('home-screen?lang=xx', 'xx'), 'Welcome to Mavora');
+    assert.equal((await service.api('home-screen?lang=ms')).json.locale, 'ms');
+  });
+
+  test('brief, section banners and fun facts', async () => {
+    const brief = (await service.api('brief?lang=en')).json.data;
+    assert.match(brief.content, /<p>/);
+    assert.ok(brief.title && brief.video_url);
+    for (const path of ['section-banner?lang=en', 'section/funfact']) {
+      const banners = (await service.api(path)).json.data.banners;
+      assert.ok(banners.length >= 3, path);
+      assert.ok(banners.some((b: { redirect_url?: string }) => b.redirect_url), path);
+      assert.ok(banners.some((b: { redirect_url?: string }) => !b.redirect_url), path);
+    }
+  });
+
+  test('missing image is a 404, not a crash', async () => {
+    assert.equal((await fetch(`${service.url}/media/nothing.png`)).status, 404);
+    assert.equal((await fetch(`${service.url}/media/video/..%2f..%2fpackage.json`)).status, 404);
+  });
+});
+
+describe('news', () => {
+  test('all news newest first, some without a detail page; page-size honoured', async () => {
+    const news = (await service.api('news?lang=en')).json.data.news;
+    assert.ok(news.length >= 8);
+    assert.ok(news.some((n: { view_detail: boolean }) => !n.view_detail));
+    assert.ok(news.every((n: { id: unknown }) => typeof n.id === 'string'));
+    const dates = news.map((n: { published_at: string }) => n.published_at);
+    assert.deepEqual(dates, [...dates].sort().reverse());
+    assert.equal((await service.api('news?page-size=5&lang=en')).json.data.news.length, 5);
+  });
+});
+
+describe('activity overview', () => {
+  test('has a community entry, a social entry, one with an address and one marked Upcoming, in every language', async () => {
+    for (const lang of ['en', 'ms', 'zh']) {
+      const answer = (await service.api(`activity-overview?lang=${lang}`)).json;
+      envelopeKeys(answer);
+      const list = answer.data.activity_list as { title: string; date_title: string; date: string; url: string }[];
+      assert.ok(list.some((a) => a.title.toLowerCase().includes('community')), lang);
+      assert.ok(list.some((a) => a.title.toLowerCase().includes('social')), lang);
+      assert.ok(list.some((a) => a.url.startsWith(service.url)), lang);
+      assert.ok(list.some((a) => a.date_title.includes('Upcoming')), lang);
+      assert.ok(list.every((a) => !Number.isNaN(Date.parse(a.date))), lang);
+    }
+  });
+});
+
+describe('version check', () => {
+  const check = (os: string, version: string) => service.api('app-version/check', { body: {
+    os, device_app_version_number: version, app_id: 'com.example.mavora', fcm_code: '',
+  } });
+  const cases: [string, string, boolean][] = [
+    ['android', '2.0.9', true],
+    ['android', '2.1.0', false],
+    ['android', '2.10.0', false],
+    ['ios', '1.0.0', false],
+    ['ios', '0.9', true],
+  ];
+  for (const [os, version, forced] of cases) {
+    test(`${os} ${version} ${forced ? 'must' : 'need not'} update`, async () => {
+      const answer = await check(os, version);
+      assert.equal(answer.json.data.force_update, forced);
+      assert.equal(answer.json.data.android_version, '2.1.0');
+      assert.ok(answer.json.data.android_url && answer.json.data.ios_app_url);
+    });
+  }
+  test('refuses an unknown platform or version text', async () => {
+    assert.equal((await check('windows', '1.0.0')).status, 422);
+    assert.equal((await check('android', 'latest')).status, 422);
+  });
+});
+
+describe('home flags', () => {
+  test('a complete profile needs no pop-up; an incomplete one does', async () => {
+    const complete = await service.login(participant.email, participant.password);
+    const incomplete = await service.login(resident.email, resident.password);
+    assert.equal((await service.api('auth/gatherInfo', { token: complete })).json.pop_up, false);
+    assert.equal((await service.api('auth/gatherInfo', { token: incomplete })).json.pop_up, true);
+  });
+});
+
+describe('contact form', () => {
+  test('stores a message and refuses one without an e-mail address', async () => {
+    const body = { name: 'Ali', email: 'ali@test.example', subject: 'Hello', description: 'A question' };
+    assert.equal((await service.api('feedback/submit', { body })).json.success, true);
+    assert.equal((await service.api('feedback/submit', { body: { ...body, email: '' } })).status, 422);
+  });
+});
+
+describe('store profile', () => {
+  test('the participant reads and updates their store with its food entries', async () => {
+    const token = await service.login(participant.email, participant.password);
+    const listing = (await service.api('food_competition/participant/owner/store', { token })).json;
+    assert.equal(listing.success, true);
+    const store = listing.data[0];
+    assert.ok(Number.isInteger(store.participant_id));
+    assert.ok(store.food_participated.length >= 2);
+    assert.ok(store.food_participated.every((f: { url: string }) => f.url.includes('mavoweb') && !f.url.includes('?')));
+    const update = await service.api('food_competition/participant/owner/update', { token, body: {
+      participant_id: String(store.participant_id), shop_registration_no: 'SSM-NEW', shop_name: 'New Name', shop_address: 'New Address',
+    } });
+    assert.equal(update.json.success, true);
+    assert.equal((await service.api('food_competition/participant/owner/store', { token })).json.data[0].shop_name, 'New Name');
+  });
+
+  test('refuses an empty shop name', async () => {
+    const token = await service.login(participant.email, participant.password);
+    const answer = await service.api('food_competition/participant/owner/update', { token, body: {
+      participant_id: '1', shop_registration_no: 'X', shop_name: '', shop_address: 'X',
+    } });
+    assert.equal(answer.status, 422);
+  });
+});
+
+describe('community award nomination', () => {
+  test('echoes the stored nomination with the nominator details', async () => {
+    const login = (await service.api('login', { body: { email: resident.email, password: resident.password } })).json.data;
+    const answer = await service.api('community-award/nominate', { token: login.access_token, body: {
+      community_award_id: 'c774622a-ebb3-4e1e-b1ee-f790c5d359ca', content: 'Our neighbour fixes bicycles for free.', user_id: String(login.user.id),
+    } });
+    assert.equal(answer.status, 200);
+    const n = answer.json.nomination;
+    assert.ok(Number.isInteger(n.id) && Number.isInteger(n.community_award_id));
+    assert.equal(n.nomitator_email, resident.email);
+    assert.equal(n.content, 'Our neighbour fixes bicycles for free.');
+  });
+
+  test('refuses another award', async () => {
+    const token = await service.login(resident.email, resident.password);
+    const answer = await service.api('community-award/nominate', { token, body: { community_award_id: 'other', content: 'x', user_id: '' } });
+    assert.equal(answer.status, 422);
+  });
+});
