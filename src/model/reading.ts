@@ -28,7 +28,7 @@ function memberPath(issue: v.BaseIssue<unknown>): string {
 const expected =
   (what: string) =>
   (issue: v.BaseIssue<unknown>): string =>
-    `expected ${what}, got ${issue.received}`;
+    issue.input === undefined ? 'missing' : `expected ${what}, got ${issue.received}`;
 
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -45,7 +45,7 @@ export function jsonRecord<const F extends FieldRules>(
   const rules = Object.fromEntries(Object.values(fields));
   return v.pipe(
     jsonObject,
-    v.object(rules, 'missing'),
+    v.object(rules, expected('an object')),
     v.transform((members: Record<string, unknown>) => {
       const entries = Object.entries(fields).map(([field, [key]]) => [field, members[key]]);
       return Object.fromEntries(entries) as FieldsOf<F>;
