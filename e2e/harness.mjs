@@ -1,0 +1,90 @@
+// Runs the web build against a fresh demo service in Debian's chromium, for the browser journeys.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
+
+/** Chromium from the CHROMIUM_PATH setting or from PATH; null when the machine has none. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' });
+    if (found.status === 0) return found.stdout.trim();
+  }
+  return null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilServing(url, child, seconds = 60) {
+  for (let attempt = 0; attempt < seconds * 4; attempt += 1) {
+    if (child.exitCode !== null) throw new Error(`The demo service stopped with ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`The demo service did not answer at ${url}`);
+}
+
+/** Starts the demo service on a free port with an empty database, serving the given web build. */
+export async function startService(webDir) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-e2e-'));
+  const child = spawn('npm', ['start'], {
+    cwd: path.join(repoRoot, 'server'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, LOG_REQUESTS: '0' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitUntilServing(`${url}/`, child);
+  return {
+    url,
+    async stop() {
+      if (child.exitCode === null) {
+        process.kill(-child.pid, 'SIGTERM');
+        await new Promise((resolve) => child.once('exit', resolve));
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(executablePath) {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export function ensureScreenshotDir() {
+  if (!existsSync(screenshotDir)) mkdirSync(screenshotDir, { recursive: true });
+}
