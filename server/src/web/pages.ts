@@ -55,8 +55,7 @@ export function webPageRoutes(ctx: AppContext) {
     const t = pageTexts[lang];
     return html`<h2>${t.signInHeading}</h2>
       ${error ? html`<p class="error">${error}</p>` : html``}
-      <form method="post" action="${pagePath}/sign-in">
-        <input type="hidden" name="lang" value="${lang}">
+      <form method="post" action="${pagePath}/sign-in?lang=${lang}">
         <label>${t.loginLabel}<br><input name="login" autocomplete="username" required></label>
         <label>${t.passwordLabel}<br><input name="password" type="password" autocomplete="current-password" required></label>
         <button type="submit">${t.signInButton}</button>

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { newResident, participant, type Service, startService } from './service.ts';
+
+let service: Service;
+let webDir: string;
+before(async () => {
+  webDir = mkdtempSync(path.join(tmpdir(), 'mavora-web-'));
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+  mkdirSync(path.join(webDir, 'assets'));
+  writeFileSync(path.join(webDir, 'assets', 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  service = await startService({ env: { WEB_DIR: webDir } });
+});
+after(async () => {
+  await service.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+const COMPETITION = '/web/mobile/streetFoodCompetition';
+
+function signIn(pagePath: string, login: string, password: string, lang = 'en') {
+  return fetch(`${service.url}${pagePath}/sign-in?lang=${lang}`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ login, password }),
+  });
+}
+
+describe('service pages', () => {
+  for (const pagePath of ['/web/mobile/privacy_policy', COMPETITION, '/web/mobile/socialMediaChallenge', '/mavoweb/stall/1', '/mavoweb/food/1']) {
+    test(`${pagePath} is HTML in the asked language and may be framed by the app's own origin only`, async () => {
+      const en = await service.get(`${pagePath}?lang=en&token=`);
+      const zh = await service.get(`${pagePath}?lang=zh&token=`);
+      assert.equal(en.status, 200);
+      assert.match(en.headers.get('content-type') ?? '', /text\/html/);
+      assert.equal(en.headers.get('x-frame-options'), 'SAMEORIGIN');
+      assert.match(en.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+      assert.match(zh.text, /<html lang="zh">/);
+      assert.notEqual(en.text, zh.text);
+    });
+  }
+
+  test('the targets of banners and activities exist', async () => {
+    const banners = (await service.api('home-screen')).json.data.banners as { redirect_url?: string }[];
+    const activities = (await service.api('activity-overview')).json.data.activity_list as { url: string }[];
+    const targets = [...banners.map((b) => b.redirect_url), ...activities.map((a) => a.url)].filter(Boolean) as string[];
+    assert.ok(targets.length >= 4);
+    for (const target of targets) {
+      // The app appends its query even when signed in with a token.
+      assert.equal((await fetch(`${target}?lang=ms&token=`)).status, 200, target);
+    }
+  });
+
+  test('news articles with a detail page open; the others and unknown ones are 404', async () => {
+    const news = (await service.api('news')).json.data.news as { id: string; view_detail: boolean; title: string }[];
+    const shown = news.find((n) => n.view_detail)!;
+    const hidden = news.find((n) => !n.view_detail)!;
+    const page = await service.get(`/news/${shown.id}`);
+    assert.equal(page.status, 200);
+    assert.ok(page.text.includes(shown.title));
+    for (const id of [hidden.id, '99999', 'abc', '1%20OR%201=1']) assert.equal((await service.get(`/news/${id}`)).status, 404, id);
+  });
+
+  test('a token in the query shows who is signed in, with the name escaped', async () => {
+    const registered = (await service.api('register', { body: newResident({ full_name: '<script>alert("x")</script>' }) })).json.data;
+    const page = await service.get(`${COMPETITION}?lang=en&token=${registered.access_token}`);
+    assert.ok(page.text.includes('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;'));
+    assert.ok(!page.text.includes('<script>alert'));
+    assert.ok(!page.text.includes('<form'), 'a signed-in viewer gets no sign-in form');
+  });
+
+  test('a QR address with the query the app appends twice still opens', async () => {
+    const page = await service.get('/mavoweb/stall/1?lang=en&token=?lang=en&token=');
+    assert.equal(page.status, 200);
+  });
+});
+
+describe('sign-in on the competition page hands the token to the app', () => {
+  test('without a valid token the page offers a sign-in form', async () => {
+    for (const token of ['', 'expired-or-wrong']) {
+      const page = await service.get(`${COMPETITION}?lang=en&token=${token}`);
+      assert.match(page.text, /<form method="post" action="\/web\/mobile\/streetFoodCompetition\/sign-in\?lang=en">/);
+    }
+  });
+
+  test('a good sign-in redirects to the same page with jwt in its query, and that token reads the profile', async () => {
+    const response = await signIn(COMPETITION, participant.email, participant.password, 'ms');
+    assert.equal(response.status, 303);
+    const location = new URL(response.headers.get('location')!, service.url);
+    assert.equal(location.pathname, COMPETITION);
+    assert.equal(location.searchParams.get('lang'), 'ms');
+    const jwt = location.searchParams.get('jwt')!;
+    const profile = await service.api('user', { token: jwt });
+    assert.equal(profile.status, 200);
+    assert.equal(profile.json.data.email, participant.email);
+    const page = await service.get(location.pathname + location.search);
+    assert.ok(page.text.includes(participant.fullName));
+  });
+
+  test('a wrong password shows the form again with a message and no token', async () => {
+    const response = await signIn(COMPETITION, participant.email, 'wrong-password');
+    assert.equal(response.status, 422);
+    assert.equal(response.headers.get('location'), null);
+    assert.match(await response.text(), /class="error"/);
+  });
+
+  test('the video challenge page signs in the same way', async () => {
+    const response = await signIn('/web/mobile/socialMediaChallenge', participant.phonePrefix + participant.phoneNo, participant.password);
+    assert.equal(response.status, 303);
+    assert.match(response.headers.get('location')!, /^\/web\/mobile\/socialMediaChallenge\?lang=en&jwt=/);
+  });
+});
+
+describe("the app's web build", () => {
+  test('is served at "/" and answers the routes of the app', async () => {
+    for (const pagePath of ['/', '/home', '/profile/edit']) {
+      const page = await service.get(pagePath);
+      assert.equal(page.status, 200, pagePath);
+      assert.match(page.text, /<div id="root">/);
+    }
+  });
+
+  test('serves WebAssembly with its content type', async () => {
+    const response = await fetch(`${service.url}/assets/zxing_reader.wasm`);
+    assert.equal(response.headers.get('content-type'), 'application/wasm');
+  });
+
+  test("does not answer the service's own addresses", async () => {
+    assert.equal((await service.get('/web/nothing')).status, 404);
+    assert.equal((await service.get('/mavoweb/stall/999')).status, 404);
+    const api = await service.get('/api/v1/nothing');
+    assert.equal(api.status, 404);
+    assert.equal(api.json.code, 404);
+  });
+
+  test('when it is not built, "/" says how to build it', async () => {
+    const bare = await startService();
+    try {
+      const page = await bare.get('/');
+      assert.equal(page.status, 200);
+      assert.match(page.text, /expo export -p web/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
