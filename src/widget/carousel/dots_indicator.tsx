@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+
+export const defaultDotColor = '#87919E';
+const paleOpacity = 0.3;
+const colourChangeMs = 200;
+
+/** The dot of the page that the position, a fraction during a swipe, is nearest to. */
+export function currentDotIndex(position: number): number {
+  return Math.round(position);
+}
+
+export interface DotsIndicatorProps {
+  /** The carousel's page position: 1.5 is half-way between the second and the third page. */
+  position: number;
+  count: number;
+  onPageSelected: (index: number) => void;
+  dotColor?: string;
+}
+
+function Dot({
+  index,
+  count,
+  current,
+  color,
+  onPress,
+}: {
+  index: number;
+  count: number;
+  current: boolean;
+  color: string;
+  onPress: () => void;
+}) {
+  const look = useAnimatedStyle(
+    () => ({ opacity: withTiming(current ? 1 : paleOpacity, { duration: colourChangeMs }) }),
+    [current],
+  );
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Banner ${index + 1} of ${count}`}
+      accessibilityState={{ selected: current }}
+      testID={`carousel-dot-${index}`}
+    >
+      <Animated.View style={[styles.dot, { backgroundColor: color }, look]} />
+    </Pressable>
+  );
+}
+
+/** A row of dots, one per page, that shows the current page and turns to a page on a tap. */
+export function DotsIndicator({
+  position,
+  count,
+  onPageSelected,
+  dotColor = defaultDotColor,
+}: DotsIndicatorProps) {
+  const current = currentDotIndex(position);
+  return (
+    <View style={styles.row}>
+      {Array.from({ length: count }, (_, index) => (
+        <Dot
+          key={index}
+          index={index}
+          count={count}
+          current={index === current}
+          color={dotColor}
+          onPress={() => onPageSelected(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', padding: 5 },
+  cell: { width: 20, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

@@ -1,0 +1,99 @@
+import { format, isValid, parse } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { NewsModel } from '@/model';
+import { useScreen } from '@/widget/use_screen';
+
+import { FeedImageCardStyle } from './common_style';
+
+export interface NewsDateColumn {
+  day: string;
+  month: string;
+  year: string;
+}
+
+/**
+ * The day, English month name and year of a news item's "yyyy-MM-dd HH:mm:ss" local time, or null
+ * when the text is not in that shape. The hour is read on the 24-hour clock so that afternoon
+ * articles read too.
+ */
+export function newsDateColumn(publishedAt: string): NewsDateColumn | null {
+  const date = parse(publishedAt, 'yyyy-MM-dd HH:mm:ss', new Date());
+  if (!isValid(date)) return null;
+  return {
+    day: String(date.getDate()),
+    month: format(date, 'MMMM', { locale: enUS }),
+    year: String(date.getFullYear()),
+  };
+}
+
+function DateColumn({ publishedAt }: { publishedAt: string }) {
+  const column = newsDateColumn(publishedAt);
+  if (column === null) {
+    return (
+      <View style={styles.dateColumn}>
+        <Text style={FeedImageCardStyle.title}>{publishedAt}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.dateColumn}>
+      <Text style={styles.day}>{column.day}</Text>
+      <Text style={FeedImageCardStyle.title}>{column.month}</Text>
+      <Text style={FeedImageCardStyle.title}>{column.year}</Text>
+    </View>
+  );
+}
+
+/** One news item as a card; a tap opens the article when the item allows it. */
+export function FeedImageCard({ news }: { news: NewsModel }) {
+  const screen = useScreen();
+  const textWidth = useWindowDimensions().width * 0.7;
+  const content = (
+    <>
+      <DateColumn publishedAt={news.publishedAt} />
+      <View>
+        <Text style={[styles.title, { width: textWidth }]} numberOfLines={3}>
+          {news.title}
+        </Text>
+        <Text style={[styles.excerpt, { width: textWidth }]} numberOfLines={10}>
+          {news.excerpt}
+        </Text>
+      </View>
+    </>
+  );
+  const testID = `news-card-${news.id}`;
+  if (!news.viewDetail) {
+    return (
+      <View style={styles.card} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.card}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={news.title}
+      onPress={() => screen.navigation.push('/news-detail', { news })}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
+  dateColumn: { marginHorizontal: 16, borderRadius: 5 },
+  day: { color: '#000000', fontSize: 22 },
+  title: { color: '#333333', fontSize: 16, fontWeight: 'bold' },
+  excerpt: { color: '#333333', fontSize: 14, fontWeight: '500' },
+});
