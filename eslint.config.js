@@ -27,6 +27,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Each record is a type and its reader under one name; TypeScript reports real clashes.
+    files: ['src/model/**'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each record is a type and its reader under one name */
 import * as v from 'valibot';
 
 import { formatIsoDateTime, type IsoDateTime } from '../iso_date_time';
