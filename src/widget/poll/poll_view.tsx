@@ -1,0 +1,216 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { PollsItem } from '@/model';
+
+import {
+  buildPollOptions,
+  formatShare,
+  hasVoted,
+  type PollOption,
+  totalVotes,
+  votedAnswerId,
+} from './poll_logic';
+
+const votesWord = 'Votes';
+export const tooFewAnswersNotice = 'This poll needs at least two answers.';
+const barColour = '#2196F3';
+const fillDurationMs = 1000;
+
+/** Called with the chosen answer and the total before the vote; true counts the vote. */
+export type VoteHandler = (option: PollOption, total: number) => boolean | Promise<boolean>;
+
+export interface PollViewProps {
+  pollId: string;
+  question: string;
+  options: readonly PollOption[];
+  hasVoted: boolean;
+  votedAnswerId: number | null;
+  onVote: VoteHandler;
+}
+
+/**
+ * A poll with one button per answer, or its results once voted. The view keeps the user's own vote
+ * until the next poll it is given; render it with `key={pollId}` so another poll starts afresh.
+ */
+export function PollView(props: PollViewProps) {
+  const { pollId, question, options, onVote } = props;
+  const [pendingId, setPendingId] = useState<number | null>(null);
+  const [ownVoteId, setOwnVoteId] = useState<number | null>(null);
+  const labelWidth = useWindowDimensions().width * 0.65;
+
+  if (options.length < 2) {
+    return (
+      <Text style={styles.notice} testID={`poll-${pollId}-too-few-answers`}>
+        {tooFewAnswersNotice}
+      </Text>
+    );
+  }
+
+  const showResults = props.hasVoted || ownVoteId !== null;
+  const counted = options.map((option) =>
+    !props.hasVoted && option.id === ownVoteId ? { ...option, votes: option.votes + 1 } : option,
+  );
+  const total = totalVotes(counted);
+  const choiceId = props.hasVoted ? props.votedAnswerId : ownVoteId;
+
+  const vote = async (option: PollOption) => {
+    if (pendingId !== null) return;
+    setPendingId(option.id);
+    const counts = await onVote(option, total);
+    setPendingId(null);
+    if (counts) setOwnVoteId(option.id);
+  };
+
+  return (
+    <View style={styles.poll} testID={`poll-${pollId}`}>
+      <Text style={styles.question}>{question}</Text>
+      <View style={styles.answers}>
+        {counted.map((option) =>
+          showResults ? (
+            <ResultBar
+              key={option.id}
+              testID={`poll-${pollId}-result-${option.id}`}
+              option={option}
+              total={total}
+              isChoice={option.id === choiceId}
+              labelWidth={labelWidth}
+            />
+          ) : (
+            <Pressable
+              key={option.id}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              accessibilityState={{ busy: pendingId === option.id }}
+              testID={`poll-${pollId}-answer-${option.id}`}
+              android_ripple={{ color: 'grey' }}
+              style={({ pressed }) => [styles.answerButton, pressed && styles.pressed]}
+              onPress={() => void vote(option)}
+            >
+              <AnswerLabel text={option.label} width={labelWidth} />
+              {pendingId === option.id && <ActivityIndicator size="small" color="#000000" />}
+            </Pressable>
+          ),
+        )}
+      </View>
+      <Text style={styles.total} testID={`poll-${pollId}-total`}>
+        {`${total} ${votesWord}`}
+      </Text>
+    </View>
+  );
+}
+
+function AnswerLabel({ text, width }: { text: string; width: number }) {
+  return (
+    <Text style={[styles.label, { maxWidth: width }]} numberOfLines={2} adjustsFontSizeToFit>
+      {text}
+    </Text>
+  );
+}
+
+interface ResultBarProps {
+  option: PollOption;
+  total: number;
+  isChoice: boolean;
+  labelWidth: number;
+  testID: string;
+}
+
+function ResultBar({ option, total, isChoice, labelWidth, testID }: ResultBarProps) {
+  const share = total === 0 ? 0 : option.votes / total;
+  const endText = total === 0 ? `0 ${votesWord}` : formatShare(option.votes, total);
+  const [fill] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: share,
+      duration: fillDurationMs,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [fill, share]);
+
+  return (
+    <View
+      style={styles.bar}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${option.label}, ${endText}`}
+      accessibilityState={{ selected: isChoice }}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      testID={testID}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.fill, { transform: [{ scaleX: fill }] }]}
+      />
+      <View style={styles.barLabel}>
+        <AnswerLabel text={option.label} width={labelWidth} />
+        {isChoice && (
+          <View testID={`${testID}-choice`}>
+            <Icon source="check-circle" size={18} color="#000000" />
+          </View>
+        )}
+      </View>
+      <Text style={styles.share}>{endText}</Text>
+    </View>
+  );
+}
+
+/** The poll view for one poll record; another poll id gives a fresh view. */
+export function PollBlock({ poll, onVote }: { poll: PollsItem; onVote: VoteHandler }) {
+  return (
+    <PollView
+      key={poll.pollId}
+      pollId={poll.pollId}
+      question={poll.pollQuestion}
+      options={buildPollOptions(poll)}
+      hasVoted={hasVoted(poll)}
+      votedAnswerId={votedAnswerId(poll)}
+      onVote={onVote}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  poll: { paddingHorizontal: 16, paddingVertical: 8 },
+  question: { color: '#000000', fontSize: 18, textAlign: 'left' },
+  answers: { marginTop: 10, gap: 8 },
+  answerButton: {
+    height: 36,
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  pressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
+  label: { color: '#000000', fontSize: 16 },
+  total: { marginTop: 8, color: '#000000', fontSize: 14 },
+  bar: {
+    height: 36,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  fill: { backgroundColor: barColour, transformOrigin: 'left' },
+  barLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  share: { color: '#000000', fontSize: 14, fontWeight: '600' },
+  notice: { paddingHorizontal: 16, paddingVertical: 8, color: '#333333', fontSize: 14 },
+});
