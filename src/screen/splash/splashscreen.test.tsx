@@ -1,0 +1,147 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import type { DeviceOs } from '@/platform/device';
+import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore } from '@/platform/preference_store';
+import { stubFetch, type StubAnswer } from '@/test/fetch_stub';
+import { renderScreen } from '@/test/render_screen';
+
+import { Splashscreen } from './splashscreen';
+
+function versionAnswer(data: Record<string, unknown>, success = true): StubAnswer {
+  return { body: { success, code: 200, message: '', data } };
+}
+
+const noUpdate = versionAnswer({ force_update: false });
+const forcedUpdate = versionAnswer({
+  force_update: true,
+  android_version: '3.1.0',
+  ios_version: '3.2.0',
+  android_url: 'https://play.example/mavora',
+  ios_app_url: 'https://apps.example/mavora',
+});
+
+function setUp(os: DeviceOs = 'android', readDeviceId = async (): Promise<string | null> => 'A1') {
+  const preferences = createMemoryPreferenceStore({ deviceInfo: 'earlier-id' });
+  installPlatform({ preferences, device: { os, versionName: '1.4.2', readDeviceId } });
+  return preferences;
+}
+
+async function renderSplash() {
+  const rendered = await renderScreen('/splash', Splashscreen);
+  const stackNames = () =>
+    rendered.navigationRef.current?.getRootState()?.routes.map((r) => r.name);
+  return { ...rendered, stackNames };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Splashscreen version check', () => {
+  it.each<[DeviceOs, string]>([
+    ['ios', 'ios'],
+    ['android', 'android'],
+    ['web', 'android'],
+  ])('on %s asks for "%s" with the running version', async (os, sentOs) => {
+    setUp(os);
+    const sent = stubFetch(noUpdate);
+    await renderSplash();
+    await act(async () => {});
+    expect(sent[0]?.url).toMatch(/app-version\/check$/);
+    expect(JSON.parse(sent[0]?.body ?? '')).toMatchObject({
+      os: sentOs,
+      device_app_version_number: '1.4.2',
+    });
+  });
+
+  it('opens home two seconds after the answer, replacing the splash', async () => {
+    setUp();
+    let answer: (value: Response) => void = () => undefined;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { queryByTestId, findByTestId, stackNames } = await renderSplash();
+
+    // The pause counts from the answer, not from the start of the page.
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(queryByTestId('route:/home')).toBeNull();
+    await act(async () => {
+      answer({ status: 200, text: async () => JSON.stringify(noUpdate.body) } as Response);
+    });
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(queryByTestId('route:/home')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    await findByTestId('route:/home');
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it.each<[DeviceOs, object]>([
+    ['android', { latestVersion: '3.1.0', storeUrl: 'https://play.example/mavora' }],
+    ['ios', { latestVersion: '3.2.0', storeUrl: 'https://apps.example/mavora' }],
+    ['web', { latestVersion: '3.1.0', storeUrl: 'https://play.example/mavora' }],
+  ])('on %s a forced update leaves only the new-version page', async (os, params) => {
+    setUp(os);
+    stubFetch(forcedUpdate);
+    const { findByTestId, stackNames } = await renderSplash();
+    const page = await findByTestId('route:/new-version');
+    expect(JSON.parse(String(page.props.children))).toEqual(params);
+    expect(stackNames()).toEqual(['/new-version']);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackNames()).toEqual(['/new-version']);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['a failed check', { status: 500, body: {} }],
+    ['an answer with success false', versionAnswer({ force_update: false }, false)],
+  ])('offers a retry after %s, which runs the check again', async (_, failure) => {
+    setUp();
+    const sent = stubFetch(failure, noUpdate);
+    const { findByLabelText, findByTestId, queryByTestId } = await renderSplash();
+    const retry = await findByLabelText('Retry');
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(queryByTestId('route:/home')).toBeNull();
+
+    await fireEvent.press(retry);
+    await act(async () => jest.advanceTimersByTime(2000));
+    await findByTestId('route:/home');
+    expect(sent).toHaveLength(2);
+  });
+
+  it('does not open home when the splash is closed before the pause ends', async () => {
+    setUp();
+    stubFetch(noUpdate);
+    const { navigationRef, stackNames } = await renderSplash();
+    await act(async () => {});
+    await act(async () => navigationRef.current?.reset({ index: 0, routes: [{ name: '/login' }] }));
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(stackNames()).toEqual(['/login']);
+  });
+});
+
+describe('Splashscreen device identifier', () => {
+  it.each<[string, () => Promise<string | null>, string]>([
+    ['stores the identifier', async () => 'device-7', 'device-7'],
+    ['stores a missing identifier as "null"', async () => null, 'null'],
+    [
+      'keeps the earlier identifier when none can be read',
+      async () => {
+        throw new Error('no device record');
+      },
+      'earlier-id',
+    ],
+  ])('%s', async (_, readDeviceId, stored) => {
+    const preferences = setUp('android', readDeviceId);
+    stubFetch(noUpdate);
+    await renderSplash();
+    await act(async () => {});
+    expect(preferences.values.get('deviceInfo')).toBe(stored);
+  });
+});
