@@ -63,7 +63,7 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
   };
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View style={styles.fill} onLayout={onLayout} testID="carousel">
       <Animated.ScrollView
         ref={scrollView}
         horizontal
