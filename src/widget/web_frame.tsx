@@ -1,0 +1,42 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+export interface WebFrameProps {
+  /** The first address to load; links inside the frame are followed inside it. */
+  url: string;
+  /** Names the frame for screen readers. */
+  accessibilityLabel: string;
+  /** Asks for the desktop version of the content, where the platform offers one. */
+  desktopMode?: boolean;
+  /** Called with the address of every page that has finished loading. */
+  onLoadFinished?: (url: string) => void;
+  testID?: string;
+}
+
+/** An in-app web view filling its space; videos may play inline without a tap. */
+export function WebFrame({
+  url,
+  accessibilityLabel,
+  desktopMode = false,
+  onLoadFinished,
+  testID,
+}: WebFrameProps) {
+  // A fresh source object on every redraw would make the view load the first page again.
+  const source = useMemo(() => ({ uri: url }), [url]);
+  return (
+    <WebView
+      source={source}
+      style={styles.fill}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      androidLayerType="hardware"
+      contentMode={desktopMode ? 'desktop' : 'recommended'}
+      onLoadEnd={(event) => onLoadFinished?.(event.nativeEvent.url)}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

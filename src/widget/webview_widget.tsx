@@ -1,0 +1,145 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { User } from '@/model';
+import { platform } from '@/platform/platform';
+import type { RootStackParamList } from '@/screen/routes';
+import { AuthService } from '@/service/auth_service';
+
+import type { Screen } from './screen';
+import { brandBlue } from './theme';
+import { useScreen } from './use_screen';
+import { isServiceAddress, Utilities } from './utilities';
+import { WebFrame } from './web_frame';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/webview'>;
+
+function decodeQueryPart(part: string): string | null {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The values of the address's "jwt" query parameters, the name in any letter case. Only the
+ * service's own pages may sign the app in, so an address of any other site hands over nothing.
+ */
+export function handedOverTokens(address: string): string[] {
+  if (!isServiceAddress(address)) return [];
+  const query = address.split('#')[0]?.split('?').slice(1).join('?') ?? '';
+  return query.split('&').flatMap((pair) => {
+    const separator = pair.indexOf('=');
+    const name = decodeQueryPart(separator < 0 ? pair : pair.slice(0, separator));
+    const value = decodeQueryPart(separator < 0 ? '' : pair.slice(separator + 1));
+    return name?.toLowerCase() === 'jwt' && value !== null ? [value] : [];
+  });
+}
+
+/** Signs the app in with a token handed over by a service page and stores the fresh user. */
+async function _getProfile(screen: Screen, token: string): Promise<void> {
+  const { preferences } = platform();
+  // Written before the profile request, which reads the token from the store.
+  await preferences.setString('accessToken', token);
+  const answer = await new AuthService().getProfile(screen);
+  void preferences.setString('userProfile', JSON.stringify(User.toJson(answer.data)));
+}
+
+interface TopBarActionsProps {
+  showQR: boolean;
+  onScan: () => void;
+  onClose: () => void;
+  scanLabel: string;
+  closeLabel: string;
+}
+
+function TopBarActions({ showQR, onScan, onClose, scanLabel, closeLabel }: TopBarActionsProps) {
+  return (
+    <View style={styles.actions}>
+      {showQR && (
+        <IconButton
+          icon="qrcode-scan"
+          iconColor={brandBlue}
+          accessibilityRole="button"
+          accessibilityLabel={scanLabel}
+          testID="webview-scan-qr"
+          onPress={onScan}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        testID="webview-close"
+        onPress={onClose}
+        hitSlop={8}
+      >
+        <Text style={styles.close}>{closeLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A service web page inside the app; only Close leaves it, and it may sign the app in. */
+export function WebviewWidget({ navigation, route }: Props) {
+  const { title, url, showQR, token } = route.params;
+  const screen = useScreen();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      // The title sits on the left on every platform, where the back control would be.
+      headerTitle: '',
+      headerLeft: () => (
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      ),
+      headerBackVisible: false,
+      gestureEnabled: false,
+      headerRight: () => (
+        <TopBarActions
+          showQR={showQR}
+          onScan={() => void Utilities.scanQRCode(screen, token)}
+          onClose={() => navigation.pop()}
+          scanLabel={screen.texts.scanQr}
+          closeLabel={screen.texts.close}
+        />
+      ),
+    });
+  }, [navigation, screen, title, showQR, token]);
+
+  // The system back action (Android back key) is refused; Close and sign-out still close the page.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type === 'GO_BACK') event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  const readHandOver = useCallback(
+    (address: string) => {
+      for (const handedToken of handedOverTokens(address)) {
+        void _getProfile(screen, handedToken).catch(() => undefined);
+      }
+    },
+    [screen],
+  );
+
+  return (
+    <WebFrame
+      url={url}
+      accessibilityLabel={title}
+      onLoadFinished={readHandOver}
+      testID="webview-frame"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: brandBlue, fontSize: 18, fontWeight: 'normal' },
+  close: { color: brandBlue, fontSize: 18, marginHorizontal: 8 },
+});
