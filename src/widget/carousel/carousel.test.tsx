@@ -35,9 +35,9 @@ async function scrollToOffset(x: number) {
 }
 
 function currentDots() {
-  return [0, 1, 2].filter(
-    (index) => screen.getByTestId(`carousel-dot-${index}`).props.accessibilityState?.selected,
-  );
+  return screen
+    .getAllByRole('button', { selected: true })
+    .map((dot) => Number(dot.props.testID.replace('carousel-dot-', '')));
 }
 
 describe('currentDotIndex', () => {

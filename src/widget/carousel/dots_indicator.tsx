@@ -41,7 +41,7 @@ function Dot({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Banner ${index + 1} of ${count}`}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       testID={`carousel-dot-${index}`}
     >
       <Animated.View style={[styles.dot, { backgroundColor: color }, look]} />
