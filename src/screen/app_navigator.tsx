@@ -1,17 +1,39 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { PhotoViewWidget } from '@/widget/photo_view_widget';
 import { pageHeaderLook } from '@/widget/theme';
+import { WebviewWidget } from '@/widget/webview_widget';
 
 import { BlankPage } from './blank_page';
-import type { RootStackParamList } from './routes';
+import { ComingSoonPage } from './coming_soon_page';
+import { NewVersionPage } from './new_version/new_version_page';
+import type { RootStackParamList, RouteName } from './routes';
+import { Splashscreen } from './splash/splashscreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Pages that later releases fill in; until then each shows a coming-soon notice under its title. */
+const comingSoonRoutes: RouteName[] = [
+  '/login',
+  '/profile',
+  '/sections',
+  '/activity',
+  '/news',
+  '/edit-profile',
+  '/award-submission',
+];
 
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="/splash" screenOptions={pageHeaderLook}>
-      <Stack.Screen name="/splash" component={BlankPage} options={{ headerShown: false }} />
+      <Stack.Screen name="/splash" component={Splashscreen} />
+      <Stack.Screen name="/new-version" component={NewVersionPage} />
       <Stack.Screen name="/home" component={BlankPage} options={{ headerShown: false }} />
+      <Stack.Screen name="/webview" component={WebviewWidget} />
+      <Stack.Screen name="/photo-view" component={PhotoViewWidget} />
+      {comingSoonRoutes.map((name) => (
+        <Stack.Screen key={name} name={name} component={ComingSoonPage} />
+      ))}
     </Stack.Navigator>
   );
 }
