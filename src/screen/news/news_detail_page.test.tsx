@@ -1,0 +1,36 @@
+import { NewsModel } from '@/model';
+import { renderScreen } from '@/test/render_screen';
+import { Constant } from '@/widget/constant';
+
+import { NewsDetailPage } from './news_detail_page';
+
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
+const news = NewsModel.fromJson({
+  id: '42',
+  title: 'Night market opens',
+  featured_image: 'https://cdn.example/42.png',
+  status: 'published',
+  published_at: '2024-05-01',
+  url: 'https://elsewhere.example/not-this-one',
+  excerpt: 'Stalls open on Friday.',
+  view_detail: true,
+});
+
+describe('NewsDetailPage', () => {
+  it("loads the service's article page by id, in desktop mode, without token or language", async () => {
+    const { getByTestId, toJSON } = await renderScreen('/news-detail', NewsDetailPage, {
+      params: { news },
+      below: ['/home'],
+    });
+    const frame = getByTestId('news-article');
+    expect(frame.props.source).toEqual({ uri: `${Constant.baseUrl}/news/42` });
+    expect(frame.props.contentMode).toBe('desktop');
+    // The native top bar receives the title as a property, not as a text element.
+    expect(JSON.stringify(toJSON())).toContain('"title":"Night market opens"');
+  });
+});
