@@ -11,3 +11,47 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// expo-video's automatic mock has no player: this one records play, pause and release and
+// reports playing changes to its listeners as the real player does.
+jest.mock('expo-video', () => {
+  const { createElement, useState } = require('react');
+  const { View } = require('react-native');
+  const createVideoPlayer = jest.fn((source: unknown) => {
+    const listeners = new Map<string, Set<(payload: unknown) => void>>();
+    const setPlaying = (isPlaying: boolean) => {
+      if (player.playing === isPlaying) return;
+      player.playing = isPlaying;
+      listeners
+        .get('playingChange')
+        ?.forEach((listener) => listener({ isPlaying, oldIsPlaying: !isPlaying }));
+    };
+    const player = {
+      source,
+      playing: false,
+      loop: false,
+      audioMixingMode: 'auto',
+      staysActiveInBackground: false,
+      play: jest.fn(() => setPlaying(true)),
+      pause: jest.fn(() => setPlaying(false)),
+      release: jest.fn(),
+      addListener: (event: string, listener: (payload: unknown) => void) => {
+        const forEvent = listeners.get(event) ?? new Set();
+        listeners.set(event, forEvent.add(listener));
+        return { remove: () => forEvent.delete(listener) };
+      },
+    };
+    return player;
+  });
+  return {
+    createVideoPlayer,
+    useVideoPlayer: (source: unknown, setup?: (player: unknown) => void) =>
+      useState(() => {
+        const player = createVideoPlayer(source);
+        setup?.(player);
+        return player;
+      })[0],
+    VideoView: (props: { testID?: string }) =>
+      createElement(View, { testID: props.testID ?? 'video-view' }),
+  };
+});

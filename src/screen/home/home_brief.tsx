@@ -1,0 +1,26 @@
+import RenderHTML from '@native-html/render';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { Constant } from '@/widget/constant';
+import { barYellow } from '@/widget/theme';
+
+const blockPadding = 16;
+
+/** The programme description: the service's HTML drawn with native views, never run as a page. */
+export function HomeBriefBlock({ content }: { content: string }) {
+  const texts = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.block} testID="home-brief">
+      <Text style={Constant.labelTextStyle} accessibilityRole="header">
+        {texts.whatIsApp}
+      </Text>
+      <RenderHTML source={{ html: content }} contentWidth={width - 2 * blockPadding} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: barYellow, padding: blockPadding },
+});

@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { brandBlue } from '@/widget/theme';
+
+interface HomeFloatingButtonsProps {
+  showPopUp: boolean;
+  showDailyClaim: boolean;
+  onUpdateProfile: () => void;
+  onDailyClaims: () => void;
+}
+
+/** Update Profile above Daily Claims at the bottom right, each shown when the service asks. */
+export function HomeFloatingButtons(props: HomeFloatingButtonsProps) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.area} pointerEvents="box-none">
+      {props.showPopUp && (
+        <FAB
+          icon="alert-circle"
+          label={texts.updateProfileText}
+          accessibilityLabel={texts.updateProfileText}
+          testID="home-update-profile"
+          color="#FFFFFF"
+          style={styles.updateProfile}
+          onPress={props.onUpdateProfile}
+        />
+      )}
+      <View style={styles.gap} />
+      {props.showDailyClaim && (
+        <FAB
+          icon="calendar-outline"
+          label={texts.dailyClaims}
+          accessibilityLabel={texts.dailyClaims}
+          testID="home-daily-claims"
+          color="#FFFFFF"
+          style={styles.dailyClaims}
+          onPress={props.onDailyClaims}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
+  gap: { height: 8 },
+  updateProfile: { backgroundColor: '#F44336' },
+  dailyClaims: { backgroundColor: brandBlue },
+});

@@ -1,0 +1,97 @@
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { barYellow, brandBlue } from '@/widget/theme';
+
+export const collapsedHeaderHeight = 56;
+export const expandedHeaderHeight = 160;
+const stripHeight = 30;
+const collapseDistance = expandedHeaderHeight - collapsedHeaderHeight;
+
+interface HomeHeaderProps {
+  /** The feed's scroll offset, which collapses the header. */
+  scrollY: Animated.Value;
+  isLoggedIn: boolean;
+  userName: string;
+  onAction: () => void;
+}
+
+/** The bar over the feed: 160 high at the top of the feed, shrinking to 56 as it scrolls. */
+export function HomeHeader({ scrollY, isLoggedIn, userName, onAction }: HomeHeaderProps) {
+  const texts = useAppLocalizations();
+  const { top } = useSafeAreaInsets();
+  const collapse = { inputRange: [0, collapseDistance], extrapolate: 'clamp' as const };
+  const height = scrollY.interpolate({
+    ...collapse,
+    outputRange: [top + expandedHeaderHeight, top + collapsedHeaderHeight],
+  });
+  const backgroundOpacity = scrollY.interpolate({ ...collapse, outputRange: [1, 0] });
+  const actionLabel = isLoggedIn ? texts.profile : texts.loginText;
+
+  return (
+    <Animated.View style={[styles.header, { height, paddingTop: top }]} testID="home-header">
+      <Animated.View
+        style={[
+          styles.background,
+          { top: top + collapsedHeaderHeight, opacity: backgroundOpacity },
+        ]}
+      >
+        <View style={styles.band}>
+          <Text style={styles.greeting} numberOfLines={1} testID="home-greeting">
+            {isLoggedIn ? `Hi, ${userName}` : ''}
+          </Text>
+        </View>
+        <View style={styles.strip} />
+      </Animated.View>
+      <View style={styles.toolbar}>
+        <Image
+          source={require('../../../assets/mavora.png')}
+          style={styles.title}
+          resizeMode="contain"
+        />
+        <Pressable
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          testID="home-header-action"
+          onPress={onAction}
+        >
+          <Icon source="account" size={24} color={brandBlue} />
+          <Text style={styles.actionText}>{actionLabel}</Text>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  background: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  band: { flex: 1, backgroundColor: brandBlue, justifyContent: 'center', paddingHorizontal: 16 },
+  greeting: { color: '#FFFFFF', fontSize: 22 },
+  strip: {
+    height: stripHeight,
+    backgroundColor: barYellow,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+  },
+  toolbar: {
+    height: collapsedHeaderHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  title: { width: 150, height: collapsedHeaderHeight },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  actionText: { color: brandBlue, fontSize: 16 },
+});

@@ -1,0 +1,276 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { installPlatform, platform } from '@/platform/platform';
+import { Constant } from '@/widget/constant';
+
+import {
+  currentPlayer,
+  installHomePlatform,
+  openedRoute,
+  renderHomePage,
+  settle,
+  signedIn,
+  signedOut,
+  videoPlayers,
+} from './home_page_harness';
+import { homeAnswers, later, serveHome } from './home_service_fake';
+import { noNewsText } from './news_rows';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const blocks = {
+  banners: 'banner-home-1',
+  video: 'home-video',
+  brief: 'home-brief',
+  firstPoll: 'poll-1',
+  secondPoll: 'poll-2',
+  news: 'news-card-news-1',
+  sectionBanners: 'banner-section-1',
+};
+type Block = keyof typeof blocks;
+
+function shownBlocks(): Block[] {
+  return (Object.keys(blocks) as Block[]).filter((block) => screen.queryByTestId(blocks[block]));
+}
+
+describe('home page load sequence', () => {
+  it('asks for the flags, then news, home content and polls side by side, for a signed-in user', async () => {
+    installHomePlatform(signedIn);
+    const sent = serveHome();
+    await renderHomePage();
+
+    expect(sent.map((call) => call.path)).toEqual([
+      'auth/gatherInfo',
+      'news',
+      'home-screen',
+      'polls',
+      'section-banner',
+      'brief',
+    ]);
+    expect(sent.find((call) => call.path === 'polls')?.url).toMatch(
+      /polls\?device_id=device-9&user_id=42&lang=en$/,
+    );
+    expect(shownBlocks()).toEqual(Object.keys(blocks));
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hi, Siti');
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByTestId('contact-name')).toHaveDisplayValue('Siti');
+    expect(screen.getByTestId('contact-email')).toHaveDisplayValue('siti@example.com');
+    expect(screen.getByTestId('home-update-profile')).toBeTruthy();
+    expect(screen.getByTestId('home-daily-claims')).toBeTruthy();
+  });
+
+  it('loads for a guest without flags, greeting or prefilled form', async () => {
+    installHomePlatform(signedOut);
+    const sent = serveHome();
+    await renderHomePage();
+
+    expect(sent.map((call) => call.path)).not.toContain('auth/gatherInfo');
+    expect(sent.find((call) => call.path === 'polls')?.url).toMatch(/&user_id=&lang=en$/);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('');
+    expect(screen.getByTestId('contact-name')).toHaveDisplayValue('');
+    expect(screen.getByTestId('contact-email')).toHaveDisplayValue('');
+    expect(screen.queryByTestId('home-update-profile')).toBeNull();
+    expect(screen.queryByTestId('home-daily-claims')).toBeNull();
+  });
+
+  it('asks for the section banners only after the home content, and the brief after them', async () => {
+    installHomePlatform(signedOut);
+    const home = later();
+    const section = later();
+    const sent = serveHome({ 'home-screen': home.answer, 'section-banner': section.answer });
+    await renderHomePage();
+    const paths = () => sent.map((call) => call.path);
+
+    expect(paths()).not.toContain('section-banner');
+    await act(async () => home.arrive(homeAnswers['home-screen']));
+    await settle();
+    expect(paths()).toContain('section-banner');
+    expect(paths()).not.toContain('brief');
+    await act(async () => section.arrive(homeAnswers['section-banner']));
+    await settle();
+    expect(paths().at(-1)).toBe('brief');
+    expect(shownBlocks()).toEqual(Object.keys(blocks));
+  });
+
+  it.each<[string, Parameters<typeof serveHome>[0], Block[]]>([
+    [
+      'the news',
+      { news: new Error('offline') },
+      ['banners', 'video', 'brief', 'firstPoll', 'secondPoll', 'sectionBanners'],
+    ],
+    [
+      'the home content',
+      { 'home-screen': { status: 500, body: '<html>down</html>' } },
+      ['firstPoll', 'secondPoll', 'news'],
+    ],
+    ['the brief', { brief: new Error('offline') }, ['firstPoll', 'secondPoll', 'news']],
+    [
+      'the polls',
+      { polls: new Error('offline') },
+      ['banners', 'video', 'brief', 'news', 'sectionBanners'],
+    ],
+    [
+      'the flags',
+      { 'auth/gatherInfo': new Error('offline') },
+      ['banners', 'video', 'brief', 'firstPoll', 'secondPoll', 'news', 'sectionBanners'],
+    ],
+  ])('still shows the other blocks when %s fail', async (_, failing, expected) => {
+    installHomePlatform(signedIn);
+    serveHome(failing);
+    await renderHomePage();
+    expect(shownBlocks()).toEqual(expected);
+  });
+
+  it('stops the home-content chain at a failed call', async () => {
+    installHomePlatform(signedOut);
+    const sent = serveHome({ 'section-banner': new Error('offline') });
+    await renderHomePage();
+    expect(sent.map((call) => call.path)).not.toContain('brief');
+    expect(screen.queryByTestId('home-video')).toBeNull();
+  });
+
+  it('shows the notice under the News heading when there is no news', async () => {
+    installHomePlatform(signedOut);
+    serveHome({ news: { body: { data: { news: [] } } } });
+    await renderHomePage();
+    expect(screen.getByText(noNewsText)).toBeTruthy();
+  });
+
+  it('draws the brief as text and never runs or shows its script', async () => {
+    installHomePlatform(signedOut);
+    serveHome();
+    await renderHomePage();
+    expect(screen.getByTestId('home-brief')).toHaveTextContent(/A programme for everyone/);
+    expect(screen.queryByText(/document\.write|ran/)).toBeNull();
+  });
+});
+
+describe('home page navigation', () => {
+  const profile = { roleName: 'Participant', jwtToken: 'jwt-1' };
+
+  it.each<[string, Record<string, string>, string, string, unknown, boolean]>([
+    ['header action, signed in', signedIn, 'home-header-action', '/profile', profile, true],
+    [
+      'header action, signed out',
+      signedOut,
+      'home-header-action',
+      '/login',
+      { returnToCaller: false },
+      true,
+    ],
+    ['Sections tile', signedOut, 'home-tile-sections', '/sections', null, true],
+    ['Activities tile', signedOut, 'home-tile-activities', '/activity', null, true],
+    ['more news link', signedOut, 'home-more-news', '/news', { lang: 'en' }, false],
+    ['Update Profile button', signedIn, 'home-update-profile', '/edit-profile', null, true],
+    ['Daily Claims button', signedIn, 'home-daily-claims', '/profile', profile, true],
+  ])('%s pauses the video, drops the focus and opens its page', async (...row) => {
+    const [, values, testID, route, params, refresh] = row;
+    installHomePlatform(values);
+    const sent = serveHome();
+    const { navigationRef } = await renderHomePage();
+    const player = currentPlayer();
+    await fireEvent.press(screen.getByTestId('home-video-toggle'));
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(await openedRoute(route)).toEqual(params);
+    expect(player.pause).toHaveBeenCalled();
+    expect(player.playing).toBe(false);
+    expect(dismiss).toHaveBeenCalled();
+
+    const loadsBefore = sent.length;
+    await act(async () => navigationRef.current?.goBack());
+    await settle();
+    const reloaded = sent.slice(loadsBefore).map((call) => call.path);
+    expect(reloaded.includes('home-screen')).toBe(refresh);
+  });
+
+  it('opens the Facebook page without pausing the video or dropping the focus', async () => {
+    installHomePlatform(signedOut);
+    const openUrl = jest.fn(async () => undefined);
+    installPlatform({ system: { ...platform().system, canOpenUrl: async () => false, openUrl } });
+    serveHome();
+    await renderHomePage();
+    const player = currentPlayer();
+    await fireEvent.press(screen.getByTestId('home-video-toggle'));
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+
+    await fireEvent.press(screen.getByRole('link', { name: /Facebook page/ }));
+    await settle();
+    expect(openUrl).toHaveBeenCalledWith(Constant.facebookPageUrl);
+    expect(player.playing).toBe(true);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('opens its pages before the first home content has arrived', async () => {
+    installHomePlatform(signedOut);
+    serveHome({ 'home-screen': later().answer });
+    await renderHomePage();
+    await fireEvent.press(screen.getByTestId('home-tile-sections'));
+    expect(await openedRoute('/sections')).toBeNull();
+  });
+
+  it('shows a sign-in made on the login page at once on return', async () => {
+    const { preferences } = installHomePlatform(signedOut);
+    const sent = serveHome();
+    const { navigationRef } = await renderHomePage();
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await openedRoute('/login');
+
+    await preferences.setString('userProfile', signedIn.userProfile);
+    await preferences.setString('accessToken', signedIn.accessToken);
+    await act(async () => navigationRef.current?.goBack());
+    await settle();
+
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hi, Siti');
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByTestId('contact-email')).toHaveDisplayValue('siti@example.com');
+    expect(sent.map((call) => call.path)).toContain('auth/gatherInfo');
+    expect(screen.getByTestId('home-daily-claims')).toBeTruthy();
+  });
+
+  it('keeps the old home content while a reload is under way but hides the polls', async () => {
+    installHomePlatform(signedOut);
+    const reload = later();
+    serveHome({ 'home-screen': [homeAnswers['home-screen'], reload.answer] });
+    const { navigationRef } = await renderHomePage();
+    const firstPlayer = currentPlayer();
+    await fireEvent.press(screen.getByTestId('home-tile-activities'));
+    await openedRoute('/activity');
+    serveHome({ 'home-screen': reload.answer, polls: later().answer });
+    await act(async () => navigationRef.current?.goBack());
+    await settle();
+
+    expect(screen.getByTestId('banner-home-1')).toBeTruthy();
+    expect(screen.getByTestId('home-video')).toBeTruthy();
+    expect(screen.queryByTestId('poll-1')).toBeNull();
+    await act(async () => reload.arrive(homeAnswers['home-screen']));
+    await settle();
+    expect(videoPlayers()).toHaveLength(2);
+    expect(firstPlayer.release).toHaveBeenCalled();
+    expect(currentPlayer().playing).toBe(false);
+  });
+
+  it('ignores answers that arrive after the page was closed', async () => {
+    installHomePlatform(signedOut);
+    const home = later();
+    serveHome({ 'home-screen': home.answer });
+    const { navigationRef } = await renderHomePage();
+    await act(async () => navigationRef.current?.goBack());
+    await screen.findByTestId('route:/splash');
+
+    await act(async () => home.arrive(homeAnswers['home-screen']));
+    await settle();
+    expect(videoPlayers()).toHaveLength(0);
+    expect(jest.mocked(globalThis.fetch).mock.calls.map(([url]) => String(url))).not.toContainEqual(
+      expect.stringContaining('section-banner'),
+    );
+  });
+});

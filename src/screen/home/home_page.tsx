@@ -1,0 +1,213 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  type ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import type { PollsItem } from '@/model';
+import type { RootStackParamList } from '@/screen/routes';
+import { CarouselCard } from '@/widget/carousel/carousel_card';
+import { Constant } from '@/widget/constant';
+import { PollBlock } from '@/widget/poll/poll_view';
+import { brandBlue } from '@/widget/theme';
+import { Unfocuser } from '@/widget/unfocuser';
+import { useScreen } from '@/widget/use_screen';
+
+import { ContactUs } from './contact_us';
+import { HomeBriefBlock } from './home_brief';
+import { HomeFloatingButtons } from './home_floating_buttons';
+import { expandedHeaderHeight, HomeHeader } from './home_header';
+import { HomeVideo } from './home_video';
+import { PopulateNewsList } from './news_rows';
+import { useHomePage } from './use_home_page';
+
+type HomePageProps = NativeStackScreenProps<RootStackParamList, '/home'>;
+
+/** The app's hub: the home feed under a collapsing header. */
+export function HomePage(_props: HomePageProps) {
+  const screen = useScreen();
+  const texts = useAppLocalizations();
+  const feedRef = useRef<ScrollView>(null);
+  const page = useHomePage(screen, feedRef);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const { navigate } = page;
+
+  const pollBlock = (index: number) => {
+    const poll: PollsItem | undefined = page._pollsResponse?.data[index];
+    if (!page.isPollsLoaded || poll === undefined) return null;
+    return (
+      <PollBlock
+        poll={poll}
+        onVote={(option) => {
+          page.submitPolls(index, String(option.id));
+          return true;
+        }}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <Unfocuser>
+        <Animated.ScrollView
+          ref={feedRef}
+          contentContainerStyle={styles.feed}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+          })}
+          testID="home-feed"
+        >
+          <View style={styles.tiles}>
+            <Tile
+              image={require('../../../assets/ic_qr.png')}
+              label={texts.scanQr}
+              testID="home-tile-scan-qr"
+              onPress={page.scanQRCode}
+            />
+            <Tile
+              image={require('../../../assets/ic_activities.png')}
+              label={texts.sections}
+              testID="home-tile-sections"
+              onPress={navigate.sections}
+            />
+            <Tile
+              image={require('../../../assets/ic_activities.png')}
+              label={texts.activities}
+              testID="home-tile-activities"
+              onPress={navigate.activity}
+            />
+          </View>
+          <Heading text={texts.announcement} />
+          {page.isHomeLoaded && page._homeResponse && (
+            <CarouselCard
+              banners={[...page._homeResponse.data.banners]}
+              token={page.jwtToken}
+              photoView={false}
+            />
+          )}
+          {page.isHomeLoaded && page._controller && <HomeVideo player={page._controller} />}
+          {page.isHomeLoaded && page._homeBrief && (
+            <HomeBriefBlock content={page._homeBrief.data.content} />
+          )}
+          <Heading text={texts.polls} />
+          {pollBlock(0)}
+          <View style={styles.newsHeading}>
+            <Heading text={texts.news} />
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={texts.moreNews}
+              testID="home-more-news"
+              onPress={navigate.moreNews}
+            >
+              <Text style={styles.moreNews}>{texts.moreNews}</Text>
+            </Pressable>
+          </View>
+          {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
+          <Pressable
+            style={styles.facebook}
+            accessibilityRole="link"
+            accessibilityLabel={texts.facebookInvite}
+            testID="home-facebook"
+            onPress={navigate.facebook}
+          >
+            <Image
+              source={require('../../../assets/ic_facebook.png')}
+              style={styles.facebookIcon}
+            />
+            <Text style={styles.facebookText} numberOfLines={5} ellipsizeMode="tail">
+              {texts.facebookInvite}
+            </Text>
+          </Pressable>
+          <Heading text={texts.polls} />
+          {pollBlock(1)}
+          <Heading text={texts.funFact} />
+          {page.isHomeLoaded && page._sectionResponse && (
+            <CarouselCard
+              banners={[...page._sectionResponse.data.banners]}
+              token={page.jwtToken}
+              photoView={false}
+            />
+          )}
+          <ContactUs
+            fields={page.contactFields}
+            onChange={page.setContactField}
+            onSubmit={page.submitContactUs}
+          />
+        </Animated.ScrollView>
+      </Unfocuser>
+      <HomeHeader
+        scrollY={scrollY}
+        isLoggedIn={page.isLoggedIn}
+        userName={page.userProfile?.name ?? ''}
+        onAction={navigate.headerAction}
+      />
+      {page.isLoggedIn && (
+        <HomeFloatingButtons
+          showPopUp={page.showPopUp}
+          showDailyClaim={page.showDailyClaim}
+          onUpdateProfile={navigate.editProfile}
+          onDailyClaims={navigate.dailyClaims}
+        />
+      )}
+    </View>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text style={[Constant.labelTextStyle, styles.heading]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+interface TileProps {
+  image: ImageSourcePropType;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+function Tile({ image, label, testID, onPress }: TileProps) {
+  return (
+    <Pressable
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+    >
+      <Image source={image} style={styles.tileIcon} />
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  feed: { paddingTop: expandedHeaderHeight, paddingBottom: 160, backgroundColor: '#FFFFFF' },
+  tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
+  tile: { alignItems: 'center', gap: 4, padding: 4 },
+  tileIcon: { width: 30, height: 30 },
+  tileLabel: { color: brandBlue },
+  heading: { paddingHorizontal: 16, paddingVertical: 8 },
+  newsHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 16,
+  },
+  moreNews: { color: brandBlue, fontSize: 16 },
+  facebook: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  facebookIcon: { width: 40, height: 40 },
+  facebookText: { flex: 1, color: brandBlue, fontSize: 16 },
+});

@@ -1,0 +1,56 @@
+import { act, screen } from '@testing-library/react-native';
+import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+
+import { User } from '@/model';
+import { userJson } from '@/model/profile/user.fixture';
+import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
+import { renderScreen } from '@/test/render_screen';
+
+import { HomePage } from './home_page';
+
+export const signedOut = { deviceInfo: 'device-9' };
+export const signedIn = {
+  ...signedOut,
+  userProfile: JSON.stringify(User.toJson(User.fromJson(userJson))),
+  accessToken: 'jwt-1',
+};
+
+/** Installs an in-memory store with these values and a QR scanner that reads `scanned`. */
+export function installHomePlatform(values: Partial<Record<PreferenceKey, string>>, scanned = '') {
+  const preferences = createMemoryPreferenceStore(values);
+  const scanQr = jest.fn(async () => scanned);
+  installPlatform({ preferences, scanQr });
+  return { preferences, scanQr };
+}
+
+/** Renders the home page above the splash page and waits until its loads have settled. */
+export async function renderHomePage() {
+  const rendered = await renderScreen('/home', HomePage, { below: ['/splash'] });
+  await settle();
+  return rendered;
+}
+
+/**
+ * Lets pending answers and the updates they cause run, and the text fields' short placeholder
+ * timer fire inside act.
+ */
+export async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+}
+
+/** The players the page has made, oldest first. */
+export function videoPlayers(): VideoPlayer[] {
+  return jest.mocked(createVideoPlayer).mock.results.map((result) => result.value as VideoPlayer);
+}
+
+export function currentPlayer(): VideoPlayer {
+  const player = videoPlayers().at(-1);
+  if (player === undefined) throw new Error('The page made no video player');
+  return player;
+}
+
+/** The params the probe of a route shows, once it is on top. */
+export async function openedRoute(name: string): Promise<unknown> {
+  return JSON.parse(String((await screen.findByTestId(`route:${name}`)).props.children));
+}

@@ -1,0 +1,56 @@
+import { useEvent } from 'expo';
+import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+const fadeInMs = 50;
+const fadeOutMs = 200;
+
+/** A stopped player for the home video: no looping, mixing with other apps' audio. */
+export function createHomeVideoPlayer(url: string): VideoPlayer {
+  const player = createVideoPlayer({ uri: url });
+  player.loop = false;
+  player.audioMixingMode = 'mixWithOthers';
+  player.staysActiveInBackground = false;
+  return player;
+}
+
+/** The video block: the picture under a play symbol; a tap plays or pauses. */
+export function HomeVideo({ player }: { player: VideoPlayer }) {
+  const { width, height } = useWindowDimensions();
+  const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
+  const [symbolOpacity] = useState(() => new Animated.Value(isPlaying ? 0 : 1));
+  useEffect(() => {
+    Animated.timing(symbolOpacity, {
+      toValue: isPlaying ? 0 : 1,
+      duration: isPlaying ? fadeOutMs : fadeInMs,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [isPlaying, symbolOpacity]);
+
+  const toggle = () => (player.playing ? player.pause() : player.play());
+  return (
+    <View style={[styles.block, { height: width > height ? 325 : 200 }]} testID="home-video">
+      <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls={false} />
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.centre, { opacity: symbolOpacity }]}
+      >
+        <Icon source="play" size={50} color="#FFFFFF" />
+      </Animated.View>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+        testID="home-video-toggle"
+        onPress={toggle}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: '100%', backgroundColor: '#000000' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,296 @@
+import type { VideoPlayer } from 'expo-video';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, type ScrollView } from 'react-native';
+
+import {
+  type HomeBrief,
+  type HomeResponse,
+  type NewsModel,
+  type PollsResponse,
+  type SectionResponse,
+  User,
+} from '@/model';
+import { platform } from '@/platform/platform';
+import { AuthService } from '@/service/auth_service';
+import { HomeService } from '@/service/home_service';
+import { NewsService } from '@/service/news_service';
+import { mergeVotedPoll } from '@/widget/poll/poll_logic';
+import type { Screen } from '@/widget/screen';
+import { Utilities, withLanguageAndToken } from '@/widget/utilities';
+
+import type { ContactField, ContactFields } from './contact_us';
+import { createHomeVideoPlayer } from './home_video';
+
+const homeService = new HomeService();
+const newsService = new NewsService();
+const authService = new AuthService();
+
+const qrMarker = 'mavoweb';
+
+/** A failed call has already been reported by the request layer; the page keeps its state. */
+const keepState = () => undefined;
+
+interface Leave {
+  /** Drop the keyboard focus before opening the page. */
+  dropFocus: boolean;
+  /** Reload the home page when it is on top again. */
+  refresh: boolean;
+}
+
+/**
+ * The home page's state and operations: the loads, the video, the votes, the contact form. `feed`
+ * is the page's scrolling feed, moved back to its top by every load.
+ */
+export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) {
+  const { navigation } = screen;
+  const [newsList, setNewsList] = useState<NewsModel[]>();
+  const [_homeResponse, setHomeResponse] = useState<HomeResponse>();
+  const [_sectionResponse, setSectionResponse] = useState<SectionResponse>();
+  const [_homeBrief, setHomeBrief] = useState<HomeBrief>();
+  const [_pollsResponse, setPollsResponse] = useState<PollsResponse>();
+  const [userProfile, setUserProfile] = useState<User>();
+  const [_controller, setController] = useState<VideoPlayer | null>(null);
+  const [isHomeLoaded, setIsHomeLoaded] = useState(false);
+  const [isNewsLoaded, setIsNewsLoaded] = useState(false);
+  const [isPollsLoaded, setIsPollsLoaded] = useState(false);
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const [showPopUp, setShowPopUp] = useState(false);
+  const [showDailyClaim, setShowDailyClaim] = useState(false);
+  const [deviceId, setDeviceId] = useState('');
+  const [userId, setUserId] = useState('');
+  const [roleName, setRoleName] = useState('');
+  const [jwtToken, setJwtToken] = useState('');
+  const [lang, setLang] = useState('en');
+  const [contactFields, setContactFields] = useState<ContactFields>({
+    name: '',
+    email: '',
+    subject: '',
+    message: '',
+  });
+  // The first focus of the page runs its first load.
+  const loadOnFocus = useRef(true);
+
+  const setContactField = useCallback((field: ContactField, text: string) => {
+    setContactFields((fields) => ({ ...fields, [field]: text }));
+  }, []);
+
+  /** Each completed home-content load gets a stopped player of its own; no video, no player. */
+  const setupVideoPlayer = useCallback((url: string | undefined) => {
+    setController(url === undefined ? null : createHomeVideoPlayer(url));
+  }, []);
+
+  useEffect(() => () => _controller?.release(), [_controller]);
+
+  const pauseVideo = useCallback(() => _controller?.pause(), [_controller]);
+
+  const loadNewsList = useCallback(
+    async (language: string) => {
+      const news = await newsService.getFeaturedNews(screen, language);
+      if (!screen.isShown()) return;
+      setNewsList(news);
+      setIsNewsLoaded(true);
+    },
+    [screen],
+  );
+
+  const getHomeScreen = useCallback(
+    async (language: string) => {
+      const home = await homeService.getHomeScreen(screen, language);
+      if (!screen.isShown()) return;
+      setHomeResponse(home);
+      const section = await homeService.getHomeSection(screen, language);
+      if (!screen.isShown()) return;
+      setSectionResponse(section);
+      const brief = await homeService.getHomeDesc(screen, language);
+      if (!screen.isShown()) return;
+      setHomeBrief(brief);
+      setIsHomeLoaded(true);
+      setupVideoPlayer(home.data.videos[0]?.videoUrl);
+    },
+    [screen, setupVideoPlayer],
+  );
+
+  const getPolls = useCallback(
+    async (device: string, user: string, language: string) => {
+      setIsPollsLoaded(false);
+      const polls = await homeService.getPolls(screen, device, user, language);
+      if (!screen.isShown()) return;
+      setPollsResponse(polls);
+      setIsPollsLoaded(true);
+    },
+    [screen],
+  );
+
+  const getPopup = useCallback(async () => {
+    const info = await homeService.gatherInfo(screen);
+    if (!screen.isShown() || !info.success) return;
+    setShowPopUp(info.popUp);
+    setShowDailyClaim(info.dailyClaim);
+  }, [screen]);
+
+  const getUser = useCallback(async () => {
+    const language = await Utilities.getAppLang();
+    const { preferences } = platform();
+    const device = (await preferences.getString('deviceInfo')) ?? '';
+    const profileText = await preferences.getString('userProfile');
+    const user = profileText === null ? undefined : User.fromJson(JSON.parse(profileText));
+    const token = user === undefined ? '' : ((await preferences.getString('accessToken')) ?? '');
+    if (!screen.isShown()) return;
+
+    const id = user === undefined ? '' : String(user.id);
+    setLang(language);
+    setDeviceId(device);
+    setJwtToken(token);
+    setUserId(id);
+    setIsLoggedIn(user !== undefined);
+    setUserProfile(user);
+    setRoleName(user?.role.name ?? '');
+    setContactFields((fields) => ({ ...fields, name: user?.name ?? '', email: user?.email ?? '' }));
+    if (user === undefined) {
+      setShowPopUp(false);
+      setShowDailyClaim(false);
+    } else {
+      getPopup().catch(keepState);
+    }
+    feed.current?.scrollTo({ y: 0, animated: false });
+    loadNewsList(language).catch(keepState);
+    getHomeScreen(language).catch(keepState);
+    getPolls(device, id, language).catch(keepState);
+  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls]);
+
+  useEffect(() => {
+    const removeFocus = navigation.addListener('focus', () => {
+      if (!loadOnFocus.current) return;
+      loadOnFocus.current = false;
+      void getUser();
+    });
+    const removeBlur = navigation.addListener('blur', pauseVideo);
+    return () => {
+      removeFocus();
+      removeBlur();
+    };
+  }, [navigation, getUser, pauseVideo]);
+
+  const leaveFor = useCallback(
+    (open: () => void, { dropFocus, refresh }: Leave) => {
+      pauseVideo();
+      if (dropFocus) Keyboard.dismiss();
+      loadOnFocus.current = refresh;
+      open();
+    },
+    [pauseVideo],
+  );
+
+  const scanQRCode = useCallback(async () => {
+    pauseVideo();
+    const scanned = await platform().scanQr(screen);
+    if (!scanned.includes(qrMarker) || !screen.isShown()) return;
+    leaveFor(
+      () =>
+        navigation.push('/webview', {
+          title: screen.texts.streetFoodCompetition,
+          url: withLanguageAndToken(scanned, lang, jwtToken),
+          showQR: false,
+          token: '',
+        }),
+      { dropFocus: true, refresh: true },
+    );
+  }, [screen, navigation, lang, jwtToken, leaveFor, pauseVideo]);
+
+  const submitPolls = useCallback(
+    async (index: number, answerId: string) => {
+      const poll = _pollsResponse?.data[index];
+      if (poll === undefined) return;
+      setIsPollsLoaded(false);
+      const answer = await homeService.submitPolls(
+        screen,
+        deviceId,
+        userId,
+        poll.pollId,
+        answerId,
+        lang,
+      );
+      if (!screen.isShown()) return;
+      if (answer.success) {
+        setPollsResponse(
+          (current) =>
+            current && { ...current, data: mergeVotedPoll(current.data, index, answer.data[0]) },
+        );
+      }
+      setIsPollsLoaded(true);
+    },
+    [screen, _pollsResponse, deviceId, userId, lang],
+  );
+
+  const submitContactUs = useCallback(async () => {
+    Keyboard.dismiss();
+    const { texts } = screen;
+    const { name, email, subject, message } = contactFields;
+    const missing = (
+      [
+        [name, texts.nameRequired],
+        [email, texts.emailRequired],
+        [subject, texts.subjectRequired],
+        [message, texts.messageRequired],
+      ] as const
+    ).find(([text]) => text === '');
+    if (missing !== undefined) {
+      Utilities.showToast(screen, missing[1]);
+      return;
+    }
+    const answer = await authService.contactUS(screen, name, email, subject, message);
+    if (!answer.success || !screen.isShown()) return;
+    Utilities.showToast(screen, texts.messageSentSuccessfully);
+    setContactFields((fields) => ({ ...fields, message: '', subject: '' }));
+  }, [screen, contactFields]);
+
+  const profileParams = { roleName, jwtToken };
+  const navigate = {
+    headerAction: () =>
+      leaveFor(
+        () =>
+          isLoggedIn
+            ? navigation.push('/profile', profileParams)
+            : navigation.push('/login', { returnToCaller: false }),
+        { dropFocus: true, refresh: true },
+      ),
+    sections: () =>
+      leaveFor(() => navigation.push('/sections'), { dropFocus: true, refresh: true }),
+    activity: () =>
+      leaveFor(() => navigation.push('/activity'), { dropFocus: true, refresh: true }),
+    moreNews: () =>
+      leaveFor(() => navigation.push('/news', { lang }), { dropFocus: true, refresh: false }),
+    editProfile: () =>
+      leaveFor(() => navigation.push('/edit-profile'), { dropFocus: true, refresh: true }),
+    dailyClaims: () =>
+      leaveFor(() => navigation.push('/profile', profileParams), {
+        dropFocus: true,
+        refresh: true,
+      }),
+    facebook: () => Utilities.launchInBrowser(),
+  };
+
+  return {
+    newsList,
+    _homeResponse,
+    _sectionResponse,
+    _homeBrief,
+    _pollsResponse,
+    userProfile,
+    _controller,
+    isHomeLoaded,
+    isNewsLoaded,
+    isPollsLoaded,
+    isLoggedIn,
+    showPopUp,
+    showDailyClaim,
+    jwtToken,
+    contactFields,
+    setContactField,
+    navigate,
+    scanQRCode: () => void scanQRCode(),
+    submitContactUs: () => void submitContactUs().catch(keepState),
+    submitPolls: (index: number, answerId: string) =>
+      void submitPolls(index, answerId).catch(keepState),
+  };
+}
