@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, ScrollView } from 'react-native';
 
 import { installPlatform, platform } from '@/platform/platform';
 import { Constant } from '@/widget/constant';
@@ -171,6 +171,7 @@ describe('home page navigation', () => {
     ['Update Profile button', signedIn, 'home-update-profile', '/edit-profile', null, true],
     ['Daily Claims button', signedIn, 'home-daily-claims', '/profile', profile, true],
   ])('%s pauses the video, drops the focus and opens its page', async (...row) => {
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
     const [, values, testID, route, params, refresh] = row;
     installHomePlatform(values);
     const sent = serveHome();
@@ -186,10 +187,15 @@ describe('home page navigation', () => {
     expect(dismiss).toHaveBeenCalled();
 
     const loadsBefore = sent.length;
+    scrollTo.mockClear();
     await act(async () => navigationRef.current?.goBack());
     await settle();
     const reloaded = sent.slice(loadsBefore).map((call) => call.path);
     expect(reloaded.includes('home-screen')).toBe(refresh);
+    const movedToTop = scrollTo.mock.calls.some(
+      ([to]) => JSON.stringify(to) === '{"y":0,"animated":false}',
+    );
+    expect(movedToTop).toBe(refresh);
   });
 
   it('opens the Facebook page without pausing the video or dropping the focus', async () => {

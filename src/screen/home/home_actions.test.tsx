@@ -1,0 +1,282 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+
+import { Constant } from '@/widget/constant';
+import { pollJson } from '@/widget/poll/poll_fixture';
+
+import {
+  currentPlayer,
+  installHomePlatform,
+  openedRoute,
+  renderHomePage,
+  settle,
+  signedIn,
+  signedOut,
+  videoPlayers,
+} from './home_page_harness';
+import { homeAnswers, later, serveHome } from './home_service_fake';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('QR scan from the home page', () => {
+  const servicePage = `${Constant.baseUrl}/web/mavoweb/stall/3`;
+
+  it.each([
+    ['signed in', signedIn, servicePage, `${servicePage}?lang=en&token=jwt-1`],
+    ['signed out', signedOut, servicePage, `${servicePage}?lang=en&token=`],
+    [
+      'signed in, another site',
+      signedIn,
+      'https://elsewhere.example/mavoweb/x',
+      'https://elsewhere.example/mavoweb/x?lang=en&token=',
+    ],
+  ])('opens a scanned programme page in the app (%s)', async (_, values, scanned, url) => {
+    installHomePlatform(values, scanned);
+    const sent = serveHome();
+    const { navigationRef } = await renderHomePage();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Scan QR' }));
+    expect(await openedRoute('/webview')).toEqual({
+      title: 'Street Food Competition',
+      url,
+      showQR: false,
+      token: '',
+    });
+    expect(dismiss).toHaveBeenCalled();
+
+    const before = sent.length;
+    await act(async () => navigationRef.current?.goBack());
+    await settle();
+    expect(sent.slice(before).map((call) => call.path)).toContain('home-screen');
+  });
+
+  it('uses the page language in the address', async () => {
+    installHomePlatform({ ...signedOut, appLanguage: 'ms' }, servicePage);
+    serveHome();
+    await renderHomePage();
+    await fireEvent.press(screen.getByTestId('home-tile-scan-qr'));
+    expect(await openedRoute('/webview')).toMatchObject({ url: `${servicePage}?lang=ms&token=` });
+  });
+
+  it.each([
+    ['a text without the marker', 'https://example.com/MAVOWEB'],
+    ['a cancelled scan', ''],
+  ])('leaves the page as it was after %s', async (_, scanned) => {
+    const { scanQr } = installHomePlatform(signedIn, scanned);
+    const sent = serveHome();
+    await renderHomePage();
+    const before = sent.length;
+    await fireEvent.press(screen.getByTestId('home-tile-scan-qr'));
+    await settle();
+    expect(scanQr).toHaveBeenCalled();
+    expect(screen.queryByTestId('route:/webview')).toBeNull();
+    expect(screen.getByTestId('home-page')).toBeOnTheScreen();
+    expect(sent.length).toBe(before);
+  });
+});
+
+describe('pop-up flags', () => {
+  it.each([
+    ['both flags', { success: true, pop_up: true, daily_claim: true }, true, true],
+    ['the profile flag only', { success: true, pop_up: true, daily_claim: false }, true, false],
+    ['the claim flag only', { success: true, pop_up: false, daily_claim: true }, false, true],
+    ['success false', { success: false, pop_up: true, daily_claim: true }, false, false],
+  ])('shows the buttons for %s', async (_, body, updateProfile, dailyClaims) => {
+    installHomePlatform(signedIn);
+    serveHome({ 'auth/gatherInfo': { body } });
+    await renderHomePage();
+    expect(!!screen.queryByRole('button', { name: 'Update Profile' })).toBe(updateProfile);
+    expect(!!screen.queryByRole('button', { name: 'Daily Claims' })).toBe(dailyClaims);
+  });
+});
+
+describe('contact form', () => {
+  async function fillIn(fields: Partial<Record<'name' | 'email' | 'subject' | 'message', string>>) {
+    for (const [field, text] of Object.entries(fields)) {
+      await fireEvent.changeText(screen.getByTestId(`contact-${field}`), text);
+    }
+  }
+
+  it.each([
+    ['all fields empty', {}, 'Name is required'],
+    ['only the name given', { name: 'Ali' }, 'Email is required'],
+    ['no subject', { name: 'Ali', email: 'a', message: 'Hi' }, 'Subject is required'],
+    ['only the message empty', { name: 'Ali', email: 'a', subject: 'S' }, 'Message is required'],
+  ])('stops at the first missing field: %s', async (_, fields, toast) => {
+    installHomePlatform(signedOut);
+    const sent = serveHome();
+    await renderHomePage();
+    await fillIn(fields);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+    expect(await screen.findByText(toast)).toBeTruthy();
+    await settle();
+    expect(sent.map((call) => call.path)).not.toContain('feedback/submit');
+  });
+
+  it('sends the texts as typed, a blank message included, then empties subject and message', async () => {
+    installHomePlatform(signedIn);
+    const sent = serveHome();
+    await renderHomePage();
+    await fillIn({ subject: ' Stall hours', message: ' ' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+    expect(await screen.findByText('Message Sent Successfully')).toBeTruthy();
+    const call = sent.find(({ path }) => path === 'feedback/submit');
+    expect(JSON.parse(call?.body ?? '{}')).toEqual({
+      name: 'Siti',
+      email: 'siti@example.com',
+      subject: ' Stall hours',
+      description: ' ',
+    });
+    expect(screen.getByTestId('contact-subject')).toHaveDisplayValue('');
+    expect(screen.getByTestId('contact-message')).toHaveDisplayValue('');
+    expect(screen.getByTestId('contact-name')).toHaveDisplayValue('Siti');
+    expect(screen.getByTestId('contact-email')).toHaveDisplayValue('siti@example.com');
+  });
+
+  it.each([
+    ['answers success false', { body: { success: false, code: 200, message: 'No' } }],
+    ['cannot be reached', new Error('offline')],
+  ])('keeps the texts when the service %s', async (_, answer) => {
+    installHomePlatform(signedIn);
+    serveHome({ 'feedback/submit': answer });
+    await renderHomePage();
+    await fillIn({ subject: 'Hours', message: 'When?' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+
+    expect(screen.queryByText('Message Sent Successfully')).toBeNull();
+    expect(screen.getByTestId('contact-subject')).toHaveDisplayValue('Hours');
+    expect(screen.getByTestId('contact-message')).toHaveDisplayValue('When?');
+  });
+
+  it('sends again on every tap while a message is on its way', async () => {
+    installHomePlatform(signedIn);
+    const sent = serveHome({ 'feedback/submit': later().answer });
+    await renderHomePage();
+    await fillIn({ subject: 'Hours', message: 'When?' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(sent.filter(({ path }) => path === 'feedback/submit')).toHaveLength(2);
+  });
+});
+
+describe('home poll blocks', () => {
+  const votedSecond = pollJson({
+    poll_id: 99,
+    poll_question: 'Best dessert?',
+    vote_summary: [
+      { answer_id: 12, total: 5 },
+      { answer_id: 11, total: 3 },
+    ],
+  });
+
+  it('hides both polls while a vote is sent and puts the answer in place of the voted poll', async () => {
+    installHomePlatform(signedIn);
+    const vote = later();
+    const sent = serveHome({ 'polls/submit': vote.answer });
+    await renderHomePage();
+    expect(screen.getByTestId('poll-1-total')).toHaveTextContent('12 Votes');
+
+    await fireEvent.press(screen.getByTestId('poll-2-answer-12'));
+    expect(screen.queryByTestId('poll-1')).toBeNull();
+    expect(screen.queryByTestId('poll-2')).toBeNull();
+    const call = sent.find(({ path }) => path === 'polls/submit');
+    expect(JSON.parse(call?.body ?? '{}')).toEqual({
+      device_id: 'device-9',
+      user_id: '42',
+      poll_id: '2',
+      answer_id: '12',
+      lang: 'en',
+    });
+
+    await act(async () => vote.arrive({ body: { success: true, data: [votedSecond] } }));
+    await settle();
+    expect(screen.getByTestId('poll-2-result-12')).toHaveTextContent(/62\.5%/);
+    expect(screen.getByTestId('poll-2-result-12-choice')).toBeTruthy();
+    expect(screen.getByTestId('poll-2-total')).toHaveTextContent('8 Votes');
+    expect(screen.getByTestId('poll-1-answer-11')).toBeTruthy();
+  });
+
+  it('sends a guest vote with an empty user id', async () => {
+    installHomePlatform(signedOut);
+    const sent = serveHome();
+    await renderHomePage();
+    await fireEvent.press(screen.getByTestId('poll-1-answer-11'));
+    await settle();
+    const call = sent.find(({ path }) => path === 'polls/submit');
+    expect(JSON.parse(call?.body ?? '{}')).toMatchObject({ user_id: '', poll_id: '1' });
+  });
+
+  it.each([
+    ['success false', { body: { success: false, data: [votedSecond] } }, true],
+    ['an empty poll list', { body: { success: true, data: [] } }, true],
+    ['a failed call', new Error('offline'), false],
+  ])('shows the polls again or not after %s', async (_, answer, shownAgain) => {
+    installHomePlatform(signedIn);
+    serveHome({ 'polls/submit': answer });
+    await renderHomePage();
+    await fireEvent.press(screen.getByTestId('poll-2-answer-12'));
+    await settle();
+    expect(!!screen.queryByTestId('poll-1')).toBe(shownAgain);
+    expect(!!screen.queryByTestId('poll-2-answer-12')).toBe(shownAgain);
+  });
+});
+
+describe('home video', () => {
+  it('makes a stopped, non-looping player that mixes with other audio and plays on a tap', async () => {
+    installHomePlatform(signedOut);
+    serveHome();
+    await renderHomePage();
+    const player = currentPlayer();
+    expect(player).toMatchObject({
+      source: { uri: 'https://cdn.example.com/promo.mp4' },
+      playing: false,
+      loop: false,
+      audioMixingMode: 'mixWithOthers',
+      staysActiveInBackground: false,
+    });
+
+    const toggle = screen.getByTestId('home-video-toggle');
+    expect(toggle).toHaveAccessibleName('Play');
+    await fireEvent.press(toggle);
+    expect(player.playing).toBe(true);
+    expect(toggle).toHaveAccessibleName('Pause');
+    await fireEvent.press(toggle);
+    expect(player.playing).toBe(false);
+    expect(toggle).toHaveAccessibleName('Play');
+  });
+
+  it('is 200 high in portrait and 325 in landscape', async () => {
+    installHomePlatform(signedOut);
+    serveHome();
+    await renderHomePage();
+    const height = () => StyleSheet.flatten(screen.getByTestId('home-video').props.style).height;
+    const portrait = Dimensions.get('window');
+    expect(height()).toBe(200);
+
+    const landscape = { ...portrait, width: portrait.height, height: portrait.width };
+    await act(async () => Dimensions.set({ window: landscape, screen: landscape }));
+    expect(height()).toBe(325);
+    await act(async () => Dimensions.set({ window: portrait, screen: portrait }));
+    expect(height()).toBe(200);
+  });
+
+  it('shows no video block when the home content has no video', async () => {
+    installHomePlatform(signedOut);
+    const noVideo = homeAnswers['home-screen'].body;
+    serveHome({ 'home-screen': { body: { ...noVideo, data: { ...noVideo.data, videos: [] } } } });
+    await renderHomePage();
+    expect(screen.getByTestId('banner-home-1')).toBeTruthy();
+    expect(screen.queryByTestId('home-video')).toBeNull();
+    expect(videoPlayers()).toHaveLength(0);
+  });
+});
