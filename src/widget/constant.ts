@@ -7,8 +7,10 @@ const localService = 'http://localhost:8080';
 
 function readBuildSettings(): BuildSettings {
   const settings = Constants.expoConfig?.extra?.buildSettings as Partial<BuildSettings> | undefined;
+  const baseUrl = settings?.baseUrl;
   return {
-    baseUrl: settings?.baseUrl ?? null,
+    // An unset setting may arrive as an empty object from the exported configuration.
+    baseUrl: typeof baseUrl === 'string' && baseUrl !== '' ? baseUrl : null,
     appToken: settings?.appToken ?? 'mavora-dev-app-token',
     appId: settings?.appId ?? 'com.mavora.app',
     facebookAppUrl: settings?.facebookAppUrl ?? '',

@@ -4,7 +4,7 @@ import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
 
 import { Constant } from './constant';
-import { Utilities } from './utilities';
+import { isServiceAddress, originOf, Utilities } from './utilities';
 
 function setUp(scanned: string, appLanguage?: string) {
   installPlatform({
@@ -62,6 +62,29 @@ describe('Utilities.scanQRCode', () => {
     const screen = setUp(`${Constant.baseUrl}/mavoweb/stall/3`);
     await Utilities.scanQRCode(screen, 'secret-token');
     expect(JSON.stringify(jest.mocked(console.log).mock.calls)).not.toContain('secret-token');
+  });
+});
+
+describe('service addresses', () => {
+  it.each([
+    ['HTTP://Example.COM:80/a?b=c', 'http://example.com'],
+    ['https://example.com:8443?jwt=x', 'https://example.com:8443'],
+    ['http://[::1]:8080/x', 'http://[::1]:8080'],
+    ['http://user@example.com/', null],
+    ['/relative/path', null],
+    ['mavoweb', null],
+  ])('%s has the origin %s', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it.each([
+    [`${Constant.baseUrl}/web/mobile/privacy_policy`, true],
+    [`${Constant.baseUrl}?jwt=x`, true],
+    [`${Constant.baseUrl}.elsewhere.example/page`, false],
+    [`${Constant.baseUrl.replace('://', '://someone@')}/page`, false],
+    ['https://elsewhere.example/mavoweb/1', false],
+  ])('%s belongs to the service: %s', (address, belongs) => {
+    expect(isServiceAddress(address)).toBe(belongs);
   });
 });
 

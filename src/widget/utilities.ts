@@ -6,12 +6,21 @@ import type { Screen } from './screen';
 
 const qrMarker = 'mavoweb';
 
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
+const defaultPorts: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * Scheme, host and port of an absolute address, read without the platform's URL class, whose
+ * phone implementation does not split addresses the way browsers do.
+ */
+export function originOf(address: string): string | null {
+  const match = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i.exec(address);
+  if (!match) return null;
+  const scheme = match[1]!.toLowerCase();
+  const authority = match[2]!;
+  const host = /^(\[[^\]]*\]|[^:@]*)(?::(\d*))?$/.exec(authority);
+  if (!host || host[1] === '') return null;
+  const port = host[2] && host[2] !== defaultPorts[scheme] ? `:${host[2]}` : '';
+  return `${scheme}://${host[1]!.toLowerCase()}${port}`;
 }
 
 /** Whether an address is a page of the programme's own service, which may receive the token. */
