@@ -7,6 +7,8 @@ import { WebviewWidget } from '@/widget/webview_widget';
 import { BlankPage } from './blank_page';
 import { ComingSoonPage } from './coming_soon_page';
 import { NewVersionPage } from './new_version/new_version_page';
+import { NewsDetailPage } from './news/news_detail_page';
+import { QrScanPage } from './qr_scan_page';
 import type { RootStackParamList, RouteName } from './routes';
 import { Splashscreen } from './splash/splashscreen';
 
@@ -31,6 +33,8 @@ export function AppNavigator() {
       <Stack.Screen name="/home" component={BlankPage} options={{ headerShown: false }} />
       <Stack.Screen name="/webview" component={WebviewWidget} />
       <Stack.Screen name="/photo-view" component={PhotoViewWidget} />
+      <Stack.Screen name="/qr-scan" component={QrScanPage} />
+      <Stack.Screen name="/news-detail" component={NewsDetailPage} />
       {comingSoonRoutes.map((name) => (
         <Stack.Screen key={name} name={name} component={ComingSoonPage} />
       ))}
