@@ -15,7 +15,7 @@ interface HomeFloatingButtonsProps {
 export function HomeFloatingButtons(props: HomeFloatingButtonsProps) {
   const texts = useAppLocalizations();
   return (
-    <View style={styles.area} pointerEvents="box-none">
+    <View style={styles.area}>
       {props.showPopUp && (
         <FAB
           icon="alert-circle"
@@ -44,7 +44,13 @@ export function HomeFloatingButtons(props: HomeFloatingButtonsProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
+  area: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    alignItems: 'flex-end',
+    pointerEvents: 'box-none',
+  },
   gap: { height: 8 },
   updateProfile: { backgroundColor: '#F44336' },
   dailyClaims: { backgroundColor: brandBlue },

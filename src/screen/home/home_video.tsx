@@ -33,10 +33,7 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
   return (
     <View style={[styles.block, { height: width > height ? 325 : 200 }]} testID="home-video">
       <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls={false} />
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.centre, { opacity: symbolOpacity }]}
-      >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.symbol, { opacity: symbolOpacity }]}>
         <Icon source="play" size={50} color="#FFFFFF" />
       </Animated.View>
       <Pressable
@@ -52,5 +49,5 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
 
 const styles = StyleSheet.create({
   block: { width: '100%', backgroundColor: '#000000' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  symbol: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 });
