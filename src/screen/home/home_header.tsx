@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { barYellow, brandBlue } from '@/widget/theme';
 
-export const collapsedHeaderHeight = 56;
+const collapsedHeaderHeight = 56;
 export const expandedHeaderHeight = 160;
 const stripHeight = 30;
 const collapseDistance = expandedHeaderHeight - collapsedHeaderHeight;

@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { PollsItem } from '@/model';
@@ -38,6 +39,7 @@ export function HomePage(_props: HomePageProps) {
   const feedRef = useRef<ScrollView>(null);
   const page = useHomePage(screen, feedRef);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const { top } = useSafeAreaInsets();
   const { navigate } = page;
 
   const pollBlock = (index: number) => {
@@ -59,7 +61,7 @@ export function HomePage(_props: HomePageProps) {
       <Unfocuser>
         <Animated.ScrollView
           ref={feedRef}
-          contentContainerStyle={styles.feed}
+          contentContainerStyle={[styles.feed, { paddingTop: top + expandedHeaderHeight }]}
           scrollEventThrottle={16}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
             useNativeDriver: false,
@@ -194,7 +196,7 @@ function Tile({ image, label, testID, onPress }: TileProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  feed: { paddingTop: expandedHeaderHeight, paddingBottom: 160, backgroundColor: '#FFFFFF' },
+  feed: { paddingBottom: 160, backgroundColor: '#FFFFFF' },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   tile: { alignItems: 'center', gap: 4, padding: 4 },
   tileIcon: { width: 30, height: 30 },

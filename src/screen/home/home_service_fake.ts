@@ -71,7 +71,7 @@ export const homeAnswers = {
   'feedback/submit': { body: { success: true, code: 200, message: 'OK', data: {} } },
 } satisfies Record<string, FakeAnswer>;
 
-export type HomePath = keyof typeof homeAnswers;
+type HomePath = keyof typeof homeAnswers;
 
 /**
  * Answers the home page's requests by path; a list of answers is used one per call, its last one

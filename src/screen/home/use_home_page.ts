@@ -30,13 +30,6 @@ const qrMarker = 'mavoweb';
 /** A failed call has already been reported by the request layer; the page keeps its state. */
 const keepState = () => undefined;
 
-interface Leave {
-  /** Drop the keyboard focus before opening the page. */
-  dropFocus: boolean;
-  /** Reload the home page when it is on top again. */
-  refresh: boolean;
-}
-
 /**
  * The home page's state and operations: the loads, the video, the votes, the contact form. `feed`
  * is the page's scrolling feed, moved back to its top by every load.
@@ -171,10 +164,11 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     };
   }, [navigation, getUser, pauseVideo]);
 
+  /** Opens another page over this one; with `refresh` the page reloads when it is back on top. */
   const leaveFor = useCallback(
-    (open: () => void, { dropFocus, refresh }: Leave) => {
+    (open: () => void, { refresh }: { refresh: boolean }) => {
       pauseVideo();
-      if (dropFocus) Keyboard.dismiss();
+      Keyboard.dismiss();
       loadOnFocus.current = refresh;
       open();
     },
@@ -193,7 +187,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
           showQR: false,
           token: '',
         }),
-      { dropFocus: true, refresh: true },
+      { refresh: true },
     );
   }, [screen, navigation, lang, jwtToken, leaveFor, pauseVideo]);
 
@@ -252,21 +246,14 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
           isLoggedIn
             ? navigation.push('/profile', profileParams)
             : navigation.push('/login', { returnToCaller: false }),
-        { dropFocus: true, refresh: true },
+        { refresh: true },
       ),
-    sections: () =>
-      leaveFor(() => navigation.push('/sections'), { dropFocus: true, refresh: true }),
-    activity: () =>
-      leaveFor(() => navigation.push('/activity'), { dropFocus: true, refresh: true }),
-    moreNews: () =>
-      leaveFor(() => navigation.push('/news', { lang }), { dropFocus: true, refresh: false }),
-    editProfile: () =>
-      leaveFor(() => navigation.push('/edit-profile'), { dropFocus: true, refresh: true }),
+    sections: () => leaveFor(() => navigation.push('/sections'), { refresh: true }),
+    activity: () => leaveFor(() => navigation.push('/activity'), { refresh: true }),
+    moreNews: () => leaveFor(() => navigation.push('/news', { lang }), { refresh: false }),
+    editProfile: () => leaveFor(() => navigation.push('/edit-profile'), { refresh: true }),
     dailyClaims: () =>
-      leaveFor(() => navigation.push('/profile', profileParams), {
-        dropFocus: true,
-        refresh: true,
-      }),
+      leaveFor(() => navigation.push('/profile', profileParams), { refresh: true }),
     facebook: () => Utilities.launchInBrowser(),
   };
 
