@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preference_store';
+import { stubFetch } from '@/test/fetch_stub';
 
 import { MyApp, startUp } from './main';
 
@@ -51,8 +52,13 @@ describe('startUp', () => {
 });
 
 describe('MyApp', () => {
-  it('opens the splash route', async () => {
-    await render(<MyApp languageCode="en" />);
-    expect(await screen.findByTestId('blank-page')).toBeTruthy();
+  it('opens the splash page in the given language', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    installPlatform({ preferences: createMemoryPreferenceStore() });
+    const sent = stubFetch({ status: 503, body: '' });
+    await render(<MyApp languageCode="ms" />);
+    expect(await screen.findByTestId('splash-logo')).toBeTruthy();
+    await waitFor(() => expect(sent[0]?.headers.lang).toBe('en'));
   });
 });

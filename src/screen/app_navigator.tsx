@@ -4,8 +4,8 @@ import { PhotoViewWidget } from '@/widget/photo_view_widget';
 import { pageHeaderLook } from '@/widget/theme';
 import { WebviewWidget } from '@/widget/webview_widget';
 
-import { BlankPage } from './blank_page';
 import { ComingSoonPage } from './coming_soon_page';
+import { HomePage } from './home/home_page';
 import { NewVersionPage } from './new_version/new_version_page';
 import { NewsDetailPage } from './news/news_detail_page';
 import { QrScanPage } from './qr_scan_page';
@@ -30,7 +30,7 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="/splash" screenOptions={pageHeaderLook}>
       <Stack.Screen name="/splash" component={Splashscreen} />
       <Stack.Screen name="/new-version" component={NewVersionPage} />
-      <Stack.Screen name="/home" component={BlankPage} options={{ headerShown: false }} />
+      <Stack.Screen name="/home" component={HomePage} options={{ headerShown: false }} />
       <Stack.Screen name="/webview" component={WebviewWidget} />
       <Stack.Screen name="/photo-view" component={PhotoViewWidget} />
       <Stack.Screen name="/qr-scan" component={QrScanPage} />

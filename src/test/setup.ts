@@ -12,6 +12,13 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// react-native-webview has no native module under Jest: a plain view that keeps its props.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
 // expo-video's automatic mock has no player: this one records play, pause and release and
 // reports playing changes to its listeners as the real player does.
 jest.mock('expo-video', () => {

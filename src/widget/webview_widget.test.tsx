@@ -12,12 +12,6 @@ import { renderScreen } from '@/test/render_screen';
 import { Constant } from './constant';
 import { WebviewWidget } from './webview_widget';
 
-jest.mock('react-native-webview', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
-
 const servicePage = `${Constant.baseUrl}/web/mobile/streetFoodCompetition`;
 const freshUser = JSON.stringify(User.toJson(User.fromJson(userJson)));
 

@@ -4,12 +4,6 @@ import { Constant } from '@/widget/constant';
 
 import { NewsDetailPage } from './news_detail_page';
 
-jest.mock('react-native-webview', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
-
 const news = NewsModel.fromJson({
   id: '42',
   title: 'Night market opens',
