@@ -35,5 +35,16 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
-  { ignores: ['dist/*', 'node_modules/*', 'server/*', '.expo/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'e2e/.web-build/*',
+      'public/*',
+      'node_modules/*',
+      'server/*',
+      '.expo/*',
+      'coverage/*',
+    ],
+  },
 ]);
