@@ -6,6 +6,9 @@ import type { Screen } from './screen';
 
 const qrMarker = 'mavoweb';
 
+/** Whether a scanned text names a page of the programme (a plain, case-sensitive test). */
+export const hasQrMarker = (scanned: string): boolean => scanned.includes(qrMarker);
+
 const defaultPorts: Record<string, string> = { http: '80', https: '443' };
 
 /**
@@ -44,7 +47,7 @@ export const Utilities = {
   async scanQRCode(screen: Screen, token: string): Promise<void> {
     const scanned = await platform().scanQr(screen);
     const lang = await Utilities.getAppLang();
-    if (!scanned.includes(qrMarker) || !screen.isShown()) return;
+    if (!hasQrMarker(scanned) || !screen.isShown()) return;
     logLine(`QR page: ${withLanguageAndToken(scanned, lang, '')}`);
     screen.navigation.push('/webview', {
       title: screen.texts.streetFoodCompetition,

@@ -16,7 +16,7 @@ import { HomeService } from '@/service/home_service';
 import { NewsService } from '@/service/news_service';
 import { mergeVotedPoll } from '@/widget/poll/poll_logic';
 import type { Screen } from '@/widget/screen';
-import { Utilities, withLanguageAndToken } from '@/widget/utilities';
+import { hasQrMarker, Utilities, withLanguageAndToken } from '@/widget/utilities';
 
 import type { ContactField, ContactFields } from './contact_us';
 import { createHomeVideoPlayer } from './home_video';
@@ -24,8 +24,6 @@ import { createHomeVideoPlayer } from './home_video';
 const homeService = new HomeService();
 const newsService = new NewsService();
 const authService = new AuthService();
-
-const qrMarker = 'mavoweb';
 
 /** A failed call has already been reported by the request layer; the page keeps its state. */
 const keepState = () => undefined;
@@ -178,7 +176,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const scanQRCode = useCallback(async () => {
     pauseVideo();
     const scanned = await platform().scanQr(screen);
-    if (!scanned.includes(qrMarker) || !screen.isShown()) return;
+    if (!hasQrMarker(scanned) || !screen.isShown()) return;
     leaveFor(
       () =>
         navigation.push('/webview', {
