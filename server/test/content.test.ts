@@ -61,6 +61,7 @@ describe('news', () => {
     assert.ok(news.every((n: { id: unknown }) => typeof n.id === 'string'));
     const dates = news.map((n: { published_at: string }) => n.published_at);
     assert.deepEqual(dates, [...dates].sort().reverse());
+    assert.ok(dates.every((date: string) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(date)));
     assert.equal((await service.api('news?page-size=5&lang=en')).json.data.news.length, 5);
   });
 });

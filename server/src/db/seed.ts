@@ -4,7 +4,8 @@ import type { Clock } from '../clock.ts';
 import * as demo from '../content/demo-content.ts';
 import { type Db, prepareValue } from './database.ts';
 
-const DAY_MS = 24 * 3600_000;
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 /** Fills a new database with the demo content and the two demo accounts; a seeded database is left alone. */
 export async function seedIfEmpty(db: Db, clock: Clock): Promise<void> {
@@ -56,7 +57,9 @@ export async function seedIfEmpty(db: Db, clock: Clock): Promise<void> {
     demo.videos.forEach((v, i) => video.run(v.id, i + 1, v.file));
 
     const news = db.prepare('INSERT INTO news (status, published_at, image, view_detail, texts) VALUES (?, ?, ?, ?, ?)');
-    demo.newsArticles.forEach((n, i) => news.run('published', daysFrom(-n.daysAgo), `news-${i + 1}`, n.viewDetail ? 1 : 0, json(n.texts)));
+    // Publication hours spread over the day, so that morning and afternoon times both appear.
+    const publishedAt = (daysAgo: number, i: number) => new Date(now.getTime() - daysAgo * DAY_MS - i * 5 * HOUR_MS).toISOString();
+    demo.newsArticles.forEach((n, i) => news.run('published', publishedAt(n.daysAgo, i), `news-${i + 1}`, n.viewDetail ? 1 : 0, json(n.texts)));
 
     const activity = db.prepare('INSERT INTO activities (position, starts_on, target_path, texts) VALUES (?, ?, ?, ?)');
     demo.activities.forEach((a, i) => activity.run(i + 1, daysFrom(a.startsInDays).slice(0, 10), a.targetPath, json(a.texts)));

@@ -2,7 +2,7 @@ import { prepareValue } from '../db/database.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { baseUrl, type AppContext } from '../context.ts';
-import { calendarDay } from '../clock.ts';
+import { calendarDay, localDateTime } from '../clock.ts';
 import { textsIn } from '../content/texts.ts';
 import { envelope } from '../http/envelope.ts';
 import { failedCheck } from '../http/errors.ts';
@@ -106,7 +106,7 @@ export function contentRoutes(ctx: AppContext) {
             title: texts.title,
             featured_image: image(request, row.image),
             status: row.status,
-            published_at: row.published_at.slice(0, 10),
+            published_at: localDateTime(new Date(row.published_at), settings.timeZone),
             url: `${baseUrl(settings, request)}/news/${row.id}`,
             excerpt: texts.excerpt,
             view_detail: row.view_detail === 1,
