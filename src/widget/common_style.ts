@@ -1,7 +1,9 @@
 import type { TextStyle } from 'react-native';
 
+import { fontFamilyOrPlatform } from './theme';
+
 export const DecoTextStyle = {
-  baseTextStyle: { fontFamily: 'NunitoSans' } satisfies TextStyle,
+  baseTextStyle: { fontFamily: fontFamilyOrPlatform('NunitoSans') } satisfies TextStyle,
 };
 
 export const FeedImageCardStyle = {

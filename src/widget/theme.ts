@@ -10,12 +10,13 @@ export const brandBlue = '#4270B7';
 export const barYellow = '#F6EB16';
 export const appFontName = 'Frutiger Roman';
 
-/** The app font when its file is bundled; otherwise the platform's own font. */
-export function appFontFamily(): string | undefined {
-  if (Platform.OS === 'web')
-    return `"${appFontName}", system-ui, -apple-system, Roboto, sans-serif`;
-  return Font.isLoaded(appFontName) ? appFontName : undefined;
+/** A font family that falls back to the platform's own font when its file is not bundled. */
+export function fontFamilyOrPlatform(name: string): string | undefined {
+  if (Platform.OS === 'web') return `"${name}", system-ui, -apple-system, Roboto, sans-serif`;
+  return Font.isLoaded(name) ? name : undefined;
 }
+
+export const appFontFamily = () => fontFamilyOrPlatform(appFontName);
 
 export const textStyles = {
   displayLarge: { color: '#133C55' },
