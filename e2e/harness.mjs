@@ -47,12 +47,20 @@ async function waitUntilServing(url, child, seconds = 60) {
 }
 
 /** Starts the demo service on a free port with an empty database, serving the given web build. */
-export async function startService(webDir) {
+export async function startService(webDir, settings = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-e2e-'));
   const child = spawn('npm', ['start'], {
     cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, LOG_REQUESTS: '0' },
+    env: {
+      ...process.env,
+      ...settings,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      LOG_REQUESTS: '0',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });

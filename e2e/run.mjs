@@ -7,7 +7,9 @@ import { findChromium, repoRoot } from './harness.mjs';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
-  console.log('Browser journeys skipped: no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  console.log(
+    'Browser journeys skipped: no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH).',
+  );
   process.exit(0);
 }
 
@@ -21,9 +23,13 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const journeys = readdirSync(path.join(repoRoot, 'e2e', 'journeys'))
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => path.join('e2e', 'journeys', name));
-const run = spawnSync(process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=1', ...journeys], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromiumPath, MAVORA_WEB_DIR: webDir },
-});
+const run = spawnSync(
+  process.execPath,
+  ['--test', '--test-reporter=spec', '--test-concurrency=1', ...journeys],
+  {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromiumPath, MAVORA_WEB_DIR: webDir },
+  },
+);
 process.exit(run.status ?? 1);

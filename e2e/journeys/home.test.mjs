@@ -21,8 +21,10 @@ after(async () => {
 });
 
 /** A fresh browser profile on the app's address, waiting until the home page is there. */
-async function openHome(t) {
+async function openHome(t, { language } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (language)
+    await context.addInitScript((code) => localStorage.setItem('appLanguage', code), language);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -42,15 +44,32 @@ const byTestIdPrefix = (page, prefix) => page.locator(`[data-testid^="${prefix}"
 test('the splash leads to a home page with every block filled from the service', async (t) => {
   const page = await openHome(t);
   await page.getByTestId('banner-welcome').waitFor();
-  for (const block of ['home-header', 'home-tile-scan-qr', 'home-video', 'home-brief', 'home-facebook', 'contact-us']) {
+  for (const block of [
+    'home-header',
+    'home-tile-scan-qr',
+    'home-video',
+    'home-brief',
+    'home-facebook',
+    'contact-us',
+  ]) {
     await page.getByTestId(block).waitFor();
   }
   assert.match(await page.getByTestId('home-brief').innerText(), /\w{3,}/);
   await byTestIdPrefix(page, 'news-card-').first().waitFor();
-  assert.ok((await byTestIdPrefix(page, 'news-card-').count()) >= 1);
+  assert.match(
+    await byTestIdPrefix(page, 'news-card-').first().innerText(),
+    /^\d{1,2}\s+(January|February|March|April|May|June|July|August|September|October|November|December)\s+\d{4}/,
+  );
   assert.equal(await page.locator('[data-testid^="poll-"][data-testid$="-total"]').count(), 2);
   await page.getByTestId('banner-section-heritage').waitFor({ state: 'attached' });
   assert.match(await page.getByTestId('home-header-action').innerText(), /Login/);
+});
+
+test('a saved language opens the home page in that language', async (t) => {
+  const page = await openHome(t, { language: 'ms' });
+  await page.getByText('Pengumuman').waitFor();
+  assert.match(await page.getByTestId('home-header-action').innerText(), /Log masuk/);
+  await page.getByTestId('banner-welcome').waitFor();
 });
 
 test('a vote on a home poll shows its results', async (t) => {
@@ -108,7 +127,9 @@ test('signing in on the competition page signs the app in', async (t) => {
   await frame.locator('input[name="login"]').fill(resident.login);
   await frame.locator('input[name="password"]').fill(resident.password);
   await frame.locator('button[type="submit"]').click();
-  await page.waitForFunction(() => localStorage.getItem('userProfile') !== null, null, { timeout: 10_000 });
+  await page.waitForFunction(() => localStorage.getItem('userProfile') !== null, null, {
+    timeout: 10_000,
+  });
   await page.getByTestId('webview-close').click();
 
   // The sections page is one the home page refreshes itself after.
