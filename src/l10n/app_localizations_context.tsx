@@ -3,13 +3,9 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppLocalizations } from './app_localizations';
 import { appLocalizationsDelegate } from './app_localizations_lookup';
 
-interface LocaleValue {
-  readonly languageCode: string;
-  readonly texts: AppLocalizations;
-}
+const LocaleContext = createContext<AppLocalizations | null>(null);
 
-const LocaleContext = createContext<LocaleValue | null>(null);
-
+/** Makes the catalogue variant of the given language the one in force below it. */
 export function AppLocalizationsProvider({
   languageCode,
   children,
@@ -17,25 +13,13 @@ export function AppLocalizationsProvider({
   languageCode: string;
   children: ReactNode;
 }) {
-  const value = useMemo(
-    () => ({ languageCode, texts: appLocalizationsDelegate.load(languageCode) }),
-    [languageCode],
-  );
-  return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
-}
-
-function useLocale(): LocaleValue {
-  const locale = useContext(LocaleContext);
-  if (locale === null) throw new Error('AppLocalizations used outside AppLocalizationsProvider');
-  return locale;
+  const texts = useMemo(() => appLocalizationsDelegate.load(languageCode), [languageCode]);
+  return <LocaleContext.Provider value={texts}>{children}</LocaleContext.Provider>;
 }
 
 /** The catalogue texts of the language in force. */
 export function useAppLocalizations(): AppLocalizations {
-  return useLocale().texts;
-}
-
-/** The language code in force: "en", "ms" or "zh". */
-export function useLanguageCode(): string {
-  return useLocale().languageCode;
+  const texts = useContext(LocaleContext);
+  if (texts === null) throw new Error('AppLocalizations used outside AppLocalizationsProvider');
+  return texts;
 }

@@ -40,5 +40,3 @@ export const routeNames: readonly RouteName[] = [
 ];
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-export const homeRoute = '/home' satisfies RouteName;

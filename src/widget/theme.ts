@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 export const brandBlue = '#4270B7';
 export const barYellow = '#F6EB16';
@@ -18,34 +18,39 @@ export function fontFamilyOrPlatform(name: string): string | undefined {
 
 export const appFontFamily = () => fontFamilyOrPlatform(appFontName);
 
-export const textStyles = {
-  displayLarge: { color: '#133C55' },
-  displayMedium: { color: '#333333' },
-  bodyLarge: { color: '#333333', fontSize: 18 },
-  bodyMedium: { color: '#333333', fontSize: 16 },
-} satisfies Record<string, TextStyle>;
-
-/** Outlined, dense text fields with a grey border that thickens on focus. */
-export const inputLook = {
-  mode: 'outlined' as const,
-  dense: true,
-  outlineColor: '#86888A',
-  activeOutlineColor: '#86888A',
-  outlineStyle: { borderRadius: 6, borderWidth: 1 },
-  focusedBorderWidth: 1.5,
-  contentStyle: { padding: 12 },
-  placeholderFontSize: 16,
+/** The app-wide looks that the pages build their controls from. */
+export const appLooks = {
+  text: {
+    displayLarge: { color: '#133C55' },
+    displayMedium: { color: '#333333' },
+    bodyLarge: { color: '#333333', fontSize: 18 },
+    bodyMedium: { color: '#333333', fontSize: 16 },
+  } satisfies Record<string, TextStyle>,
+  /** Outlined, dense text fields with a grey border that thickens on focus and reddens on error. */
+  input: {
+    mode: 'outlined' as const,
+    dense: true,
+    outlineColor: '#86888A',
+    activeOutlineColor: '#86888A',
+    outlineStyle: { borderRadius: 6, borderWidth: 1 },
+    focusedBorderWidth: 1.5,
+    errorBorderWidth: 1,
+    contentStyle: { padding: 12 },
+    placeholderFontSize: 16,
+  },
+  outlinedButton: { borderRadius: 8 },
+  tab: {
+    indicatorColor: '#59A5D8',
+    indicatorTopRadius: 8,
+    label: { color: '#000000', fontSize: 16, fontWeight: '600' } satisfies TextStyle,
+  },
+  checkbox: { shape: 'circle' as const, outlined: false },
+  unselectedControl: '#9E9E9E',
 };
 
-export const outlinedButtonLook = { borderRadius: 8 };
+export type AppTheme = MD3Theme & { looks: typeof appLooks };
 
-export const tabLook = {
-  indicatorColor: '#59A5D8',
-  indicatorRadius: 8,
-  label: { color: '#000000', fontSize: 16, fontWeight: '600' } satisfies TextStyle,
-};
-
-export function createPaperTheme(): MD3Theme {
+export function createPaperTheme(): AppTheme {
   const fontFamily = appFontFamily();
   return {
     ...MD3LightTheme,
@@ -54,13 +59,17 @@ export function createPaperTheme(): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary: brandBlue,
-      onSurfaceDisabled: '#9E9E9E',
+      onSurfaceDisabled: appLooks.unselectedControl,
       onSurfaceVariant: '#757575',
       surface: '#FFFFFF',
       background: '#FFFFFF',
     },
+    looks: appLooks,
   };
 }
+
+/** The app theme with its looks, for pages that draw themed controls. */
+export const useAppTheme = () => useTheme<AppTheme>();
 
 export const navigationTheme: NavigationTheme = {
   ...NavigationLightTheme,
