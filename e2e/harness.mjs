@@ -78,7 +78,8 @@ export async function startService(webDir, settings = {}) {
   };
 }
 
-export async function launchBrowser(executablePath) {
+/** Launches chromium headless; `extraArgs` adds switches, such as those of the fake camera. */
+export async function launchBrowser(executablePath, extraArgs = []) {
   return chromium.launch({
     executablePath,
     headless: true,
@@ -89,6 +90,7 @@ export async function launchBrowser(executablePath) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
