@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ensureScreenshotDir, launchBrowser, screenshotDir, startService } from '../harness.mjs';
-
-const resident = { login: 'resident@mavora.example', password: 'resident-demo-1' };
+import { openHome, signInOnCompetitionPage } from '../app_steps.mjs';
+import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
 
 let service;
 let browser;
@@ -20,29 +18,10 @@ after(async () => {
   await service?.stop();
 });
 
-/** A fresh browser profile on the app's address, waiting until the home page is there. */
-async function openHome(t, { language } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (language)
-    await context.addInitScript((code) => localStorage.setItem('appLanguage', code), language);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  t.after(async () => {
-    await page.screenshot({ path: path.join(screenshotDir, `${t.name.replace(/\W+/g, '-')}.png`) });
-    await context.close();
-    assert.deepEqual(errors, [], 'the page threw');
-  });
-  await page.goto(service.url);
-  await page.getByTestId('splash-logo').waitFor();
-  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-  return page;
-}
-
 const byTestIdPrefix = (page, prefix) => page.locator(`[data-testid^="${prefix}"]`);
 
 test('the splash leads to a home page with every block filled from the service', async (t) => {
-  const page = await openHome(t);
+  const page = await openHome(t, browser, service);
   await page.getByTestId('banner-welcome').waitFor();
   for (const block of [
     'home-header',
@@ -66,14 +45,14 @@ test('the splash leads to a home page with every block filled from the service',
 });
 
 test('a saved language opens the home page in that language', async (t) => {
-  const page = await openHome(t, { language: 'ms' });
+  const page = await openHome(t, browser, service, { language: 'ms' });
   await page.getByText('Pengumuman').waitFor();
   assert.match(await page.getByTestId('home-header-action').innerText(), /Log masuk/);
   await page.getByTestId('banner-welcome').waitFor();
 });
 
 test('a vote on a home poll shows its results', async (t) => {
-  const page = await openHome(t);
+  const page = await openHome(t, browser, service);
   const answer = page.locator('[data-testid^="poll-"][data-testid*="-answer-"]').first();
   await answer.waitFor();
   const pollId = (await answer.getAttribute('data-testid')).split('-')[1];
@@ -86,7 +65,7 @@ test('a vote on a home poll shows its results', async (t) => {
 });
 
 test('the contact form sends a message', async (t) => {
-  const page = await openHome(t);
+  const page = await openHome(t, browser, service);
   await page.getByTestId('contact-submit').click();
   await page.getByText('Name is required').waitFor();
   await page.getByTestId('contact-name').fill('Ali');
@@ -100,7 +79,7 @@ test('the contact form sends a message', async (t) => {
 });
 
 test('a banner opens its web page, and Close returns to the home page', async (t) => {
-  const page = await openHome(t);
+  const page = await openHome(t, browser, service);
   await page.getByTestId('banner-welcome').click();
   await page.getByTestId('webview-frame').waitFor();
   await page.frameLocator('[data-testid="webview-frame"]').locator('img').first().waitFor();
@@ -110,7 +89,7 @@ test('a banner opens its web page, and Close returns to the home page', async (t
 });
 
 test('a news card opens its article', async (t) => {
-  const page = await openHome(t);
+  const page = await openHome(t, browser, service);
   const card = byTestIdPrefix(page, 'news-card-').first();
   await card.waitFor();
   await card.click();
@@ -120,22 +99,7 @@ test('a news card opens its article', async (t) => {
 });
 
 test('signing in on the competition page signs the app in', async (t) => {
-  const page = await openHome(t);
-  await page.getByTestId('banner-welcome').click();
-  const frame = page.frameLocator('[data-testid="webview-frame"]');
-  await frame.locator('a[href*="streetFoodCompetition"]').click();
-  await frame.locator('input[name="login"]').fill(resident.login);
-  await frame.locator('input[name="password"]').fill(resident.password);
-  await frame.locator('button[type="submit"]').click();
-  await page.waitForFunction(() => localStorage.getItem('userProfile') !== null, null, {
-    timeout: 10_000,
-  });
-  await page.getByTestId('webview-close').click();
-
-  // The sections page is one the home page refreshes itself after.
-  await page.getByTestId('home-tile-sections').click();
-  await page.getByTestId('coming-soon').waitFor();
-  await page.getByLabel(/back/i).click();
-  await page.getByTestId('home-header-action').getByText('Profile').waitFor();
+  const page = await openHome(t, browser, service);
+  await signInOnCompetitionPage(page);
   assert.match(await page.getByTestId('home-greeting').innerText(), /^Hi, \S/);
 });

@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ensureScreenshotDir, launchBrowser, screenshotDir, startService } from '../harness.mjs';
+import { openHome, signInOnCompetitionPage } from '../app_steps.mjs';
+import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
 import { writeQrVideo } from '../qr_video.mjs';
-
-const resident = { login: 'resident@mavora.example', password: 'resident-demo-1' };
 
 let service;
 let browser;
@@ -34,26 +33,6 @@ after(async () => {
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
-/** A fresh browser profile, allowed the camera, on the app's home page. */
-async function openHome(t) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['camera'], { origin: service.url });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (line) => {
-    if (line.type() === 'error') errors.push(line.text());
-  });
-  t.after(async () => {
-    await page.screenshot({ path: path.join(screenshotDir, `${t.name.replace(/\W+/g, '-')}.png`) });
-    await context.close();
-    assert.deepEqual(errors, [], 'the page reported errors');
-  });
-  await page.goto(service.url);
-  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-  return page;
-}
-
 /** Taps Scan QR and waits for the page that the camera's code opens. */
 async function scanStall(page) {
   await page.getByTestId('home-tile-scan-qr').click();
@@ -64,26 +43,8 @@ async function scanStall(page) {
   return { stall, address: await page.getByTestId('webview-frame').getAttribute('src') };
 }
 
-async function signInOnCompetitionPage(page) {
-  await page.getByTestId('banner-welcome').click();
-  const frame = page.frameLocator('[data-testid="webview-frame"]');
-  await frame.locator('a[href*="streetFoodCompetition"]').click();
-  await frame.locator('input[name="login"]').fill(resident.login);
-  await frame.locator('input[name="password"]').fill(resident.password);
-  await frame.locator('button[type="submit"]').click();
-  await page.waitForFunction(() => localStorage.getItem('userProfile') !== null, null, {
-    timeout: 10_000,
-  });
-  await page.getByTestId('webview-close').click();
-  // The home page reads the new sign-in when it comes back from a page that asks it to refresh.
-  await page.getByTestId('home-tile-sections').click();
-  await page.getByTestId('coming-soon').waitFor();
-  await page.getByLabel(/back/i).click();
-  await page.getByTestId('home-header-action').getByText('Profile').waitFor();
-}
-
 test('a scanned stall code opens the stall page without a token, and Close returns home', async (t) => {
-  const page = await openHome(t);
+  const page = await openHome(t, browser, service, { camera: true });
   const { stall, address } = await scanStall(page);
   assert.equal(address, `${stallAddress}?lang=en&token=`);
   assert.equal(await stall.locator('.notice').count(), 0, 'a signed-out visitor is not greeted');
@@ -94,7 +55,7 @@ test('a scanned stall code opens the stall page without a token, and Close retur
 });
 
 test('signed in, the scanned stall page receives the token and greets the resident', async (t) => {
-  const page = await openHome(t);
+  const page = await openHome(t, browser, service, { camera: true });
   await signInOnCompetitionPage(page);
   const { stall, address } = await scanStall(page);
   assert.match(address, new RegExp(`^${stallAddress}\\?lang=en&token=[^&]+$`));
