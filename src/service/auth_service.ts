@@ -36,6 +36,18 @@ export interface PasswordReset {
   passwordConfirmation: string;
 }
 
+/** The closing members of the registration and profile bodies; the terms are always agreed. */
+function addressAndAgreement(details: ProfileDetails) {
+  return {
+    ic_no: details.icNo,
+    address: details.address,
+    city: details.city,
+    postcode: details.postcode,
+    state: details.state,
+    agree_terms_and_conditions: '1',
+  };
+}
+
 /** The account: sign-in, registration, profile, reward points and the contact form. */
 export class AuthService {
   async login(screen: Screen, emailOrPhone: string, password: string): Promise<LoginResponse> {
@@ -52,12 +64,7 @@ export class AuthService {
       phone_prefix: details.phonePrefix,
       phone_no: details.phoneNo,
       birth_year: details.birthYear,
-      ic_no: details.icNo,
-      address: details.address,
-      city: details.city,
-      postcode: details.postcode,
-      state: details.state,
-      agree_terms_and_conditions: '1',
+      ...addressAndAgreement(details),
     });
     return RegistrationModel.fromJson(okJson(await new HttpRequest(screen).post('register', body)));
   }
@@ -91,12 +98,7 @@ export class AuthService {
       phone_no: details.phoneNo,
       phone_prefix: details.phonePrefix,
       birth_year: details.birthYear,
-      ic_no: details.icNo,
-      address: details.address,
-      city: details.city,
-      postcode: details.postcode,
-      state: details.state,
-      agree_terms_and_conditions: '1',
+      ...addressAndAgreement(details),
     });
     const response = await new HttpRequest(screen).post('profile/update', body);
     return UpdateProfileResponse.fromJson(okJson(response));
