@@ -28,7 +28,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/mavora.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.mavora.app', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.mavora.app',
+    supportsTablet: false,
+    // Lets the app ask whether the Facebook app can open the programme's page.
+    infoPlist: { LSApplicationQueriesSchemes: ['fb'] },
+  },
   android: { package: 'com.mavora.app' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/mavora.png' },
   plugins: [

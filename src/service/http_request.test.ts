@@ -150,6 +150,26 @@ describe('answer handling', () => {
 });
 
 describe('diagnostic output', () => {
+  it('writes the entries and lines of each exchange', async () => {
+    const { request } = setUp();
+    stubFetch({ body: { success: true } });
+    await request.get('brief?lang=en');
+    await request.post('auth/logout');
+    const lines = [
+      ...jest.mocked(console.debug).mock.calls,
+      ...jest.mocked(console.log).mock.calls,
+    ].map(([line]) => line);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `[GET API URL] ${Constant.apiUrl}brief?lang=en`,
+        `[POST API URL] ${Constant.apiUrl}auth/logout`,
+        '[POST API Body] null',
+        `[RES] Response(200 ${Constant.apiUrl}brief?lang=en)`,
+        '[RES BODY] {"success":true}',
+      ]),
+    );
+  });
+
   it('never logs a password or a token', async () => {
     const { request } = setUp({ accessToken: 'stored-secret-token' });
     stubFetch({ body: { data: { access_token: 'granted-secret-token', user: { id: 1 } } } });

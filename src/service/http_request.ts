@@ -110,7 +110,7 @@ export class HttpRequest {
       return response;
     }
     if (signedOutStatuses.includes(response.statusCode)) {
-      void this.logout();
+      void this.logout().catch((error: unknown) => logLine(`Sign-out failed: ${String(error)}`));
       return this._tokenExpiredHandling();
     }
     const answer = ApiResponse.fromJson(JSON.parse(response.body));

@@ -59,6 +59,8 @@ export function MessageHost({ children }: { children: ReactNode }) {
         >
           <Snackbar
             key={message.key}
+            // In the flow of the host, so that the host covers the message and receives the swipe.
+            wrapperStyle={styles.inFlow}
             visible
             duration={message.durationMs}
             onDismiss={dismiss}
@@ -80,4 +82,5 @@ export function useShowMessage(): ShowMessage {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  inFlow: { position: 'relative' },
 });

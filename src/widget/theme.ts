@@ -52,13 +52,22 @@ export type AppTheme = MD3Theme & { looks: typeof appLooks };
 
 export function createPaperTheme(): AppTheme {
   const fontFamily = appFontFamily();
+  const { text } = appLooks;
+  const fonts = fontFamily ? configureFonts({ config: { fontFamily } }) : MD3LightTheme.fonts;
   return {
     ...MD3LightTheme,
-    roundness: 2,
-    fonts: fontFamily ? configureFonts({ config: { fontFamily } }) : MD3LightTheme.fonts,
+    // Text fields take their corner radius from here; buttons set their own.
+    roundness: appLooks.input.outlineStyle.borderRadius,
+    fonts: {
+      ...fonts,
+      bodyLarge: { ...fonts.bodyLarge, fontSize: text.bodyLarge.fontSize, lineHeight: 24 },
+      bodyMedium: { ...fonts.bodyMedium, fontSize: text.bodyMedium.fontSize, lineHeight: 22 },
+    },
     colors: {
       ...MD3LightTheme.colors,
       primary: brandBlue,
+      onSurface: text.bodyLarge.color,
+      error: '#FF0000',
       onSurfaceDisabled: appLooks.unselectedControl,
       onSurfaceVariant: '#757575',
       surface: '#FFFFFF',

@@ -100,11 +100,13 @@ describe('Utilities.getAppLang', () => {
 
 describe('Utilities.launchInBrowser', () => {
   it.each([
-    [true, Constant.facebookAppUrl],
-    [false, Constant.facebookPageUrl],
-  ])('with the Facebook app installed %s opens %s', async (canOpen, url) => {
+    ['ios', true, Constant.facebookAppUrl],
+    ['android', false, Constant.facebookPageUrl],
+    ['web', true, Constant.facebookPageUrl],
+  ] as const)('on %s, with the app link openable %s, opens %s', async (os, canOpen, url) => {
     const openUrl = jest.fn(async () => undefined);
     installPlatform({
+      device: { os, versionName: '1.0.0', readDeviceId: async () => null },
       system: {
         canOpenUrl: async () => canOpen,
         openUrl,

@@ -63,13 +63,14 @@ export const Utilities = {
 
   /** Opens the programme's Facebook page: in the Facebook app when it is installed. */
   launchInBrowser(): void {
-    const { system } = platform();
-    void system
-      .canOpenUrl(Constant.facebookAppUrl)
-      .catch(() => false)
-      .then((canOpenApp) =>
-        system.openUrl(canOpenApp ? Constant.facebookAppUrl : Constant.facebookPageUrl),
-      )
+    const { device, system } = platform();
+    // A browser cannot tell whether an app link would open, so it goes to the web page.
+    const canOpenApp =
+      device.os === 'web'
+        ? Promise.resolve(false)
+        : system.canOpenUrl(Constant.facebookAppUrl).catch(() => false);
+    void canOpenApp
+      .then((useApp) => system.openUrl(useApp ? Constant.facebookAppUrl : Constant.facebookPageUrl))
       .catch(() => undefined);
   },
 };
