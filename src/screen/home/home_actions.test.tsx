@@ -255,6 +255,27 @@ describe('home video', () => {
     expect(toggle).toHaveAccessibleName('Play');
   });
 
+  it('shows the play symbol on the new, stopped player after a reload', async () => {
+    installHomePlatform(signedOut);
+    const reload = later();
+    serveHome({ 'home-screen': [homeAnswers['home-screen'], reload.answer] });
+    const { navigationRef } = await renderHomePage();
+    await fireEvent.press(screen.getByTestId('home-tile-activities'));
+    await openedRoute('/activity');
+    await act(async () => navigationRef.current?.goBack());
+    await settle();
+    // The old video plays while the reload is under way.
+    await fireEvent.press(screen.getByTestId('home-video-toggle'));
+    expect(screen.getByTestId('home-video-toggle')).toHaveAccessibleName('Pause');
+
+    await act(async () => reload.arrive(homeAnswers['home-screen']));
+    await settle();
+    expect(videoPlayers()).toHaveLength(2);
+    expect(currentPlayer().playing).toBe(false);
+    expect(screen.getByTestId('home-video-toggle')).toHaveAccessibleName('Play');
+    expect(screen.getByTestId('home-video-symbol')).toHaveStyle({ opacity: 1 });
+  });
+
   it('is 200 high in portrait and 325 in landscape', async () => {
     installHomePlatform(signedOut);
     serveHome();

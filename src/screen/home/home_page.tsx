@@ -96,7 +96,9 @@ export function HomePage(_props: HomePageProps) {
               photoView={false}
             />
           )}
-          {page.isHomeLoaded && page._controller && <HomeVideo player={page._controller} />}
+          {page.isHomeLoaded && page._controller && (
+            <HomeVideo key={page.videoGeneration} player={page._controller} />
+          )}
           {page.isHomeLoaded && page._homeBrief && (
             <HomeBriefBlock content={page._homeBrief.data.content} />
           )}

@@ -16,7 +16,10 @@ export function createHomeVideoPlayer(url: string): VideoPlayer {
   return player;
 }
 
-/** The video block: the picture under a play symbol; a tap plays or pauses. */
+/**
+ * The video block: the picture under a play symbol; a tap plays or pauses. Its playing state
+ * belongs to one player: give each new player a new `key`.
+ */
 export function HomeVideo({ player }: { player: VideoPlayer }) {
   const { width, height } = useWindowDimensions();
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
@@ -33,7 +36,10 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
   return (
     <View style={[styles.block, { height: width > height ? 325 : 200 }]} testID="home-video">
       <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls={false} />
-      <Animated.View style={[StyleSheet.absoluteFill, styles.symbol, { opacity: symbolOpacity }]}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.symbol, { opacity: symbolOpacity }]}
+        testID="home-video-symbol"
+      >
         <Icon source="play" size={50} color="#FFFFFF" />
       </Animated.View>
       <Pressable

@@ -40,7 +40,9 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [_homeBrief, setHomeBrief] = useState<HomeBrief>();
   const [_pollsResponse, setPollsResponse] = useState<PollsResponse>();
   const [userProfile, setUserProfile] = useState<User>();
-  const [_controller, setController] = useState<VideoPlayer | null>(null);
+  // The generation keys the video block, so that each player starts with a fresh block.
+  const [video, setVideo] = useState<{ player: VideoPlayer; generation: number } | null>(null);
+  const videoGeneration = useRef(0);
   const [isHomeLoaded, setIsHomeLoaded] = useState(false);
   const [isNewsLoaded, setIsNewsLoaded] = useState(false);
   const [isPollsLoaded, setIsPollsLoaded] = useState(false);
@@ -67,9 +69,12 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
 
   /** Each completed home-content load gets a stopped player of its own; no video, no player. */
   const setupVideoPlayer = useCallback((url: string | undefined) => {
-    setController(url === undefined ? null : createHomeVideoPlayer(url));
+    videoGeneration.current += 1;
+    const generation = videoGeneration.current;
+    setVideo(url === undefined ? null : { player: createHomeVideoPlayer(url), generation });
   }, []);
 
+  const _controller = video?.player ?? null;
   useEffect(() => () => _controller?.release(), [_controller]);
 
   const pauseVideo = useCallback(() => _controller?.pause(), [_controller]);
@@ -263,6 +268,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     _pollsResponse,
     userProfile,
     _controller,
+    videoGeneration: video?.generation ?? 0,
     isHomeLoaded,
     isNewsLoaded,
     isPollsLoaded,
