@@ -64,11 +64,40 @@ describe('QR scan from the home page', () => {
     expect(await openedRoute('/webview')).toMatchObject({ url: `${servicePage}?lang=ms&token=` });
   });
 
+  it('uses the language read while the scanner was open, and the token of the tap', async () => {
+    const { preferences, scanQr } = installHomePlatform({ ...signedIn, appLanguage: 'ms' });
+    const language = later();
+    const read = preferences.getString;
+    jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+      if (key === 'appLanguage') await language.answer;
+      return read(key);
+    });
+    const scan = later();
+    scanQr.mockImplementationOnce(async () => {
+      await scan.answer;
+      return servicePage;
+    });
+    serveHome();
+    await renderHomePage();
+
+    await fireEvent.press(screen.getByTestId('home-tile-scan-qr'));
+    await act(async () => language.arrive({}));
+    await settle();
+    await act(async () => scan.arrive({}));
+    // Signed in only once the page had read the saved user, after the tap.
+    expect(await openedRoute('/webview')).toMatchObject({ url: `${servicePage}?lang=ms&token=` });
+  });
+
   it.each([
     ['a text without the marker', 'https://example.com/MAVOWEB'],
     ['a cancelled scan', ''],
+    ['a scanner that fails', new Error('no camera')],
   ])('leaves the page as it was after %s', async (_, scanned) => {
-    const { scanQr } = installHomePlatform(signedIn, scanned);
+    const { scanQr } = installHomePlatform(signedIn);
+    scanQr.mockImplementation(async () => {
+      if (scanned instanceof Error) throw scanned;
+      return scanned;
+    });
     const sent = serveHome();
     await renderHomePage();
     const before = sent.length;

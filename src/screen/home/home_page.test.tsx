@@ -80,6 +80,19 @@ describe('home page load sequence', () => {
     expect(screen.queryByTestId('home-daily-claims')).toBeNull();
   });
 
+  it.each([
+    ['not JSON', 'old-user'],
+    ['a record without an id', JSON.stringify({ name: 'Siti' })],
+  ])('loads as a guest when the saved profile is %s', async (_, userProfile) => {
+    installHomePlatform({ ...signedIn, userProfile });
+    const sent = serveHome();
+    await renderHomePage();
+
+    expect(sent.map((call) => call.path)).not.toContain('auth/gatherInfo');
+    expect(screen.getByTestId('news-card-news-1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+
   it('asks for the section banners only after the home content, and the brief after them', async () => {
     installHomePlatform(signedOut);
     const home = later();

@@ -25,8 +25,18 @@ const homeService = new HomeService();
 const newsService = new NewsService();
 const authService = new AuthService();
 
-/** A failed call has already been reported by the request layer; the page keeps its state. */
+/** A failed load or action leaves the page as it was; the request layer reports failed calls. */
 const keepState = () => undefined;
+
+/** The saved user; a missing or damaged saved profile counts as signed out. */
+async function readSavedUser(): Promise<User | undefined> {
+  try {
+    const profileText = await platform().preferences.getString('userProfile');
+    return profileText === null ? undefined : User.fromJson(JSON.parse(profileText));
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The home page's state and operations: the loads, the video, the votes, the contact form. `feed`
@@ -54,6 +64,8 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [roleName, setRoleName] = useState('');
   const [jwtToken, setJwtToken] = useState('');
   const [lang, setLang] = useState('en');
+  // A scan reads the language when it ends: the first load may set it while the scanner is open.
+  const langNow = useRef(lang);
   const [contactFields, setContactFields] = useState<ContactFields>({
     name: '',
     email: '',
@@ -62,6 +74,10 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   });
   // The first focus of the page runs its first load.
   const loadOnFocus = useRef(true);
+
+  useEffect(() => {
+    langNow.current = lang;
+  }, [lang]);
 
   const setContactField = useCallback((field: ContactField, text: string) => {
     setContactFields((fields) => ({ ...fields, [field]: text }));
@@ -128,8 +144,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     const language = await Utilities.getAppLang();
     const { preferences } = platform();
     const device = (await preferences.getString('deviceInfo')) ?? '';
-    const profileText = await preferences.getString('userProfile');
-    const user = profileText === null ? undefined : User.fromJson(JSON.parse(profileText));
+    const user = await readSavedUser();
     const token = user === undefined ? '' : ((await preferences.getString('accessToken')) ?? '');
     if (!screen.isShown()) return;
 
@@ -158,7 +173,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     const removeFocus = navigation.addListener('focus', () => {
       if (!loadOnFocus.current) return;
       loadOnFocus.current = false;
-      void getUser();
+      getUser().catch(keepState);
     });
     const removeBlur = navigation.addListener('blur', pauseVideo);
     return () => {
@@ -186,13 +201,13 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
       () =>
         navigation.push('/webview', {
           title: screen.texts.streetFoodCompetition,
-          url: withLanguageAndToken(scanned, lang, jwtToken),
+          url: withLanguageAndToken(scanned, langNow.current, jwtToken),
           showQR: false,
           token: '',
         }),
       { refresh: true },
     );
-  }, [screen, navigation, lang, jwtToken, leaveFor, pauseVideo]);
+  }, [screen, navigation, jwtToken, leaveFor, pauseVideo]);
 
   const submitPolls = useCallback(
     async (index: number, answerId: string) => {
@@ -279,7 +294,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     contactFields,
     setContactField,
     navigate,
-    scanQRCode: () => void scanQRCode(),
+    scanQRCode: () => void scanQRCode().catch(keepState),
     submitContactUs: () => void submitContactUs().catch(keepState),
     submitPolls: (index: number, answerId: string) =>
       void submitPolls(index, answerId).catch(keepState),
