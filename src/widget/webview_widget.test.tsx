@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { AppLocalizationsMs } from '@/l10n/app_localizations_ms';
 import { User } from '@/model';
@@ -98,22 +98,49 @@ describe('WebviewWidget top bar and leaving', () => {
     expect(queryByTestId('webview-scan-qr')).toBeNull();
   });
 
-  it('opens a scanned service page in a further web page, with the page token', async () => {
+  it.each([
+    ['the page token', 'tok'],
+    ['an empty token when the page has none', ''],
+  ])('opens a scanned service page in a further web page, with %s', async (_, token) => {
     setUp(`${Constant.baseUrl}/mavoweb/stall/3`);
     const { getByLabelText, stack } = await renderPage({
       title: 'Competition',
       url: servicePage,
       showQR: true,
-      token: 'tok',
+      token,
     });
     await fireEvent.press(getByLabelText('Scan QR'));
     await act(async () => {});
 
     expect(stack().map((route) => route.name)).toEqual(['/home', '/webview', '/webview']);
     expect(stack()[2]?.params).toMatchObject({
-      url: `${Constant.baseUrl}/mavoweb/stall/3?lang=en&token=tok`,
+      url: `${Constant.baseUrl}/mavoweb/stall/3?lang=en&token=${token}`,
       showQR: false,
     });
+  });
+
+  it('keeps a long title on one line beside the actions, so Close stays on screen', async () => {
+    setUp();
+    const { getByTestId, findByTestId } = await renderPage({
+      title: 'The district street food competition finals, '.repeat(6),
+      url: servicePage,
+      showQR: true,
+      token: '',
+    });
+    const title = getByTestId('webview-title');
+    expect(title.props.numberOfLines).toBe(1);
+    expect(title.props.ellipsizeMode).toBe('tail');
+    expect(title).toHaveStyle({ flexShrink: 1 });
+
+    const windowWidth = Dimensions.get('window').width;
+    await fireEvent(getByTestId('webview-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 150, height: 48 } },
+    });
+    const maxWidth = StyleSheet.flatten(getByTestId('webview-title').props.style).maxWidth;
+    expect(maxWidth).toBeLessThanOrEqual(windowWidth - 150);
+
+    await fireEvent.press(getByTestId('webview-close'));
+    await findByTestId('route:/home');
   });
 
   it('refuses the back key and closes with Close', async () => {

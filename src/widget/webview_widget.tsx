@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { User } from '@/model';
@@ -15,6 +15,11 @@ import { isServiceAddress, Utilities } from './utilities';
 import { WebFrame } from './web_frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/webview'>;
+
+/** The header's own margins at both ends and between its left and right parts. */
+const headerMargins = 48;
+/** Room for Close and the QR action until the actions have been measured. */
+const actionsReserve = 120;
 
 function decodeQueryPart(part: string): string | null {
   try {
@@ -54,11 +59,23 @@ interface TopBarActionsProps {
   onClose: () => void;
   scanLabel: string;
   closeLabel: string;
+  onWidth: (width: number) => void;
 }
 
-function TopBarActions({ showQR, onScan, onClose, scanLabel, closeLabel }: TopBarActionsProps) {
+function TopBarActions({
+  showQR,
+  onScan,
+  onClose,
+  scanLabel,
+  closeLabel,
+  onWidth,
+}: TopBarActionsProps) {
   return (
-    <View style={styles.actions}>
+    <View
+      style={styles.actions}
+      onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
+      testID="webview-actions"
+    >
       {showQR && (
         <IconButton
           icon="qrcode-scan"
@@ -86,13 +103,23 @@ function TopBarActions({ showQR, onScan, onClose, scanLabel, closeLabel }: TopBa
 export function WebviewWidget({ navigation, route }: Props) {
   const { title, url, showQR, token } = route.params;
   const screen = useScreen();
+  const windowWidth = useWindowDimensions().width;
+  const [actionsWidth, setActionsWidth] = useState(actionsReserve);
+  // A long title must never push Close, the only way out, off the screen.
+  const titleWidth = Math.max(0, windowWidth - actionsWidth - headerMargins);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       // The title sits on the left on every platform, where the back control would be.
       headerTitle: '',
       headerLeft: () => (
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={[styles.title, { maxWidth: titleWidth }]}
+          accessibilityRole="header"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="webview-title"
+        >
           {title}
         </Text>
       ),
@@ -105,10 +132,11 @@ export function WebviewWidget({ navigation, route }: Props) {
           onClose={() => navigation.pop()}
           scanLabel={screen.texts.scanQr}
           closeLabel={screen.texts.close}
+          onWidth={setActionsWidth}
         />
       ),
     });
-  }, [navigation, screen, title, showQR, token]);
+  }, [navigation, screen, title, titleWidth, showQR, token]);
 
   // The system back action (Android back key) is refused; Close and sign-out still close the page.
   useEffect(
@@ -140,6 +168,6 @@ export function WebviewWidget({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: brandBlue, fontSize: 18, fontWeight: 'normal' },
+  title: { color: brandBlue, fontSize: 18, fontWeight: 'normal', flexShrink: 1 },
   close: { color: brandBlue, fontSize: 18, marginHorizontal: 8 },
 });
