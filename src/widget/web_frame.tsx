@@ -1,6 +1,10 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+
+/** Android's view has no desktop content mode; pages tell a desktop browser by its user agent. */
+const desktopUserAgent =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
 
 export interface WebFrameProps {
   /** The first address to load; links inside the frame are followed inside it. */
@@ -30,8 +34,8 @@ export function WebFrame({
       style={styles.fill}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
-      androidLayerType="hardware"
       contentMode={desktopMode ? 'desktop' : 'recommended'}
+      userAgent={desktopMode && Platform.OS === 'android' ? desktopUserAgent : undefined}
       onLoadEnd={(event) => onLoadFinished?.(event.nativeEvent.url)}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
