@@ -40,18 +40,35 @@ describe('PollView', () => {
     expect(screen.getByTestId('poll-7-total')).toHaveTextContent('12 Votes');
   });
 
-  it('takes no second vote while the first is being handled', async () => {
-    let accept: (counted: boolean) => void = () => undefined;
-    const onVote = jest.fn(() => new Promise<boolean>((resolve) => (accept = resolve)));
-    await render(<PollBlock poll={poll()} onVote={onVote} />);
-    await fireEvent.press(screen.getByTestId('poll-7-answer-11'));
-    await fireEvent.press(screen.getByTestId('poll-7-answer-12'));
-    expect(onVote).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('poll-7-answer-11')).toBeBusy();
+  const pressBoth = {
+    'one after the other': async (first: string, second: string) => {
+      await fireEvent.press(screen.getByTestId(first));
+      await fireEvent.press(screen.getByTestId(second));
+    },
+    // Two screen-reader activations handled before the view redraws.
+    'before the view redraws': async (first: string, second: string) => {
+      const [one, two] = [screen.getByTestId(first), screen.getByTestId(second)];
+      await act(() => {
+        one.props.onClick({ nativeEvent: {} });
+        two.props.onClick({ nativeEvent: {} });
+      });
+    },
+  };
 
-    await act(async () => accept(true));
-    expect(screen.getByTestId('poll-7-result-11-choice')).toBeTruthy();
-  });
+  it.each(Object.entries(pressBoth))(
+    'takes no second vote while the first is being handled: taps %s',
+    async (_, press) => {
+      let accept: (counted: boolean) => void = () => undefined;
+      const onVote = jest.fn(() => new Promise<boolean>((resolve) => (accept = resolve)));
+      await render(<PollBlock poll={poll()} onVote={onVote} />);
+      await press('poll-7-answer-11', 'poll-7-answer-12');
+      expect(onVote).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('poll-7-answer-11')).toBeBusy();
+
+      await act(async () => accept(true));
+      expect(screen.getByTestId('poll-7-result-11-choice')).toBeTruthy();
+    },
+  );
 
   it('shows the results of a voted poll at once, marking the first summary entry', async () => {
     await render(<PollBlock poll={poll(oneVoteEach)} onVote={() => true} />);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -48,6 +48,8 @@ export function PollView(props: PollViewProps) {
   const { pollId, question, options, onVote } = props;
   const [pendingId, setPendingId] = useState<number | null>(null);
   const [ownVoteId, setOwnVoteId] = useState<number | null>(null);
+  // Two taps can arrive before the page redraws with the first one's state.
+  const voting = useRef(false);
   const labelWidth = useWindowDimensions().width * 0.65;
 
   if (options.length < 2) {
@@ -66,11 +68,15 @@ export function PollView(props: PollViewProps) {
   const choiceId = props.hasVoted ? props.votedAnswerId : ownVoteId;
 
   const vote = async (option: PollOption) => {
-    if (pendingId !== null) return;
+    if (voting.current) return;
+    voting.current = true;
     setPendingId(option.id);
-    const counts = await onVote(option, total);
-    setPendingId(null);
-    if (counts) setOwnVoteId(option.id);
+    try {
+      if (await onVote(option, total)) setOwnVoteId(option.id);
+    } finally {
+      voting.current = false;
+      setPendingId(null);
+    }
   };
 
   return (
