@@ -22,9 +22,9 @@ async function renderCarousel(names = ['first', 'second', 'third']) {
   return result;
 }
 
-async function layOut() {
+async function layOut(width = pageWidth) {
   await fireEvent(screen.getByTestId('carousel'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: pageWidth, height: 220 } },
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 220 } },
   });
 }
 
@@ -104,6 +104,26 @@ describe('Carousel', () => {
     await rerender(<Carousel pages={pages('new first', 'new second', 'new third')} />);
     expect(screen.getByText('new second')).toBeTruthy();
     expect(currentDots()).toEqual([1]);
+  });
+
+  it.each<[string, number, () => Promise<unknown>, number, number]>([
+    [
+      'a reload with fewer banners',
+      2,
+      () => screen.rerender(<Carousel pages={pages('new first', 'new second')} />),
+      1,
+      pageWidth,
+    ],
+    ['a wider page', 1, () => layOut(800), 1, 800],
+    ['a narrower page', 2, () => layOut(300), 2, 600],
+  ])('moves to a whole page in range after %s', async (_, page, change, dot, x) => {
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await renderCarousel();
+    await layOut();
+    await scrollToOffset(page * pageWidth);
+    await change();
+    expect(currentDots()).toEqual([dot]);
+    expect(scroll).toHaveBeenLastCalledWith({ x, animated: false });
   });
 
   it('animates to the tapped dot page over 300 ms on phones', async () => {

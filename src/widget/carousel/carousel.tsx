@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -35,6 +35,7 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
   const [pageWidth, setPageWidth] = useState(0);
   const [position, setPosition] = useState(0);
   const offset = useRef(0);
+  const shown = useRef({ width: 0, count: pages.length });
   // Drives a dot tap's page change on phones, where a scroll view cannot animate for a set time.
   const animatedOffset = useSharedValue(0);
 
@@ -44,6 +45,21 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
       if (previous !== null && x !== previous) scrollTo(scrollView, x, 0, false);
     },
   );
+
+  // A new page width (a turned phone, a resized browser) or a reload with fewer pages would leave
+  // the view between pages or past the last one: move it to the nearest whole page in range.
+  const pageCount = pages.length;
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = { width: pageWidth, count: pageCount };
+    if (before.width === 0 || pageWidth === 0) return;
+    if (before.width === pageWidth && before.count === pageCount) return;
+    const index = Math.max(0, Math.min(Math.round(offset.current / before.width), pageCount - 1));
+    cancelAnimation(animatedOffset);
+    offset.current = index * pageWidth;
+    scrollView.current?.scrollTo({ x: offset.current, animated: false });
+    setPosition(index);
+  }, [pageWidth, pageCount, scrollView, animatedOffset]);
 
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
 
