@@ -12,6 +12,8 @@ jest.mock('react-native-reanimated', () => {
 
 const pageWidth = 390;
 
+afterEach(() => jest.restoreAllMocks());
+
 function pages(...names: string[]) {
   return names.map((name) => <Text key={name}>{name}</Text>);
 }
