@@ -113,6 +113,19 @@ describe('CarouselCard', () => {
     expect(opened).toEqual({ title: 'Fair', url: otherSite, showQR: false, token: '' });
   });
 
+  it('stays on the page when the language cannot be read for a banner tap', async () => {
+    const preferences = createMemoryPreferenceStore();
+    jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('storage unavailable'));
+    installPlatform({ preferences });
+    const page = await renderScreen('/home', () => (
+      <CarouselCard banners={[banner({ redirectUrl: servicePage })]} token="tok" photoView />
+    ));
+    await act(async () => {});
+    await fireEvent.press(page.getByRole('button', { name: 'Festival' }));
+    await act(async () => {});
+    expect(page.queryByTestId('route:/webview')).toBeNull();
+  });
+
   it('shows the login message in Malay for the award banner', async () => {
     const page = await renderScreen(
       '/home',

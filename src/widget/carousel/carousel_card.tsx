@@ -41,6 +41,9 @@ export async function openBanner(
   }
 }
 
+/** A banner whose page cannot be worked out (the saved language unreadable) opens nothing. */
+const stayOnPage = () => undefined;
+
 export interface CarouselCardProps {
   banners: HomeBanner[];
   /** The signed-in user's access token, "" when signed out. */
@@ -56,7 +59,7 @@ export function CarouselCard({ banners, token, photoView }: CarouselCardProps) {
     <View key={banner.id} style={styles.page}>
       <ImageCardOverlap
         imageUrl={banner.imageUrl}
-        onPress={() => void openBanner(screen, banner, token, photoView)}
+        onPress={() => void openBanner(screen, banner, token, photoView).catch(stayOnPage)}
         accessibilityLabel={banner.title || `Banner ${index + 1} of ${banners.length}`}
         testID={`banner-${banner.id}`}
       />
