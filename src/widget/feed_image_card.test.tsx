@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { NewsModel } from '@/model';
 import { renderScreen } from '@/test/render_screen';
@@ -56,6 +57,27 @@ describe('FeedImageCard', () => {
   it('shows a date it cannot read as it came', async () => {
     const page = await renderCard(news({ publishedAt: '7 March 2023' }));
     expect(page.getByText('7 March 2023')).toBeTruthy();
+  });
+
+  it('fits the text beside the date on a narrow phone, ending cut lines with an ellipsis', async () => {
+    const window = Dimensions.get('window');
+    const narrow = { ...window, width: 360 };
+    await act(async () => Dimensions.set({ window: narrow, screen: narrow }));
+    try {
+      const page = await renderCard(news({ title: 'Night market '.repeat(20) }));
+      const column = StyleSheet.flatten(page.getByTestId('news-card-n1-text').props.style);
+      expect(column.maxWidth).toBeCloseTo(0.7 * 360);
+      expect(column.flexShrink).toBe(1);
+      for (const [text, lines] of [
+        [page.getByText(/^Night market/), 3],
+        [page.getByText('Stalls from every district.'), 10],
+      ] as const) {
+        expect(text.props).toMatchObject({ numberOfLines: lines, ellipsizeMode: 'tail' });
+        expect(StyleSheet.flatten(text.props.style).width).toBeUndefined();
+      }
+    } finally {
+      await act(async () => Dimensions.set({ window, screen: window }));
+    }
   });
 
   it('opens the article when the item allows it', async () => {

@@ -49,21 +49,22 @@ function DateColumn({ publishedAt }: { publishedAt: string }) {
 /** One news item as a card; a tap opens the article when the item allows it. */
 export function FeedImageCard({ news }: { news: NewsModel }) {
   const screen = useScreen();
-  const textWidth = useWindowDimensions().width * 0.7;
+  // At most 70 % of the window, but shrinking to what the date column leaves on a narrow phone.
+  const textMaxWidth = useWindowDimensions().width * 0.7;
+  const testID = `news-card-${news.id}`;
   const content = (
     <>
       <DateColumn publishedAt={news.publishedAt} />
-      <View>
-        <Text style={[styles.title, { width: textWidth }]} numberOfLines={3}>
+      <View style={[styles.textColumn, { maxWidth: textMaxWidth }]} testID={`${testID}-text`}>
+        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
           {news.title}
         </Text>
-        <Text style={[styles.excerpt, { width: textWidth }]} numberOfLines={10}>
+        <Text style={styles.excerpt} numberOfLines={10} ellipsizeMode="tail">
           {news.excerpt}
         </Text>
       </View>
     </>
   );
-  const testID = `news-card-${news.id}`;
   if (!news.viewDetail) {
     return (
       <View style={styles.card} testID={testID}>
@@ -93,6 +94,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dateColumn: { marginHorizontal: 16, borderRadius: 5 },
+  textColumn: { flexShrink: 1 },
   day: { color: '#000000', fontSize: 22 },
   title: { color: '#333333', fontSize: 16, fontWeight: 'bold' },
   excerpt: { color: '#333333', fontSize: 14, fontWeight: '500' },
