@@ -4,7 +4,8 @@ import { scanWithScannerPage } from '@/platform/qr_scanner';
 import { createFakeScreen } from '@/test/fake_screen';
 import { renderScreen } from '@/test/render_screen';
 
-import { QrScanPage } from './qr_scan_page';
+import { qrReaderLoad } from './qr_reader';
+import { QrScanPage, readerFailedNotice } from './qr_scan_page';
 
 const mockCamera = { initiallyGranted: true, grantOnRequest: true, requests: 0 };
 
@@ -25,6 +26,9 @@ jest.mock('expo-camera', () => {
     },
   };
 });
+
+// Phones have nothing to load; a test may hand the page a browser reader's load instead.
+jest.mock('./qr_reader', () => ({ qrReaderLoad: jest.fn(() => null) }));
 
 /** Starts a scan as the app does, then shows the scanner page above the home page. */
 async function startScan({ granted = true, grantOnRequest = true } = {}) {
@@ -92,6 +96,26 @@ describe('QrScanPage', () => {
     expect(page.queryByTestId('qr-camera')).toBeNull();
     expect(page.getByText('Camera access is needed to scan QR codes.')).toBeOnTheScreen();
     expect(mockCamera.requests).toBe(1);
+    await fireEvent.press(page.getByRole('button', { name: 'Cancel' }));
+    await expect(page.scan).resolves.toBe('');
+  });
+});
+
+describe('QrScanPage with a reader to load first', () => {
+  afterEach(() => jest.mocked(qrReaderLoad).mockReturnValue(null));
+
+  it('opens the camera once the reader has loaded', async () => {
+    jest.mocked(qrReaderLoad).mockReturnValue(Promise.resolve());
+    const page = await startScan();
+    expect(page.getByTestId('qr-camera')).toBeOnTheScreen();
+    expect(page.queryByText(readerFailedNotice)).toBeNull();
+  });
+
+  it('explains a reader that could not start and still lets the user cancel', async () => {
+    jest.mocked(qrReaderLoad).mockReturnValue(Promise.reject(new Error('wasm not found')));
+    const page = await startScan();
+    expect(page.queryByTestId('qr-camera')).toBeNull();
+    expect(page.getByText(readerFailedNotice)).toBeOnTheScreen();
     await fireEvent.press(page.getByRole('button', { name: 'Cancel' }));
     await expect(page.scan).resolves.toBe('');
   });

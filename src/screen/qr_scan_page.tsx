@@ -1,38 +1,28 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { finishQrScan } from '@/platform/qr_scanner';
 import type { RootStackParamList } from '@/screen/routes';
 
+import { qrReaderLoad } from './qr_reader';
+
 type Props = NativeStackScreenProps<RootStackParamList, '/qr-scan'>;
 
 export const scanLineColour = '#ff6666';
 
-/**
- * In the browser the QR reader is a wasm module that would otherwise be fetched from a CDN; it is
- * served from the app's own origin instead (copied into public/ by scripts/copy_web_assets.mjs).
- */
-const scannerPrepared: Promise<unknown> =
-  Platform.OS === 'web'
-    ? import('barcode-detector/ponyfill').then(({ prepareZXingModule }) =>
-        prepareZXingModule({
-          overrides: {
-            locateFile: (path: string, prefix: string) =>
-              path.endsWith('.wasm') ? `/${path}` : prefix + path,
-          },
-        }),
-      )
-    : Promise.resolve();
+export const readerFailedNotice = 'The QR reader could not start.';
 
 /** Reads one QR code with the camera and hands its text to the waiting scan, or "" on Cancel. */
 export function QrScanPage({ navigation }: Props) {
   const [permission, requestPermission] = useCameraPermissions();
-  const [scannerReady, setScannerReady] = useState(Platform.OS !== 'web');
+  // In a browser this starts loading the QR reader; later calls get the same load.
+  const [scannerReady, setScannerReady] = useState(() => qrReaderLoad() === null);
   const [torchOn, setTorchOn] = useState(false);
   const [refused, setRefused] = useState(false);
+  const [readerFailed, setReaderFailed] = useState(false);
   const finished = useRef(false);
   const permissionAsked = useRef(false);
 
@@ -41,7 +31,10 @@ export function QrScanPage({ navigation }: Props) {
   }, [navigation]);
 
   useEffect(() => {
-    void scannerPrepared.then(() => setScannerReady(true));
+    qrReaderLoad()?.then(
+      () => setScannerReady(true),
+      () => setReaderFailed(true),
+    );
   }, []);
 
   useEffect(() => {
@@ -86,6 +79,11 @@ export function QrScanPage({ navigation }: Props) {
       {refused && (
         <Text style={styles.refused} testID="qr-camera-refused">
           Camera access is needed to scan QR codes.
+        </Text>
+      )}
+      {readerFailed && (
+        <Text style={styles.refused} testID="qr-reader-failed">
+          {readerFailedNotice}
         </Text>
       )}
       <View style={styles.bar}>

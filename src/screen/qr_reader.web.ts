@@ -1,0 +1,29 @@
+let load: Promise<void> | undefined;
+
+/**
+ * Browsers without a barcode detector of their own read QR codes with a wasm module that would
+ * otherwise be fetched from a CDN; it is served from the app's own origin instead (copied into
+ * public/ by scripts/copy_web_assets.mjs). It is loaded once; after a failed load the next call
+ * tries again.
+ */
+export function qrReaderLoad(): Promise<void> | null {
+  if ('BarcodeDetector' in globalThis) return null;
+  load ??= import('barcode-detector/ponyfill').then(
+    async ({ prepareZXingModule, purgeZXingModule }) => {
+      try {
+        await prepareZXingModule({
+          overrides: {
+            locateFile: (path: string, prefix: string) =>
+              path.endsWith('.wasm') ? `/${path}` : prefix + path,
+          },
+          fireImmediately: true,
+        });
+      } catch (error) {
+        purgeZXingModule();
+        load = undefined;
+        throw error;
+      }
+    },
+  );
+  return load;
+}
