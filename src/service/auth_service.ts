@@ -27,14 +27,10 @@ export interface RegistrationDetails {
 
 export type ProfileDetails = Omit<RegistrationDetails, 'password' | 'passwordConfirmation'>;
 
-export interface PasswordReset {
-  email: string;
-  phonePrefix: string;
-  phoneNo: string;
-  birthYear: string;
-  password: string;
-  passwordConfirmation: string;
-}
+export type PasswordReset = Pick<
+  RegistrationDetails,
+  'email' | 'phonePrefix' | 'phoneNo' | 'birthYear' | 'password' | 'passwordConfirmation'
+>;
 
 /** The closing members of the registration and profile bodies; the terms are always agreed. */
 function addressAndAgreement(details: ProfileDetails) {
