@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preference_store';
 import { stubFetch } from '@/test/fetch_stub';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
 
 import { MyApp, startUp } from './main';
 
@@ -53,8 +54,7 @@ describe('startUp', () => {
 
 describe('MyApp', () => {
   it('opens the splash page in the given language', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    quietDiagnostics();
     installPlatform({ preferences: createMemoryPreferenceStore() });
     const sent = stubFetch({ status: 503, body: '' });
     await render(<MyApp languageCode="ms" />);

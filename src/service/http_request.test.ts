@@ -2,6 +2,7 @@ import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
 import { stubFetch } from '@/test/fetch_stub';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { Constant } from '@/widget/constant';
 
 import { HttpRequest, tokenExpiredMessage } from './http_request';
@@ -18,8 +19,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  quietDiagnostics();
 });
 
 describe('request headers and addresses', () => {

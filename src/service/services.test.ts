@@ -2,6 +2,7 @@ import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
 import { stubFetch } from '@/test/fetch_stub';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { Constant } from '@/widget/constant';
 
 import { ActivityService } from './activity_service';
@@ -28,8 +29,7 @@ const account = {
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  quietDiagnostics();
   installPlatform({ preferences: createMemoryPreferenceStore({ accessToken: 'tok' }) });
 });
 

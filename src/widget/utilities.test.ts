@@ -2,6 +2,7 @@ import { AppLocalizationsMs } from '@/l10n/app_localizations_ms';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
 
 import { Constant } from './constant';
 import { isServiceAddress, originOf, Utilities } from './utilities';
@@ -15,7 +16,7 @@ function setUp(scanned: string, appLanguage?: string) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  quietDiagnostics();
 });
 
 describe('Utilities.scanQRCode', () => {

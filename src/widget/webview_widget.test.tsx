@@ -7,6 +7,7 @@ import { userJson } from '@/model/profile/user.fixture';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { stubFetch } from '@/test/fetch_stub';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 
 import { Constant } from './constant';
@@ -34,8 +35,7 @@ async function renderPage(
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  quietDiagnostics();
 });
 
 afterEach(() => jest.restoreAllMocks());

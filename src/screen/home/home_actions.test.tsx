@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { Constant } from '@/widget/constant';
 import { pollJson } from '@/widget/poll/poll_fixture';
 
@@ -18,8 +19,7 @@ import { homeAnswers, later, serveHome } from './home_service_fake';
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  quietDiagnostics();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
 
 import { installPlatform, platform } from '@/platform/platform';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { Constant } from '@/widget/constant';
 
 import {
@@ -19,8 +20,7 @@ import { noNewsText } from './news_rows';
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  quietDiagnostics();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,6 +4,7 @@ import type { DeviceOs } from '@/platform/device';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { stubFetch, type StubAnswer } from '@/test/fetch_stub';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 
 import { Splashscreen } from './splashscreen';
@@ -36,8 +37,7 @@ async function renderSplash() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  quietDiagnostics();
 });
 
 afterEach(() => {
