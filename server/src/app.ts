@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { loginGuard } from './accounts/authenticate.ts';
 import { userStore } from './accounts/users.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
@@ -8,6 +9,7 @@ import { openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { ApiError, errorBody } from './http/errors.ts';
+import { registerClientLimits, WindowCounter } from './http/limits.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
 import { rewardBook } from './rewards/rewards.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -16,7 +18,7 @@ import { participationRoutes } from './routes/participation.ts';
 import { pollRoutes } from './routes/polls.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import type { Settings } from './settings.ts';
-import { errorPage } from './web/html.ts';
+import { errorPage, withPageHeaders } from './web/html.ts';
 import { mediaRoutes } from './web/media.ts';
 import { webAppRoutes, isWebAppPath } from './web/web-app.ts';
 import { webPageRoutes } from './web/pages.ts';
@@ -41,10 +43,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     users,
     tokens: createTokenService(db, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
     rewards: rewardBook(db, clock, settings.timeZone),
+    logIn: loginGuard(users, new WindowCounter(settings.limits.loginFailuresPerAccount, clock)),
   };
 
+  const { timeouts } = settings;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Slow or unfinished requests must not hold connections open.
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkIntervalMs,
+    },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     logger: options.logger
       ? {
           level: 'info',
@@ -69,6 +82,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return answer(request, reply, 404, 'notFound');
   });
 
+  await registerClientLimits(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -131,5 +145,5 @@ function answer(request: FastifyRequest, reply: FastifyReply, status: number, ke
 function answerText(request: FastifyRequest, reply: FastifyReply, status: number, text: string) {
   reply.code(status);
   if (request.url.startsWith('/api/')) return reply.send(errorBody(status, request.lang, text));
-  return reply.type('text/html; charset=utf-8').send(errorPage(request.lang, text));
+  return withPageHeaders(reply).type('text/html; charset=utf-8').send(errorPage(request.lang, text));
 }

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { LoginGuard } from './accounts/authenticate.ts';
 import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
@@ -14,6 +16,8 @@ export interface AppContext {
   users: UserStore;
   tokens: TokenService;
   rewards: RewardBook;
+  /** Signs in by login and password, shared by the API and the service's web pages so both count alike. */
+  logIn: LoginGuard;
 }
 
 declare module 'fastify' {
@@ -24,11 +28,19 @@ declare module 'fastify' {
   }
 }
 
-/** The address this service is reached at, for the absolute links in its answers. */
+/**
+ * The address this service is reached at, for the absolute links in its answers: the configured public address,
+ * else the address it listens on. Never the request's `Host`, which the client chooses.
+ */
 export function baseUrl(settings: Settings, request: FastifyRequest): string {
-  if (settings.publicUrl) return settings.publicUrl;
-  const host = /^[A-Za-z0-9.\-:[\]]+$/.test(request.host) ? request.host : `localhost:${settings.port}`;
-  return `${request.protocol}://${host}`;
+  return settings.publicUrl || listeningOrigin(request.server.server.address(), settings.port);
+}
+
+function listeningOrigin(address: string | AddressInfo | null, configuredPort: number): string {
+  if (address === null || typeof address === 'string') return `http://localhost:${configuredPort}`;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 export function bearerToken(request: FastifyRequest): string {

@@ -23,10 +23,20 @@ const messages = {
     ms: 'Tiada akaun sepadan dengan butiran ini.',
     zh: '没有与这些资料相符的账户。',
   },
-  resetLocked: {
-    en: 'Too many attempts. Please try again in an hour.',
-    ms: 'Terlalu banyak percubaan. Sila cuba lagi dalam sejam.',
-    zh: '尝试次数过多，请一小时后再试。',
+  tooManyAttempts: {
+    en: 'Too many attempts. Please try again later.',
+    ms: 'Terlalu banyak percubaan. Sila cuba lagi kemudian.',
+    zh: '尝试次数过多，请稍后再试。',
+  },
+  tooManyVotes: {
+    en: 'Too many votes from this network. Please try again later.',
+    ms: 'Terlalu banyak undian dari rangkaian ini. Sila cuba lagi kemudian.',
+    zh: '来自此网络的投票过多，请稍后再试。',
+  },
+  crossSiteForm: {
+    en: 'This form can only be sent from this site.',
+    ms: 'Borang ini hanya boleh dihantar dari laman ini.',
+    zh: '此表单只能从本网站提交。',
   },
   profileUpdated: { en: 'Profile updated.', ms: 'Profil dikemas kini.', zh: '个人资料已更新。' },
   loggedOut: { en: 'You have been logged out.', ms: 'Anda telah log keluar.', zh: '您已退出登录。' },

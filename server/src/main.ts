@@ -1,7 +1,13 @@
 import { buildApp } from './app.ts';
-import { settingsFromEnv } from './settings.ts';
+import { type Settings, settingsFromEnv } from './settings.ts';
 
-const settings = settingsFromEnv();
+let settings: Settings;
+try {
+  settings = settingsFromEnv();
+} catch (error) {
+  console.error(`Mavora demo service not started: ${(error as Error).message}`);
+  process.exit(1);
+}
 const app = await buildApp(settings, { logger: settings.logRequests });
 await app.listen({ port: settings.port, host: settings.host });
 const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;

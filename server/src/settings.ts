@@ -16,10 +16,45 @@ export interface Settings {
   timeZone: string;
   minAndroidVersion: string;
   minIosVersion: string;
-  /** Public address of the service; when empty, links are built from the request's own host. */
+  /** Public address of the service; when empty, links are built from the address it listens on. */
   publicUrl: string;
   logRequests: boolean;
+  limits: Limits;
+  timeouts: Timeouts;
 }
+
+/** At most `max` events per client (or account) in `windowMs`. */
+export interface Rate {
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  loginPerClient: Rate;
+  loginFailuresPerAccount: Rate;
+  signUpPerClient: Rate;
+  resetPerClient: Rate;
+  feedbackPerClient: Rate;
+  guestVotesPerPoll: Rate;
+  /** Wrong birth years an account may see before its reset is locked. */
+  resetFreeFailures: number;
+  /** The first lock; every further failure doubles it, up to the longest lock. */
+  resetLockMs: number;
+  resetLockMaxMs: number;
+  /** Failures are forgotten after this long without a new one. */
+  resetFailureMemoryMs: number;
+}
+
+export interface Timeouts {
+  requestMs: number;
+  headersMs: number;
+  keepAliveMs: number;
+  /** How often Node looks for requests and headers that took too long. */
+  checkIntervalMs: number;
+}
+
+/** The shortest signing secret accepted: HS256 wants a key of at least its hash size. */
+export const MIN_SECRET_BYTES = 32;
 
 type Env = Record<string, string | undefined>;
 
@@ -31,14 +66,54 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     dataDir,
     webDir: path.resolve(env.WEB_DIR || path.join(serverRoot, '..', 'dist')),
     appToken: env.APP_TOKEN || 'mavora-dev-app-token',
-    jwtSecret: env.JWT_SECRET || loadOrCreateSecret(dataDir),
+    jwtSecret: checkedSecret(env.JWT_SECRET || loadOrCreateSecret(dataDir), env.JWT_SECRET ? 'JWT_SECRET' : path.join(dataDir, 'jwt-secret')),
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS) > 0 ? Number(env.TOKEN_TTL_SECONDS) : 30 * 24 * 3600,
     timeZone: env.TIME_ZONE || 'Asia/Kuala_Lumpur',
     minAndroidVersion: env.MIN_ANDROID_VERSION || '1.0.0',
     minIosVersion: env.MIN_IOS_VERSION || '1.0.0',
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     logRequests: env.LOG_REQUESTS !== '0',
+    limits: {
+      loginPerClient: rate(env, 'LOGIN_CLIENT', 60, 60),
+      loginFailuresPerAccount: rate(env, 'LOGIN_ACCOUNT_FAILURES', 10, 15 * 60),
+      signUpPerClient: rate(env, 'SIGNUP_CLIENT', 60, 3600),
+      resetPerClient: rate(env, 'RESET_CLIENT', 30, 3600),
+      feedbackPerClient: rate(env, 'FEEDBACK_CLIENT', 30, 3600),
+      guestVotesPerPoll: rate(env, 'GUEST_VOTES', 60, 3600),
+      resetFreeFailures: positive(env, 'RESET_FREE_FAILURES', 5),
+      resetLockMs: positive(env, 'RESET_LOCK_SECONDS', 3600) * 1000,
+      resetLockMaxMs: positive(env, 'RESET_LOCK_MAX_SECONDS', 24 * 3600) * 1000,
+      resetFailureMemoryMs: positive(env, 'RESET_FAILURE_MEMORY_SECONDS', 30 * 24 * 3600) * 1000,
+    },
+    timeouts: {
+      requestMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+      headersMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 15) * 1000,
+      keepAliveMs: positive(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5) * 1000,
+      checkIntervalMs: positive(env, 'TIMEOUT_CHECK_MS', 1000),
+    },
   };
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!(number > 0) || !Number.isFinite(number)) throw new Error(`${name} must be a positive number, got "${value}"`);
+  return number;
+}
+
+function rate(env: Env, name: string, max: number, windowSeconds: number): Rate {
+  return {
+    max: Math.floor(positive(env, `${name}_MAX`, max)),
+    windowMs: positive(env, `${name}_WINDOW_SECONDS`, windowSeconds) * 1000,
+  };
+}
+
+function checkedSecret(secret: string, source: string): string {
+  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) {
+    throw new Error(`The signing secret in ${source} must be at least ${MIN_SECRET_BYTES} bytes long; refusing to start.`);
+  }
+  return secret;
 }
 
 function parsePort(value: string | undefined): number {
@@ -51,7 +126,7 @@ function parsePort(value: string | undefined): number {
 export function loadOrCreateSecret(dataDir: string): string {
   const file = path.join(dataDir, 'jwt-secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   return secret;

@@ -126,7 +126,7 @@ describe('password reset', () => {
       phone_prefix: '010', phone_no: '', birth_year: birthYear,
     } });
     for (const year of ['1950', '1951', '1952', '1953', '1954']) assert.equal((await attempt(year)).status, 422);
-    assert.equal((await attempt(details.birth_year)).status, 429);
+    assert.equal((await attempt(details.birth_year)).status, 422);
     await service.login(details.email, details.password);
   });
 

@@ -91,9 +91,9 @@ describe('voting', () => {
 
 describe('concurrent votes', () => {
   test('500 votes from 100 devices at once give exact counts, and their repeats change nothing', async () => {
-    // A service of its own, so the counts start at zero.
+    // A service of its own, so the counts start at zero; one client address stands in for 100 devices.
     await service.close();
-    service = await startService();
+    service = await startService({ env: { GUEST_VOTES_MAX: '1000' } });
     const polls = (await sectionPolls('counter')).slice(1, 6);
     const devices = Array.from({ length: 100 }, (_, i) => `load-device-${i}`);
     const ballots = devices.flatMap((device, i) => polls.map((poll) => ({ device, poll, answer: i % poll.poll_answer.length })));

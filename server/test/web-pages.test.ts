@@ -25,7 +25,7 @@ function signIn(pagePath: string, login: string, password: string, lang = 'en') 
   return fetch(`${service.url}${pagePath}/sign-in?lang=${lang}`, {
     method: 'POST',
     redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: service.url },
     body: new URLSearchParams({ login, password }),
   });
 }

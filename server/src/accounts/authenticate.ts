@@ -1,13 +1,44 @@
 import { verifyDecoy, verifyPassword } from '../auth/passwords.ts';
+import type { WindowCounter } from '../http/limits.ts';
 import type { UserRow, UserStore } from './users.ts';
 
-/** The account of a login typed as an e-mail address, as "prefix+number" or as the number alone. */
-export async function authenticate(users: UserStore, typed: string, password: string): Promise<UserRow | undefined> {
-  const byEmail = typed.includes('@') ? users.byEmail(typed.trim()) : undefined;
-  const candidates = typed.includes('@') ? (byEmail ? [byEmail] : []) : users.byTypedPhone(typed);
+/** The accounts a login may mean: typed as an e-mail address, as "prefix+number" or as the number alone. */
+function candidatesOf(users: UserStore, typed: string): UserRow[] {
+  if (!typed.includes('@')) return users.byTypedPhone(typed);
+  const byEmail = users.byEmail(typed.trim());
+  return byEmail ? [byEmail] : [];
+}
+
+async function firstMatch(candidates: UserRow[], password: string): Promise<UserRow | undefined> {
   for (const candidate of candidates) {
     if (await verifyPassword(candidate.password_hash, password)) return candidate;
   }
   if (candidates.length === 0) await verifyDecoy(password);
   return undefined;
 }
+
+export type LoginOutcome = UserRow | 'wrong' | 'limited';
+
+/**
+ * Logins with a count of failures per account and client address. The count belongs to the account, so every
+ * way of typing its login shares it; a login that matches no account is counted under its own text.
+ * While a client has used up an account's failures it is refused before the password is looked at.
+ */
+export function loginGuard(users: UserStore, failures: WindowCounter) {
+  return async (typed: string, password: string, client: string): Promise<LoginOutcome> => {
+    const candidates = candidatesOf(users, typed);
+    const keys = candidates.length > 0
+      ? candidates.map((user) => `user:${user.id}|${client}`)
+      : [`login:${typed.replace(/[\s-]/g, '').toLowerCase()}|${client}`];
+    if (keys.some((key) => failures.full(key))) return 'limited';
+    const user = await firstMatch(candidates, password);
+    if (!user) {
+      keys.forEach((key) => failures.add(key));
+      return 'wrong';
+    }
+    failures.clear(`user:${user.id}|${client}`);
+    return user;
+  };
+}
+
+export type LoginGuard = ReturnType<typeof loginGuard>;

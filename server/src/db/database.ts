@@ -1,5 +1,5 @@
 import Database from 'libsql';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,18 +8,35 @@ export type Db = Database.Database;
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'mavora.sqlite'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'mavora.sqlite');
+  ownerOnly(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_size_limit = 16777216');
   migrate(db);
+  db.pragma('foreign_keys = ON');
   return db;
 }
 
-/** Applies the numbered SQL files of the migrations folder that this database has not seen yet. */
+/**
+ * The database holds password hashes and personal details: it is readable by its owner only. SQLite gives its
+ * `-wal` and `-shm` files the mode of the database file; files left by an older start are narrowed too.
+ */
+function ownerOnly(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
+}
+
+/**
+ * Applies the numbered SQL files of the migrations folder that this database has not seen yet. Foreign keys
+ * are off meanwhile, so a migration can rebuild a table without cascading deletes; each one must leave
+ * every reference intact.
+ */
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
@@ -31,6 +48,8 @@ function migrate(db: Db): void {
     const sql = readFileSync(path.join(migrationsDir, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
+      const broken = db.prepare('PRAGMA foreign_key_check').all();
+      if (broken.length > 0) throw new Error(`Migration ${file} breaks ${broken.length} references`);
       record.run(file, new Date().toISOString());
     })();
   }

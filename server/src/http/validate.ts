@@ -11,16 +11,27 @@ export function body<T extends v.ObjectEntries>(entries: T) {
   return v.object(entries, 'The request body must be a JSON object.');
 }
 
+/** Control characters other than tab, line feed and carriage return. */
+const controlCharacter = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
+/** White space and characters that show nothing: format characters (zero-width spaces, joiners, marks) and fillers. */
+const invisibleCharacters = /[\p{White_Space}\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0]/gu;
+
+/** True when the text shows nothing at all once white space and invisible characters are left out. */
+function looksEmpty(text: string): boolean {
+  return text.replace(invisibleCharacters, '') === '';
+}
+
 function textOf(label: string, max: number) {
   return v.pipe(
     v.string(`The ${label} must be a text.`),
     v.trim(),
     v.maxLength(max, `The ${label} may not be longer than ${max} characters.`),
+    v.check((text) => !controlCharacter.test(text), `The ${label} contains characters that are not allowed.`),
   );
 }
 
 export function requiredText(label: string, max = 255) {
-  return v.pipe(textOf(label, max), v.nonEmpty(`The ${label} is required.`));
+  return v.pipe(textOf(label, max), v.check((text) => !looksEmpty(text), `The ${label} is required.`));
 }
 
 export function optionalText(label: string, max = 255) {

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { lacksOptionalDetails, RESIDENT_ROLE, type UserRow, userJson } from '../accounts/users.ts';
-import { authenticate } from '../accounts/authenticate.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { bearerToken, type AppContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { envelope } from '../http/envelope.ts';
 import { ApiError, failedCheck, failedCheckKey } from '../http/errors.ts';
+import { perClient } from '../http/limits.ts';
 import {
   agreement, birthYear, body, optionalEmail, optionalText, parseBody, password, phoneNo, phonePrefix,
   requiredText,
@@ -56,17 +56,16 @@ const updateBody = body({
   agree_terms_and_conditions: agreement,
 });
 
-const RESET_FAILURE_LIMIT = 5;
-const RESET_WINDOW_MS = 3600_000;
-
 export function accountRoutes(ctx: AppContext) {
-  const { users, tokens, rewards, db, clock } = ctx;
+  const { users, tokens, rewards, db, clock, settings } = ctx;
+  const { limits } = settings;
   const now = () => clock.now().toISOString();
 
-  const resetFailures = db.prepare('SELECT failures, window_start FROM reset_failures WHERE user_id = ?');
+  // window_start holds the time of the latest failure.
+  const resetFailures = db.prepare('SELECT failures, window_start, locked_until FROM reset_failures WHERE user_id = ?');
   const recordResetFailure = db.prepare(`
-    INSERT INTO reset_failures (user_id, failures, window_start) VALUES (?, 1, ?)
-    ON CONFLICT (user_id) DO UPDATE SET failures = failures + 1`);
+    INSERT INTO reset_failures (user_id, failures, window_start, locked_until) VALUES (@userId, 1, @now, @lockedUntil)
+    ON CONFLICT (user_id) DO UPDATE SET failures = failures + 1, window_start = @now, locked_until = @lockedUntil`);
   const clearResetFailures = db.prepare('DELETE FROM reset_failures WHERE user_id = ?');
 
   function userJsonOf(user: UserRow) {
@@ -88,25 +87,35 @@ export function accountRoutes(ctx: AppContext) {
     if (email && users.emailTaken(email, exceptId)) throw failedCheck('The e-mail address has already been taken.');
   }
 
-  function resetLocked(userId: number): boolean {
-    const row = resetFailures.get(userId) as { failures: number; window_start: number } | undefined;
-    if (!row) return false;
-    if (clock.now().getTime() - row.window_start > RESET_WINDOW_MS) {
+  function resetFailuresOf(userId: number): { failures: number; lockedUntil: number } {
+    const row = resetFailures.get(userId) as { failures: number; window_start: number; locked_until: number } | undefined;
+    if (!row) return { failures: 0, lockedUntil: 0 };
+    if (clock.now().getTime() - row.window_start > limits.resetFailureMemoryMs) {
       clearResetFailures.run(userId);
-      return false;
+      return { failures: 0, lockedUntil: 0 };
     }
-    return row.failures >= RESET_FAILURE_LIMIT;
+    return { failures: row.failures, lockedUntil: row.locked_until };
+  }
+
+  /** Beyond the free failures each one locks the reset, twice as long as the one before, up to the longest lock. */
+  function recordFailure(userId: number, failuresBefore: number) {
+    const failures = failuresBefore + 1;
+    const at = clock.now().getTime();
+    const beyondFree = failures - limits.resetFreeFailures;
+    const lock = beyondFree < 0 ? 0 : Math.min(limits.resetLockMs * 2 ** Math.min(beyondFree, 40), limits.resetLockMaxMs);
+    recordResetFailure.run({ userId, now: at, lockedUntil: lock === 0 ? 0 : at + lock });
   }
 
   return async (app: FastifyInstance) => {
-    app.post('/login', async (request) => {
+    app.post('/login', perClient(limits.loginPerClient), async (request) => {
       const input = parseBody(loginBody, request.body);
-      const user = await authenticate(users, input.email, input.password);
-      if (!user) throw failedCheckKey('loginFailed');
-      return signedIn(user, request.lang, 'loginSuccess');
+      const outcome = await ctx.logIn(input.email, input.password, request.ip);
+      if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');
+      if (outcome === 'wrong') throw failedCheckKey('loginFailed');
+      return signedIn(outcome, request.lang, 'loginSuccess');
     });
 
-    app.post('/register', async (request) => {
+    app.post('/register', perClient(limits.signUpPerClient), async (request) => {
       const input = parseBody(registerBody, request.body);
       checkConfirmation(input.password, input.password_confirmation);
       checkUnique(input.email, input.phone_prefix, input.phone_no);
@@ -137,16 +146,18 @@ export function accountRoutes(ctx: AppContext) {
       return signedIn(users.byId(id)!, request.lang, 'registered');
     });
 
-    app.post('/forgot_password', async (request) => {
+    app.post('/forgot_password', perClient(limits.resetPerClient), async (request) => {
       const input = parseBody(forgotBody, request.body);
       checkConfirmation(input.password, input.password_confirmation);
       const phone = input.phone_no.trim();
       if (!input.email && !phone) throw failedCheck('The e-mail address or the phone number is required.');
       const user = input.email ? users.byEmail(input.email) : users.byPhone(input.phone_prefix, phone);
+      // A locked account answers as an unknown one, so the answer tells nothing about which accounts exist.
       if (!user) throw failedCheckKey('resetNoMatch');
-      if (resetLocked(user.id)) throw new ApiError(429, 'resetLocked');
+      const record = resetFailuresOf(user.id);
+      if (record.lockedUntil > clock.now().getTime()) throw failedCheckKey('resetNoMatch');
       if (user.birth_year !== input.birth_year) {
-        recordResetFailure.run(user.id, clock.now().getTime());
+        recordFailure(user.id, record.failures);
         throw failedCheckKey('resetNoMatch');
       }
       clearResetFailures.run(user.id);

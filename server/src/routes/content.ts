@@ -6,6 +6,7 @@ import { calendarDay, localDateTime } from '../clock.ts';
 import { textsIn } from '../content/texts.ts';
 import { envelope } from '../http/envelope.ts';
 import { failedCheck } from '../http/errors.ts';
+import { perClient } from '../http/limits.ts';
 import { body, optionalText, parseBody, requiredEmail, requiredText } from '../http/validate.ts';
 import type { Lang } from '../i18n.ts';
 
@@ -147,7 +148,7 @@ export function contentRoutes(ctx: AppContext) {
       });
     });
 
-    app.post('/feedback/submit', async (request) => {
+    app.post('/feedback/submit', perClient(settings.limits.feedbackPerClient), async (request) => {
       const input = parseBody(feedbackBody, request.body);
       insertFeedback.run(input.name, input.email, input.subject, input.description, clock.now().toISOString());
       return envelope(request.lang, {}, 'feedbackReceived');

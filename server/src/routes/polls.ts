@@ -4,7 +4,8 @@ import * as v from 'valibot';
 import type { AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
 import { optionalUser } from '../http/auth.ts';
-import { failedCheck } from '../http/errors.ts';
+import { ApiError, failedCheck } from '../http/errors.ts';
+import { WindowCounter } from '../http/limits.ts';
 import { body, idText, optionalText, parseBody, requiredText } from '../http/validate.ts';
 import { message, type Lang } from '../i18n.ts';
 
@@ -24,6 +25,8 @@ interface Voter { deviceId: string; userId: number | null }
 
 export function pollRoutes(ctx: AppContext) {
   const { db, clock } = ctx;
+  // Device ids are made up by the client, so new guest votes are counted per client address and poll.
+  const guestVotes = new WindowCounter(ctx.settings.limits.guestVotesPerPoll, clock);
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
   const answersOf = db.prepare('SELECT id, poll_id, texts FROM poll_answers WHERE poll_id = ? ORDER BY position');
@@ -41,10 +44,13 @@ export function pollRoutes(ctx: AppContext) {
   }
 
   // Synchronous, so no other vote can slip between the check and the insert.
-  const castVote = db.transaction((pollId: number, answerId: number, voter: Voter) => {
+  const castVote = db.transaction((pollId: number, answerId: number, voter: Voter, client: string) => {
     if (hasVoted(pollId, voter)) return;
+    const guestKey = `${client}|${pollId}`;
+    if (voter.userId === null && guestVotes.full(guestKey)) throw new ApiError(429, 'tooManyVotes');
     const key = voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`;
     insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
+    if (voter.userId === null) guestVotes.add(guestKey);
   });
 
   function pollJson(poll: PollRow, lang: Lang, voter: Voter) {
@@ -93,7 +99,7 @@ export function pollRoutes(ctx: AppContext) {
       if (answerOfPoll.get(input.answer_id, poll.id) === undefined) throw failedCheck('The answer does not belong to this poll.');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
-      castVote(poll.id, input.answer_id, voter);
+      castVote(poll.id, input.answer_id, voter, request.ip);
       return pollsAnswer(request.lang, [poll], voter, 'voted');
     });
   };

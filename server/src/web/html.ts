@@ -52,15 +52,50 @@ export function errorPage(lang: Lang, text: string): string {
   return page(lang, 'Mavora', html`<p class="error">${text}</p>`);
 }
 
-/** Headers of every server-rendered page: framing only by the app's own origin, no leaking of token addresses. */
-export function sendPage(reply: FastifyReply, body: string, status = 200) {
+const pagePolicy = "default-src 'self'; style-src 'self' 'unsafe-inline'; frame-ancestors 'self'; form-action 'self'";
+
+/**
+ * The app's web build: its QR reader compiles WebAssembly, React Native's web styles are inline, pictures may be
+ * drawn from data and blob addresses, and the service's pages open in same-origin frames.
+ */
+const appPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "worker-src 'self' blob:",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'self'",
+  "form-action 'self'",
+].join('; ');
+
+function withSecurityHeaders(reply: FastifyReply, policy: string): FastifyReply {
   return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'self'; style-src 'self' 'unsafe-inline'; frame-ancestors 'self'; form-action 'self'")
+    .header('content-security-policy', policy)
     .header('x-frame-options', 'SAMEORIGIN')
     .header('referrer-policy', 'no-referrer')
-    .header('x-content-type-options', 'nosniff')
+    .header('x-content-type-options', 'nosniff');
+}
+
+/** Framing only by the app's own origin, no leaking of token addresses, no sniffing of types. */
+export function withPageHeaders(reply: FastifyReply): FastifyReply {
+  return withSecurityHeaders(reply, pagePolicy);
+}
+
+/** The same rules for the app's own index and static files, with what the app needs to run. */
+export function withAppHeaders(reply: FastifyReply): FastifyReply {
+  return withSecurityHeaders(reply, appPolicy).header('permissions-policy', 'camera=(self)');
+}
+
+/** Headers of every server-rendered page. */
+export function sendPage(reply: FastifyReply, body: string, status = 200) {
+  return withPageHeaders(reply)
+    .code(status)
+    .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .send(body);
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate } from '../accounts/authenticate.ts';
 import { PARTICIPANT_ROLE, type UserRow } from '../accounts/users.ts';
-import type { AppContext } from '../context.ts';
+import { baseUrl, type AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
 import { userOf } from '../http/auth.ts';
+import { perClient } from '../http/limits.ts';
 import { message, type Lang } from '../i18n.ts';
 import { html, page, type SafeHtml, sendPage } from './html.ts';
 import { pageTexts } from './page-texts.ts';
@@ -17,6 +17,25 @@ function queryText(request: FastifyRequest, name: string): string {
   const value = (request.query as Record<string, unknown>)[name];
   const values = Array.isArray(value) ? value : [value];
   return (values.find((v) => typeof v === 'string' && v !== '') as string | undefined) ?? '';
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A form post that a page of this service sent: its `Origin` (or, without one, its `Referer`) is the service's
+ * public address or the address the browser asked for. A foreign page's post, or one that says nothing, is not.
+ */
+export function sentFromThisSite(request: FastifyRequest, publicOrigin: string): boolean {
+  const header = request.headers.origin ?? request.headers.referer;
+  const sender = typeof header === 'string' ? originOf(header) : null;
+  if (sender === null || sender === 'null') return false;
+  return sender === originOf(publicOrigin) || sender === originOf(`${request.protocol}://${request.host}`);
 }
 
 function param(request: FastifyRequest, name: string): string {
@@ -85,14 +104,18 @@ export function webPageRoutes(ctx: AppContext) {
 
   /** A sign-in on a service page hands its token to the app through the `jwt` query of the page it returns to. */
   function signInRoute(app: FastifyInstance, pagePath: string, render: typeof competitionPage) {
-    app.post(`${pagePath}/sign-in`, async (request, reply) => {
+    app.post(`${pagePath}/sign-in`, perClient(ctx.settings.limits.loginPerClient), async (request, reply) => {
       const form = (request.body ?? {}) as Record<string, unknown>;
       const lang = request.lang;
+      if (!sentFromThisSite(request, baseUrl(ctx.settings, request))) {
+        return sendPage(reply, render(lang, undefined, message('crossSiteForm', lang)), 403);
+      }
       const login = typeof form.login === 'string' ? form.login.slice(0, 191) : '';
       const password = typeof form.password === 'string' ? form.password.slice(0, 128) : '';
-      const user = login && password ? await authenticate(users, login, password) : undefined;
-      if (!user) return sendPage(reply, render(lang, undefined, message('loginFailed', lang)), 422);
-      const grant = await ctx.tokens.issue(user.id);
+      const outcome = login && password ? await ctx.logIn(login, password, request.ip) : 'wrong';
+      if (outcome === 'limited') return sendPage(reply, render(lang, undefined, message('tooManyAttempts', lang)), 429);
+      if (outcome === 'wrong') return sendPage(reply, render(lang, undefined, message('loginFailed', lang)), 422);
+      const grant = await ctx.tokens.issue(outcome.id);
       return reply.code(303).header('cache-control', 'no-store')
         .redirect(`${pagePath}?lang=${lang}&jwt=${encodeURIComponent(grant.token)}`, 303);
     });

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { html, page } from './html.ts';
+import { html, page, withAppHeaders } from './html.ts';
 
 const serviceOwnedPrefixes = ['/api/', '/web/', '/news/', '/mavoweb', '/media/'];
 
@@ -22,9 +22,14 @@ export function webAppRoutes(webDir: string) {
   const built = existsSync(path.join(webDir, 'index.html'));
   return {
     plugin: async (app: FastifyInstance) => {
-      if (built) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+      if (!built) return;
+      app.addHook('onSend', async (_request, reply) => {
+        withAppHeaders(reply);
+      });
+      await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
     },
     serveIndex(reply: FastifyReply) {
+      withAppHeaders(reply);
       if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
       return reply.code(200).type('text/html; charset=utf-8').send(missingBuild);
     },
