@@ -35,6 +35,12 @@ describe('bodies the service refuses with 4xx and without storing anything', () 
     ['feedback/submit', 'a body sent as plain text', { rawBody: JSON.stringify(validFeedback), headers: { 'content-type': 'text/plain' } }, 415],
     ['polls/submit', 'an empty body', { rawBody: '' }, 422],
     ['login', 'no body at all', {}, 422],
+    ['feedback/submit', 'a message of NUL characters', { body: { ...validFeedback, description: '\u0000\u0000\u0000' } }, 422],
+    ['feedback/submit', 'a subject of zero-width characters', { body: { ...validFeedback, subject: '\u200B\u200C\u200D\u2060\uFEFF' } }, 422],
+    ['feedback/submit', 'a name of fillers and odd spaces', { body: { ...validFeedback, name: '\u3164\u00A0\u2800\u00AD\u3000' } }, 422],
+    ['feedback/submit', 'a bell character inside a text', { body: { ...validFeedback, description: 'Hello\u0007there' } }, 422],
+    ['feedback/submit', 'an escape sequence inside a text', { body: { ...validFeedback, subject: 'Hi \u001b[31mred' } }, 422],
+    ['register', 'a NUL inside an optional text', { body: newResident({ address: 'Jalan 1\u0000' }) }, 422],
   ];
   for (const [endpoint, name, request, status] of cases) {
     test(`${endpoint}: ${name} → ${status}`, async () => {
@@ -47,6 +53,28 @@ describe('bodies the service refuses with 4xx and without storing anything', () 
       assert.deepEqual(storedRows(), rowsBefore);
     });
   }
+});
+
+describe('texts that show something', () => {
+  test('keep their line breaks and tabs', async () => {
+    const description = 'Line one\r\nLine two\n\tindented';
+    const answer = await service.api('feedback/submit', { body: { ...validFeedback, description } });
+    assert.equal(answer.status, 200);
+    const stored = peek.prepare('SELECT description FROM feedback ORDER BY id DESC LIMIT 1').get() as { description: string };
+    assert.equal(stored.description, description);
+  });
+
+  test('a nomination made only of invisible characters is refused and not stored', async () => {
+    const token = await service.login(resident.email, resident.password);
+    for (const content of ['\u200B\u200B', '\u0000', ' \uFEFF\n\t ']) {
+      const rowsBefore = storedRows();
+      const answer = await service.api('community-award/nominate', { token, body: {
+        community_award_id: 'c774622a-ebb3-4e1e-b1ee-f790c5d359ca', content, user_id: '',
+      } });
+      assert.equal(answer.status, 422, JSON.stringify(content));
+      assert.deepEqual(storedRows(), rowsBefore);
+    }
+  });
 });
 
 describe('SQL metacharacters are data', () => {

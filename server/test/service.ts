@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.ts';
@@ -45,7 +46,19 @@ export interface Service {
   api(apiPath: string, options?: CallOptions): Promise<Answer>;
   get(pagePath: string, init?: RequestInit): Promise<Answer>;
   login(login: string, password: string): Promise<string>;
+  /** Calls the API from another loopback address, as a second client would (Linux answers all of 127.0.0.0/8). */
+  apiFrom(client: string, apiPath: string, body: unknown): Promise<Answer>;
+  /** Any request over plain node:http, which may set headers that fetch keeps for itself (such as Host). */
+  raw(options: RawRequest): Promise<Answer>;
   close(): Promise<void>;
+}
+
+export interface RawRequest {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+  localAddress?: string;
 }
 
 export async function startService(options: { clock?: Clock; env?: Record<string, string> } = {}): Promise<Service> {
@@ -57,14 +70,7 @@ export async function startService(options: { clock?: Clock; env?: Record<string
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
   async function read(response: Response): Promise<Answer> {
-    const text = await response.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: response.status, headers: response.headers, json, text };
+    return answerOf(response.status, response.headers, await response.text());
   }
 
   const service: Service = {
@@ -94,12 +100,48 @@ export async function startService(options: { clock?: Clock; env?: Record<string
       if (answer.status !== 200) throw new Error(`login failed: ${answer.text}`);
       return answer.json.data.access_token;
     },
+    apiFrom(client, apiPath, body) {
+      return service.raw({
+        method: 'POST',
+        path: `/api/v1/${apiPath}`,
+        localAddress: client,
+        headers: { 'content-type': 'application/json', 'x-app-token': APP_TOKEN, authorization: 'Bearer', lang: 'en' },
+        body: JSON.stringify(body),
+      });
+    },
+    raw({ method = 'GET', path: requestPath, headers = {}, body, localAddress }) {
+      return new Promise((resolve, reject) => {
+        const request = http.request(`${url}${requestPath}`, { method, headers, localAddress }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const responseHeaders = new Headers();
+            for (const [name, value] of Object.entries(response.headers)) {
+              if (typeof value === 'string') responseHeaders.set(name, value);
+            }
+            resolve(answerOf(response.statusCode ?? 0, responseHeaders, Buffer.concat(chunks).toString('utf8')));
+          });
+        });
+        request.on('error', reject);
+        request.end(body);
+      });
+    },
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return service;
+}
+
+function answerOf(status: number, headers: Headers, text: string): Answer {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status, headers, json, text };
 }
 
 let counter = 0;

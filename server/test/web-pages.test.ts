@@ -21,11 +21,11 @@ after(async () => {
 
 const COMPETITION = '/web/mobile/streetFoodCompetition';
 
-function signIn(pagePath: string, login: string, password: string, lang = 'en') {
+function signIn(pagePath: string, login: string, password: string, lang = 'en', sender: Record<string, string> = { origin: service.url }) {
   return fetch(`${service.url}${pagePath}/sign-in?lang=${lang}`, {
     method: 'POST',
     redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: service.url },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...sender },
     body: new URLSearchParams({ login, password }),
   });
 }
@@ -112,6 +112,60 @@ describe('sign-in on the competition page hands the token to the app', () => {
     const response = await signIn('/web/mobile/socialMediaChallenge', participant.phonePrefix + participant.phoneNo, participant.password);
     assert.equal(response.status, 303);
     assert.match(response.headers.get('location')!, /^\/web\/mobile\/socialMediaChallenge\?lang=en&jwt=/);
+  });
+});
+
+describe('a sign-in form posted by another site', () => {
+  const foreign: [string, (ourUrl: string) => Record<string, string>][] = [
+    ['a foreign Origin', () => ({ origin: 'https://attacker.example' })],
+    ['a foreign Origin and our Referer', (ourUrl) => ({ origin: 'https://attacker.example', referer: `${ourUrl}${COMPETITION}` })],
+    ['the opaque Origin of a sandboxed frame', () => ({ origin: 'null' })],
+    ['a foreign Referer and no Origin', () => ({ referer: 'https://attacker.example/page' })],
+    ['neither Origin nor Referer', () => ({})],
+    ['an Origin on another port of this host', () => ({ origin: 'http://127.0.0.1:1' })],
+  ];
+  for (const [name, sender] of foreign) {
+    test(`is refused with ${name}, without a token`, async () => {
+      const response = await signIn(COMPETITION, participant.email, participant.password, 'en', sender(service.url));
+      assert.equal(response.status, 403);
+      assert.equal(response.headers.get('location'), null);
+      assert.match(await response.text(), /This form can only be sent from this site/);
+    });
+  }
+
+  test("is accepted with this site's Referer when the browser sends no Origin", async () => {
+    const response = await signIn(COMPETITION, participant.email, participant.password, 'en', {
+      referer: `${service.url}${COMPETITION}?lang=en&token=`,
+    });
+    assert.equal(response.status, 303);
+  });
+});
+
+describe('security headers', () => {
+  const appFiles = ['/', '/home', '/assets/zxing_reader.wasm'];
+  for (const pagePath of appFiles) {
+    test(`the app's ${pagePath} carries the same rules as the service's pages, with what the app needs`, async () => {
+      const response = await service.get(pagePath);
+      assert.equal(response.status, 200);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      for (const rule of ["default-src 'self'", "frame-ancestors 'self'", "frame-src 'self'", "'wasm-unsafe-eval'", "object-src 'none'"]) {
+        assert.ok(policy.includes(rule), `${pagePath}: ${rule} in ${policy}`);
+      }
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
+    });
+  }
+
+  test('HTML error pages carry them too', async () => {
+    for (const pagePath of ['/web/nothing', '/mavoweb/nothing']) {
+      const response = await service.get(pagePath);
+      assert.equal(response.status, 404);
+      assert.match(response.headers.get('content-type') ?? '', /text\/html/);
+      assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+    }
   });
 });
 

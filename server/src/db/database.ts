@@ -16,6 +16,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_size_limit = 16777216');
+  db.pragma('foreign_keys = OFF');
   migrate(db);
   db.pragma('foreign_keys = ON');
   return db;

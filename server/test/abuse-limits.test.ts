@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'libsql';
+import { newResident, participant, resident, type Answer, type Service, startService, TestClock } from './service.ts';
+
+const ATTACKER = '127.0.0.1';
+const OWNER = '127.0.0.2';
+
+function assertLimited(answer: Answer) {
+  assert.equal(answer.status, 429);
+  assert.equal(answer.json.success, false);
+  assert.equal(answer.json.code, 429);
+  assert.match(answer.json.message, /Too many/);
+}
+
+describe('wrong logins against one account', () => {
+  let service: Service;
+  before(async () => { service = await startService({ env: { LOGIN_ACCOUNT_FAILURES_MAX: '3' } }); });
+  after(async () => { await service.close(); });
+
+  const login = (client: string, email: string, password: string) => service.apiFrom(client, 'login', { email, password });
+
+  test('follow the account however its login is typed, refuse even the right password, and spare the owner elsewhere', async () => {
+    const typings = [resident.email.toUpperCase(), resident.phonePrefix + resident.phoneNo, ` ${resident.phoneNo} `];
+    for (const typed of typings) assert.equal((await login(ATTACKER, typed, 'a-wrong-guess')).status, 422, typed);
+    assertLimited(await login(ATTACKER, resident.email, resident.password));
+    assertLimited(await login(ATTACKER, resident.phoneNo, resident.password));
+    assert.equal((await login(OWNER, resident.email, resident.password)).status, 200);
+    // Another account from the same client is not held back by this one.
+    assert.equal((await login(ATTACKER, participant.email, participant.password)).status, 200);
+  });
+
+  test("lock the competition page's form too, which answers a page", async () => {
+    for (let i = 0; i < 3; i++) await login(ATTACKER, participant.email, 'a-wrong-guess');
+    const answer = await service.raw({
+      method: 'POST',
+      path: '/web/mobile/streetFoodCompetition/sign-in?lang=en',
+      localAddress: ATTACKER,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: service.url },
+      body: new URLSearchParams({ login: participant.email, password: participant.password }).toString(),
+    });
+    assert.equal(answer.status, 429);
+    assert.equal(answer.headers.get('location'), null);
+    assert.match(answer.text, /Too many attempts/);
+  });
+
+  test('to an unknown login are counted too and answered alike', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await login(ATTACKER, 'nobody@test.example', 'guess')).status, 422);
+    assertLimited(await login(ATTACKER, 'NOBODY@test.example', 'guess'));
+  });
+});
+
+describe('requests per client address', () => {
+  const cases: [string, string, () => unknown][] = [
+    ['LOGIN_CLIENT', 'login', () => ({ email: `someone${Math.random()}@test.example`, password: 'guess' })],
+    ['SIGNUP_CLIENT', 'register', () => newResident()],
+    ['RESET_CLIENT', 'forgot_password', () => ({
+      email: `someone${Math.random()}@test.example`, password: 'new-password', password_confirmation: 'new-password',
+      phone_prefix: '010', phone_no: '', birth_year: '1990',
+    })],
+    ['FEEDBACK_CLIENT', 'feedback/submit', () => ({ name: 'Ali', email: 'ali@test.example', subject: 'Hi', description: 'Text' })],
+  ];
+  for (const [setting, endpoint, body] of cases) {
+    test(`${endpoint} stops a client after ${setting}_MAX requests in a window, and only that client`, async () => {
+      const service = await startService({ env: { [`${setting}_MAX`]: '2', [`${setting}_WINDOW_SECONDS`]: '3600' } });
+      try {
+        for (let i = 0; i < 2; i++) assert.notEqual((await service.apiFrom(ATTACKER, endpoint, body())).status, 429);
+        assertLimited(await service.apiFrom(ATTACKER, endpoint, body()));
+        assert.notEqual((await service.apiFrom(OWNER, endpoint, body())).status, 429);
+      } finally {
+        await service.close();
+      }
+    });
+  }
+});
+
+describe('guest votes', () => {
+  const clock = new TestClock(new Date('2026-03-01T10:00:00Z'));
+  let service: Service;
+  before(async () => {
+    service = await startService({ clock, env: { GUEST_VOTES_MAX: '3', GUEST_VOTES_WINDOW_SECONDS: '3600' } });
+  });
+  after(async () => { await service.close(); });
+
+  interface Poll { poll_id: number; poll_answer: { id: number }[]; total_vote: number }
+  const polls = async () => (await service.api('section/polls?device_id=x&user_id=&lang=en')).json.data as Poll[];
+  const vote = (poll: Poll, device: string, token = '') => service.api('polls/submit', { token, body: {
+    device_id: device, user_id: '', poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[0].id), lang: 'en',
+  } });
+  const totalOf = async (poll: Poll) => (await polls()).find((p) => p.poll_id === poll.poll_id)!.total_vote;
+
+  test('invented device ids count only up to the limit per client and poll', async () => {
+    const [poll, otherPoll] = await polls();
+    for (const device of ['made-up-1', 'made-up-2', 'made-up-3']) assert.equal((await vote(poll, device)).status, 200);
+    const refused = await vote(poll, 'made-up-4');
+    assertLimited(refused);
+    assert.match(refused.json.message, /votes/);
+    assert.equal(await totalOf(poll), 3);
+    // A repeat by a device that voted changes nothing and is still answered with the results.
+    assert.equal((await vote(poll, 'made-up-1')).status, 200);
+    assert.equal((await vote(otherPoll, 'made-up-4')).status, 200);
+  });
+
+  test('signed-in votes are not held back, and a new window counts again', async () => {
+    const [poll] = await polls();
+    const token = (await service.api('register', { body: newResident() })).json.data.access_token;
+    assert.equal((await vote(poll, 'made-up-5', token)).status, 200);
+    assert.equal(await totalOf(poll), 4);
+    clock.set('2026-03-01T11:00:01Z');
+    assert.equal((await vote(poll, 'made-up-6')).status, 200);
+    assert.equal(await totalOf(poll), 5);
+  });
+});
+
+describe('password reset by birth year', () => {
+  const clock = new TestClock(new Date('2026-03-01T10:00:00Z'));
+  let service: Service;
+  before(async () => {
+    service = await startService({ clock, env: {
+      RESET_FREE_FAILURES: '2', RESET_LOCK_SECONDS: '60', RESET_LOCK_MAX_SECONDS: '200', RESET_CLIENT_MAX: '1000',
+    } });
+  });
+  after(async () => { await service.close(); });
+
+  const reset = (email: string, birthYear: string, on = service) => on.api('forgot_password', { body: {
+    email, password: 'the-new-password', password_confirmation: 'the-new-password', phone_prefix: '010', phone_no: '',
+    birth_year: birthYear,
+  } });
+  const later = (seconds: number) => clock.set(new Date(clock.now().getTime() + seconds * 1000).toISOString());
+
+  test('locks longer after every failure, refuses the right year while locked, and answers as for an unknown account', async () => {
+    const details = newResident({ birth_year: '1985' });
+    await service.api('register', { body: details });
+    const unknown = await reset('nobody@test.example', '1985');
+    assert.equal(unknown.status, 422);
+
+    for (const year of ['1950', '1951']) assert.equal((await reset(details.email, year)).status, 422);
+    const locked = await reset(details.email, details.birth_year);
+    assert.deepEqual([locked.status, locked.json], [unknown.status, unknown.json]);
+
+    later(61);
+    assert.equal((await reset(details.email, '1952')).status, 422);
+    later(61);
+    assert.equal((await reset(details.email, details.birth_year)).status, 422, 'the second lock is twice as long');
+    later(60);
+    assert.equal((await reset(details.email, '1953')).status, 422);
+    later(199);
+    assert.equal((await reset(details.email, details.birth_year)).status, 422, 'the lock grows up to its longest');
+    later(2);
+    assert.equal((await reset(details.email, details.birth_year)).status, 200);
+  });
+
+  test('with the default settings a search of 200 years takes weeks', async () => {
+    const start = Date.parse('2026-03-01T10:00:00Z');
+    const own = new TestClock(new Date(start));
+    const defaults = await startService({ clock: own, env: { RESET_CLIENT_MAX: '100000' } });
+    const peek = new Database(path.join(defaults.settings.dataDir, 'mavora.sqlite'), { readonly: true });
+    try {
+      const details = newResident({ birth_year: '2024' });
+      const userId = (await defaults.api('register', { body: details })).json.data.user.id;
+      const lockedUntil = () =>
+        (peek.prepare('SELECT locked_until FROM reset_failures WHERE user_id = ?').get(userId) as { locked_until: number } | undefined)
+          ?.locked_until ?? 0;
+      // The best a guesser can do: wait out every lock exactly, the right year last of 200.
+      let found = false;
+      for (let year = 1825; year <= 2024; year++) {
+        own.set(new Date(Math.max(own.now().getTime(), lockedUntil()) + 1).toISOString());
+        found = (await reset(details.email, String(year), defaults)).status === 200;
+      }
+      assert.ok(found);
+      const days = (own.now().getTime() - start) / 86_400_000;
+      assert.ok(days > 14, `found after ${days.toFixed(1)} days`);
+    } finally {
+      peek.close();
+      await defaults.close();
+    }
+  });
+});

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import { settingsFromEnv } from '../src/settings.ts';
+import { participant, type Service, startService } from './service.ts';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('the signing secret', () => {
+  let dataDir: string;
+  before(() => { dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-secret-')); });
+  after(() => { rmSync(dataDir, { recursive: true, force: true }); });
+
+  const tooShort: [string, Record<string, string>, string][] = [
+    ['an empty secret file', {}, ''],
+    ['a one-character secret file', {}, 'x\n'],
+    ['a 31-byte secret file', {}, 'x'.repeat(31)],
+    ['a short JWT_SECRET', { JWT_SECRET: 'short-secret' }, 'y'.repeat(40)],
+  ];
+  for (const [name, env, fileText] of tooShort) {
+    test(`refuses to start with ${name}`, () => {
+      writeFileSync(path.join(dataDir, 'jwt-secret'), fileText, { mode: 0o600 });
+      assert.throws(() => settingsFromEnv({ DATA_DIR: dataDir, ...env }), /at least 32 bytes/);
+    });
+  }
+
+  test('of 32 bytes or more is taken, and a new one is generated readable by its owner only', () => {
+    writeFileSync(path.join(dataDir, 'jwt-secret'), 'z'.repeat(32));
+    assert.equal(settingsFromEnv({ DATA_DIR: dataDir }).jwtSecret, 'z'.repeat(32));
+    const fresh = path.join(dataDir, 'fresh');
+    assert.ok(settingsFromEnv({ DATA_DIR: fresh }).jwtSecret.length >= 32);
+    assert.equal(statSync(path.join(fresh, 'jwt-secret')).mode & 0o777, 0o600);
+  });
+
+  test('the service says why it does not start', () => {
+    writeFileSync(path.join(dataDir, 'jwt-secret'), 'x');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverRoot,
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /not started: The signing secret .* at least 32 bytes/);
+  });
+});
+
+describe('a running service', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({ env: {
+      HEADERS_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '2', KEEP_ALIVE_TIMEOUT_SECONDS: '1', TIMEOUT_CHECK_MS: '100',
+    } });
+  });
+  after(async () => { await service.close(); });
+
+  test('keeps its database files readable by their owner only', async () => {
+    await service.login(participant.email, participant.password);
+    for (const name of ['mavora.sqlite', 'mavora.sqlite-wal', 'mavora.sqlite-shm']) {
+      assert.equal(statSync(path.join(service.settings.dataDir, name)).mode & 0o777, 0o600, name);
+    }
+    assert.equal(statSync(service.settings.dataDir).mode & 0o077, 0);
+  });
+
+  test('builds absolute links from its own address, whatever Host the request names', async () => {
+    const answer = await service.raw({
+      path: '/api/v1/home-screen',
+      headers: { host: 'attacker.example', 'x-app-token': 'mavora-dev-app-token', authorization: 'Bearer', lang: 'en' },
+    });
+    assert.equal(answer.status, 200);
+    const links = JSON.stringify(answer.json).match(/https?:\/\/[^/"]+/g) ?? [];
+    assert.ok(links.length > 0);
+    assert.deepEqual([...new Set(links)], [service.url]);
+  });
+
+  /** Opens a connection, writes what it is given, and resolves when the service closes it. */
+  function closedByService(write: (socket: net.Socket) => void): Promise<void> {
+    const address = new URL(service.url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(address.port), address.hostname, () => write(socket));
+      // A bound on the test only: without time-outs the service would keep the connection open for good.
+      const giveUp = setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the service kept the connection open'));
+      }, 10_000);
+      socket.on('data', () => {});
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearTimeout(giveUp);
+        resolve();
+      });
+    });
+  }
+
+  test('closes a connection whose headers never end', async () => {
+    await closedByService((socket) => socket.write('GET /api/v1/news HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+  });
+
+  test('closes a connection whose body trickles in', async () => {
+    await closedByService((socket) => {
+      socket.write('POST /api/v1/feedback/submit HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{');
+      const drip = setInterval(() => (socket.writable ? socket.write(' ') : clearInterval(drip)), 200);
+      socket.on('close', () => clearInterval(drip));
+    });
+  });
+
+  test('closes an idle kept-alive connection', async () => {
+    await closedByService((socket) => socket.write('GET /media/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+  });
+});
+
+describe('the default time-outs', () => {
+  test('end unfinished headers well under a minute', () => {
+    const { timeouts } = settingsFromEnv({ JWT_SECRET: 'k'.repeat(32) });
+    assert.ok(timeouts.headersMs < 60_000 && timeouts.checkIntervalMs < 30_000);
+    assert.ok(timeouts.requestMs > 0 && timeouts.keepAliveMs > 0);
+  });
+});
