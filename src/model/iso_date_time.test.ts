@@ -51,4 +51,18 @@ describe('formatIsoDateTime', () => {
     const parsed = parseIsoDateTime(text);
     expect(parsed && formatIsoDateTime(parsed)).toBe(written);
   });
+
+  it.each([
+    ['9999-12-31T23:59:59-23:59', '9999-12-31T23:59:59.000-23:59'],
+    ['9999-12-31T23:59:59.999999-00:01', '9999-12-31T23:59:59.999999-00:01'],
+    ['9999-12-31T23:30:00-01:00', '9999-12-31T23:59:00.000-00:31'],
+    ['0000-01-01T00:00:00+23:59', '0000-01-01T00:00:00.000+23:59'],
+    ['0000-01-01T00:00:30.5+00:01', '0000-01-01T00:00:30.500+00:01'],
+    ['9999-12-31T23:59:59Z', '9999-12-31T23:59:59.000Z'],
+  ])('writes %s, whose UTC year has five digits or none, readably as %s', (text, written) => {
+    const parsed = parseIsoDateTime(text)!;
+    const formatted = formatIsoDateTime(parsed);
+    expect(formatted).toBe(written);
+    expect(parseIsoDateTime(formatted)).toEqual(parsed);
+  });
 });

@@ -53,13 +53,46 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
   return { date, microsecond, isUtc };
 }
 
+function startOfYear(year: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, 0, 1);
+  return date.getTime();
+}
+
+/** The span of four-digit years, the only ones the reader takes. */
+const FIRST_TIME = startOfYear(0);
+const AFTER_LAST_TIME = startOfYear(10000);
+
+/**
+ * A UTC time as the wall time to write and its zone: "Z", or where the UTC year would leave the four digits
+ * (a time read with an offset at the very edge of the range), the smallest offset that keeps it readable.
+ */
+function inWritableZone(time: number): { wallTime: number; zone: string } {
+  if (time >= AFTER_LAST_TIME) {
+    const minutes = Math.floor((time - AFTER_LAST_TIME) / MINUTE_MS) + 1;
+    return { wallTime: time - minutes * MINUTE_MS, zone: `-${offsetText(minutes)}` };
+  }
+  if (time < FIRST_TIME) {
+    const minutes = Math.ceil((FIRST_TIME - time) / MINUTE_MS);
+    return { wallTime: time + minutes * MINUTE_MS, zone: `+${offsetText(minutes)}` };
+  }
+  return { wallTime: time, zone: 'Z' };
+}
+
+function offsetText(minutes: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}
+
 /** Writes "yyyy-MM-ddTHH:mm:ss.mmm", three more digits when there are microseconds, "Z" when UTC. */
 export function formatIsoDateTime({ date, microsecond, isUtc }: IsoDateTime): string {
   // The local components of `date` are the UTC components of the date moved by its zone offset.
-  const shift = isUtc ? 0 : date.getTimezoneOffset() * MINUTE_MS;
-  const withMilliseconds = new Date(date.getTime() - shift).toISOString().replace(/Z$/, '');
+  const { wallTime, zone } = isUtc
+    ? inWritableZone(date.getTime())
+    : { wallTime: date.getTime() - date.getTimezoneOffset() * MINUTE_MS, zone: '' };
+  const withMilliseconds = new Date(wallTime).toISOString().replace(/Z$/, '');
   const micro = microsecond === 0 ? '' : String(microsecond).padStart(3, '0');
-  return withMilliseconds + micro + (isUtc ? 'Z' : '');
+  return withMilliseconds + micro + zone;
 }
 
 function daysInMonth(year: number, month: number): number {

@@ -1,4 +1,28 @@
-const hiddenKeys = ['password', 'password_confirmation', 'access_token'];
+/** Members whose values are secret or personal; a login's `email` may hold a phone number. */
+const hiddenKeys = [
+  'password',
+  'password_confirmation',
+  'access_token',
+  'token',
+  'jwt',
+  'fcm_code',
+  'answer',
+  'birth_year',
+  'ic_no',
+  'phone_no',
+  'phone_prefix',
+  'username',
+  'email',
+  'name',
+  'full_name',
+  'address',
+  'city',
+  'postcode',
+  'state',
+  'nomitator_name',
+  'nomitator_email',
+  'nomitator_phone',
+];
 const hidden = '[hidden]';
 
 function hideSecretValues(value: unknown): unknown {
@@ -12,9 +36,13 @@ function hideSecretValues(value: unknown): unknown {
   );
 }
 
-const secretMember = new RegExp(`"(${hiddenKeys.join('|')})"\\s*:\\s*"(?:[^"\\\\]|\\\\.)*"`, 'g');
+/** A hidden member in text that is not JSON: a string value, or any other value up to the next separator. */
+const secretMember = new RegExp(
+  `"(${hiddenKeys.join('|')})"\\s*:\\s*(?:"(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
+  'g',
+);
 
-/** A body as it may be logged: the values of password and token members are left out. */
+/** A body as it may be logged: the values of secret and personal members are left out. */
 export function loggableBody(body: string | null | undefined): string {
   if (body == null) return 'null';
   try {

@@ -184,8 +184,8 @@ describe('diagnostic output', () => {
       .join('\n');
     expect(lines).toContain('[POST API URL]');
     expect(lines).toContain('[RES BODY] ');
-    expect(lines).toContain('a@b.c');
-    expect(lines).not.toMatch(/secret/);
+    expect(lines).toContain('"email":"[hidden]"');
+    expect(lines).not.toMatch(/secret|a@b\.c/);
     expect(lines).not.toContain(Constant.xAppToken);
   });
 });
