@@ -152,7 +152,7 @@ describe('security headers', () => {
         assert.ok(policy.includes(rule), `${pagePath}: ${rule} in ${policy}`);
       }
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(response.headers.get('referrer-policy'), 'same-origin');
       assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
     });
   }
@@ -164,7 +164,7 @@ describe('security headers', () => {
       assert.match(response.headers.get('content-type') ?? '', /text\/html/);
       assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(response.headers.get('referrer-policy'), 'same-origin');
     }
   });
 });

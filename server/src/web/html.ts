@@ -77,7 +77,9 @@ function withSecurityHeaders(reply: FastifyReply, policy: string): FastifyReply 
   return reply
     .header('content-security-policy', policy)
     .header('x-frame-options', 'SAMEORIGIN')
-    .header('referrer-policy', 'no-referrer')
+    // Not "no-referrer": under it a browser sends "Origin: null" with the page's own sign-in form, which the
+    // service could not tell from a foreign one. Addresses with tokens still never go to another site.
+    .header('referrer-policy', 'same-origin')
     .header('x-content-type-options', 'nosniff');
 }
 
