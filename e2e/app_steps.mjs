@@ -7,6 +7,26 @@ import { screenshotDir } from './harness.mjs';
 export const resident = { login: 'resident@mavora.example', password: 'resident-demo-1' };
 
 /**
+ * When the journey ends: saves a screenshot of the page, closes its browser profile and fails on
+ * any error the page reported.
+ */
+export function endJourneyWithScreenshot(t, context, page, { allowedErrors = [] } = {}) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (line) => {
+    if (line.type() === 'error') errors.push(line.text());
+  });
+  t.after(async () => {
+    await page.screenshot({ path: path.join(screenshotDir, `${t.name.replace(/\W+/g, '-')}.png`) });
+    await context.close();
+    const unexpected = errors.filter(
+      (error) => !allowedErrors.some((allowed) => allowed.test(error)),
+    );
+    assert.deepEqual(unexpected, [], 'the page reported errors');
+  });
+}
+
+/**
  * A fresh browser profile on the app's home page, optionally with a saved language or the camera
  * allowed. When the journey ends it saves a screenshot and fails on any error the page reported.
  */
@@ -17,16 +37,7 @@ export async function openHome(t, browser, service, { language, camera = false }
     await context.addInitScript((code) => localStorage.setItem('appLanguage', code), language);
   }
   const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (line) => {
-    if (line.type() === 'error') errors.push(line.text());
-  });
-  t.after(async () => {
-    await page.screenshot({ path: path.join(screenshotDir, `${t.name.replace(/\W+/g, '-')}.png`) });
-    await context.close();
-    assert.deepEqual(errors, [], 'the page reported errors');
-  });
+  endJourneyWithScreenshot(t, context, page);
   await page.goto(service.url);
   await page.getByTestId('splash-logo').waitFor();
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
