@@ -79,6 +79,11 @@ export const appLocalizationKeys = [
   'ownerName',
   'shopAddressText',
   'foodParticipatedText',
+  'shopRegistrationNoText',
+  'shopNameRequired',
+  'shopRegistrationNoRequired',
+  'shopAddressRequired',
+  'noStoreText',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

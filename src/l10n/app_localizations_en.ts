@@ -83,4 +83,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   ownerName: 'Owner Name',
   shopAddressText: 'Shop Address',
   foodParticipatedText: 'Food Participated',
+  shopRegistrationNoText: 'Registration Number',
+  shopNameRequired: 'Shop Name is required',
+  shopRegistrationNoRequired: 'Registration Number is required',
+  shopAddressRequired: 'Shop Address is required',
+  noStoreText: 'No store is registered to this account.',
 };
