@@ -79,6 +79,10 @@ export const appLocalizationKeys = [
   'ownerName',
   'shopAddressText',
   'foodParticipatedText',
+  'showPassword',
+  'hidePassword',
+  'phonePrefixLabel',
+  'yearOfBirthLabel',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

@@ -83,4 +83,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ownerName: 'Owner Name',
   shopAddressText: 'Shop Address',
   foodParticipatedText: 'Food Participated',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  phonePrefixLabel: 'Phone prefix',
+  yearOfBirthLabel: 'Year of birth',
 };

@@ -83,4 +83,8 @@ export const AppLocalizationsMs: AppLocalizations = {
   ownerName: 'Nama Pemilik Gerai',
   shopAddressText: 'Alamat Gerai',
   foodParticipatedText: 'Makanan penyertaan',
+  showPassword: 'Tunjukkan kata laluan',
+  hidePassword: 'Sembunyikan kata laluan',
+  phonePrefixLabel: 'Awalan telefon',
+  yearOfBirthLabel: 'Tahun lahir',
 };

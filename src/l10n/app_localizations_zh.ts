@@ -81,4 +81,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   ownerName: '档口营业者',
   shopAddressText: '档口地址',
   foodParticipatedText: '参赛食品',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
+  phonePrefixLabel: '电话前缀',
+  yearOfBirthLabel: '出生年份',
 };
