@@ -84,6 +84,10 @@ export const appLocalizationKeys = [
   'shopRegistrationNoRequired',
   'shopAddressRequired',
   'noStoreText',
+  'showPassword',
+  'hidePassword',
+  'phonePrefixLabel',
+  'yearOfBirthLabel',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

@@ -88,4 +88,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   shopRegistrationNoRequired: 'Registration Number is required',
   shopAddressRequired: 'Shop Address is required',
   noStoreText: 'No store is registered to this account.',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  phonePrefixLabel: 'Phone prefix',
+  yearOfBirthLabel: 'Year of birth',
 };

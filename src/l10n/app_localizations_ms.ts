@@ -88,4 +88,8 @@ export const AppLocalizationsMs: AppLocalizations = {
   shopRegistrationNoRequired: 'Nombor Pendaftaran Gerai diperlukan',
   shopAddressRequired: 'Alamat Gerai diperlukan',
   noStoreText: 'Tiada gerai didaftarkan pada akaun ini.',
+  showPassword: 'Tunjukkan kata laluan',
+  hidePassword: 'Sembunyikan kata laluan',
+  phonePrefixLabel: 'Awalan telefon',
+  yearOfBirthLabel: 'Tahun lahir',
 };

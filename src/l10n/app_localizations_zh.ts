@@ -86,4 +86,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   shopRegistrationNoRequired: '需要档口注册号码',
   shopAddressRequired: '需要档口地址',
   noStoreText: '此账户没有登记的档口。',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
+  phonePrefixLabel: '电话前缀',
+  yearOfBirthLabel: '出生年份',
 };
