@@ -14,6 +14,7 @@ import { Splashscreen } from './splash/splashscreen';
 import { ChangeLanguagePage } from './user/change_language_page';
 import { ProfilePage } from './user/profile_page';
 import { RewardPointsPage } from './user/rewards_points_page';
+import { StoreProfilePage } from './user/store_profile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,6 +40,7 @@ export function AppNavigator() {
       <Stack.Screen name="/news-detail" component={NewsDetailPage} />
       <Stack.Screen name="/profile" component={ProfilePage} />
       <Stack.Screen name="/reward-points" component={RewardPointsPage} />
+      <Stack.Screen name="/store-profile" component={StoreProfilePage} />
       <Stack.Screen name="/change-language" component={ChangeLanguagePage} />
       {comingSoonRoutes.map((name) => (
         <Stack.Screen key={name} name={name} component={ComingSoonPage} />

@@ -31,12 +31,12 @@ export function ProfilePage({ navigation, route }: Props) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="profile-page">
-      {page.isLoaded && page.profilePointsResponse ? (
+      {page.profilePointsResponse ? (
         <RewardsWidget
           currentAccumulatedPoint={page.profilePointsResponse.currentAccumulatedPoint}
           consecutive={page.consecutive}
           dailyClaimAvailable={page.dailyClaimAvailable}
-          busy={page.busy}
+          busy={page.isClaiming}
           width={width}
           onClaim={page.claimPoints}
         />
@@ -105,7 +105,11 @@ export function ProfilePage({ navigation, route }: Props) {
             <Button onPress={page.closeDeleteDialog} testID="delete-dialog-close">
               {texts.close}
             </Button>
-            <Button onPress={page.deleteAccount} loading={page.busy} testID="delete-dialog-confirm">
+            <Button
+              onPress={page.deleteAccount}
+              loading={page.isDeleting}
+              testID="delete-dialog-confirm"
+            >
               {texts.confirm}
             </Button>
           </Dialog.Actions>

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProfilePointsResponse } from '@/model';
 import { platform } from '@/platform/platform';
 import { AuthService } from '@/service/auth_service';
+import { useBusyAction } from '@/widget/form';
 import { popToHome, type Screen } from '@/widget/screen';
-import { useBusy } from '@/widget/use_busy';
 import { Utilities } from '@/widget/utilities';
 
 const authService = new AuthService();
@@ -44,7 +44,6 @@ export function useProfilePage(screen: Screen) {
   const [isDeleteDialogShown, setIsDeleteDialogShown] = useState(false);
   const appLang = useRef('');
   const latestLoad = useRef(0);
-  const { busy, runAlone } = useBusy();
 
   const getProfile = useCallback(async () => {
     latestLoad.current += 1;
@@ -63,43 +62,40 @@ export function useProfilePage(screen: Screen) {
 
   const dailyClaimAvailable = profilePointsResponse?.dailyClaimAvailable ?? false;
 
-  const claimPoints = () =>
-    runAlone(async () => {
-      if (!dailyClaimAvailable) return;
-      const answer = await authService.claimPoints(screen);
-      if (!screen.isShown()) return;
-      if (answer.message !== undefined) Utilities.showToast(screen, answer.message);
-      // Still busy until the reload answers, so the open box cannot send a second claim.
-      if (answer.success) await getProfile();
-    });
+  const [claimPoints, isClaiming] = useBusyAction(async () => {
+    if (!dailyClaimAvailable) return;
+    const answer = await authService.claimPoints(screen);
+    if (!screen.isShown()) return;
+    if (answer.message !== undefined) Utilities.showToast(screen, answer.message);
+    // Still busy until the reload answers, so the open box cannot send a second claim.
+    if (answer.success) await getProfile();
+  });
 
   const appLangNow = async () => appLang.current || Utilities.getAppLang();
 
-  const logout = () =>
-    runAlone(async () => {
-      const answer = await authService.logout(screen);
-      if (answer.success && screen.isShown()) await signOut(screen, await appLangNow());
-    });
+  const [logout] = useBusyAction(async () => {
+    const answer = await authService.logout(screen);
+    if (answer.success && screen.isShown()) await signOut(screen, await appLangNow());
+  });
 
-  const deleteAccount = () =>
-    runAlone(async () => {
-      const answer = await authService.deleteAccount(screen);
-      if (!answer.success || !screen.isShown()) return;
-      if (answer.message !== undefined) Utilities.showToast(screen, answer.message);
-      await signOut(screen, await appLangNow());
-    });
+  const [deleteAccount, isDeleting] = useBusyAction(async () => {
+    const answer = await authService.deleteAccount(screen);
+    if (!answer.success || !screen.isShown()) return;
+    if (answer.message !== undefined) Utilities.showToast(screen, answer.message);
+    await signOut(screen, await appLangNow());
+  });
 
   return {
     profilePointsResponse,
-    isLoaded: profilePointsResponse !== undefined,
     dailyClaimAvailable,
     consecutive: setConsecutive(profilePointsResponse?.accumulatedLoginDays ?? 0),
-    busy,
+    isClaiming,
+    isDeleting,
     isDeleteDialogShown,
     deleteAccConfirmation: () => setIsDeleteDialogShown(true),
     closeDeleteDialog: () => setIsDeleteDialogShown(false),
-    claimPoints: () => void claimPoints().catch(keepState),
-    logout: () => void logout().catch(keepState),
-    deleteAccount: () => void deleteAccount().catch(keepState),
+    claimPoints,
+    logout,
+    deleteAccount,
   };
 }
