@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
-import { type FakeAnswer, later, serveApi } from '@/test/serve_api';
 import { renderScreen } from '@/test/render_screen';
+import { type FakeAnswer, later, serveApi } from '@/test/serve_api';
 
 import { ProfilePage } from './profile_page';
 
