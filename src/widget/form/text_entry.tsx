@@ -58,7 +58,8 @@ export function TextEntry({
       placeholder={label}
       accessibilityLabel={label}
       editable={!readOnly}
-      aria-readonly={readOnly}
+      // react-native-web makes an input read-only for any aria-readonly, false included.
+      aria-readonly={readOnly || undefined}
       maxLength={maxLength}
       left={icon === undefined ? undefined : fieldIcon(icon)}
       right={entry.right ?? count}
