@@ -51,6 +51,7 @@ export function RewardsWidget({
             label={label}
             claimed={i < consecutive}
             coinWidth={width / 9}
+            tileWidth={Math.max(width / 9, (width - 16) / 7)}
             dayText={texts.day}
           />
         ))}
@@ -75,15 +76,18 @@ function RewardListing({
   label,
   claimed,
   coinWidth,
+  tileWidth,
   dayText,
 }: {
   label: string;
   claimed: boolean;
   coinWidth: number;
+  /** A seventh of the block where that is room enough, so the whole week shows at once. */
+  tileWidth: number;
   dayText: string;
 }) {
   return (
-    <View style={styles.tile} testID={`day-tile-${label}`}>
+    <View style={[styles.tile, { width: tileWidth }]} testID={`day-tile-${label}`}>
       <Text style={styles.plusOne}>+ 1</Text>
       <Image
         source={claimed ? claimedCoin : coin}
@@ -92,22 +96,28 @@ function RewardListing({
         testID={`day-tile-${label}-${claimed ? 'claimed' : 'open'}`}
         {...decorative}
       />
-      <Text style={styles.dayText}>{`${dayText} ${label}`}</Text>
+      <Text style={styles.dayText} numberOfLines={1}>{`${dayText} ${label}`}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: brandBlue, padding: 16, gap: 8 },
+  block: { backgroundColor: brandBlue, paddingVertical: 16, gap: 8 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   totalCoin: { width: 35, height: 35 },
   total: { color: '#FFFFFF', fontWeight: '700', fontSize: 20 },
   strip: { height: 125, flexGrow: 0 },
-  stripContent: { alignItems: 'center', gap: 8, flexGrow: 1, justifyContent: 'center' },
-  tile: { alignItems: 'center', gap: 6, paddingHorizontal: 2 },
+  stripContent: {
+    alignItems: 'center',
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  tile: { alignItems: 'center', gap: 6 },
   plusOne: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
   dayText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
   claim: {
+    marginHorizontal: 16,
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     padding: 12,
