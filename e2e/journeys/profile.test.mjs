@@ -45,7 +45,10 @@ test('the resident claims today’s point and reads the reward history', async (
   );
 
   await page.getByTestId('profile-rewards').click();
-  await page.getByTestId('reward-points-total').getByText(`Total Points : ${before + 1}`).waitFor();
+  await page
+    .getByTestId('reward-points-total')
+    .getByText(`Total Points : ${before + 1}`)
+    .waitFor();
   assert.match(await page.getByTestId('reward-row-0').innerText(), /Daily Claim[\s\S]*1 Points/);
 });
 
