@@ -9,8 +9,6 @@ import { AppRestartHost, useRestartApp } from '@/widget/app_restart';
 
 import { ChangeLanguagePage } from './change_language_page';
 
-const checked = (code: string) => screen.getByTestId(`language-${code}`).props.accessibilityState;
-
 async function open(stored: Record<string, string> = {}) {
   const preferences = createMemoryPreferenceStore(stored);
   installPlatform({ preferences });
@@ -30,8 +28,9 @@ describe('ChangeLanguagePage', () => {
     ['a stored language', { appLanguage: 'zh' }, 'zh'],
   ])('puts the check mark on the language in force with %s', async (_, stored, code) => {
     await open(stored);
-    expect(checked(code)).toEqual({ checked: true });
-    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    const marked = screen.getAllByRole('radio', { checked: true });
+    expect(marked).toHaveLength(1);
+    expect(marked[0]).toHaveProp('testID', `language-${code}`);
   });
 
   it('shows the languages under their own names in any language', async () => {

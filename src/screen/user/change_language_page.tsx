@@ -61,7 +61,7 @@ export function ChangeLanguagePage({ navigation }: Props) {
             style={styles.row}
             accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ checked: appLang === code }}
+            aria-checked={appLang === code}
             testID={`language-${code}`}
             onPress={() => void setLanguage(code).catch(() => undefined)}
           >

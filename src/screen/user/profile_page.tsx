@@ -6,7 +6,6 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { RootStackParamList } from '@/screen/routes';
 import { Constant } from '@/widget/constant';
 import { MenuRow } from '@/widget/menu_row';
-import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 
 import { RewardsWidget } from './rewards_widget';
@@ -124,5 +123,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: columnWidth, alignSelf: 'center' },
   rewardsSpace: { height: 240 },
   menu: { paddingHorizontal: 8, paddingTop: 8 },
-  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center', borderColor: brandBlue },
+  // White, so the brand-blue actions keep their contrast.
+  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center', backgroundColor: '#FFFFFF' },
 });

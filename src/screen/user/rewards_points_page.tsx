@@ -63,7 +63,6 @@ function TransactionRow({ entry, index }: { entry: TranscationHistory; index: nu
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${entry.type}, ${entry.claimDate}, ${entry.point} Points`}
       testID={`reward-row-${index}`}
     >
       <View style={styles.rowStart}>
