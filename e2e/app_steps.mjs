@@ -5,6 +5,42 @@ import path from 'node:path';
 import { screenshotDir } from './harness.mjs';
 
 export const resident = { login: 'resident@mavora.example', password: 'resident-demo-1' };
+export const participant = { login: 'stall@mavora.example', password: 'stall-owner-demo-1' };
+
+let registered = 0;
+
+/** Registers a fresh resident through the service's API; returns how to sign in as them. */
+export async function registerAccount(service) {
+  registered += 1;
+  const login = `journey${registered}-${process.pid}@mavora.example`;
+  const password = 'journey-password-1';
+  const response = await fetch(`${service.url}/api/v1/register`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-app-token': 'mavora-dev-app-token',
+      authorization: 'Bearer ',
+      lang: 'en',
+    },
+    body: JSON.stringify({
+      full_name: 'Journey Resident',
+      email: login,
+      password,
+      password_confirmation: password,
+      phone_prefix: '018',
+      phone_no: String(5000000 + ((process.pid * 13 + registered * 7919) % 4000000)),
+      birth_year: '1992',
+      ic_no: '',
+      address: '',
+      city: '',
+      postcode: '',
+      state: '',
+      agree_terms_and_conditions: '1',
+    }),
+  });
+  assert.equal(response.status, 200, await response.text());
+  return { login, password };
+}
 
 /**
  * When the journey ends: saves a screenshot of the page, closes its browser profile and fails on
@@ -45,15 +81,16 @@ export async function openHome(t, browser, service, { language, camera = false }
 }
 
 /**
- * Signs the resident in on the competition page reached from the welcome banner, then comes back
- * to a home page that has read the sign-in (it refreshes after the sections page).
+ * Signs an account (the demo resident unless told) in on the competition page reached from the
+ * welcome banner, then comes back to a home page that has read the sign-in (it refreshes after the
+ * sections page).
  */
-export async function signInOnCompetitionPage(page) {
+export async function signInOnCompetitionPage(page, account = resident) {
   await page.getByTestId('banner-welcome').click();
   const frame = page.frameLocator('[data-testid="webview-frame"]');
   await frame.locator('a[href*="streetFoodCompetition"]').click();
-  await frame.locator('input[name="login"]').fill(resident.login);
-  await frame.locator('input[name="password"]').fill(resident.password);
+  await frame.locator('input[name="login"]').fill(account.login);
+  await frame.locator('input[name="password"]').fill(account.password);
   await frame.locator('button[type="submit"]').click();
   await page.waitForFunction(() => localStorage.getItem('userProfile') !== null, null, {
     timeout: 10_000,
@@ -63,4 +100,10 @@ export async function signInOnCompetitionPage(page) {
   await page.getByTestId('coming-soon').waitFor();
   await page.getByLabel(/back/i).click();
   await page.getByTestId('home-header-action').getByText('Profile').waitFor();
+}
+
+/** Opens the profile from the home header and waits for the points to arrive. */
+export async function openProfile(page) {
+  await page.getByTestId('home-header-action').click();
+  await page.getByTestId('rewards-block').waitFor();
 }

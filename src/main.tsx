@@ -11,6 +11,7 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
 import { platform } from '@/platform/platform';
 import { AppNavigator } from '@/screen/app_navigator';
+import { AppRestartHost } from '@/widget/app_restart';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme, navigationTheme } from '@/widget/theme';
 import { Utilities } from '@/widget/utilities';
@@ -29,8 +30,19 @@ export async function startUp(): Promise<LanguageCode> {
   return isLanguageCode(saved) ? saved : 'en';
 }
 
-/** The root view: theme, texts of the given language and the page stack opening at "/splash". */
+/**
+ * The root view: theme, texts of the given language and the page stack opening at "/splash". A
+ * language change starts it again from nothing in the new language.
+ */
 export function MyApp({ languageCode }: { languageCode: string }) {
+  return (
+    <AppRestartHost languageCode={languageCode}>
+      {(code) => <AppFrame languageCode={code} />}
+    </AppRestartHost>
+  );
+}
+
+function AppFrame({ languageCode }: { languageCode: string }) {
   const paperTheme = useMemo(() => createPaperTheme(), []);
   return (
     <GestureHandlerRootView style={styles.fill}>

@@ -34,7 +34,7 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.dataDir);
-  await seedIfEmpty(db, clock);
+  await seedIfEmpty(db, clock, settings.timeZone);
   const users = userStore(db);
   const ctx: AppContext = {
     settings,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { newResident, type Service, startService, TestClock } from './service.ts';
+import { collector, newResident, participant, type Service, startService, TestClock } from './service.ts';
 
 // 23:00 in Kuala Lumpur (UTC+8) on 10 March.
 const clock = new TestClock(new Date('2025-03-10T15:00:00Z'));
@@ -95,4 +95,21 @@ describe('point history', () => {
       assert.equal((await points(token, encodeURIComponent(limit))).status, 422);
     });
   }
+});
+
+describe('demo histories', () => {
+  test('the demo accounts start with past claims dated in the service time zone, today still open', async () => {
+    clock.set('2025-03-10T15:00:00Z');
+    for (const [account, total, run] of [[participant, 21, 21], [collector, 400, 8]] as const) {
+      const summary = (await points(await service.login(account.email, account.password))).json;
+      assert.deepEqual(
+        [summary.current_accumulated_point, summary.recordsTotal, summary.transcation.length, summary.accumulated_login_days],
+        [total, total, total, run],
+        account.email,
+      );
+      assert.equal(summary.dailyClaim_available, true);
+      // Seeded at 23:00 in Kuala Lumpur: the latest claim is yesterday at the same hour.
+      assert.equal(summary.transcation[0].claim_date, '2025-03-09 23:00:00');
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { settingsFromEnv, type Settings } from '../src/settings.ts';
 export const APP_TOKEN = 'mavora-dev-app-token';
 export const resident = demoAccounts.resident;
 export const participant = demoAccounts.participant;
+export const collector = demoAccounts.collector;
 
 /** A clock the tests move by hand. */
 export class TestClock implements Clock {

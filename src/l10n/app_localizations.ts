@@ -79,6 +79,15 @@ export const appLocalizationKeys = [
   'ownerName',
   'shopAddressText',
   'foodParticipatedText',
+  'shopRegistrationNoText',
+  'shopNameRequired',
+  'shopRegistrationNoRequired',
+  'shopAddressRequired',
+  'noStoreText',
+  'showPassword',
+  'hidePassword',
+  'phonePrefixLabel',
+  'yearOfBirthLabel',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

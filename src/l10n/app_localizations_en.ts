@@ -83,4 +83,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   ownerName: 'Owner Name',
   shopAddressText: 'Shop Address',
   foodParticipatedText: 'Food Participated',
+  shopRegistrationNoText: 'Registration Number',
+  shopNameRequired: 'Shop Name is required',
+  shopRegistrationNoRequired: 'Registration Number is required',
+  shopAddressRequired: 'Shop Address is required',
+  noStoreText: 'No store is registered to this account.',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  phonePrefixLabel: 'Phone prefix',
+  yearOfBirthLabel: 'Year of birth',
 };

@@ -83,4 +83,13 @@ export const AppLocalizationsMs: AppLocalizations = {
   ownerName: 'Nama Pemilik Gerai',
   shopAddressText: 'Alamat Gerai',
   foodParticipatedText: 'Makanan penyertaan',
+  shopRegistrationNoText: 'Nombor Pendaftaran Gerai',
+  shopNameRequired: 'Nama Gerai diperlukan',
+  shopRegistrationNoRequired: 'Nombor Pendaftaran Gerai diperlukan',
+  shopAddressRequired: 'Alamat Gerai diperlukan',
+  noStoreText: 'Tiada gerai didaftarkan pada akaun ini.',
+  showPassword: 'Tunjukkan kata laluan',
+  hidePassword: 'Sembunyikan kata laluan',
+  phonePrefixLabel: 'Awalan telefon',
+  yearOfBirthLabel: 'Tahun lahir',
 };

@@ -81,4 +81,13 @@ export const AppLocalizationsZh: AppLocalizations = {
   ownerName: '档口营业者',
   shopAddressText: '档口地址',
   foodParticipatedText: '参赛食品',
+  shopRegistrationNoText: '档口注册号码',
+  shopNameRequired: '需要档口名字',
+  shopRegistrationNoRequired: '需要档口注册号码',
+  shopAddressRequired: '需要档口地址',
+  noStoreText: '此账户没有登记的档口。',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
+  phonePrefixLabel: '电话前缀',
+  yearOfBirthLabel: '出生年份',
 };

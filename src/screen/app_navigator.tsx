@@ -11,13 +11,16 @@ import { NewsDetailPage } from './news/news_detail_page';
 import { QrScanPage } from './qr_scan_page';
 import type { RootStackParamList, RouteName } from './routes';
 import { Splashscreen } from './splash/splashscreen';
+import { ChangeLanguagePage } from './user/change_language_page';
+import { ProfilePage } from './user/profile_page';
+import { RewardPointsPage } from './user/rewards_points_page';
+import { StoreProfilePage } from './user/store_profile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages that later releases fill in; until then each shows a coming-soon notice under its title. */
 const comingSoonRoutes: RouteName[] = [
   '/login',
-  '/profile',
   '/sections',
   '/activity',
   '/news',
@@ -35,6 +38,10 @@ export function AppNavigator() {
       <Stack.Screen name="/photo-view" component={PhotoViewWidget} />
       <Stack.Screen name="/qr-scan" component={QrScanPage} />
       <Stack.Screen name="/news-detail" component={NewsDetailPage} />
+      <Stack.Screen name="/profile" component={ProfilePage} />
+      <Stack.Screen name="/reward-points" component={RewardPointsPage} />
+      <Stack.Screen name="/store-profile" component={StoreProfilePage} />
+      <Stack.Screen name="/change-language" component={ChangeLanguagePage} />
       {comingSoonRoutes.map((name) => (
         <Stack.Screen key={name} name={name} component={ComingSoonPage} />
       ))}

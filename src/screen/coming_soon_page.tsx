@@ -11,7 +11,6 @@ export const comingSoonText = 'This page is coming soon.';
 
 const titleKeys: Partial<Record<RouteName, AppLocalizationKey>> = {
   '/login': 'loginText',
-  '/profile': 'profile',
   '/sections': 'sections',
   '/activity': 'activities',
   '/news': 'news',

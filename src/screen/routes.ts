@@ -18,6 +18,9 @@ export type RootStackParamList = {
   '/news': { lang: string };
   '/edit-profile': undefined;
   '/award-submission': undefined;
+  '/reward-points': undefined;
+  '/store-profile': { jwtToken: string };
+  '/change-language': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -37,6 +40,9 @@ export const routeNames: readonly RouteName[] = [
   '/news',
   '/edit-profile',
   '/award-submission',
+  '/reward-points',
+  '/store-profile',
+  '/change-language',
 ];
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

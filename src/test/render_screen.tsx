@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { routeNames, type RootStackParamList, type RouteName } from '@/screen/routes';
+import { RestartAppProvider } from '@/widget/app_restart';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme } from '@/widget/theme';
 
@@ -28,6 +29,8 @@ export interface RenderScreenOptions<Name extends RouteName> {
   languageCode?: string;
   /** Pages below the one under test, bottom first, e.g. ['/home']. */
   below?: RouteName[];
+  /** Receives the language of a restart of the app's root. */
+  restartApp?: (languageCode: string) => void;
 }
 
 /**
@@ -37,7 +40,12 @@ export interface RenderScreenOptions<Name extends RouteName> {
 export async function renderScreen<Name extends RouteName>(
   name: Name,
   component: ComponentType<never>,
-  { params, languageCode = 'en', below = [] }: RenderScreenOptions<Name> = {},
+  {
+    params,
+    languageCode = 'en',
+    below = [],
+    restartApp = () => undefined,
+  }: RenderScreenOptions<Name> = {},
 ) {
   const navigationRef = createRef<NavigationContainerRef<RootStackParamList>>();
   const initialState = {
@@ -48,19 +56,21 @@ export async function renderScreen<Name extends RouteName>(
     <SafeAreaProvider initialMetrics={safeArea}>
       <PaperProvider theme={createPaperTheme()}>
         <AppLocalizationsProvider languageCode={languageCode}>
-          <MessageHost>
-            <NavigationContainer ref={navigationRef} initialState={initialState as never}>
-              <Stack.Navigator screenOptions={{ animation: 'none' }}>
-                {routeNames.map((route) => (
-                  <Stack.Screen
-                    key={route}
-                    name={route}
-                    component={(route === name ? component : RouteProbe) as ComponentType}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </MessageHost>
+          <RestartAppProvider value={restartApp}>
+            <MessageHost>
+              <NavigationContainer ref={navigationRef} initialState={initialState as never}>
+                <Stack.Navigator screenOptions={{ animation: 'none' }}>
+                  {routeNames.map((route) => (
+                    <Stack.Screen
+                      key={route}
+                      name={route}
+                      component={(route === name ? component : RouteProbe) as ComponentType}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageHost>
+          </RestartAppProvider>
         </AppLocalizationsProvider>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -33,9 +33,16 @@ export function isServiceAddress(address: string): boolean {
 }
 
 /** A service page address with the language and, for the service's own pages, the token added. */
-export function withLanguageAndToken(address: string, lang: string, token: string): string {
+export function withLanguageAndToken(
+  address: string,
+  lang: string,
+  token: string,
+  { joinQuery = false }: { joinQuery?: boolean } = {},
+): string {
   const handedToken = isServiceAddress(address) ? token : '';
-  return `${address}?lang=${lang}&token=${handedToken}`;
+  // Scanned codes keep their historical second "?"; other callers join an existing query.
+  const separator = joinQuery && address.includes('?') ? '&' : '?';
+  return `${address}${separator}lang=${lang}&token=${handedToken}`;
 }
 
 export const Utilities = {

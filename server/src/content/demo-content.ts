@@ -184,6 +184,20 @@ export const demoAccounts = {
     fullName: 'Tan Wei Ming', icNo: '780512-10-5511', address: '3 Lorong Pasar', city: 'Kampung Baru',
     postcode: '50300', state: 'Selangor', birthYear: '1978',
   },
+  /** A resident who has claimed on most days for well over a year: a long reward history. */
+  collector: {
+    email: 'collector@mavora.example', phonePrefix: '017', phoneNo: '9876543', password: 'collector-demo-1',
+    fullName: 'Siti Hajar Osman', icNo: '', address: '8 Jalan Kenanga', city: 'Kampung Baru',
+    postcode: '50300', state: 'Selangor', birthYear: '1985',
+  },
+};
+
+/** Past days (1 = yesterday) on which the demo accounts claimed their daily point. */
+export const demoClaimDays = {
+  // Every day of the last three weeks, so the stall owner's history scrolls.
+  participant: Array.from({ length: 21 }, (_, i) => i + 1),
+  // 450 days with every ninth one missed: 400 claims, the latest run 8 days long.
+  collector: Array.from({ length: 450 }, (_, i) => i + 1).filter((day) => day % 9 !== 0),
 };
 
 export const demoStore = {

@@ -1,20 +1,24 @@
 import { PARTICIPANT_ROLE, RESIDENT_ROLE, userStore } from '../accounts/users.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import type { Clock } from '../clock.ts';
+import { calendarDay, type Clock } from '../clock.ts';
 import * as demo from '../content/demo-content.ts';
 import { type Db, prepareValue } from './database.ts';
 
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-/** Fills a new database with the demo content and the two demo accounts; a seeded database is left alone. */
-export async function seedIfEmpty(db: Db, clock: Clock): Promise<void> {
+/**
+ * Fills a new database with the demo content and the demo accounts with their past daily claims,
+ * dated in the service's time zone; a seeded database is left alone.
+ */
+export async function seedIfEmpty(db: Db, clock: Clock, timeZone: string): Promise<void> {
   if (prepareValue(db, 'SELECT COUNT(*) FROM roles').get() !== 0) return;
   const now = clock.now();
   const stamp = now.toISOString();
-  const [residentHash, participantHash] = await Promise.all([
+  const [residentHash, participantHash, collectorHash] = await Promise.all([
     hashPassword(demo.demoAccounts.resident.password),
     hashPassword(demo.demoAccounts.participant.password),
+    hashPassword(demo.demoAccounts.collector.password),
   ]);
   const json = (value: unknown) => JSON.stringify(value);
   const daysFrom = (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString();
@@ -34,6 +38,17 @@ export async function seedIfEmpty(db: Db, clock: Clock): Promise<void> {
       }, stamp);
     account(demo.demoAccounts.resident, RESIDENT_ROLE, residentHash);
     const ownerId = account(demo.demoAccounts.participant, PARTICIPANT_ROLE, participantHash);
+    const collectorId = account(demo.demoAccounts.collector, RESIDENT_ROLE, collectorHash);
+
+    const claim = db.prepare(
+      "INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, 'daily_claim', 1, ?, ?)",
+    );
+    const pastClaims = (userId: number, days: number[]) => days.forEach((daysAgo) => {
+      const claimedAt = new Date(now.getTime() - daysAgo * DAY_MS);
+      claim.run(userId, calendarDay(claimedAt, timeZone), claimedAt.toISOString());
+    });
+    pastClaims(ownerId, demo.demoClaimDays.participant);
+    pastClaims(collectorId, demo.demoClaimDays.collector);
 
     const store = db.prepare(`
       INSERT INTO stores (user_id, shop_name, shop_registration_no, shop_address, phone_prefix, phone_no, updated_at)

@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
+import { renderScreen } from '@/test/render_screen';
+import { type FakeAnswer, later, serveApi } from '@/test/serve_api';
+
+import { ProfilePage } from './profile_page';
+
+function pointsAnswer({ days = 3, open = true, total = 12 } = {}) {
+  return {
+    body: {
+      success: true,
+      dailyClaim_available: open,
+      current_accumulated_point: total,
+      accumulated_login_days: days,
+      recordsTotal: 0,
+      recordsFiltered: 0,
+      transcation: [],
+    },
+  };
+}
+
+const ok = (message: string) => ({ body: { success: true, code: 200, message, data: {} } });
+const refused = (message: string) => ({ body: { success: false, code: 409, message, data: {} } });
+
+const signedInStore = {
+  deviceInfo: 'device-7',
+  appLanguage: 'ms',
+  accessToken: 'tok',
+  userProfile: '{"id":1}',
+  versionName: '1.0.0',
+} as const;
+
+async function setUp(
+  answers: Record<string, FakeAnswer | FakeAnswer[]>,
+  { roleName = 'Resident', store = signedInStore as Partial<Record<PreferenceKey, string>> } = {},
+) {
+  const preferences = createMemoryPreferenceStore(store);
+  installPlatform({ preferences });
+  const sent = serveApi({ 'reward/profile': pointsAnswer(), ...answers });
+  const rendered = await renderScreen('/profile', ProfilePage, {
+    params: { roleName, jwtToken: 'tok' },
+    below: ['/home'],
+  });
+  const calls = (path: string) => sent.filter((call) => call.path === path);
+  return { rendered, preferences, sent, calls };
+}
+
+// The coins are hidden from accessibility, so the queries must look at hidden views too.
+const hidden = { includeHiddenElements: true };
+const claimedTiles = () => screen.queryAllByTestId(/^day-tile-\d-claimed$/, hidden).length;
+
+beforeEach(() => quietDiagnostics());
+afterEach(() => jest.restoreAllMocks());
+
+describe('ProfilePage rewards', () => {
+  it.each([
+    [0, 0],
+    [3, 3],
+    [7, 7],
+    [8, 1],
+    [14, 7],
+    [21, 7],
+  ])('draws %i consecutive days as %i claimed tiles', async (days, claimed) => {
+    await setUp({ 'reward/profile': pointsAnswer({ days }) });
+    await screen.findByTestId('rewards-block');
+    expect(claimedTiles()).toBe(claimed);
+    expect(screen.getAllByTestId(/^day-tile-\d-(claimed|open)$/, hidden)).toHaveLength(7);
+    if (claimed > 0) expect(screen.getByTestId(`day-tile-${claimed}-claimed`, hidden)).toBeTruthy();
+  });
+
+  it('claims once for two quick taps, shows the message, then turns grey after the reload', async () => {
+    const reload = later();
+    const { calls } = await setUp({
+      'reward/profile': [pointsAnswer({ total: 12 }), reload.answer],
+      'reward/claim': ok('Point claimed'),
+    });
+    const box = await screen.findByRole('button', { name: 'Claim Point' });
+    await act(async () => {
+      fireEvent.press(box);
+      fireEvent.press(box);
+    });
+    expect(await screen.findByText('Point claimed')).toBeTruthy();
+    expect(calls('reward/claim')).toHaveLength(1);
+    // Open until the reload answers.
+    expect(screen.getByRole('button', { name: 'Claim Point' })).toBeTruthy();
+    await act(async () => reload.arrive(pointsAnswer({ total: 13, days: 4, open: false })));
+    expect(await screen.findByRole('button', { name: 'Points Claimed' })).toBeTruthy();
+    expect(screen.getByTestId('profile-points')).toHaveTextContent('13');
+    expect(claimedTiles()).toBe(4);
+  });
+
+  it('shows a refused claim and keeps the page as it was', async () => {
+    const { calls } = await setUp({ 'reward/claim': refused('Already claimed today') });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Claim Point' }));
+    expect(await screen.findByText('Already claimed today')).toBeTruthy();
+    expect(calls('reward/profile')).toHaveLength(1);
+  });
+
+  it('sends nothing for a tap on the grey box', async () => {
+    const { calls } = await setUp({ 'reward/profile': pointsAnswer({ open: false }) });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Points Claimed' }));
+    await act(async () => {});
+    expect(calls('reward/claim')).toHaveLength(0);
+  });
+
+  it('shows only the latest load, whatever order the answers arrive in', async () => {
+    const first = later();
+    const second = later();
+    const { rendered } = await setUp({ 'reward/profile': [first.answer, second.answer] });
+    const { navigationRef } = rendered;
+    // Back on top after another page: the page loads again while the first load is pending.
+    await act(async () => navigationRef.current?.navigate('/reward-points'));
+    await act(async () => navigationRef.current?.goBack());
+    await act(async () => second.arrive(pointsAnswer({ open: false, total: 13 })));
+    await act(async () => first.arrive(pointsAnswer({ open: true, total: 12 })));
+    expect(screen.getByRole('button', { name: 'Points Claimed' })).toBeTruthy();
+    expect(screen.getByTestId('profile-points')).toHaveTextContent('13');
+  });
+
+  it('reloads when it comes back on top, so a new day opens the claim again', async () => {
+    const { rendered } = await setUp({
+      'reward/profile': [pointsAnswer({ open: false }), pointsAnswer({ open: true })],
+    });
+    const { navigationRef } = rendered;
+    await screen.findByRole('button', { name: 'Points Claimed' });
+    await act(async () => navigationRef.current?.navigate('/reward-points'));
+    await act(async () => navigationRef.current?.goBack());
+    expect(await screen.findByRole('button', { name: 'Claim Point' })).toBeTruthy();
+  });
+
+  it('keeps the rewards block away after a load that did not succeed', async () => {
+    await setUp({ 'reward/profile': { body: { ...pointsAnswer().body, success: false } } });
+    await screen.findByTestId('profile-page');
+    await act(async () => {});
+    expect(screen.queryByTestId('rewards-block')).toBeNull();
+  });
+});
+
+describe('ProfilePage menu', () => {
+  it.each([
+    ['Participant', true],
+    ['participant', false],
+    ['Resident', false],
+  ])('role %j shows the store profile entry: %s', async (roleName, shown) => {
+    await setUp({}, { roleName });
+    await screen.findByTestId('rewards-block');
+    expect(screen.queryByRole('button', { name: 'Store Profile' }) !== null).toBe(shown);
+    if (shown) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Store Profile' }));
+      expect(await screen.findByTestId('route:/store-profile')).toHaveTextContent(
+        '{"jwtToken":"tok"}',
+      );
+    }
+  });
+
+  it('opens the terms page of the service without a token', async () => {
+    await setUp({});
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Terms and Conditions & Privacy Statement' }),
+    );
+    const probe = await screen.findByTestId('route:/webview');
+    expect(JSON.parse(String(probe.props.children))).toEqual({
+      title: 'Terms and Conditions & Privacy Statement',
+      url: expect.stringMatching(/\/web\/mobile\/privacy_policy$/),
+      showQR: false,
+      token: '',
+    });
+  });
+});
+
+const storeKeys = (preferences: ReturnType<typeof createMemoryPreferenceStore>) =>
+  Object.fromEntries(preferences.values);
+
+describe('ProfilePage sign-out', () => {
+  it.each([
+    ['with a device identifier', signedInStore, { deviceInfo: 'device-7', appLanguage: 'ms' }],
+    [
+      'without a device identifier',
+      { ...signedInStore, deviceInfo: undefined },
+      { appLanguage: 'ms' },
+    ],
+  ])('%s leaves only those keys and goes home', async (_, store, left) => {
+    const { preferences, calls } = await setUp(
+      { 'auth/logout': ok('Signed out') },
+      { store: Object.fromEntries(Object.entries(store).filter(([, v]) => v !== undefined)) },
+    );
+    await screen.findByTestId('rewards-block');
+    const signOut = screen.getByRole('button', { name: 'Sign Out' });
+    await act(async () => {
+      fireEvent.press(signOut);
+      fireEvent.press(signOut);
+    });
+    await screen.findByTestId('route:/home');
+    expect(storeKeys(preferences)).toEqual(left);
+    expect(calls('auth/logout')).toHaveLength(1);
+  });
+
+  it('stays signed in when the service refuses', async () => {
+    const { preferences } = await setUp({ 'auth/logout': refused('No') });
+    await screen.findByTestId('rewards-block');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await act(async () => {});
+    expect(screen.getByTestId('profile-page')).toBeTruthy();
+    expect(preferences.values.get('accessToken')).toBe('tok');
+  });
+});
+
+describe('ProfilePage account deletion', () => {
+  async function openDialog(answers: Record<string, FakeAnswer | FakeAnswer[]>) {
+    const setup = await setUp(answers);
+    await screen.findByTestId('rewards-block');
+    await fireEvent.press(screen.getByRole('button', { name: 'Account Deletion' }));
+    expect(await screen.findByText('Confirm to delete your account?')).toBeTruthy();
+    return setup;
+  }
+
+  it('closes the dialog and sends nothing', async () => {
+    const { calls } = await openDialog({});
+    await fireEvent.press(screen.getByTestId('delete-dialog-close'));
+    await waitFor(() => expect(screen.queryByText('Confirm to delete your account?')).toBeNull());
+    expect(calls('auth/delete')).toHaveLength(0);
+  });
+
+  it('keeps the dialog open after a failing confirm', async () => {
+    const { calls, preferences } = await openDialog({ 'auth/delete': refused('Cannot delete') });
+    await fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
+    await waitFor(() => expect(calls('auth/delete')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByText('Confirm to delete your account?')).toBeTruthy();
+    expect(preferences.values.get('accessToken')).toBe('tok');
+  });
+
+  it('deletes once, shows the message and goes home with only the two keys left', async () => {
+    const { calls, preferences } = await openDialog({ 'auth/delete': ok('Account deleted') });
+    const confirm = screen.getByTestId('delete-dialog-confirm');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await screen.findByTestId('route:/home');
+    expect(screen.getByText('Account deleted')).toBeTruthy();
+    expect(calls('auth/delete')).toHaveLength(1);
+    expect(storeKeys(preferences)).toEqual({ deviceInfo: 'device-7', appLanguage: 'ms' });
+  });
+});

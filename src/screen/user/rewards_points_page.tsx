@@ -1,0 +1,106 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProfilePointsResponse, TranscationHistory } from '@/model';
+import type { RootStackParamList } from '@/screen/routes';
+import { AuthService } from '@/service/auth_service';
+import { progress_loader } from '@/widget/progress';
+import { brandBlue } from '@/widget/theme';
+import { useScreen } from '@/widget/use_screen';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/reward-points'>;
+
+/** Every row is this high, its divider included, so the list knows each row's place exactly. */
+export const rowHeight = 100;
+
+const authService = new AuthService();
+
+export function getItemLayout(_: unknown, index: number) {
+  return { length: rowHeight, offset: rowHeight * index, index };
+}
+
+/** The point total and the history of point transactions, in the order the service sends. */
+export function RewardPointsPage({ navigation }: Props) {
+  const screen = useScreen();
+  const { texts } = screen;
+  const [profilePointsResponse, setProfilePointsResponse] = useState<ProfilePointsResponse>();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: texts.rewardPoints });
+  }, [navigation, texts]);
+
+  useEffect(() => {
+    void authService
+      .getProfilePoints(screen)
+      .then((answer) => {
+        if (answer.success && screen.isShown()) setProfilePointsResponse(answer);
+      })
+      .catch(() => undefined);
+  }, [screen]);
+
+  if (profilePointsResponse === undefined) {
+    return <View style={styles.page}>{progress_loader()}</View>;
+  }
+  return (
+    <View style={[styles.page, styles.column]} testID="reward-points">
+      <Text style={styles.total} testID="reward-points-total">
+        {`${texts.totalPoints} : ${profilePointsResponse.currentAccumulatedPoint}`}
+      </Text>
+      <FlatList
+        data={profilePointsResponse.transcation}
+        renderItem={({ item, index }) => <TransactionRow entry={item} index={index} />}
+        keyExtractor={(_, index) => String(index)}
+        getItemLayout={getItemLayout}
+        testID="reward-history"
+      />
+    </View>
+  );
+}
+
+function TransactionRow({ entry, index }: { entry: TranscationHistory; index: number }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={`reward-row-${index}`}
+    >
+      <View style={styles.rowStart}>
+        <Text style={styles.type} numberOfLines={1}>
+          {entry.type}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {entry.claimDate}
+        </Text>
+      </View>
+      <Text style={styles.point}>{`${entry.point} Points`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  total: {
+    color: '#000000',
+    fontSize: 20,
+    fontWeight: '500',
+    marginTop: 16,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+  },
+  row: {
+    height: rowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: brandBlue,
+  },
+  pressed: { backgroundColor: '#EEF2F9' },
+  rowStart: { flexShrink: 1, gap: 8 },
+  type: { color: brandBlue, fontSize: 18, fontWeight: '600' },
+  date: { color: brandBlue, fontSize: 16 },
+  point: { color: brandBlue, fontSize: 20, fontWeight: '600' },
+});

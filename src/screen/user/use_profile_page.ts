@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ProfilePointsResponse } from '@/model';
+import { platform } from '@/platform/platform';
+import { AuthService } from '@/service/auth_service';
+import { useBusyAction } from '@/widget/form';
+import { popToHome, type Screen } from '@/widget/screen';
+import { Utilities } from '@/widget/utilities';
+
+const authService = new AuthService();
+
+/** A failed call leaves the page as it was; the request layer reports failed calls. */
+const keepState = () => undefined;
+
+export const stripLength = 7;
+
+/** The claimed tiles of the seven-day strip: a run longer than a week starts a new week. */
+export function setConsecutive(accumulatedLoginDays: number): number {
+  let consecutive = accumulatedLoginDays;
+  while (consecutive > stripLength) consecutive -= stripLength;
+  return Math.max(consecutive, 0);
+}
+
+/**
+ * Ends the sign-in on this device: the store keeps only the device identifier (when it has one)
+ * and the language, then the home page comes back on top.
+ */
+export async function signOut(screen: Screen, appLang: string): Promise<void> {
+  const preferences = platform().preferences;
+  const deviceInfo = await preferences.getString('deviceInfo');
+  await preferences.clear();
+  if (deviceInfo !== null) await preferences.setString('deviceInfo', deviceInfo);
+  await preferences.setString('appLanguage', appLang);
+  popToHome(screen.navigation);
+}
+
+/**
+ * The profile page's state and operations. The points load again whenever the page comes back on
+ * top, and only the answer of the latest load is shown, so an older answer cannot undo a claim.
+ */
+export function useProfilePage(screen: Screen) {
+  const { navigation } = screen;
+  const [profilePointsResponse, setProfilePointsResponse] = useState<ProfilePointsResponse>();
+  const [isDeleteDialogShown, setIsDeleteDialogShown] = useState(false);
+  const appLang = useRef('');
+  const latestLoad = useRef(0);
+
+  const getProfile = useCallback(async () => {
+    latestLoad.current += 1;
+    const load = latestLoad.current;
+    const lang = await Utilities.getAppLang();
+    const answer = await authService.getProfilePoints(screen);
+    if (load !== latestLoad.current || !screen.isShown()) return;
+    appLang.current = lang;
+    if (answer.success) setProfilePointsResponse(answer);
+  }, [screen]);
+
+  useEffect(
+    () => navigation.addListener('focus', () => void getProfile().catch(keepState)),
+    [navigation, getProfile],
+  );
+
+  const dailyClaimAvailable = profilePointsResponse?.dailyClaimAvailable ?? false;
+
+  const [claimPoints, isClaiming] = useBusyAction(async () => {
+    if (!dailyClaimAvailable) return;
+    const answer = await authService.claimPoints(screen);
+    if (!screen.isShown()) return;
+    if (answer.message !== undefined) Utilities.showToast(screen, answer.message);
+    // Still busy until the reload answers, so the open box cannot send a second claim.
+    if (answer.success) await getProfile();
+  });
+
+  const appLangNow = async () => appLang.current || Utilities.getAppLang();
+
+  const [logout] = useBusyAction(async () => {
+    const answer = await authService.logout(screen);
+    if (answer.success && screen.isShown()) await signOut(screen, await appLangNow());
+  });
+
+  const [deleteAccount, isDeleting] = useBusyAction(async () => {
+    const answer = await authService.deleteAccount(screen);
+    if (!answer.success || !screen.isShown()) return;
+    if (answer.message !== undefined) Utilities.showToast(screen, answer.message);
+    await signOut(screen, await appLangNow());
+  });
+
+  return {
+    profilePointsResponse,
+    dailyClaimAvailable,
+    consecutive: setConsecutive(profilePointsResponse?.accumulatedLoginDays ?? 0),
+    isClaiming,
+    isDeleting,
+    isDeleteDialogShown,
+    deleteAccConfirmation: () => setIsDeleteDialogShown(true),
+    closeDeleteDialog: () => setIsDeleteDialogShown(false),
+    claimPoints,
+    logout,
+    deleteAccount,
+  };
+}

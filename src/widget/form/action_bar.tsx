@@ -1,0 +1,56 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { brandBlue } from '../theme';
+
+export interface ActionBarProps {
+  label: string;
+  onPress: () => void;
+  /** A picture before the label. */
+  icon?: string;
+  /** While true the bar shows a spinner in place of its picture and ignores taps. */
+  busy?: boolean;
+  testID: string;
+}
+
+/** The full-width brand-blue bar with white text that submits a form. */
+export function ActionBar({ label, onPress, icon, busy = false, testID }: ActionBarProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      testID={testID}
+      disabled={busy}
+      onPress={onPress}
+    >
+      {busy ? (
+        <ActivityIndicator color="#FFFFFF" size={20} testID={`${testID}-busy`} />
+      ) : (
+        icon !== undefined && (
+          <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Icon source={icon} size={22} color="#FFFFFF" />
+          </View>
+        )
+      )}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: brandBlue,
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: '#FFFFFF', fontSize: 18 },
+});

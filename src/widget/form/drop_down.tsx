@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon, Modal, Portal } from 'react-native-paper';
+
+import { brandBlue } from '../theme';
+import type { DropDownProps } from './drop_down_props';
+import { boxStyles, fieldGrey } from './field_look';
+
+const itemHeight = 44;
+
+/**
+ * A bordered box showing the chosen item; a tap opens the list of items in a dialog, scrolled to
+ * the chosen one.
+ */
+export function DropDown({ label, value, items, onSelect, testID }: DropDownProps) {
+  const [open, setOpen] = useState(false);
+  const choose = (item: string) => {
+    setOpen(false);
+    onSelect(item);
+  };
+  const chosenIndex = Math.max(0, items.indexOf(value));
+  return (
+    <>
+      <Pressable
+        style={[boxStyles.box, styles.anchor]}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${value}`}
+        accessibilityState={{ expanded: open }}
+        testID={testID}
+        onPress={() => setOpen(true)}
+      >
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+        <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Icon source="menu-down" size={24} color={fieldGrey} />
+        </View>
+      </Pressable>
+      <Portal>
+        <Modal
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          contentContainerStyle={styles.dialog}
+        >
+          <ScrollView
+            style={styles.list}
+            contentOffset={{ x: 0, y: Math.max(0, chosenIndex - 2) * itemHeight }}
+            accessibilityLabel={label}
+          >
+            {items.map((item) => (
+              <Pressable
+                key={item}
+                style={styles.item}
+                accessibilityRole="button"
+                accessibilityLabel={item}
+                accessibilityState={{ selected: item === value }}
+                testID={`${testID}-item-${item}`}
+                onPress={() => choose(item)}
+              >
+                <Text style={[styles.itemText, item === value && styles.chosen]}>{item}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </Modal>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
+  value: { flex: 1, fontSize: 16, color: '#000000' },
+  dialog: {
+    alignSelf: 'center',
+    width: '80%',
+    maxWidth: 360,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 8,
+  },
+  list: { maxHeight: 6.5 * itemHeight },
+  item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 20 },
+  itemText: { fontSize: 16, color: '#000000' },
+  chosen: { color: brandBlue, fontWeight: '700' },
+});

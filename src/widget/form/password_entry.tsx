@@ -1,0 +1,48 @@
+import { type Ref, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+
+import { fieldGrey } from './field_look';
+import { TextEntry } from './text_entry';
+
+export interface PasswordEntryProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  ref?: Ref<NativeTextInput>;
+}
+
+/**
+ * A masked entry with an open padlock before the text and an eye button after it, which shows or
+ * masks the characters without touching them. Its keyboard action only closes the keyboard.
+ */
+export function PasswordEntry({ label, value, onChangeText, testID, ref }: PasswordEntryProps) {
+  const texts = useAppLocalizations();
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  return (
+    <TextEntry
+      ref={ref}
+      label={label}
+      icon="lock-open-outline"
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!passwordVisible}
+      autoCapitalize="none"
+      returnKeyType="done"
+      testID={testID}
+      right={
+        <TextInput.Icon
+          icon={passwordVisible ? 'eye-off' : 'eye'}
+          color={fieldGrey}
+          accessibilityLabel={passwordVisible ? texts.hidePassword : texts.showPassword}
+          testID={`${testID}-eye`}
+          forceTextInputFocus={false}
+          onPress={() => setPasswordVisible((visible) => !visible)}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { fieldIcon } from './field_icon';
+import { fieldLook, readOnlyFill } from './field_look';
+
+export interface TextEntryProps {
+  /** The hint inside the entry, also its accessibility label. */
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  /** The name of the picture before the text. */
+  icon?: string;
+  /** Shown with the grey fill; the text can be read and selected but not changed. */
+  readOnly?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'sentences' | 'words';
+  /** Further typing is refused at this length, and the entry shows its count against it. */
+  maxLength?: number;
+  returnKeyType?: 'next' | 'done';
+  /** The keyboard's action key (Enter on the web); the entry keeps the keyboard when it is set. */
+  onSubmitEditing?: () => void;
+  secureTextEntry?: boolean;
+  right?: ReactNode;
+  multiline?: boolean;
+  numberOfLines?: number;
+  textStyle?: StyleProp<TextStyle>;
+  testID: string;
+  ref?: Ref<NativeTextInput>;
+}
+
+/** The outlined text entry of the app's forms. */
+export function TextEntry({
+  label,
+  icon,
+  readOnly = false,
+  maxLength,
+  onSubmitEditing,
+  textStyle,
+  ref,
+  ...entry
+}: TextEntryProps) {
+  const count =
+    maxLength === undefined ? undefined : (
+      <TextInput.Affix text={`${entry.value.length}/${maxLength}`} />
+    );
+  return (
+    <TextInput
+      {...fieldLook}
+      {...entry}
+      ref={ref as Ref<never>}
+      placeholder={label}
+      accessibilityLabel={label}
+      editable={!readOnly}
+      // react-native-web makes an input read-only for any aria-readonly, false included.
+      aria-readonly={readOnly || undefined}
+      maxLength={maxLength}
+      left={icon === undefined ? undefined : fieldIcon(icon)}
+      right={entry.right ?? count}
+      style={readOnly ? { backgroundColor: readOnlyFill } : { backgroundColor: '#FFFFFF' }}
+      contentStyle={textStyle}
+      onSubmitEditing={onSubmitEditing}
+      submitBehavior={onSubmitEditing === undefined ? 'blurAndSubmit' : 'submit'}
+    />
+  );
+}
