@@ -18,6 +18,9 @@ export type RootStackParamList = {
   '/news': { lang: string };
   '/edit-profile': undefined;
   '/award-submission': undefined;
+  '/fun-facts': undefined;
+  '/polls': undefined;
+  '/activity-overview': { jwtToken: string; appLang: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -37,6 +40,9 @@ export const routeNames: readonly RouteName[] = [
   '/news',
   '/edit-profile',
   '/award-submission',
+  '/fun-facts',
+  '/polls',
+  '/activity-overview',
 ];
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -26,10 +26,10 @@ describe('Utilities.scanQRCode', () => {
     ['the token for a page of the service', stall, 'tok', `${stall}?lang=ms&token=tok`],
     ['an empty token when signed out', stall, '', `${stall}?lang=ms&token=`],
     [
-      'a second "?" to an address with a query',
+      'to the query an address already has',
       `${stall}?ref=qr`,
       'tok',
-      `${stall}?ref=qr?lang=ms&token=tok`,
+      `${stall}?ref=qr&lang=ms&token=tok`,
     ],
     [
       'no token to another site',

@@ -32,10 +32,14 @@ export function isServiceAddress(address: string): boolean {
   return origin !== null && origin === originOf(Constant.baseUrl);
 }
 
-/** A service page address with the language and, for the service's own pages, the token added. */
+/**
+ * A page address with the language and, for the service's own pages only, the token added to its
+ * query (started, or continued when the address already has one).
+ */
 export function withLanguageAndToken(address: string, lang: string, token: string): string {
   const handedToken = isServiceAddress(address) ? token : '';
-  return `${address}?lang=${lang}&token=${handedToken}`;
+  const joiner = address.includes('?') ? '&' : '?';
+  return `${address}${joiner}lang=${lang}&token=${handedToken}`;
 }
 
 export const Utilities = {

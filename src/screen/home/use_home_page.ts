@@ -13,6 +13,7 @@ import { platform } from '@/platform/platform';
 import { AuthService } from '@/service/auth_service';
 import { HomeService } from '@/service/home_service';
 import { NewsService } from '@/service/news_service';
+import { readSavedUser } from '@/service/saved_user';
 import { usePollVotes } from '@/widget/poll/use_poll_votes';
 import type { Screen } from '@/widget/screen';
 import { hasQrMarker, Utilities, withLanguageAndToken } from '@/widget/utilities';
@@ -26,16 +27,6 @@ const authService = new AuthService();
 
 /** A failed load or action leaves the page as it was; the request layer reports failed calls. */
 const keepState = () => undefined;
-
-/** The saved user; a missing or damaged saved profile counts as signed out. */
-async function readSavedUser(): Promise<User | undefined> {
-  try {
-    const profileText = await platform().preferences.getString('userProfile');
-    return profileText === null ? undefined : User.fromJson(JSON.parse(profileText));
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The home page's state and operations: the loads, the video, the votes, the contact form. `feed`
