@@ -1,16 +1,5 @@
-import { Constant } from '@/widget/constant';
+import { type FakeAnswer, type SentCall, serveApi } from '@/test/serve_api';
 import { pollJson } from '@/widget/poll/poll_fixture';
-
-/** What the fake service answers: a status and a body, a lost connection, or a later answer. */
-type Reply = { status?: number; body?: unknown } | Error;
-export type FakeAnswer = Reply | Promise<Reply>;
-
-export interface SentCall {
-  /** The path after the API root, without its query. */
-  readonly path: string;
-  readonly url: string;
-  readonly body: string | undefined;
-}
 
 const envelope = { success: true, code: 200, locale: 'en', message: 'OK' };
 
@@ -73,34 +62,9 @@ export const homeAnswers = {
 
 type HomePath = keyof typeof homeAnswers;
 
-/**
- * Answers the home page's requests by path; a list of answers is used one per call, its last one
- * repeating. Returns the calls in the order they were sent.
- */
+/** Answers the home page's requests by path, with `overrides` in place of the usual answers. */
 export function serveHome(
   overrides: Partial<Record<HomePath, FakeAnswer | FakeAnswer[]>> = {},
 ): SentCall[] {
-  const sent: SentCall[] = [];
-  const calls = new Map<string, number>();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = String(input);
-    const path = url.slice(Constant.apiUrl.length).split('?')[0] as HomePath;
-    sent.push({ url, path, body: init?.body === undefined ? undefined : String(init.body) });
-    const count = calls.get(path) ?? 0;
-    calls.set(path, count + 1);
-    const given = overrides[path] ?? homeAnswers[path] ?? { status: 404, body: 'Not found' };
-    const list = Array.isArray(given) ? given : [given];
-    const answer: Reply = await list[Math.min(count, list.length - 1)]!;
-    if (answer instanceof Error) throw answer;
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
-    return { status: answer.status ?? 200, text: async () => text } as Response;
-  });
-  return sent;
-}
-
-/** An answer that arrives when the test says so. */
-export function later(): { answer: Promise<Reply>; arrive: (answer: Reply) => void } {
-  let arrive: (answer: Reply) => void = () => undefined;
-  const answer = new Promise<Reply>((resolve) => (arrive = resolve));
-  return { answer, arrive };
+  return serveApi({ ...homeAnswers, ...overrides });
 }
