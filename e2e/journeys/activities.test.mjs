@@ -63,6 +63,18 @@ test(
   },
 );
 
+test('a signed-in user sends a nomination and the app returns home', async (t) => {
+  const page = await openHome(t, browser, service);
+  await signInOnCompetitionPage(page);
+  await openActivities(page);
+  await page.getByRole('button', { name: 'Community Awards' }).click();
+  await page.getByTestId('award-story').fill('Uncle Lim sweeps the market lane every dawn.');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Submit Successfully').waitFor();
+  await page.getByTestId('home-page').waitFor();
+  assert.equal(await page.getByTestId('award-submission').count(), 0, 'the nomination page closed');
+});
+
 test('the street-food page opens with the language and the signed-in token', async (t) => {
   const page = await openHome(t, browser, service);
   await signInOnCompetitionPage(page);
