@@ -3,14 +3,13 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { NewsModel } from '@/model';
+import { PopulateNewsList } from '@/screen/home/news_rows';
 import type { RootStackParamList } from '@/screen/routes';
 import { NewsService } from '@/service/news_service';
 import { FeedImageCard } from '@/widget/feed_image_card';
 import { pageColumn } from '@/widget/page_column';
 import { progress_loader } from '@/widget/progress';
 import { useScreen } from '@/widget/use_screen';
-
-import { PopulateNewsList } from '../home/news_rows';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/news'>;
 
