@@ -73,7 +73,7 @@ export function ActivityOverviewWidget({
           <Pressable
             style={styles.card}
             accessibilityRole="button"
-            accessibilityLabel={`${activity.title}, ${activity.dateTitle}`}
+            accessibilityLabel={`${activity.title} ${activity.dateTitle}`}
             testID={`activity-card-${index}`}
             onPress={() => onOpen(activity)}
           >
