@@ -20,7 +20,8 @@ export type RootStackParamList = {
   '/award-submission': undefined;
   '/fun-facts': undefined;
   '/polls': undefined;
-  '/activity-overview': { jwtToken: string; appLang: string };
+  // The overview reads the token from the store: a route's inputs can show in a browser address.
+  '/activity-overview': { appLang: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -28,8 +28,8 @@ const stayOnPage = () => undefined;
 /** The programme's activities: the invitation, the description and one card per activity. */
 export function ActivityOverviewPage({ navigation, route }: Props) {
   const screen = useScreen();
-  const { jwtToken: givenToken, appLang } = route.params;
-  const { isLoggedIn, jwtToken } = useSignedIn(screen, givenToken);
+  const { appLang } = route.params;
+  const { isLoggedIn, jwtToken } = useSignedIn(screen);
   const [_activityOverviewResponse, setResponse] = useState<ActivityOverviewResponse>();
   const width = Math.min(useWindowDimensions().width, columnMaxWidth);
 

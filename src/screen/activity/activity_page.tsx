@@ -48,7 +48,7 @@ export function ActivityPage({ navigation }: Props) {
 
   const openOverview = async () => {
     const appLang = await Utilities.getAppLang();
-    if (screen.isShown()) navigation.push('/activity-overview', { jwtToken, appLang });
+    if (screen.isShown()) navigation.push('/activity-overview', { appLang });
   };
 
   return (

@@ -105,14 +105,14 @@ describe('ActivityPage', () => {
   });
 
   it.each([
-    ['a guest', signedOut, { jwtToken: '', appLang: 'en' }],
-    ['a signed-in user', { ...signedIn, appLanguage: 'zh' }, { jwtToken: 'jwt-1', appLang: 'zh' }],
-  ])('opens the overview for %s with the token and language', async (_, values, params) => {
+    ['a guest', signedOut, 'en'],
+    ['a signed-in user', { ...signedIn, appLanguage: 'zh' }, 'zh'],
+  ])('opens the overview for %s with the language alone', async (_, values, appLang) => {
     installStore(values);
     await renderScreen('/activity', ActivityPage);
     await settle();
     await fireEvent.press(screen.getByTestId('activity-overview-entry'));
-    expect(await openedRoute('/activity-overview')).toEqual(params);
+    expect(await openedRoute('/activity-overview')).toEqual({ appLang });
   });
 });
 
@@ -195,10 +195,10 @@ describe('ActivityOverviewPage', () => {
     },
   };
 
-  async function renderOverview(jwtToken: string, below: ('/home' | '/activity')[] = []) {
+  async function renderOverview(below: ('/home' | '/activity')[] = []) {
     const sent = serveApi({ 'activity-overview': overview });
     const page = await renderScreen('/activity-overview', ActivityOverviewPage, {
-      params: { jwtToken, appLang: 'ms' },
+      params: { appLang: 'ms' },
       below,
     });
     await settle();
@@ -207,7 +207,7 @@ describe('ActivityOverviewPage', () => {
 
   it('loads in the given language and draws "Upcoming" dates in red, others in black', async () => {
     installStore(signedOut);
-    const { sent } = await renderOverview('');
+    const { sent } = await renderOverview();
     expect(sent[0]!.url).toMatch(/activity-overview\?lang=ms$/);
     for (const text of ['Come and join!', 'Join us all year round.', 'This year']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -223,7 +223,7 @@ describe('ActivityOverviewPage', () => {
 
   it('opens a card’s own page with the token', async () => {
     installStore(signedIn);
-    await renderOverview('jwt-1');
+    await renderOverview();
     await fireEvent.press(screen.getByRole('button', { name: /^Night Walk/ }));
     expect(await openedRoute('/webview')).toEqual({
       title: 'Night Walk',
@@ -235,7 +235,7 @@ describe('ActivityOverviewPage', () => {
 
   it('sends a guest from a community card to the login page, and opens the nomination after', async () => {
     const preferences = installStore(signedOut);
-    const { navigationRef } = await renderOverview('', ['/home', '/activity']);
+    const { navigationRef } = await renderOverview(['/home', '/activity']);
     const card = () => screen.getByRole('button', { name: /^Community Award/ });
     await fireEvent.press(card());
     expect(await openedRoute('/login')).toEqual({ returnToCaller: true });
@@ -250,7 +250,7 @@ describe('ActivityOverviewPage', () => {
     installStore(signedOut);
     serveApi({ 'activity-overview': { body: { success: true, data: { title: 1 } } } });
     await renderScreen('/activity-overview', ActivityOverviewPage, {
-      params: { jwtToken: '', appLang: 'en' },
+      params: { appLang: 'en' },
     });
     await settle();
     expect(screen.getByTestId('progress-loader')).toBeTruthy();

@@ -6,7 +6,7 @@ import type { Screen } from '@/widget/screen';
 
 export interface SignedInState {
   isLoggedIn: boolean;
-  /** The stored access token, or `initialToken` until the store has been read. */
+  /** The stored access token, "" for a guest. */
   jwtToken: string;
 }
 
@@ -14,11 +14,8 @@ export interface SignedInState {
  * Whether a user is signed in and with which token, read from the store each time the page comes
  * on top, so that a sign-in made on a login page opened from here counts on the return.
  */
-export function useSignedIn(screen: Screen, initialToken = ''): SignedInState {
-  const [state, setState] = useState<SignedInState>({
-    isLoggedIn: false,
-    jwtToken: initialToken,
-  });
+export function useSignedIn(screen: Screen): SignedInState {
+  const [state, setState] = useState<SignedInState>({ isLoggedIn: false, jwtToken: '' });
   const { navigation } = screen;
 
   useEffect(() => {
