@@ -96,8 +96,7 @@ export async function signInOnCompetitionPage(page, account = resident) {
     timeout: 10_000,
   });
   await page.getByTestId('webview-close').click();
-  await page.getByTestId('home-tile-sections').click();
-  await page.getByTestId('coming-soon').waitFor();
+  await openSections(page);
   await page.getByLabel(/back/i).click();
   await page.getByTestId('home-header-action').getByText('Profile').waitFor();
 }
@@ -106,4 +105,41 @@ export async function signInOnCompetitionPage(page, account = resident) {
 export async function openProfile(page) {
   await page.getByTestId('home-header-action').click();
   await page.getByTestId('rewards-block').waitFor();
+}
+
+/** Opens the Sections menu from the home page. */
+export async function openSections(page) {
+  await page.getByTestId('home-tile-sections').click();
+  await page.getByTestId('sections-page').waitFor();
+}
+
+/** Opens the Activities menu from the home page. */
+export async function openActivities(page) {
+  await page.getByTestId('home-tile-activities').click();
+  await page.getByTestId('activity-page').waitFor();
+}
+
+/** The address of the in-app web page's frame once it shows a page. */
+export async function webPageAddress(page) {
+  const frame = page.getByTestId('webview-frame');
+  await frame.waitFor();
+  return frame.getAttribute('src');
+}
+
+/** Signs the resident in on the app's login page, which is on top. */
+export async function signInOnLoginPage(page, account = resident) {
+  const entries = page.locator('input[data-testid^="login-"]');
+  await entries.first().waitFor();
+  await page
+    .locator('input[data-testid^="login-"]:not([type="password"])')
+    .first()
+    .fill(account.login);
+  await page
+    .locator('input[data-testid^="login-"][type="password"]')
+    .first()
+    .fill(account.password);
+  await page.locator('[data-testid^="login-"][role="button"]').last().click();
+  await page.waitForFunction(() => localStorage.getItem('userProfile') !== null, null, {
+    timeout: 10_000,
+  });
 }

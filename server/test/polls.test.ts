@@ -48,6 +48,17 @@ describe('voting', () => {
     assert.equal((await homePolls('device-b'))[0].vote_summary, undefined);
   });
 
+  test("the voter's own answer leads the summary, in every answer that carries one", async () => {
+    const [, poll] = await homePolls('device-third');
+    const chosen = poll.poll_answer[2].id;
+    const answer = await vote('device-third', poll, 2);
+    const listed = (await homePolls('device-third'))[1];
+    for (const summary of [answer.json.data[0].vote_summary, listed.vote_summary]) {
+      assert.equal(summary[0].answer_id, chosen);
+      assert.deepEqual(summary.map((entry: { answer_id: number }) => entry.answer_id).sort(), poll.poll_answer.map((a) => a.id).sort());
+    }
+  });
+
   test('a device votes once per poll', async () => {
     const poll = (await sectionPolls('device-once'))[0];
     const before = poll.total_vote;

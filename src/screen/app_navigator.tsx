@@ -4,12 +4,19 @@ import { PhotoViewWidget } from '@/widget/photo_view_widget';
 import { pageHeaderLook } from '@/widget/theme';
 import { WebviewWidget } from '@/widget/webview_widget';
 
+import { ActivityOverviewPage } from './activity/activity_overview_page';
+import { ActivityPage } from './activity/activity_page';
+import { AwardSubmissionPage } from './activity/award_submission_page';
 import { ComingSoonPage } from './coming_soon_page';
 import { HomePage } from './home/home_page';
 import { NewVersionPage } from './new_version/new_version_page';
 import { NewsDetailPage } from './news/news_detail_page';
+import { NewsListingPage } from './news/news_listing_page';
 import { QrScanPage } from './qr_scan_page';
 import type { RootStackParamList, RouteName } from './routes';
+import { FunFactsPage } from './sections/fun_facts_page';
+import { PollsPage } from './sections/polls_page';
+import { SectionsPage } from './sections/sections_page';
 import { Splashscreen } from './splash/splashscreen';
 import { ChangeLanguagePage } from './user/change_language_page';
 import { ProfilePage } from './user/profile_page';
@@ -19,14 +26,7 @@ import { StoreProfilePage } from './user/store_profile';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages that later releases fill in; until then each shows a coming-soon notice under its title. */
-const comingSoonRoutes: RouteName[] = [
-  '/login',
-  '/sections',
-  '/activity',
-  '/news',
-  '/edit-profile',
-  '/award-submission',
-];
+const comingSoonRoutes: RouteName[] = ['/login', '/edit-profile'];
 
 export function AppNavigator() {
   return (
@@ -42,6 +42,13 @@ export function AppNavigator() {
       <Stack.Screen name="/reward-points" component={RewardPointsPage} />
       <Stack.Screen name="/store-profile" component={StoreProfilePage} />
       <Stack.Screen name="/change-language" component={ChangeLanguagePage} />
+      <Stack.Screen name="/news" component={NewsListingPage} />
+      <Stack.Screen name="/sections" component={SectionsPage} />
+      <Stack.Screen name="/fun-facts" component={FunFactsPage} />
+      <Stack.Screen name="/polls" component={PollsPage} />
+      <Stack.Screen name="/activity" component={ActivityPage} />
+      <Stack.Screen name="/activity-overview" component={ActivityOverviewPage} />
+      <Stack.Screen name="/award-submission" component={AwardSubmissionPage} />
       {comingSoonRoutes.map((name) => (
         <Stack.Screen key={name} name={name} component={ComingSoonPage} />
       ))}

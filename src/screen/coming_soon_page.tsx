@@ -11,11 +11,7 @@ export const comingSoonText = 'This page is coming soon.';
 
 const titleKeys: Partial<Record<RouteName, AppLocalizationKey>> = {
   '/login': 'loginText',
-  '/sections': 'sections',
-  '/activity': 'activities',
-  '/news': 'news',
   '/edit-profile': 'editProfile',
-  '/award-submission': 'communityAwards',
 };
 
 /** Stands in for a page that is not in the app yet; its title says which page it is. */

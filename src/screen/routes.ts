@@ -21,6 +21,10 @@ export type RootStackParamList = {
   '/reward-points': undefined;
   '/store-profile': { jwtToken: string };
   '/change-language': undefined;
+  '/fun-facts': undefined;
+  '/polls': undefined;
+  // The overview reads the token from the store: a route's inputs can show in a browser address.
+  '/activity-overview': { appLang: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -43,6 +47,9 @@ export const routeNames: readonly RouteName[] = [
   '/reward-points',
   '/store-profile',
   '/change-language',
+  '/fun-facts',
+  '/polls',
+  '/activity-overview',
 ];
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

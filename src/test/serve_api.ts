@@ -17,7 +17,7 @@ export interface SentCall {
  * Answers the app's requests by path; a list of answers is used one per call, its last one
  * repeating, and a path with no answer gets a 404. Returns the calls in the order they were sent.
  */
-export function serveApi(answers: Record<string, FakeAnswer | FakeAnswer[]>): SentCall[] {
+export function serveApi(answers: Partial<Record<string, FakeAnswer | FakeAnswer[]>>): SentCall[] {
   const sent: SentCall[] = [];
   const calls = new Map<string, number>();
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {

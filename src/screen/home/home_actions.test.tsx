@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
+import { later } from '@/test/serve_api';
 import { Constant } from '@/widget/constant';
 import { pollJson } from '@/widget/poll/poll_fixture';
 
@@ -15,7 +16,7 @@ import {
   signedOut,
   videoPlayers,
 } from './home_page_harness';
-import { homeAnswers, later, serveHome } from './home_service_fake';
+import { homeAnswers, serveHome } from './home_service_fake';
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -3,6 +3,7 @@ import { Keyboard, ScrollView } from 'react-native';
 
 import { installPlatform, platform } from '@/platform/platform';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
+import { later } from '@/test/serve_api';
 import { Constant } from '@/widget/constant';
 
 import {
@@ -15,7 +16,7 @@ import {
   signedOut,
   videoPlayers,
 } from './home_page_harness';
-import { homeAnswers, later, serveHome } from './home_service_fake';
+import { homeAnswers, serveHome } from './home_service_fake';
 import { noNewsText } from './news_rows';
 
 beforeEach(() => {

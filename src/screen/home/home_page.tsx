@@ -65,7 +65,9 @@ export function HomePage(_props: HomePageProps) {
           scrollEventThrottle={16}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
             useNativeDriver: false,
+            listener: page.trackScroll,
           })}
+          onContentSizeChange={page.restoreScroll}
           testID="home-feed"
         >
           <View style={styles.tiles}>

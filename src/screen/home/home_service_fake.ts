@@ -66,7 +66,5 @@ type HomePath = keyof typeof homeAnswers;
 export function serveHome(
   overrides: Partial<Record<HomePath, FakeAnswer | FakeAnswer[]>> = {},
 ): SentCall[] {
-  return serveApi({ ...homeAnswers, ...overrides } as Record<string, FakeAnswer | FakeAnswer[]>);
+  return serveApi({ ...homeAnswers, ...overrides });
 }
-
-export { type FakeAnswer, later, type SentCall } from '@/test/serve_api';

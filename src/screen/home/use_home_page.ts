@@ -6,7 +6,6 @@ import {
   type HomeBrief,
   type HomeResponse,
   type NewsModel,
-  type PollsResponse,
   type SectionResponse,
   User,
 } from '@/model';
@@ -14,7 +13,8 @@ import { platform } from '@/platform/platform';
 import { AuthService } from '@/service/auth_service';
 import { HomeService } from '@/service/home_service';
 import { NewsService } from '@/service/news_service';
-import { mergeVotedPoll } from '@/widget/poll/poll_logic';
+import { readSavedUser } from '@/service/saved_user';
+import { usePollVotes } from '@/widget/poll/use_poll_votes';
 import type { Screen } from '@/widget/screen';
 import { hasQrMarker, Utilities, withLanguageAndToken } from '@/widget/utilities';
 
@@ -28,16 +28,6 @@ const authService = new AuthService();
 /** A failed load or action leaves the page as it was; the request layer reports failed calls. */
 const keepState = () => undefined;
 
-/** The saved user; a missing or damaged saved profile counts as signed out. */
-async function readSavedUser(): Promise<User | undefined> {
-  try {
-    const profileText = await platform().preferences.getString('userProfile');
-    return profileText === null ? undefined : User.fromJson(JSON.parse(profileText));
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The home page's state and operations: the loads, the video, the votes, the contact form. `feed`
  * is the page's scrolling feed, moved back to its top by every load.
@@ -48,14 +38,12 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [_homeResponse, setHomeResponse] = useState<HomeResponse>();
   const [_sectionResponse, setSectionResponse] = useState<SectionResponse>();
   const [_homeBrief, setHomeBrief] = useState<HomeBrief>();
-  const [_pollsResponse, setPollsResponse] = useState<PollsResponse>();
   const [userProfile, setUserProfile] = useState<User>();
   // The generation keys the video block, so that each player starts with a fresh block.
   const [video, setVideo] = useState<{ player: VideoPlayer; generation: number } | null>(null);
   const videoGeneration = useRef(0);
   const [isHomeLoaded, setIsHomeLoaded] = useState(false);
   const [isNewsLoaded, setIsNewsLoaded] = useState(false);
-  const [isPollsLoaded, setIsPollsLoaded] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [showPopUp, setShowPopUp] = useState(false);
   const [showDailyClaim, setShowDailyClaim] = useState(false);
@@ -64,6 +52,8 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [roleName, setRoleName] = useState('');
   const [jwtToken, setJwtToken] = useState('');
   const [lang, setLang] = useState('en');
+  const polls = usePollVotes(screen, feed);
+  const { loadPolls } = polls;
   // A scan reads the language when it ends: the first load may set it while the scanner is open.
   const langNow = useRef(lang);
   const [contactFields, setContactFields] = useState<ContactFields>({
@@ -123,14 +113,9 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   );
 
   const getPolls = useCallback(
-    async (device: string, user: string, language: string) => {
-      setIsPollsLoaded(false);
-      const polls = await homeService.getPolls(screen, device, user, language);
-      if (!screen.isShown()) return;
-      setPollsResponse(polls);
-      setIsPollsLoaded(true);
-    },
-    [screen],
+    (device: string, user: string, language: string) =>
+      loadPolls(() => homeService.getPolls(screen, device, user, language)),
+    [screen, loadPolls],
   );
 
   const getPopup = useCallback(async () => {
@@ -209,31 +194,6 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     );
   }, [screen, navigation, jwtToken, leaveFor, pauseVideo]);
 
-  const submitPolls = useCallback(
-    async (index: number, answerId: string) => {
-      const poll = _pollsResponse?.data[index];
-      if (poll === undefined) return;
-      setIsPollsLoaded(false);
-      const answer = await homeService.submitPolls(
-        screen,
-        deviceId,
-        userId,
-        poll.pollId,
-        answerId,
-        lang,
-      );
-      if (!screen.isShown()) return;
-      if (answer.success) {
-        setPollsResponse(
-          (current) =>
-            current && { ...current, data: mergeVotedPoll(current.data, index, answer.data[0]) },
-        );
-      }
-      setIsPollsLoaded(true);
-    },
-    [screen, _pollsResponse, deviceId, userId, lang],
-  );
-
   const submitContactUs = useCallback(async () => {
     Keyboard.dismiss();
     const { texts } = screen;
@@ -280,13 +240,15 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     _homeResponse,
     _sectionResponse,
     _homeBrief,
-    _pollsResponse,
+    _pollsResponse: polls.pollsResponse,
     userProfile,
     _controller,
     videoGeneration: video?.generation ?? 0,
     isHomeLoaded,
     isNewsLoaded,
-    isPollsLoaded,
+    isPollsLoaded: polls.isPollsLoaded,
+    trackScroll: polls.trackScroll,
+    restoreScroll: polls.restoreScroll,
     isLoggedIn,
     showPopUp,
     showDailyClaim,
@@ -297,6 +259,6 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     scanQRCode: () => void scanQRCode().catch(keepState),
     submitContactUs: () => void submitContactUs().catch(keepState),
     submitPolls: (index: number, answerId: string) =>
-      void submitPolls(index, answerId).catch(keepState),
+      void polls.submitPolls(index, answerId, { deviceId, userId, lang }).catch(keepState),
   };
 }

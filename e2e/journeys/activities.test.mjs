@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import {
+  openActivities,
+  openHome,
+  signInOnCompetitionPage,
+  signInOnLoginPage,
+  webPageAddress,
+} from '../app_steps.mjs';
+import { ensureScreenshotDir, launchBrowser, repoRoot, startService } from '../harness.mjs';
+
+let service;
+let browser;
+
+before(async () => {
+  ensureScreenshotDir();
+  service = await startService(process.env.MAVORA_WEB_DIR);
+  browser = await launchBrowser(process.env.CHROMIUM_PATH);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const hasLoginPage = existsSync(path.join(repoRoot, 'src', 'screen', 'user', 'login_page.tsx'));
+
+test('the activity overview lists dated activities and a card opens its page', async (t) => {
+  const page = await openHome(t, browser, service);
+  await openActivities(page);
+  await page.getByRole('button', { name: 'Activity Overview' }).click();
+  await page.getByTestId('activity-overview').waitFor();
+  await page.getByText('Current and coming activities').waitFor();
+  const upcoming = page.getByText(/^Upcoming/);
+  await upcoming.waitFor();
+  assert.equal(await upcoming.evaluate((line) => getComputedStyle(line).color), 'rgb(255, 0, 0)');
+
+  await page.getByRole('button', { name: /^Heritage Food Walk/ }).click();
+  assert.equal(
+    await webPageAddress(page),
+    `${service.url}/web/activity/heritage-walk?lang=en&token=`,
+  );
+});
+
+test(
+  'as a guest the award entry leads to login, after signing in the nomination is sent',
+  { skip: hasLoginPage ? false : 'needs the login page' },
+  async (t) => {
+    const page = await openHome(t, browser, service);
+    await openActivities(page);
+    await page.getByRole('button', { name: 'Community Awards' }).click();
+    await page.getByText('Please login to continue').waitFor();
+    await signInOnLoginPage(page);
+    await page.getByTestId('activity-page').waitFor();
+    await page.getByRole('button', { name: 'Community Awards' }).click();
+    await page.getByTestId('award-story').fill('Auntie Mei feeds the whole street every Friday.');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Submit Successfully').waitFor();
+    await page.getByTestId('home-page').waitFor();
+  },
+);
+
+test('a signed-in user sends a nomination and the app returns home', async (t) => {
+  const page = await openHome(t, browser, service);
+  await signInOnCompetitionPage(page);
+  await openActivities(page);
+  await page.getByRole('button', { name: 'Community Awards' }).click();
+  await page.getByTestId('award-story').fill('Uncle Lim sweeps the market lane every dawn.');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Submit Successfully').waitFor();
+  await page.getByTestId('home-page').waitFor();
+  assert.equal(await page.getByTestId('award-submission').count(), 0, 'the nomination page closed');
+});
+
+test('the street-food page opens with the language and the signed-in token', async (t) => {
+  const page = await openHome(t, browser, service);
+  await signInOnCompetitionPage(page);
+  const token = await page.evaluate(() => localStorage.getItem('accessToken'));
+  assert.ok(token, 'the sign-in stored a token');
+  await openActivities(page);
+  await page.getByRole('button', { name: 'Street Food Competition' }).click();
+  assert.equal(
+    await webPageAddress(page),
+    `${service.url}/web/mobile/streetFoodCompetition?lang=en&token=${token}`,
+  );
+  const competition = page.frameLocator('[data-testid="webview-frame"]');
+  await competition.locator('.notice').waitFor();
+  await page.getByTestId('webview-scan-qr').waitFor();
+});

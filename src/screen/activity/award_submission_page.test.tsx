@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
+import { signedIn, signedOut } from '@/screen/home/home_page_harness';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
+import { renderScreen } from '@/test/render_screen';
+import { type FakeAnswer, later, serveApi } from '@/test/serve_api';
+
+import { AwardSubmissionPage } from './award_submission_page';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  quietDiagnostics();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+const nominated = {
+  body: {
+    success: true,
+    nomination: {
+      id: 5,
+      community_award_id: 1,
+      nomitator_name: 'Siti Aminah',
+      nomitator_email: 'siti@example.com',
+      nomitator_phone: '0121234567',
+      content: 'My neighbour',
+    },
+  },
+};
+
+async function renderNomination(
+  values: Partial<Record<PreferenceKey, string>>,
+  answer: FakeAnswer = nominated,
+  languageCode = 'en',
+) {
+  installPlatform({ preferences: createMemoryPreferenceStore(values) });
+  const sent = serveApi({ 'community-award/nominate': answer });
+  await renderScreen('/award-submission', AwardSubmissionPage, {
+    below: ['/home', '/activity'],
+    languageCode,
+  });
+  await settle();
+  return sent;
+}
+
+const typeStory = (text: string) => fireEvent.changeText(screen.getByTestId('award-story'), text);
+
+describe('AwardSubmissionPage', () => {
+  it.each(['', '   \n\t '])('refuses the story %j with "Content is required"', async (story) => {
+    const sent = await renderNomination(signedIn);
+    await typeStory(story);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByText('Content is required')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  it.each(['en', 'ms'])(
+    'sends the story as typed with the user id and goes home, saying so in English (%s)',
+    async (languageCode) => {
+      const sent = await renderNomination(signedIn, nominated, languageCode);
+      await typeStory('  My neighbour  ');
+      await fireEvent.press(screen.getByTestId('award-submit'));
+      await settle();
+      expect(JSON.parse(sent[0]!.body!)).toMatchObject({
+        content: '  My neighbour  ',
+        user_id: '42',
+      });
+      expect(screen.getByTestId('route:/home')).toBeTruthy();
+      expect(screen.getByText('Submit Successfully')).toBeTruthy();
+    },
+  );
+
+  it('sends one nomination however often submit is tapped while it is on its way', async () => {
+    const pending = later();
+    const sent = await renderNomination(signedIn, pending.answer);
+    await typeStory('My neighbour');
+    const submit = screen.getByTestId('award-submit');
+    await fireEvent.press(submit);
+    await fireEvent.press(submit);
+    await fireEvent.press(submit);
+    expect(sent).toHaveLength(1);
+    await act(async () => pending.arrive(nominated));
+    await settle();
+    expect(screen.getByTestId('route:/home')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', { status: 422, body: { success: false, code: 422, message: 'Too long' } }],
+    ['unreadable', { body: { success: true } }],
+  ])(
+    'keeps the page and the text when the submission is %s, and can send again',
+    async (_, answer) => {
+      const sent = await renderNomination(signedIn, answer);
+      await typeStory('My neighbour');
+      await fireEvent.press(screen.getByTestId('award-submit'));
+      await settle();
+      expect(screen.getByTestId('award-story')).toHaveDisplayValue('My neighbour');
+      expect(screen.queryByText('Submit Successfully')).toBeNull();
+      await fireEvent.press(screen.getByTestId('award-submit'));
+      await settle();
+      expect(sent).toHaveLength(2);
+    },
+  );
+
+  it('sends nothing without a signed-in user and asks for a login', async () => {
+    const sent = await renderNomination(signedOut);
+    await typeStory('My neighbour');
+    await fireEvent.press(screen.getByTestId('award-submit'));
+    await settle();
+    expect(sent).toEqual([]);
+    expect(screen.getByText('Please login to continue')).toBeTruthy();
+    expect(screen.getByTestId('route:/login')).toBeTruthy();
+  });
+});

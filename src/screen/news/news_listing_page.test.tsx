@@ -1,0 +1,61 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { noNewsText } from '@/screen/home/news_rows';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
+import { renderScreen } from '@/test/render_screen';
+import { serveApi } from '@/test/serve_api';
+
+import { NewsListingPage } from './news_listing_page';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  quietDiagnostics();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+const newsJson = (id: number, viewDetail = true) => ({
+  id: `n${id}`,
+  title: `Story ${id}`,
+  featured_image: `https://cdn.example.com/n${id}.png`,
+  status: 'published',
+  published_at: '2023-03-07 09:15:00',
+  url: `https://example.com/news/${id}`,
+  excerpt: `Excerpt ${id}`,
+  view_detail: viewDetail,
+});
+
+async function renderListing(news: unknown[] | { status: number }) {
+  const answer = Array.isArray(news) ? { body: { data: { news } } } : { ...news, body: {} };
+  const sent = serveApi({ news: answer });
+  await renderScreen('/news', NewsListingPage, { params: { lang: 'zh' } });
+  await settle();
+  return sent;
+}
+
+describe('NewsListingPage', () => {
+  it('asks for every article in the language it was given and opens one', async () => {
+    const sent = await renderListing([newsJson(1), newsJson(2, false)]);
+    expect(sent.map((call) => call.url)).toEqual([expect.stringMatching(/\/news\?lang=zh$/)]);
+    expect(screen.getByText('Story 2')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Story 1' }));
+    expect(await screen.findByTestId('route:/news-detail')).toBeTruthy();
+  });
+
+  it('draws only the first cards of a long list', async () => {
+    await renderListing(Array.from({ length: 1000 }, (_, i) => newsJson(i)));
+    expect(screen.getByTestId('news-card-n0')).toBeTruthy();
+    expect(screen.queryByTestId('news-card-n999')).toBeNull();
+    expect(screen.queryAllByTestId(/^news-card-n\d+$/).length).toBeLessThan(100);
+  });
+
+  it.each([
+    ['an empty list', [], noNewsText],
+    ['a failed load', { status: 500 }, null],
+  ])('after %s shows the notice or keeps the progress circle', async (_, news, notice) => {
+    await renderListing(news);
+    if (notice === null) expect(screen.getByTestId('progress-loader')).toBeTruthy();
+    else expect(screen.getByText(notice)).toBeTruthy();
+  });
+});

@@ -1,0 +1,82 @@
+import { type RefObject, useCallback, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+
+import type { PollsResponse } from '@/model';
+import { HomeService } from '@/service/home_service';
+import type { Screen } from '@/widget/screen';
+
+import { mergeVotedPoll } from './poll_logic';
+
+const homeService = new HomeService();
+
+/** Who votes: the device always, the signed-in user's id or "" for a guest, in which language. */
+export interface PollVoter {
+  deviceId: string;
+  userId: string;
+  lang: string;
+}
+
+/**
+ * The polls of a page and their votes: a vote hides the polls while it is sent, puts the returned
+ * poll in place of the voted one, and shows the polls again where the page was scrolled to. The
+ * page passes `trackScroll` to its scroll view's `onScroll` and `restoreScroll` to its
+ * `onContentSizeChange`.
+ */
+export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>) {
+  const [pollsResponse, setPollsResponse] = useState<PollsResponse>();
+  const [isPollsLoaded, setIsPollsLoaded] = useState(false);
+  const scrollOffset = useRef(0);
+  // The offset to return to once the polls are back and the content has its height again.
+  const offsetToRestore = useRef<number | null>(null);
+
+  const trackScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  const restoreScroll = useCallback(() => {
+    const y = offsetToRestore.current;
+    if (y === null) return;
+    offsetToRestore.current = null;
+    list.current?.scrollTo({ y, animated: false });
+  }, [list]);
+
+  const loadPolls = useCallback(
+    async (load: () => Promise<PollsResponse>) => {
+      setIsPollsLoaded(false);
+      const polls = await load();
+      if (!screen.isShown()) return;
+      setPollsResponse(polls);
+      setIsPollsLoaded(true);
+    },
+    [screen],
+  );
+
+  const submitPolls = useCallback(
+    async (index: number, answerId: string, { deviceId, userId, lang }: PollVoter) => {
+      const poll = pollsResponse?.data[index];
+      if (poll === undefined) return;
+      const offset = scrollOffset.current;
+      setIsPollsLoaded(false);
+      const answer = await homeService.submitPolls(
+        screen,
+        deviceId,
+        userId,
+        poll.pollId,
+        answerId,
+        lang,
+      );
+      if (!screen.isShown()) return;
+      if (answer.success) {
+        setPollsResponse(
+          (current) =>
+            current && { ...current, data: mergeVotedPoll(current.data, index, answer.data[0]) },
+        );
+      }
+      offsetToRestore.current = offset;
+      setIsPollsLoaded(true);
+    },
+    [screen, pollsResponse],
+  );
+
+  return { pollsResponse, isPollsLoaded, loadPolls, submitPolls, trackScroll, restoreScroll };
+}
