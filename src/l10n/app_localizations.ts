@@ -83,6 +83,9 @@ export const appLocalizationKeys = [
   'hidePassword',
   'phonePrefixLabel',
   'yearOfBirthLabel',
+  'phoneDigitsOnly',
+  'passwordTooShort',
+  'resetSignsIn',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

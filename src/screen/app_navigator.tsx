@@ -11,17 +11,19 @@ import { NewsDetailPage } from './news/news_detail_page';
 import { QrScanPage } from './qr_scan_page';
 import type { RootStackParamList, RouteName } from './routes';
 import { Splashscreen } from './splash/splashscreen';
+import { EditProfilePage } from './user/edit_profile';
+import { ForgotPasswordPage } from './user/forgot_password_page';
+import { LoginPage } from './user/login_page';
+import { SignUpPage } from './user/sign_up_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages that later releases fill in; until then each shows a coming-soon notice under its title. */
 const comingSoonRoutes: RouteName[] = [
-  '/login',
   '/profile',
   '/sections',
   '/activity',
   '/news',
-  '/edit-profile',
   '/award-submission',
 ];
 
@@ -35,6 +37,10 @@ export function AppNavigator() {
       <Stack.Screen name="/photo-view" component={PhotoViewWidget} />
       <Stack.Screen name="/qr-scan" component={QrScanPage} />
       <Stack.Screen name="/news-detail" component={NewsDetailPage} />
+      <Stack.Screen name="/login" component={LoginPage} />
+      <Stack.Screen name="/sign-up" component={SignUpPage} />
+      <Stack.Screen name="/forgot-password" component={ForgotPasswordPage} />
+      <Stack.Screen name="/edit-profile" component={EditProfilePage} />
       {comingSoonRoutes.map((name) => (
         <Stack.Screen key={name} name={name} component={ComingSoonPage} />
       ))}

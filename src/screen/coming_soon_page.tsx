@@ -10,12 +10,10 @@ import type { RootStackParamList, RouteName } from './routes';
 export const comingSoonText = 'This page is coming soon.';
 
 const titleKeys: Partial<Record<RouteName, AppLocalizationKey>> = {
-  '/login': 'loginText',
   '/profile': 'profile',
   '/sections': 'sections',
   '/activity': 'activities',
   '/news': 'news',
-  '/edit-profile': 'editProfile',
   '/award-submission': 'communityAwards',
 };
 

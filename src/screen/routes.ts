@@ -18,6 +18,8 @@ export type RootStackParamList = {
   '/news': { lang: string };
   '/edit-profile': undefined;
   '/award-submission': undefined;
+  '/sign-up': undefined;
+  '/forgot-password': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -37,6 +39,8 @@ export const routeNames: readonly RouteName[] = [
   '/news',
   '/edit-profile',
   '/award-submission',
+  '/sign-up',
+  '/forgot-password',
 ];
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
