@@ -65,6 +65,7 @@ export function SignUpPage({ navigation }: Props) {
     });
     if (!screen.isShown()) return;
     if (!answer.success) return Utilities.showToast(screen, answer.message);
+    if (answer.data === undefined) throw new Error('The registration answer carries no grant');
     Utilities.showToast(screen, texts.registerSuccessfully);
     await signedIn(screen, answer.data);
   }, [screen, texts, fields]);
