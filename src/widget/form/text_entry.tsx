@@ -35,6 +35,12 @@ export interface TextEntryProps {
   ref?: Ref<NativeTextInput>;
 }
 
+/** A multi-line entry takes Enter as a new line; an action that moves on keeps the keyboard. */
+function submitBehavior(multiline = false, onSubmitEditing?: () => void) {
+  if (multiline) return 'newline';
+  return onSubmitEditing === undefined ? 'blurAndSubmit' : 'submit';
+}
+
 /** The outlined text entry of the app's forms. */
 export function TextEntry({
   label,
@@ -65,7 +71,7 @@ export function TextEntry({
       style={readOnly ? { backgroundColor: readOnlyFill } : { backgroundColor: '#FFFFFF' }}
       contentStyle={textStyle}
       onSubmitEditing={onSubmitEditing}
-      submitBehavior={onSubmitEditing === undefined ? 'blurAndSubmit' : 'submit'}
+      submitBehavior={submitBehavior(entry.multiline, onSubmitEditing)}
     />
   );
 }
