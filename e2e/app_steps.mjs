@@ -4,13 +4,32 @@ import path from 'node:path';
 
 import { screenshotDir } from './harness.mjs';
 
-export const resident = { login: 'resident@mavora.example', password: 'resident-demo-1' };
+export const resident = {
+  login: 'resident@mavora.example',
+  password: 'resident-demo-1',
+  name: 'Nur Aina Rahman',
+};
+export const participant = {
+  login: 'stall@mavora.example',
+  password: 'stall-owner-demo-1',
+  name: 'Tan Wei Ming',
+  birthYear: '1978',
+};
 
 /**
  * A fresh browser profile on the app's home page, optionally with a saved language or the camera
- * allowed. When the journey ends it saves a screenshot and fails on any error the page reported.
+ * allowed. When the journey ends it saves a screenshot and fails on any error the page reported,
+ * except the browser's line about an answer with one of `refusedStatuses` that the journey causes.
  */
-export async function openHome(t, browser, service, { language, camera = false } = {}) {
+export async function openHome(
+  t,
+  browser,
+  service,
+  { language, camera = false, refusedStatuses = [] } = {},
+) {
+  const expected = refusedStatuses.map(
+    (status) => `Failed to load resource: the server responded with a status of ${status} `,
+  );
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (camera) await context.grantPermissions(['camera'], { origin: service.url });
   if (language) {
@@ -20,7 +39,8 @@ export async function openHome(t, browser, service, { language, camera = false }
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (line) => {
-    if (line.type() === 'error') errors.push(line.text());
+    if (line.type() !== 'error') return;
+    if (!expected.some((start) => line.text().startsWith(start))) errors.push(line.text());
   });
   t.after(async () => {
     await page.screenshot({ path: path.join(screenshotDir, `${t.name.replace(/\W+/g, '-')}.png`) });
@@ -52,4 +72,19 @@ export async function signInOnCompetitionPage(page) {
   await page.getByTestId('coming-soon').waitFor();
   await page.getByLabel(/back/i).click();
   await page.getByTestId('home-header-action').getByText('Profile').waitFor();
+}
+
+/** Opens the login page from the home header, signed out. */
+export async function openLogin(page) {
+  await page.getByTestId('home-header-action').getByText('Login').click();
+  await page.getByTestId('login-page').waitFor();
+}
+
+/** Signs in on the login page opened from the home header and waits for the home greeting. */
+export async function signInFromHeader(page, { login, password, name }) {
+  await openLogin(page);
+  await page.getByTestId('login-email').fill(login);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-greeting').getByText(`Hi, ${name}`).waitFor();
 }

@@ -64,7 +64,6 @@ export function TextEntry({
       placeholder={label}
       accessibilityLabel={label}
       editable={!readOnly}
-      aria-readonly={readOnly}
       maxLength={maxLength}
       left={icon === undefined ? undefined : fieldIcon(icon)}
       right={entry.right ?? count}
