@@ -5,6 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '@/screen/routes';
 import { Unfocuser } from '@/widget/unfocuser';
 
+/** The widest the column grows in a wide browser window. */
+export const accountColumnWidth = 560;
+
 interface AccountFormProps {
   title: string;
   testID: string;
@@ -47,5 +50,11 @@ export function AccountForm({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 560, paddingHorizontal: 24, paddingBottom: 40, gap: 12 },
+  column: {
+    width: '100%',
+    maxWidth: accountColumnWidth,
+    paddingHorizontal: 24,
+    paddingBottom: 40,
+    gap: 12,
+  },
 });

@@ -17,12 +17,14 @@ import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
-import { AccountForm } from './account_form';
+import { AccountForm, accountColumnWidth } from './account_form';
 import { signedIn } from './signed_in';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 
 const authService = new AuthService();
+
+const logoAspectRatio = 600 / 240;
 
 /** Sign-in by e-mail address or phone number and password; leads to sign-up and password reset. */
 export function LoginPage({ navigation, route }: Props) {
@@ -32,7 +34,9 @@ export function LoginPage({ navigation, route }: Props) {
   const [emailOrPhone, setEmailOrPhone] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<NativeTextInput>(null);
-  const { height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The logo spans the column less 24 on each side, its height following the picture's shape.
+  const logoWidth = Math.min(window.width, accountColumnWidth) - 2 * 24 - 2 * 24;
 
   const login = useCallback(async () => {
     if (emailOrPhone === '') return Utilities.showToast(screen, texts.phoneRequired);
@@ -47,10 +51,10 @@ export function LoginPage({ navigation, route }: Props) {
   const [runLogin, busy] = useBusyAction(login);
 
   return (
-    <AccountForm title={texts.loginText} testID="login-page" topMargin={height / 10}>
+    <AccountForm title={texts.loginText} testID="login-page" topMargin={window.height / 10}>
       <Image
         source={require('../../../assets/mavora.png')}
-        style={styles.logo}
+        style={[styles.logo, { width: logoWidth, height: logoWidth / logoAspectRatio }]}
         resizeMode="contain"
         accessibilityRole="image"
         accessibilityLabel="Mavora"
@@ -109,14 +113,7 @@ export function LoginPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  logo: {
-    alignSelf: 'stretch',
-    height: undefined,
-    aspectRatio: 600 / 240,
-    marginHorizontal: 24,
-    marginTop: 48,
-    marginBottom: 36,
-  },
+  logo: { alignSelf: 'center', marginTop: 48, marginBottom: 36 },
   submit: { marginTop: 28 },
   link: { alignSelf: 'center', paddingVertical: 4 },
   linkLine: { fontSize: 18, textAlign: 'center' },

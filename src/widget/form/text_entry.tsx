@@ -35,6 +35,9 @@ export interface TextEntryProps {
   ref?: Ref<NativeTextInput>;
 }
 
+// Dark enough to read on the read-only fill too.
+const countGrey = '#555555';
+
 /** A multi-line entry takes Enter as a new line; an action that moves on keeps the keyboard. */
 function submitBehavior(multiline = false, onSubmitEditing?: () => void) {
   if (multiline) return 'newline';
@@ -54,7 +57,10 @@ export function TextEntry({
 }: TextEntryProps) {
   const count =
     maxLength === undefined ? undefined : (
-      <TextInput.Affix text={`${entry.value.length}/${maxLength}`} />
+      <TextInput.Affix
+        text={`${entry.value.length}/${maxLength}`}
+        textStyle={{ color: countGrey }}
+      />
     );
   return (
     <TextInput
