@@ -4,8 +4,17 @@ import path from 'node:path';
 
 import { screenshotDir } from './harness.mjs';
 
-export const resident = { login: 'resident@mavora.example', password: 'resident-demo-1' };
-export const participant = { login: 'stall@mavora.example', password: 'stall-owner-demo-1' };
+export const resident = {
+  login: 'resident@mavora.example',
+  password: 'resident-demo-1',
+  name: 'Nur Aina Rahman',
+};
+export const participant = {
+  login: 'stall@mavora.example',
+  password: 'stall-owner-demo-1',
+  name: 'Tan Wei Ming',
+  birthYear: '1978',
+};
 
 let registered = 0;
 
@@ -64,16 +73,27 @@ export function endJourneyWithScreenshot(t, context, page, { allowedErrors = [] 
 
 /**
  * A fresh browser profile on the app's home page, optionally with a saved language or the camera
- * allowed. When the journey ends it saves a screenshot and fails on any error the page reported.
+ * allowed. When the journey ends it saves a screenshot and fails on any error the page reported,
+ * except the browser's line about an answer with one of `refusedStatuses` that the journey causes.
  */
-export async function openHome(t, browser, service, { language, camera = false } = {}) {
+export async function openHome(
+  t,
+  browser,
+  service,
+  { language, camera = false, refusedStatuses = [] } = {},
+) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (camera) await context.grantPermissions(['camera'], { origin: service.url });
   if (language) {
     await context.addInitScript((code) => localStorage.setItem('appLanguage', code), language);
   }
   const page = await context.newPage();
-  endJourneyWithScreenshot(t, context, page);
+  endJourneyWithScreenshot(t, context, page, {
+    allowedErrors: refusedStatuses.map(
+      (status) =>
+        new RegExp(`^Failed to load resource: the server responded with a status of ${status} `),
+    ),
+  });
   await page.goto(service.url);
   await page.getByTestId('splash-logo').waitFor();
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
@@ -126,20 +146,25 @@ export async function webPageAddress(page) {
   return frame.getAttribute('src');
 }
 
-/** Signs the resident in on the app's login page, which is on top. */
+/** Signs an account (the demo resident unless told) in on the app's login page, which is on top. */
 export async function signInOnLoginPage(page, account = resident) {
-  const entries = page.locator('input[data-testid^="login-"]');
-  await entries.first().waitFor();
-  await page
-    .locator('input[data-testid^="login-"]:not([type="password"])')
-    .first()
-    .fill(account.login);
-  await page
-    .locator('input[data-testid^="login-"][type="password"]')
-    .first()
-    .fill(account.password);
-  await page.locator('[data-testid^="login-"][role="button"]').last().click();
+  await page.getByTestId('login-email').fill(account.login);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
   await page.waitForFunction(() => localStorage.getItem('userProfile') !== null, null, {
     timeout: 10_000,
   });
+}
+
+/** Opens the login page from the home header, signed out. */
+export async function openLogin(page) {
+  await page.getByTestId('home-header-action').getByText('Login').click();
+  await page.getByTestId('login-page').waitFor();
+}
+
+/** Signs in on the login page opened from the home header and waits for the home greeting. */
+export async function signInFromHeader(page, { login, password, name }) {
+  await openLogin(page);
+  await signInOnLoginPage(page, { login, password });
+  await page.getByTestId('home-greeting').getByText(`Hi, ${name}`).waitFor();
 }

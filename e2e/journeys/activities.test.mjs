@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import {
@@ -10,7 +8,7 @@ import {
   signInOnLoginPage,
   webPageAddress,
 } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, repoRoot, startService } from '../harness.mjs';
+import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
 
 let service;
 let browser;
@@ -25,8 +23,6 @@ after(async () => {
   await browser?.close();
   await service?.stop();
 });
-
-const hasLoginPage = existsSync(path.join(repoRoot, 'src', 'screen', 'user', 'login_page.tsx'));
 
 test('the activity overview lists dated activities and a card opens its page', async (t) => {
   const page = await openHome(t, browser, service);
@@ -45,23 +41,19 @@ test('the activity overview lists dated activities and a card opens its page', a
   );
 });
 
-test(
-  'as a guest the award entry leads to login, after signing in the nomination is sent',
-  { skip: hasLoginPage ? false : 'needs the login page' },
-  async (t) => {
-    const page = await openHome(t, browser, service);
-    await openActivities(page);
-    await page.getByRole('button', { name: 'Community Awards' }).click();
-    await page.getByText('Please login to continue').waitFor();
-    await signInOnLoginPage(page);
-    await page.getByTestId('activity-page').waitFor();
-    await page.getByRole('button', { name: 'Community Awards' }).click();
-    await page.getByTestId('award-story').fill('Auntie Mei feeds the whole street every Friday.');
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Submit Successfully').waitFor();
-    await page.getByTestId('home-page').waitFor();
-  },
-);
+test('as a guest the award entry leads to login, after signing in the nomination is sent', async (t) => {
+  const page = await openHome(t, browser, service);
+  await openActivities(page);
+  await page.getByRole('button', { name: 'Community Awards' }).click();
+  await page.getByText('Please login to continue').waitFor();
+  await signInOnLoginPage(page);
+  await page.getByTestId('activity-page').waitFor();
+  await page.getByRole('button', { name: 'Community Awards' }).click();
+  await page.getByTestId('award-story').fill('Auntie Mei feeds the whole street every Friday.');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Submit Successfully').waitFor();
+  await page.getByTestId('home-page').waitFor();
+});
 
 test('a signed-in user sends a nomination and the app returns home', async (t) => {
   const page = await openHome(t, browser, service);

@@ -88,6 +88,9 @@ export const appLocalizationKeys = [
   'hidePassword',
   'phonePrefixLabel',
   'yearOfBirthLabel',
+  'phoneDigitsOnly',
+  'passwordTooShort',
+  'resetSignsIn',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

@@ -92,4 +92,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   hidePassword: 'Hide password',
   phonePrefixLabel: 'Phone prefix',
   yearOfBirthLabel: 'Year of birth',
+  phoneDigitsOnly: 'Phone Number may contain digits only',
+  passwordTooShort: 'Password must be at least 8 characters',
+  resetSignsIn: 'After the reset you are signed in with the new password.',
 };

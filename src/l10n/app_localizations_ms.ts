@@ -92,4 +92,7 @@ export const AppLocalizationsMs: AppLocalizations = {
   hidePassword: 'Sembunyikan kata laluan',
   phonePrefixLabel: 'Awalan telefon',
   yearOfBirthLabel: 'Tahun lahir',
+  phoneDigitsOnly: 'Nombor Telefon hanya boleh mengandungi angka',
+  passwordTooShort: 'Kata laluan mestilah sekurang-kurangnya 8 aksara',
+  resetSignsIn: 'Selepas tetapan semula, anda akan log masuk dengan kata laluan baharu.',
 };

@@ -90,4 +90,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   hidePassword: '隐藏密码',
   phonePrefixLabel: '电话前缀',
   yearOfBirthLabel: '出生年份',
+  phoneDigitsOnly: '电话号码只能包含数字',
+  passwordTooShort: '密码必须至少8个字符',
+  resetSignsIn: '重置后，您将使用新密码自动登录。',
 };

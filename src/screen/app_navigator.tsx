@@ -7,26 +7,26 @@ import { WebviewWidget } from '@/widget/webview_widget';
 import { ActivityOverviewPage } from './activity/activity_overview_page';
 import { ActivityPage } from './activity/activity_page';
 import { AwardSubmissionPage } from './activity/award_submission_page';
-import { ComingSoonPage } from './coming_soon_page';
 import { HomePage } from './home/home_page';
 import { NewVersionPage } from './new_version/new_version_page';
 import { NewsDetailPage } from './news/news_detail_page';
 import { NewsListingPage } from './news/news_listing_page';
 import { QrScanPage } from './qr_scan_page';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList } from './routes';
 import { FunFactsPage } from './sections/fun_facts_page';
 import { PollsPage } from './sections/polls_page';
 import { SectionsPage } from './sections/sections_page';
 import { Splashscreen } from './splash/splashscreen';
 import { ChangeLanguagePage } from './user/change_language_page';
+import { EditProfilePage } from './user/edit_profile';
+import { ForgotPasswordPage } from './user/forgot_password_page';
+import { LoginPage } from './user/login_page';
 import { ProfilePage } from './user/profile_page';
 import { RewardPointsPage } from './user/rewards_points_page';
+import { SignUpPage } from './user/sign_up_page';
 import { StoreProfilePage } from './user/store_profile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Pages that later releases fill in; until then each shows a coming-soon notice under its title. */
-const comingSoonRoutes: RouteName[] = ['/login', '/edit-profile'];
 
 export function AppNavigator() {
   return (
@@ -49,9 +49,10 @@ export function AppNavigator() {
       <Stack.Screen name="/activity" component={ActivityPage} />
       <Stack.Screen name="/activity-overview" component={ActivityOverviewPage} />
       <Stack.Screen name="/award-submission" component={AwardSubmissionPage} />
-      {comingSoonRoutes.map((name) => (
-        <Stack.Screen key={name} name={name} component={ComingSoonPage} />
-      ))}
+      <Stack.Screen name="/login" component={LoginPage} />
+      <Stack.Screen name="/sign-up" component={SignUpPage} />
+      <Stack.Screen name="/forgot-password" component={ForgotPasswordPage} />
+      <Stack.Screen name="/edit-profile" component={EditProfilePage} />
     </Stack.Navigator>
   );
 }

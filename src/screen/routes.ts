@@ -25,6 +25,8 @@ export type RootStackParamList = {
   '/polls': undefined;
   // The overview reads the token from the store: a route's inputs can show in a browser address.
   '/activity-overview': { appLang: string };
+  '/sign-up': undefined;
+  '/forgot-password': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -50,6 +52,8 @@ export const routeNames: readonly RouteName[] = [
   '/fun-facts',
   '/polls',
   '/activity-overview',
+  '/sign-up',
+  '/forgot-password',
 ];
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

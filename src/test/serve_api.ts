@@ -11,6 +11,8 @@ export interface SentCall {
   readonly method: string;
   readonly headers: Record<string, string>;
   readonly body: string | undefined;
+  /** The body read as JSON; unset without a body. */
+  readonly json: unknown;
 }
 
 /**
@@ -23,12 +25,14 @@ export function serveApi(answers: Partial<Record<string, FakeAnswer | FakeAnswer
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = String(input);
     const path = url.slice(Constant.apiUrl.length).split('?')[0]!;
+    const body = init?.body === undefined ? undefined : String(init.body);
     sent.push({
       url,
       path,
       method: init?.method ?? 'GET',
       headers: { ...(init?.headers as Record<string, string>) },
-      body: init?.body === undefined ? undefined : String(init.body),
+      body,
+      json: body === undefined ? undefined : JSON.parse(body),
     });
     const count = calls.get(path) ?? 0;
     calls.set(path, count + 1);

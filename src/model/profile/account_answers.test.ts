@@ -26,6 +26,11 @@ describe('RegistrationModel.fromJson', () => {
   ])('refuses a broken answer (%#)', (json, message) => {
     expect(() => RegistrationModel.fromJson(json)).toThrow(message);
   });
+
+  it('reads a refusal that carries no grant', () => {
+    const refusal = { success: false, code: 200, locale: 'en', message: 'Taken.', data: {} };
+    expect(RegistrationModel.fromJson(refusal)).toMatchObject({ success: false, data: undefined });
+  });
 });
 
 describe('UpdateProfileResponse.fromJson', () => {

@@ -1,6 +1,13 @@
 import * as v from 'valibot';
 
-import { bool, jsonRecord, numberOfValue, readRecord, textOfValue } from '../reading';
+import {
+  absentWhenEmpty,
+  bool,
+  jsonRecord,
+  numberOfValue,
+  readRecord,
+  textOfValue,
+} from '../reading';
 import { type User, userSchema } from './user';
 
 /** The grant of a new account. */
@@ -29,18 +36,35 @@ export type RegistrationModel = {
   readonly code: number;
   readonly locale: string;
   readonly message: string;
-  readonly data: RegistrationModelData;
+  /** Required when `success` is true; a refusal may come without it. */
+  readonly data: RegistrationModelData | undefined;
 };
 
-const registrationModelSchema: v.GenericSchema<unknown, RegistrationModel> = jsonRecord({
+const envelopeRules = {
   success: ['success', bool],
   code: ['code', numberOfValue],
   locale: ['locale', textOfValue],
   message: ['message', textOfValue],
+} as const;
+
+const registrationModelSchema: v.GenericSchema<unknown, RegistrationModel> = jsonRecord({
+  ...envelopeRules,
   data: ['data', registrationModelDataSchema],
 });
 
+const refusalSchema: v.GenericSchema<unknown, RegistrationModel> = jsonRecord({
+  ...envelopeRules,
+  data: ['data', absentWhenEmpty(registrationModelDataSchema)],
+});
+
+const isRefusal = (json: unknown) =>
+  typeof json === 'object' && json !== null && (json as { success?: unknown }).success === false;
+
 export const RegistrationModel = {
   fromJson: (json: unknown): RegistrationModel =>
-    readRecord(registrationModelSchema, json, 'RegistrationModel'),
+    readRecord(
+      isRefusal(json) ? refusalSchema : registrationModelSchema,
+      json,
+      'RegistrationModel',
+    ),
 };

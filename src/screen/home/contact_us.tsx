@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { Constant } from '@/widget/constant';
+import { TextEntry } from '@/widget/form';
 import { barYellow, brandBlue } from '@/widget/theme';
 
 export interface ContactFields {
@@ -21,19 +21,6 @@ interface ContactUsProps {
   onSubmit: () => void;
 }
 
-const fieldLook = {
-  mode: 'outlined' as const,
-  dense: true,
-  outlineColor: '#9E9E9E',
-  activeOutlineColor: '#9E9E9E',
-  outlineStyle: { borderRadius: 4, borderWidth: 1 },
-  style: { backgroundColor: '#FFFFFF' },
-};
-
-function fieldSymbol(icon: string) {
-  return <TextInput.Icon icon={icon} color="#9E9E9E" accessible={false} />;
-}
-
 /** The contact form at the foot of the home feed. */
 export function ContactUs({ fields, onChange, onSubmit }: ContactUsProps) {
   const texts = useAppLocalizations();
@@ -46,57 +33,46 @@ export function ContactUs({ fields, onChange, onSubmit }: ContactUsProps) {
       <Text style={Constant.labelTextStyle} accessibilityRole="header">
         {texts.contactUsText}
       </Text>
-      <TextInput
-        {...fieldLook}
-        placeholder={texts.nameText}
-        accessibilityLabel={texts.nameText}
-        testID="contact-name"
-        left={fieldSymbol('account')}
+      <TextEntry
+        label={texts.nameText}
+        icon="account"
         value={fields.name}
         onChangeText={(text) => onChange('name', text)}
         returnKeyType="next"
-        submitBehavior="submit"
         onSubmitEditing={() => emailRef.current?.focus()}
+        testID="contact-name"
       />
-      <TextInput
-        {...fieldLook}
+      <TextEntry
         ref={emailRef}
-        placeholder={texts.emailText}
-        accessibilityLabel={texts.emailText}
-        testID="contact-email"
-        left={fieldSymbol('email')}
+        label={texts.emailText}
+        icon="email"
         keyboardType="email-address"
         autoCapitalize="none"
         value={fields.email}
         onChangeText={(text) => onChange('email', text)}
         returnKeyType="next"
-        submitBehavior="submit"
         onSubmitEditing={() => subjectRef.current?.focus()}
+        testID="contact-email"
       />
-      <TextInput
-        {...fieldLook}
+      <TextEntry
         ref={subjectRef}
-        placeholder={texts.subject}
-        accessibilityLabel={texts.subject}
-        testID="contact-subject"
-        left={fieldSymbol('email')}
+        label={texts.subject}
+        icon="email"
         value={fields.subject}
         onChangeText={(text) => onChange('subject', text)}
         returnKeyType="next"
-        submitBehavior="submit"
         onSubmitEditing={() => messageRef.current?.focus()}
+        testID="contact-subject"
       />
-      <TextInput
-        {...fieldLook}
+      <TextEntry
         ref={messageRef}
-        placeholder={texts.typeYourMessage}
-        accessibilityLabel={texts.typeYourMessage}
-        testID="contact-message"
+        label={texts.typeYourMessage}
         multiline
         numberOfLines={5}
-        contentStyle={styles.message}
+        textStyle={styles.message}
         value={fields.message}
         onChangeText={(text) => onChange('message', text)}
+        testID="contact-message"
       />
       <Pressable
         style={styles.submit}

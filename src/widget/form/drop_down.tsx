@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, Modal, Portal } from 'react-native-paper';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { brandBlue } from '../theme';
 import type { DropDownProps } from './drop_down_props';
@@ -36,14 +36,10 @@ export function DropDown({ label, value, items, onSelect, testID }: DropDownProp
           <Icon source="menu-down" size={24} color={fieldGrey} />
         </View>
       </Pressable>
-      <Portal>
-        <Modal
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          contentContainerStyle={styles.dialog}
-        >
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} accessible={false} onPress={() => setOpen(false)}>
           <ScrollView
-            style={styles.list}
+            style={styles.dialog}
             contentOffset={{ x: 0, y: Math.max(0, chosenIndex - 2) * itemHeight }}
             accessibilityLabel={label}
           >
@@ -61,8 +57,8 @@ export function DropDown({ label, value, items, onSelect, testID }: DropDownProp
               </Pressable>
             ))}
           </ScrollView>
-        </Modal>
-      </Portal>
+        </Pressable>
+      </Modal>
     </>
   );
 }
@@ -70,15 +66,20 @@ export function DropDown({ label, value, items, onSelect, testID }: DropDownProp
 const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
   value: { flex: 1, fontSize: 16, color: '#000000' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
   dialog: {
-    alignSelf: 'center',
+    flexGrow: 0,
     width: '80%',
     maxWidth: 360,
+    maxHeight: 6.5 * itemHeight,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
-    paddingVertical: 8,
   },
-  list: { maxHeight: 6.5 * itemHeight },
   item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 20 },
   itemText: { fontSize: 16, color: '#000000' },
   chosen: { color: brandBlue, fontWeight: '700' },

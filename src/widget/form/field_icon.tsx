@@ -1,4 +1,5 @@
-import { TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { Icon, TextInput } from 'react-native-paper';
 
 import { fieldGrey } from './field_look';
 
@@ -20,4 +21,18 @@ export function fieldIcon(icon: string) {
       forceTextInputFocus={false}
     />
   );
+}
+
+/**
+ * An icon source that draws the named picture hidden from accessibility, for a button that
+ * carries its own label.
+ */
+export function hiddenIcon(name: string) {
+  return function HiddenIcon({ size, color }: { size: number; color?: string }) {
+    return (
+      <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Icon source={name} size={size} color={color} />
+      </View>
+    );
+  };
 }

@@ -4,8 +4,12 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
+import { hiddenIcon } from './field_icon';
 import { fieldGrey } from './field_look';
 import { TextEntry } from './text_entry';
+
+const eyeIcon = hiddenIcon('eye');
+const eyeOffIcon = hiddenIcon('eye-off');
 
 export interface PasswordEntryProps {
   label: string;
@@ -35,7 +39,7 @@ export function PasswordEntry({ label, value, onChangeText, testID, ref }: Passw
       testID={testID}
       right={
         <TextInput.Icon
-          icon={passwordVisible ? 'eye-off' : 'eye'}
+          icon={passwordVisible ? eyeOffIcon : eyeIcon}
           color={fieldGrey}
           accessibilityLabel={passwordVisible ? texts.hidePassword : texts.showPassword}
           testID={`${testID}-eye`}

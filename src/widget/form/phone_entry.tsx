@@ -99,7 +99,7 @@ export function PhoneEntry({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  prefix: { width: 80, paddingTop: 6 },
+  prefix: { width: 80 },
   prefixText: { paddingHorizontal: 12 },
   number: { flex: 1 },
   text: { fontSize: 16, color: '#000000' },

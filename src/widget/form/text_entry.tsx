@@ -35,6 +35,15 @@ export interface TextEntryProps {
   ref?: Ref<NativeTextInput>;
 }
 
+// Dark enough to read on the read-only fill too.
+const countGrey = '#555555';
+
+/** A multi-line entry takes Enter as a new line; an action that moves on keeps the keyboard. */
+function submitBehavior(multiline = false, onSubmitEditing?: () => void) {
+  if (multiline) return 'newline';
+  return onSubmitEditing === undefined ? 'blurAndSubmit' : 'submit';
+}
+
 /** The outlined text entry of the app's forms. */
 export function TextEntry({
   label,
@@ -48,7 +57,10 @@ export function TextEntry({
 }: TextEntryProps) {
   const count =
     maxLength === undefined ? undefined : (
-      <TextInput.Affix text={`${entry.value.length}/${maxLength}`} />
+      <TextInput.Affix
+        text={`${entry.value.length}/${maxLength}`}
+        textStyle={{ color: countGrey }}
+      />
     );
   return (
     <TextInput
@@ -58,15 +70,13 @@ export function TextEntry({
       placeholder={label}
       accessibilityLabel={label}
       editable={!readOnly}
-      // react-native-web makes an input read-only for any aria-readonly, false included.
-      aria-readonly={readOnly || undefined}
       maxLength={maxLength}
       left={icon === undefined ? undefined : fieldIcon(icon)}
       right={entry.right ?? count}
       style={readOnly ? { backgroundColor: readOnlyFill } : { backgroundColor: '#FFFFFF' }}
       contentStyle={textStyle}
       onSubmitEditing={onSubmitEditing}
-      submitBehavior={onSubmitEditing === undefined ? 'blurAndSubmit' : 'submit'}
+      submitBehavior={submitBehavior(entry.multiline, onSubmitEditing)}
     />
   );
 }

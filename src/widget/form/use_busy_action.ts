@@ -12,6 +12,7 @@ export function useBusyAction(action: () => Promise<void>): [run: () => void, bu
     running.current = true;
     setBusy(true);
     void action()
+      // A failed call has been reported by the request layer; the form stays as it was.
       .catch(() => undefined)
       .finally(() => {
         running.current = false;

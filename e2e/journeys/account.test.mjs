@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openHome, openLogin, participant, resident, signInFromHeader } from '../app_steps.mjs';
+import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+
+let service;
+let browser;
+
+before(async () => {
+  ensureScreenshotDir();
+  service = await startService(process.env.MAVORA_WEB_DIR);
+  browser = await launchBrowser(process.env.CHROMIUM_PATH);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const storedUser = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('userProfile')));
+
+test('a resident signs in from the home header with the keyboard alone', async (t) => {
+  const page = await openHome(t, browser, service);
+  await openLogin(page);
+  await page.getByTestId('login-email').focus();
+  await page.keyboard.type(resident.login);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(resident.password);
+  await page.keyboard.press('Enter');
+  // Enter in the password entry only leaves it; Tab passes the eye button to reach Login.
+  assert.equal(await page.getByTestId('login-page').isVisible(), true);
+  await page.getByTestId('login-password').focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('home-greeting').getByText(`Hi, ${resident.name}`).waitFor();
+  await page.getByText('Login Successfully').waitFor();
+  assert.equal((await storedUser(page)).email, resident.login);
+});
+
+test('a wrong password shows the service message and keeps the user signed out', async (t) => {
+  const page = await openHome(t, browser, service, { refusedStatuses: [422] });
+  await openLogin(page);
+  await page.getByTestId('login-email').fill(resident.login);
+  await page.getByTestId('login-password').fill('not-the-password');
+  await page.getByTestId('login-submit').click();
+  await page.getByText('The login details are incorrect.', { exact: false }).waitFor();
+  assert.equal(await page.getByTestId('login-page').isVisible(), true);
+  assert.equal(await storedUser(page), null);
+});
+
+test('a new account registers with the keyboard and lands signed in at home', async (t) => {
+  const page = await openHome(t, browser, service);
+  await openLogin(page);
+  await page.getByTestId('login-sign-up').click();
+  await page.getByTestId('sign-up-page').waitFor();
+  const phone = `${(Date.now() % 90_000_000) + 10_000_000}`;
+
+  await page.getByTestId('sign-up-phone-prefix').focus();
+  await page.getByTestId('sign-up-phone-prefix').selectOption('016');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(phone);
+  await page.keyboard.press('Tab');
+  await page.getByTestId('sign-up-year').selectOption('1995');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Kampung-2024');
+  await page.keyboard.press('Tab'); // the eye button
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Kampung-2024');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(`new${phone}@mavora.example`);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Aiman Hakim');
+  for (let i = 0; i < 6; i += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+
+  await page.getByTestId('home-greeting').getByText('Hi, Aiman Hakim').waitFor();
+  const user = await storedUser(page);
+  assert.deepEqual([user.phone_prefix, user.phone_no, user.birth_year], ['016', phone, '1995']);
+});
+
+test("the participant's password reset lands signed in at home", async (t) => {
+  const page = await openHome(t, browser, service);
+  await openLogin(page);
+  await page.getByTestId('login-forgot-password').click();
+  await page.getByTestId('forgot-password-page').waitFor();
+  await page.getByTestId('reset-email').fill(participant.login);
+  await page.getByTestId('reset-password').fill('New-stall-pass-2');
+  await page.getByTestId('reset-confirmation').fill('New-stall-pass-2');
+  await page.getByTestId('reset-year').selectOption(participant.birthYear);
+  await page.getByTestId('reset-submit').click();
+  await page.getByTestId('home-greeting').getByText(`Hi, ${participant.name}`).waitFor();
+  assert.equal((await storedUser(page)).email, participant.login);
+});
+
+test('an edited profile name shows on the home page', async (t) => {
+  const page = await openHome(t, browser, service);
+  await signInFromHeader(page, resident);
+  await page.getByTestId('home-update-profile').click();
+  await page.getByTestId('edit-profile-page').waitFor();
+  await page.getByTestId('edit-fullName').fill('Nur Aina Binti Rahman');
+  await page.getByTestId('edit-submit').click();
+  await page.getByTestId('home-greeting').getByText('Hi, Nur Aina Binti Rahman').waitFor();
+  await page.getByText('Profile Updated').waitFor();
+});

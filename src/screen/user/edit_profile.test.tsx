@@ -1,0 +1,139 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { User } from '@/model';
+import { userJson } from '@/model/profile/user.fixture';
+import { installStore, profileAnswer, refusal, settle, stackNames } from '@/test/account_fake';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
+import { renderScreen } from '@/test/render_screen';
+import { later, serveApi } from '@/test/serve_api';
+
+import { EditProfilePage } from './edit_profile';
+
+beforeEach(() => quietDiagnostics());
+afterEach(() => jest.restoreAllMocks());
+
+const signedInUser = { userProfile: JSON.stringify(userJson), accessToken: 'jwt-1' };
+
+async function renderEditProfile(loaded: object = userJson, updated: unknown = profileAnswer()) {
+  const store = installStore(signedInUser);
+  const sent = serveApi({
+    'profile/info': profileAnswer(loaded),
+    'profile/update': updated as never,
+  });
+  const rendered = await renderScreen('/edit-profile', EditProfilePage, {
+    below: ['/home', '/profile'],
+  });
+  await settle();
+  return { store, sent, stack: () => stackNames(rendered.navigationRef) };
+}
+
+const update = () => fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+
+describe('EditProfilePage', () => {
+  it("fills the entries from the loaded profile, the record's name as the full name", async () => {
+    await renderEditProfile({ ...userJson, name: 'Siti', full_name: 'Siti Aminah' });
+    expect(screen.getByTestId('edit-email')).toHaveDisplayValue('siti@example.com');
+    expect(screen.getByTestId('edit-email')).toHaveProp('editable', false);
+    expect(screen.getByTestId('edit-phone-number')).toHaveDisplayValue('1234567');
+    expect(screen.getByTestId('edit-phone-number')).toHaveProp('editable', false);
+    expect(screen.getByLabelText('Phone prefix: 012')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Year of birth: 1990' })).toBeTruthy();
+    expect(screen.getByTestId('edit-fullName')).toHaveDisplayValue('Siti');
+    expect(screen.getByTestId('edit-icNo')).toHaveProp('keyboardType', 'phone-pad');
+  });
+
+  it.each([
+    ['an empty prefix', { phone_prefix: '' }, { phone_prefix: '010' }],
+    ['a year outside the list', { birth_year: '2024' }, { birth_year: '2024' }],
+    ['a prefix outside the list', { phone_prefix: '0123' }, { phone_prefix: '0123' }],
+  ])('shows and sends %s as it stands', async (_case, loaded, sentPart) => {
+    const { sent } = await renderEditProfile({ ...userJson, ...loaded });
+    await update();
+    await settle();
+    expect(sent.at(-1)).toMatchObject({ path: 'profile/update', json: sentPart });
+  });
+
+  it.each([
+    ['no year', { birth_year: '' }, 'Year Of Birth is required'],
+    ['neither phone nor e-mail', { phone_no: '', email: '' }, 'Phone Number or Email is required'],
+  ])('refuses a profile with %s, sending nothing', async (_case, loaded, toast) => {
+    const { sent } = await renderEditProfile({ ...userJson, ...loaded });
+    await update();
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(sent.map((call) => call.path)).toEqual(['profile/info']);
+  });
+
+  it('saves the details, keeps the record the update returns and goes back home', async () => {
+    const returned = {
+      ...userJson,
+      full_name: 'Siti Binti Ali',
+      name: 'Siti Binti Ali',
+      updated_at: '2024-01-02T00:00:00Z',
+    };
+    const { sent, store, stack } = await renderEditProfile(userJson, profileAnswer(returned));
+    await fireEvent.changeText(screen.getByTestId('edit-fullName'), 'Siti Binti Ali');
+    await fireEvent.press(screen.getByTestId('edit-year'));
+    await fireEvent.press(screen.getByTestId('edit-year-item-1991'));
+    await update();
+    await settle();
+
+    expect(sent.at(-1)!.json).toEqual({
+      full_name: 'Siti Binti Ali',
+      email: 'siti@example.com',
+      phone_no: '1234567',
+      phone_prefix: '012',
+      birth_year: '1991',
+      ic_no: '900101-14-5678',
+      address: '1 Jalan Mawar',
+      city: 'Ipoh',
+      postcode: '30000',
+      state: 'Perak',
+      agree_terms_and_conditions: '1',
+    });
+    expect(screen.getByText('Profile Updated')).toBeTruthy();
+    expect(User.fromJson(JSON.parse(store.get('userProfile')!))).toEqual(User.fromJson(returned));
+    expect(store.get('accessToken')).toBe('jwt-1');
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it("shows an update refusal's message and stays filled in", async () => {
+    // The profile answer's reader needs its user record, so a refusal carries one too.
+    const taken = {
+      body: { ...refusal('The e-mail address has already been taken.').body, data: userJson },
+    };
+    const { store, stack } = await renderEditProfile(userJson, taken);
+    await fireEvent.changeText(screen.getByTestId('edit-city'), 'Taiping');
+    await update();
+    await settle();
+    expect(screen.getByText('The e-mail address has already been taken.')).toBeTruthy();
+    expect(store.get('userProfile')).toBe(signedInUser.userProfile);
+    expect(stack()).toEqual(['/home', '/profile', '/edit-profile']);
+    expect(screen.getByTestId('edit-city')).toHaveDisplayValue('Taiping');
+  });
+
+  it('sends one update for taps while the answer is awaited', async () => {
+    const answer = later();
+    const { sent } = await renderEditProfile(userJson, answer.answer);
+    await update();
+    await update();
+    expect(screen.getByRole('button', { name: 'Update' })).toBeBusy();
+    answer.arrive(profileAnswer());
+    await settle();
+    expect(sent.filter((call) => call.path === 'profile/update')).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', refusal('No.')],
+    [
+      'failed',
+      { status: 500, body: { success: false, code: 500, message: 'Something went wrong.' } },
+    ],
+  ])('draws no body when the load is %s', async (_case, answer) => {
+    installStore(signedInUser);
+    serveApi({ 'profile/info': answer });
+    await renderScreen('/edit-profile', EditProfilePage, { below: ['/home'] });
+    await settle();
+    expect(screen.queryByTestId('edit-email')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+  });
+});

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { User } from '@/model';
+import { AuthService } from '@/service/auth_service';
+import { Constant } from '@/widget/constant';
+import {
+  ActionBar,
+  defaultPhonePrefix,
+  PhoneEntry,
+  TextEntry,
+  useBusyAction,
+  YearOfBirthEntry,
+  yearOfBirthPlaceholder,
+} from '@/widget/form';
+import { popToHome } from '@/widget/screen';
+import { brandBlue } from '@/widget/theme';
+import { useScreen } from '@/widget/use_screen';
+import { Utilities } from '@/widget/utilities';
+
+import { profileUpdateFailure } from './account_checks';
+import { AccountForm } from './account_form';
+import { noOptionalDetails, OptionalDetailEntries } from './optional_details';
+import { storeUserProfile } from './signed_in';
+import { useEntryRefs, useFormFields } from './use_form_fields';
+
+const authService = new AuthService();
+
+/** The entries as a loaded profile fills them; the record's `name` goes into the full name. */
+function entriesOf(user: User) {
+  return {
+    phone: user.phoneNo,
+    email: user.email,
+    fullName: user.name,
+    icNo: user.icNo,
+    address: user.address,
+    city: user.city,
+    postcode: user.postcode,
+    state: user.state,
+    phonePrefix: user.phonePrefix === '' ? defaultPhonePrefix : user.phonePrefix,
+    yearOfBirth: user.birthYear === '' ? yearOfBirthPlaceholder : user.birthYear,
+  };
+}
+
+/**
+ * The signed-in user's details: the e-mail address and the phone number are shown but fixed; the
+ * year of birth and the six optional details can be changed.
+ */
+export function EditProfilePage() {
+  const screen = useScreen();
+  const { texts } = screen;
+  const [isLoaded, setIsLoaded] = useState(false);
+  const { fields, setField, setFields } = useFormFields({
+    email: '',
+    phonePrefix: defaultPhonePrefix,
+    phone: '',
+    yearOfBirth: yearOfBirthPlaceholder,
+    ...noOptionalDetails,
+  });
+  const detailRefs = useEntryRefs(6);
+
+  useEffect(() => {
+    void authService
+      .getProfileInfo(screen)
+      .then((answer) => {
+        if (!answer.success || !screen.isShown()) return;
+        setFields(entriesOf(answer.data));
+        setIsLoaded(true);
+      })
+      .catch(() => undefined);
+  }, [screen, setFields]);
+
+  const updateProfile = useCallback(async () => {
+    const failure = profileUpdateFailure(fields);
+    if (failure !== undefined) return Utilities.showToast(screen, texts[failure]);
+    const answer = await authService.updateProfile(screen, {
+      email: fields.email,
+      phonePrefix: fields.phonePrefix,
+      phoneNo: fields.phone,
+      birthYear: fields.yearOfBirth,
+      fullName: fields.fullName,
+      icNo: fields.icNo,
+      address: fields.address,
+      city: fields.city,
+      postcode: fields.postcode,
+      state: fields.state,
+    });
+    if (!screen.isShown()) return;
+    if (!answer.success) return Utilities.showToast(screen, answer.message);
+    Utilities.showToast(screen, texts.profileUpdated);
+    // Written before leaving: the home page reads the stored user as soon as it is on top.
+    await storeUserProfile(answer.data);
+    if (screen.isShown()) popToHome(screen.navigation);
+  }, [screen, texts, fields]);
+  const [runUpdate, busy] = useBusyAction(updateProfile);
+
+  return (
+    <AccountForm title={texts.editProfile} testID="edit-profile-page" unfocusOnTap={false}>
+      {isLoaded && (
+        <>
+          <TextEntry
+            label={texts.emailText}
+            icon="email-outline"
+            value={fields.email}
+            readOnly
+            textStyle={Constant.editTextStyle}
+            testID="edit-email"
+          />
+          <PhoneEntry
+            prefix={fields.phonePrefix}
+            number={fields.phone}
+            readOnly
+            testID="edit-phone"
+          />
+          <YearOfBirthEntry
+            value={fields.yearOfBirth}
+            onChange={setField('yearOfBirth')}
+            testID="edit-year"
+          />
+          <Text style={styles.invite}>{texts.completeDetailsInvite}</Text>
+          <OptionalDetailEntries
+            values={fields}
+            onChange={setField}
+            refs={detailRefs}
+            numericNumbers
+            testID="edit"
+          />
+          <View style={styles.submit}>
+            <ActionBar label={texts.update} busy={busy} onPress={runUpdate} testID="edit-submit" />
+          </View>
+        </>
+      )}
+    </AccountForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  invite: { color: brandBlue, fontSize: 18, fontWeight: '500', marginBottom: 12 },
+  submit: { marginTop: 28, marginHorizontal: 16 },
+});

@@ -1,0 +1,153 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '@/screen/routes';
+import { AuthService } from '@/service/auth_service';
+import { Constant } from '@/widget/constant';
+import {
+  ActionBar,
+  defaultPhonePrefix,
+  PasswordEntry,
+  PhoneEntry,
+  TextEntry,
+  useBusyAction,
+  YearOfBirthEntry,
+  yearOfBirthPlaceholder,
+} from '@/widget/form';
+import { brandBlue } from '@/widget/theme';
+import { useScreen } from '@/widget/use_screen';
+import { Utilities } from '@/widget/utilities';
+
+import { signUpFailure } from './account_checks';
+import { AccountForm } from './account_form';
+import { noOptionalDetails, OptionalDetailEntries } from './optional_details';
+import { signedIn } from './signed_in';
+import { useEntryRefs, useFormFields } from './use_form_fields';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/sign-up'>;
+
+const authService = new AuthService();
+
+const linkBlue = '#1E88E5';
+
+/** Registers a new account and signs it in at once. */
+export function SignUpPage({ navigation }: Props) {
+  const screen = useScreen();
+  const { texts } = screen;
+  const { fields, setField } = useFormFields({
+    phonePrefix: defaultPhonePrefix,
+    phone: '',
+    yearOfBirth: yearOfBirthPlaceholder,
+    password: '',
+    confirmation: '',
+    email: '',
+    ...noOptionalDetails,
+  });
+  const [passwordRef, ...detailRefs] = useEntryRefs(7);
+
+  const signUp = useCallback(async () => {
+    const failure = signUpFailure(fields);
+    if (failure !== undefined) return Utilities.showToast(screen, texts[failure]);
+    const answer = await authService.register(screen, {
+      email: fields.email,
+      phonePrefix: fields.phonePrefix,
+      phoneNo: fields.phone,
+      birthYear: fields.yearOfBirth,
+      password: fields.password,
+      passwordConfirmation: fields.confirmation,
+      fullName: fields.fullName,
+      icNo: fields.icNo,
+      address: fields.address,
+      city: fields.city,
+      postcode: fields.postcode,
+      state: fields.state,
+    });
+    if (!screen.isShown()) return;
+    if (!answer.success) return Utilities.showToast(screen, answer.message);
+    if (answer.data === undefined) throw new Error('The registration answer carries no grant');
+    Utilities.showToast(screen, texts.registerSuccessfully);
+    await signedIn(screen, answer.data);
+  }, [screen, texts, fields]);
+  const [runSignUp, busy] = useBusyAction(signUp);
+
+  const openTerms = () =>
+    navigation.push('/webview', {
+      title: texts.termsAndPrivacy,
+      url: `${Constant.baseUrl}/web/mobile/privacy_policy`,
+      showQR: false,
+      token: '',
+    });
+
+  return (
+    <AccountForm title={texts.signUpText} testID="sign-up-page">
+      <PhoneEntry
+        prefix={fields.phonePrefix}
+        onPrefixChange={setField('phonePrefix')}
+        number={fields.phone}
+        onNumberChange={setField('phone')}
+        onSubmitEditing={() => passwordRef?.current?.focus()}
+        testID="sign-up-phone"
+      />
+      <YearOfBirthEntry
+        value={fields.yearOfBirth}
+        onChange={setField('yearOfBirth')}
+        testID="sign-up-year"
+      />
+      <PasswordEntry
+        ref={passwordRef}
+        label={texts.password}
+        value={fields.password}
+        onChangeText={setField('password')}
+        testID="sign-up-password"
+      />
+      <PasswordEntry
+        label={texts.confirmPassword}
+        value={fields.confirmation}
+        onChangeText={setField('confirmation')}
+        testID="sign-up-confirmation"
+      />
+      <Text style={styles.invite}>{texts.completeDetailsInvite}</Text>
+      <TextEntry
+        label={texts.emailText}
+        icon="email-outline"
+        value={fields.email}
+        onChangeText={setField('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        returnKeyType="next"
+        onSubmitEditing={() => detailRefs[0]?.current?.focus()}
+        textStyle={Constant.editTextStyle}
+        testID="sign-up-email"
+      />
+      <OptionalDetailEntries
+        values={fields}
+        onChange={setField}
+        refs={detailRefs}
+        testID="sign-up"
+      />
+      <View style={styles.submit}>
+        <ActionBar label={texts.submit} busy={busy} onPress={runSignUp} testID="sign-up-submit" />
+      </View>
+      <Text style={styles.notice}>
+        {texts.agreePrefix}
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          testID="sign-up-terms"
+          onPress={openTerms}
+        >
+          {texts.termsAndPrivacy}
+        </Text>
+        {texts.agreeSuffix}
+      </Text>
+    </AccountForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  invite: { color: brandBlue, fontSize: 16, fontWeight: '500' },
+  submit: { marginTop: 28, marginHorizontal: 16 },
+  notice: { marginTop: 4, color: '#000000', fontSize: 16, textAlign: 'center' },
+  link: { color: linkBlue },
+});

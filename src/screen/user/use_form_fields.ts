@@ -1,0 +1,18 @@
+import { createRef, type RefObject, useCallback, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+
+/** A form's texts with one setter per field, kept stable across redraws. */
+export function useFormFields<Fields extends Record<string, string>>(initial: Fields) {
+  const [fields, setFields] = useState(initial);
+  const setField = useCallback(
+    (name: keyof Fields) => (text: string) => setFields((now) => ({ ...now, [name]: text })),
+    [],
+  );
+  return { fields, setField, setFields };
+}
+
+/** Handles for a run of entries whose keyboard action moves on to the next one. */
+export function useEntryRefs(length: number): readonly RefObject<NativeTextInput | null>[] {
+  const [refs] = useState(() => Array.from({ length }, () => createRef<NativeTextInput>()));
+  return refs;
+}
