@@ -29,20 +29,22 @@ export function pollRoutes(ctx: AppContext) {
   const answersOf = db.prepare('SELECT id, poll_id, texts FROM poll_answers WHERE poll_id = ? ORDER BY position');
   const answerOfPoll = prepareValue(db, 'SELECT 1 FROM poll_answers WHERE id = ? AND poll_id = ?');
   const counts = db.prepare('SELECT answer_id, COUNT(*) AS total FROM poll_votes WHERE poll_id = ? GROUP BY answer_id');
-  const votedByDevice = prepareValue(db, 'SELECT 1 FROM poll_votes WHERE poll_id = ? AND device_id = ?');
-  const votedByKey = prepareValue(db, 'SELECT 1 FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
+  const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? LIMIT 1');
+  const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
   const insertVote = db.prepare(`
     INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
     ON CONFLICT DO NOTHING`);
 
-  function hasVoted(pollId: number, voter: Voter): boolean {
-    if (voter.deviceId && votedByDevice.get(pollId, voter.deviceId) !== undefined) return true;
-    return voter.userId !== null && votedByKey.get(pollId, `user:${voter.userId}`) !== undefined;
+  /** The answer this voter chose in the poll, or undefined when they have not voted in it. */
+  function votedAnswer(pollId: number, voter: Voter): number | undefined {
+    const byDevice = voter.deviceId ? answerByDevice.get(pollId, voter.deviceId) : undefined;
+    if (byDevice !== undefined) return byDevice as number;
+    return voter.userId !== null ? (answerByKey.get(pollId, `user:${voter.userId}`) as number | undefined) : undefined;
   }
 
   // Synchronous, so no other vote can slip between the check and the insert.
   const castVote = db.transaction((pollId: number, answerId: number, voter: Voter) => {
-    if (hasVoted(pollId, voter)) return;
+    if (votedAnswer(pollId, voter) !== undefined) return;
     const key = voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`;
     insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
   });
@@ -51,13 +53,16 @@ export function pollRoutes(ctx: AppContext) {
     const answers = answersOf.all(poll.id) as AnswerRow[];
     const totals = new Map((counts.all(poll.id) as { answer_id: number; total: number }[]).map((r) => [r.answer_id, r.total]));
     const totalVote = [...totals.values()].reduce((sum, n) => sum + n, 0);
+    const chosen = votedAnswer(poll.id, voter);
+    // The app marks the first summary entry as the voter's choice, so their own answer leads.
+    const summaryOrder = [...answers.filter((a) => a.id === chosen), ...answers.filter((a) => a.id !== chosen)];
     return {
       poll_id: poll.id,
       poll_question: textsIn<string>(poll.texts, lang),
       poll_answer: answers.map((a) => ({ id: a.id, answer: textsIn<string>(a.texts, lang) })),
       total_vote: totalVote,
-      ...(hasVoted(poll.id, voter)
-        ? { vote_summary: answers.map((a) => ({ answer_id: a.id, total: totals.get(a.id) ?? 0 })) }
+      ...(chosen !== undefined
+        ? { vote_summary: summaryOrder.map((a) => ({ answer_id: a.id, total: totals.get(a.id) ?? 0 })) }
         : {}),
     };
   }
