@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { Constant } from '@/widget/constant';
-import { barYellow, brandBlue } from '@/widget/theme';
+import { barYellow, brandBlue, hiddenFromAccessibility } from '@/widget/theme';
 
 export interface ContactFields {
   name: string;
@@ -21,17 +21,26 @@ interface ContactUsProps {
   onSubmit: () => void;
 }
 
+// A focused entry gets a thick blue outline: the focus ring keyboard users follow.
 const fieldLook = {
   mode: 'outlined' as const,
   dense: true,
   outlineColor: '#9E9E9E',
-  activeOutlineColor: '#9E9E9E',
-  outlineStyle: { borderRadius: 4, borderWidth: 1 },
+  activeOutlineColor: brandBlue,
+  outlineStyle: { borderRadius: 4 },
   style: { backgroundColor: '#FFFFFF' },
 };
 
+/** The symbol in front of an entry: decoration only, never a Tab stop of its own. */
 function fieldSymbol(icon: string) {
-  return <TextInput.Icon icon={icon} color="#9E9E9E" accessible={false} />;
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color="#9E9E9E"
+      forceTextInputFocus={false}
+      {...hiddenFromAccessibility}
+    />
+  );
 }
 
 /** The contact form at the foot of the home feed. */

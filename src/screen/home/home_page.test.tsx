@@ -255,6 +255,29 @@ describe('home page navigation', () => {
     expect(screen.getByTestId('home-daily-claims')).toBeTruthy();
   });
 
+  it.each([
+    ['signs in', true],
+    ['leaves the sign-in as it was', false],
+  ])('reloads on return from a banner page only when the page %s', async (_, signsIn) => {
+    const { preferences } = installHomePlatform(signedOut);
+    const sent = serveHome();
+    const { navigationRef } = await renderHomePage();
+    const webPage = { title: 'Welcome', url: 'https://example.com/web/banner/1', showQR: false };
+    await act(async () => navigationRef.current?.navigate('/webview', { ...webPage, token: '' }));
+    await openedRoute('/webview');
+    if (signsIn) {
+      await preferences.setString('userProfile', signedIn.userProfile);
+      await preferences.setString('accessToken', signedIn.accessToken);
+    }
+    const loadsBefore = sent.length;
+
+    await act(async () => navigationRef.current?.goBack());
+    await settle();
+
+    expect(sent.slice(loadsBefore).some((call) => call.path === 'home-screen')).toBe(signsIn);
+    expect(screen.getByRole('button', { name: signsIn ? 'Profile' : 'Login' })).toBeTruthy();
+  });
+
   it('keeps the old home content while a reload is under way but hides the polls', async () => {
     installHomePlatform(signedOut);
     const reload = later();

@@ -61,6 +61,7 @@ export function HomePage(_props: HomePageProps) {
       <Unfocuser>
         <Animated.ScrollView
           ref={feedRef}
+          keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.feed, { paddingTop: top + expandedHeaderHeight }]}
           scrollEventThrottle={16}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

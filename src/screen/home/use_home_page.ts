@@ -74,6 +74,8 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   });
   // The first focus of the page runs its first load.
   const loadOnFocus = useRef(true);
+  // Who the last load found signed in ('' for a guest), to notice a sign-in made on another page.
+  const loadedUserId = useRef('');
 
   useEffect(() => {
     langNow.current = lang;
@@ -149,6 +151,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     if (!screen.isShown()) return;
 
     const id = user === undefined ? '' : String(user.id);
+    loadedUserId.current = id;
     setLang(language);
     setDeviceId(device);
     setJwtToken(token);
@@ -171,16 +174,23 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
 
   useEffect(() => {
     const removeFocus = navigation.addListener('focus', () => {
-      if (!loadOnFocus.current) return;
-      loadOnFocus.current = false;
-      getUser().catch(keepState);
+      if (loadOnFocus.current) {
+        loadOnFocus.current = false;
+        getUser().catch(keepState);
+        return;
+      }
+      // A service web page can sign the user in without the home page opening it for a refresh.
+      void readSavedUser().then((user) => {
+        const savedId = user === undefined ? '' : String(user.id);
+        if (savedId !== loadedUserId.current && screen.isShown()) getUser().catch(keepState);
+      });
     });
     const removeBlur = navigation.addListener('blur', pauseVideo);
     return () => {
       removeFocus();
       removeBlur();
     };
-  }, [navigation, getUser, pauseVideo]);
+  }, [navigation, screen, getUser, pauseVideo]);
 
   /** Opens another page over this one; with `refresh` the page reloads when it is back on top. */
   const leaveFor = useCallback(
