@@ -11,6 +11,7 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
 import { platform } from '@/platform/platform';
 import { AppNavigator } from '@/screen/app_navigator';
+import { appLinking } from '@/screen/linking';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme, navigationTheme } from '@/widget/theme';
 import { Utilities } from '@/widget/utilities';
@@ -32,6 +33,10 @@ export async function startUp(): Promise<LanguageCode> {
 /** The root view: theme, texts of the given language and the page stack opening at "/splash". */
 export function MyApp({ languageCode }: { languageCode: string }) {
   const paperTheme = useMemo(() => createPaperTheme(), []);
+  useEffect(() => {
+    // Screen readers and the browser's own translation read the page's language from here.
+    if (typeof document !== 'undefined') document.documentElement.lang = languageCode;
+  }, [languageCode]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -40,6 +45,7 @@ export function MyApp({ languageCode }: { languageCode: string }) {
             <MessageHost>
               <NavigationContainer
                 theme={navigationTheme}
+                linking={appLinking}
                 documentTitle={{ formatter: () => appTitle }}
               >
                 <StatusBar style="dark" />

@@ -83,4 +83,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   ownerName: 'Owner Name',
   shopAddressText: 'Shop Address',
   foodParticipatedText: 'Food Participated',
+  cameraAccessNeeded: 'Camera access is needed to scan QR codes.',
+  qrReaderFailed: 'The QR reader could not start.',
+  cancel: 'Cancel',
+  flash: 'Flash',
+  play: 'Play',
+  pause: 'Pause',
+  bannerDot: 'Banner {index} of {count}',
+  yourChoice: 'your choice',
+  comingSoon: 'This page is coming soon.',
 };

@@ -83,4 +83,13 @@ export const AppLocalizationsMs: AppLocalizations = {
   ownerName: 'Nama Pemilik Gerai',
   shopAddressText: 'Alamat Gerai',
   foodParticipatedText: 'Makanan penyertaan',
+  cameraAccessNeeded: 'Akses kamera diperlukan untuk mengimbas kod QR.',
+  qrReaderFailed: 'Pengimbas QR tidak dapat dimulakan.',
+  cancel: 'Batal',
+  flash: 'Lampu suluh',
+  play: 'Main',
+  pause: 'Jeda',
+  bannerDot: 'Sepanduk {index} daripada {count}',
+  yourChoice: 'pilihan anda',
+  comingSoon: 'Halaman ini akan tersedia tidak lama lagi.',
 };

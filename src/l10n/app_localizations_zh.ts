@@ -81,4 +81,13 @@ export const AppLocalizationsZh: AppLocalizations = {
   ownerName: '档口营业者',
   shopAddressText: '档口地址',
   foodParticipatedText: '参赛食品',
+  cameraAccessNeeded: '需要相机权限才能扫描二维码。',
+  qrReaderFailed: '二维码扫描器无法启动。',
+  cancel: '取消',
+  flash: '闪光灯',
+  play: '播放',
+  pause: '暂停',
+  bannerDot: '横幅 {index}/{count}',
+  yourChoice: '您的选择',
+  comingSoon: '此页面即将推出。',
 };

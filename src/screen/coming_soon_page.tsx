@@ -7,8 +7,6 @@ import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
 import type { RootStackParamList, RouteName } from './routes';
 
-export const comingSoonText = 'This page is coming soon.';
-
 const titleKeys: Partial<Record<RouteName, AppLocalizationKey>> = {
   '/login': 'loginText',
   '/profile': 'profile',
@@ -29,7 +27,7 @@ export function ComingSoonPage({ navigation, route }: NativeStackScreenProps<Roo
   return (
     <View style={styles.page} testID="coming-soon">
       <Text style={styles.text} accessibilityRole="text">
-        {comingSoonText}
+        {texts.comingSoon}
       </Text>
     </View>
   );

@@ -106,10 +106,22 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
-/** The top bar shared by the pages: yellow with the title in brand blue. */
+/** The widest a page grows: a phone-to-tablet column, centred in a wide window. */
+export const pageColumnMaxWidth = 720;
+
+/**
+ * The looks every page shares: the yellow top bar with its title in brand blue, and the page body
+ * as a centred column. The title is bold and 20 points, large text by weight and size, as blue on
+ * yellow is too faint for smaller text.
+ */
 export const pageHeaderLook = {
   headerStyle: { backgroundColor: barYellow },
   headerTintColor: brandBlue,
-  headerTitleStyle: { color: brandBlue, fontWeight: '700' as const },
+  headerTitleStyle: { color: brandBlue, fontWeight: '700' as const, fontSize: 20 },
   headerShadowVisible: false,
+  contentStyle: {
+    width: '100%' as const,
+    maxWidth: pageColumnMaxWidth,
+    alignSelf: 'center' as const,
+  },
 };

@@ -169,7 +169,11 @@ export function HomePage(_props: HomePageProps) {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={[Constant.labelTextStyle, styles.heading]} accessibilityRole="header">
+    <Text
+      style={[Constant.labelTextStyle, styles.heading]}
+      accessibilityRole="header"
+      aria-level={2}
+    >
       {text}
     </Text>
   );

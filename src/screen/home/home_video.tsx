@@ -2,7 +2,9 @@ import { useEvent } from 'expo';
 import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { DecorativeIcon } from '@/widget/decorative_icon';
 
 const fadeInMs = 50;
 const fadeOutMs = 200;
@@ -21,6 +23,7 @@ export function createHomeVideoPlayer(url: string): VideoPlayer {
  * belongs to one player: give each new player a new `key`.
  */
 export function HomeVideo({ player }: { player: VideoPlayer }) {
+  const texts = useAppLocalizations();
   const { width, height } = useWindowDimensions();
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
   const [symbolOpacity] = useState(() => new Animated.Value(isPlaying ? 0 : 1));
@@ -40,12 +43,12 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
         style={[StyleSheet.absoluteFill, styles.symbol, { opacity: symbolOpacity }]}
         testID="home-video-symbol"
       >
-        <Icon source="play" size={50} color="#FFFFFF" />
+        <DecorativeIcon source="play" size={50} color="#FFFFFF" />
       </Animated.View>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+        accessibilityLabel={isPlaying ? texts.pause : texts.play}
         testID="home-video-toggle"
         onPress={toggle}
       />
