@@ -141,7 +141,7 @@ export function webPageRoutes(ctx: AppContext) {
       const { title } = textsIn<{ title: string }>(banner.texts, lang);
       return sendPage(reply, page(lang, title, html`
         ${signedInNotice(lang, await viewer(request))}
-        <img src="/media/${banner.image}.png" alt="">
+        <img src="/media/${banner.image}.${lang}.png" alt="${title}">
         <p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].competitionTitle}</a></p>`));
     });
 
