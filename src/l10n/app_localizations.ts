@@ -89,6 +89,7 @@ export const appLocalizationKeys = [
   'bannerDot',
   'yourChoice',
   'comingSoon',
+  'loading',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

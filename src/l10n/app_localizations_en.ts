@@ -92,4 +92,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   bannerDot: 'Banner {index} of {count}',
   yourChoice: 'your choice',
   comingSoon: 'This page is coming soon.',
+  loading: 'Loading',
 };

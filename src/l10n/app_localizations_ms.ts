@@ -92,4 +92,5 @@ export const AppLocalizationsMs: AppLocalizations = {
   bannerDot: 'Sepanduk {index} daripada {count}',
   yourChoice: 'pilihan anda',
   comingSoon: 'Halaman ini akan tersedia tidak lama lagi.',
+  loading: 'Memuatkan',
 };

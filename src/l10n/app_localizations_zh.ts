@@ -90,4 +90,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   bannerDot: '横幅 {index}/{count}',
   yourChoice: '您的选择',
   comingSoon: '此页面即将推出。',
+  loading: '加载中',
 };

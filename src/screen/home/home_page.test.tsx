@@ -93,6 +93,22 @@ describe('home page load sequence', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
 
+  it.each([
+    ['arrive', homeAnswers['home-screen']],
+    ['fail', { status: 500, body: '<html>down</html>' }],
+  ] as const)('shows a spinner until the first answers %s', async (_, answer) => {
+    installHomePlatform(signedOut);
+    const home = later();
+    serveHome({ 'home-screen': home.answer });
+    await renderHomePage();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId(blocks.banners)).toBeNull();
+
+    await act(async () => home.arrive(answer));
+    await settle();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it('asks for the section banners only after the home content, and the brief after them', async () => {
     installHomePlatform(signedOut);
     const home = later();

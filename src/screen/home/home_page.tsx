@@ -18,6 +18,7 @@ import type { RootStackParamList } from '@/screen/routes';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
 import { Constant } from '@/widget/constant';
 import { PollBlock } from '@/widget/poll/poll_view';
+import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';
 import { Unfocuser } from '@/widget/unfocuser';
 import { useScreen } from '@/widget/use_screen';
@@ -44,7 +45,8 @@ export function HomePage(_props: HomePageProps) {
 
   const pollBlock = (index: number) => {
     const poll: PollsItem | undefined = page._pollsResponse?.data[index];
-    if (!page.isPollsLoaded || poll === undefined) return null;
+    if (!page.isPollsLoaded) return page.loading.polls ? <Loading height={120} /> : null;
+    if (poll === undefined) return null;
     return (
       <PollBlock
         poll={poll}
@@ -90,6 +92,7 @@ export function HomePage(_props: HomePageProps) {
             />
           </View>
           <Heading text={texts.announcement} />
+          {page.loading.home && !page.isHomeLoaded && <Loading height={200} />}
           {page.isHomeLoaded && page._homeResponse && (
             <CarouselCard
               banners={[...page._homeResponse.data.banners]}
@@ -116,6 +119,7 @@ export function HomePage(_props: HomePageProps) {
               <Text style={styles.moreNews}>{texts.moreNews}</Text>
             </Pressable>
           </View>
+          {page.loading.news && !page.isNewsLoaded && <Loading height={120} />}
           {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
           <Pressable
             style={styles.facebook}
@@ -165,6 +169,11 @@ export function HomePage(_props: HomePageProps) {
       )}
     </View>
   );
+}
+
+/** Holds the place of a block whose answer is on its way, with a spinner. */
+function Loading({ height }: { height: number }) {
+  return <View style={{ height }}>{progress_loader()}</View>;
 }
 
 function Heading({ text }: { text: string }) {

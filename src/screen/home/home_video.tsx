@@ -38,7 +38,12 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
   const toggle = () => (player.playing ? player.pause() : player.play());
   return (
     <View style={[styles.block, { height: width > height ? 325 : 200 }]} testID="home-video">
-      <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls={false} />
+      <VideoView
+        player={player}
+        style={styles.picture}
+        contentFit="contain"
+        nativeControls={false}
+      />
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.symbol, { opacity: symbolOpacity }]}
         testID="home-video-symbol"
@@ -58,5 +63,7 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
 
 const styles = StyleSheet.create({
   block: { width: '100%', backgroundColor: '#000000' },
+  // The whole picture, centred in the block, with black bands where the shapes differ.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   symbol: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 });

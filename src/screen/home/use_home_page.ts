@@ -28,6 +28,8 @@ const authService = new AuthService();
 /** A failed load or action leaves the page as it was; the request layer reports failed calls. */
 const keepState = () => undefined;
 
+type LoadName = 'home' | 'news' | 'polls';
+
 /** The saved user; a missing or damaged saved profile counts as signed out. */
 async function readSavedUser(): Promise<User | undefined> {
   try {
@@ -57,6 +59,12 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [isNewsLoaded, setIsNewsLoaded] = useState(false);
   const [isPollsLoaded, setIsPollsLoaded] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
+  // Loads under way, for the spinners; a failed load ends its spinner too.
+  const [loading, setLoading] = useState<Readonly<Record<LoadName, boolean>>>({
+    home: false,
+    news: false,
+    polls: false,
+  });
   const [showPopUp, setShowPopUp] = useState(false);
   const [showDailyClaim, setShowDailyClaim] = useState(false);
   const [deviceId, setDeviceId] = useState('');
@@ -80,6 +88,16 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   useEffect(() => {
     langNow.current = lang;
   }, [lang]);
+
+  const track = useCallback(
+    (name: LoadName, load: Promise<void>) => {
+      setLoading((now) => ({ ...now, [name]: true }));
+      return load.finally(() => {
+        if (screen.isShown()) setLoading((now) => ({ ...now, [name]: false }));
+      });
+    },
+    [screen],
+  );
 
   const setContactField = useCallback((field: ContactField, text: string) => {
     setContactFields((fields) => ({ ...fields, [field]: text }));
@@ -167,10 +185,10 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
       getPopup().catch(keepState);
     }
     feed.current?.scrollTo({ y: 0, animated: false });
-    loadNewsList(language).catch(keepState);
-    getHomeScreen(language).catch(keepState);
-    getPolls(device, id, language).catch(keepState);
-  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls]);
+    track('news', loadNewsList(language)).catch(keepState);
+    track('home', getHomeScreen(language)).catch(keepState);
+    track('polls', getPolls(device, id, language)).catch(keepState);
+  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track]);
 
   useEffect(() => {
     const removeFocus = navigation.addListener('focus', () => {
@@ -298,6 +316,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     isNewsLoaded,
     isPollsLoaded,
     isLoggedIn,
+    loading,
     showPopUp,
     showDailyClaim,
     jwtToken,
@@ -307,6 +326,6 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     scanQRCode: () => void scanQRCode().catch(keepState),
     submitContactUs: () => void submitContactUs().catch(keepState),
     submitPolls: (index: number, answerId: string) =>
-      void submitPolls(index, answerId).catch(keepState),
+      void track('polls', submitPolls(index, answerId)).catch(keepState),
   };
 }

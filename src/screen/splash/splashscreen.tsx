@@ -112,7 +112,8 @@ export function Splashscreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  logo: { alignSelf: 'stretch', height: 200, marginHorizontal: 20, marginBottom: 20 },
+  // The wordmark is 600 by 240: at most 80 % of a phone's width, never wider than 320.
+  logo: { width: '80%', maxWidth: 320, aspectRatio: 600 / 240, marginBottom: 20 },
   retry: { alignItems: 'center' },
   retryText: { color: '#757575' },
 });
