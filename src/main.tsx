@@ -10,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
 import { platform } from '@/platform/platform';
+import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
 import { appLinking } from '@/screen/linking';
 import { MessageHost } from '@/widget/message_host';
@@ -23,7 +24,8 @@ export const appTitle = 'Mavora';
  * refused permission nor an unreadable store stops the start: the app then opens in English.
  */
 export async function startUp(): Promise<LanguageCode> {
-  const { system } = platform();
+  const { system, preferences } = platform();
+  await dropTokenOfFormerInstall(preferences).catch(() => undefined);
   await system.requestCameraPermission().catch(() => undefined);
   const saved = await Utilities.getAppLang().catch(() => 'en');
   void system.lockPortrait().catch(() => undefined);

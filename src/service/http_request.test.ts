@@ -34,13 +34,6 @@ describe('request headers and addresses', () => {
       'Bearer tok-1',
       'ms',
     ],
-    // The keychain keeps the token through a reinstall that wiped the saved user.
-    [
-      'a guest with a token left from before a reinstall',
-      { accessToken: 'old-1' },
-      'Bearer ',
-      'en',
-    ],
   ])('sends the four headers for %s', async (_, saved, authorization, lang) => {
     const { request } = setUp(saved);
     const sent = stubFetch({ body: {} });

@@ -86,16 +86,8 @@ export class HttpRequest {
     }
   }
 
-  /**
-   * The saved token, but only while a user is saved: an iOS keychain entry outlives a reinstall
-   * that wiped the saved user, and a guest must not go on sending the previous user's token.
-   */
   async getToken(): Promise<string> {
-    const [token, user] = await Promise.all([
-      this.sp.getString('accessToken'),
-      this.sp.getString('userProfile'),
-    ]);
-    return user === null ? '' : (token ?? '');
+    return (await this.sp.getString('accessToken')) ?? '';
   }
 
   async getLang(): Promise<string> {
