@@ -8,7 +8,11 @@ const settleMs = 400;
 /** One line per failing rule, with the elements it names, for an assertion message. */
 function describe(violation, address) {
   const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
-  return `${address}: ${violation.id} (${violation.impact}, ${violation.nodes.length}): ${targets.join(', ')}`;
+  const first = violation.nodes[0];
+  const why = first
+    ? ` [${first.html.slice(0, 120)}: ${first.failureSummary?.split('\n')[1]?.trim() ?? ''}]`
+    : '';
+  return `${address}: ${violation.id} (${violation.impact}, ${violation.nodes.length}): ${targets.join(', ')}${why}`;
 }
 
 /**
@@ -53,7 +57,7 @@ export function watchAccessibility(page) {
 
   return {
     violations,
-    /** Checks the page as it is now, after the checks already queued. */
-    checkNow: () => queue(0),
+    /** Checks the page once its animations have settled, after the checks already queued. */
+    checkNow: () => queue(settleMs),
   };
 }

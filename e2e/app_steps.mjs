@@ -50,8 +50,8 @@ export async function openHome(
 }
 
 /**
- * Signs the resident in on the competition page reached from the welcome banner, then comes back
- * to a home page that has read the sign-in (it refreshes after the sections page).
+ * Signs the resident in on the competition page reached from the welcome banner, then closes the
+ * web page and waits for the home page to show the sign-in.
  */
 export async function signInOnCompetitionPage(page) {
   await page.getByTestId('banner-welcome').click();
@@ -64,8 +64,5 @@ export async function signInOnCompetitionPage(page) {
     timeout: 10_000,
   });
   await page.getByTestId('webview-close').click();
-  await page.getByTestId('home-tile-sections').click();
-  await page.getByTestId('coming-soon').waitFor();
-  await page.getByLabel(/back/i).click();
   await page.getByTestId('home-header-action').getByText('Profile').waitFor();
 }

@@ -26,6 +26,8 @@ export const hiddenFromAccessibility = {
   'aria-hidden': true,
   accessible: false,
   focusable: false,
+  // A pressable in the browser is a Tab stop unless its tab index says otherwise.
+  tabIndex: -1 as const,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants' as const,
 };

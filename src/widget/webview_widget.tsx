@@ -173,5 +173,6 @@ export function WebviewWidget({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   title: { color: brandBlue, fontSize: 20, fontWeight: '700', flexShrink: 1 },
-  close: { color: brandBlue, fontSize: 18, marginHorizontal: 8 },
+  // Bold at 20, large text, as brand blue on the yellow bar is too faint for smaller text.
+  close: { color: brandBlue, fontSize: 20, fontWeight: '700', marginHorizontal: 8 },
 });

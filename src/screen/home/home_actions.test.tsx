@@ -196,7 +196,7 @@ describe('contact form', () => {
     const symbols = buttons.filter((button) => button.props.accessibilityLabel !== 'Submit');
     expect(symbols).toHaveLength(3);
     for (const symbol of symbols) {
-      expect(symbol.props).toMatchObject({ focusable: false, 'aria-hidden': true });
+      expect(symbol.props).toMatchObject({ focusable: false, tabIndex: -1, 'aria-hidden': true });
     }
     expect(
       within(form)
