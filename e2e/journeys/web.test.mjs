@@ -23,14 +23,25 @@ const pathOf = (page) => new URL(page.url()).pathname + new URL(page.url()).sear
 test("browser Back closes an inner page and stays in the app; the address holds no page's inputs", async (t) => {
   const page = await openHome(t, browser, service);
   assert.equal(pathOf(page), '/home');
-  await page.getByTestId('banner-welcome').click();
-  await page.getByTestId('webview-frame').waitFor();
-  assert.equal(pathOf(page), '/webview');
+  await page.locator('[data-testid^="news-card-"]').first().click();
+  await page.getByTestId('news-article').waitFor();
+  // The page's input is a whole news record: none of it goes into the address.
+  assert.equal(pathOf(page), '/news-detail');
   await page.goBack();
   await page.getByTestId('home-page').waitFor();
   assert.equal(pathOf(page), '/home');
-  assert.equal(await page.getByTestId('webview-frame').count(), 0);
-  assert.equal(new URL(page.url()).origin, service.url);
+  assert.equal(await page.getByTestId('news-article').count(), 0);
+});
+
+test('browser Back leaves an in-app web page open, as only Close leaves it', async (t) => {
+  const page = await openHome(t, browser, service);
+  await page.getByTestId('banner-welcome').click();
+  await page.getByTestId('webview-frame').waitFor();
+  await page.goBack();
+  await page.waitForURL(/\/webview$/);
+  await page.getByTestId('webview-close').click();
+  await page.getByTestId('home-page').waitFor();
+  assert.equal(pathOf(page), '/home');
 });
 
 for (const [address, landing] of [
