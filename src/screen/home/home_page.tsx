@@ -59,7 +59,7 @@ export function HomePage(_props: HomePageProps) {
   };
 
   return (
-    <View style={styles.page} testID="home-page">
+    <View style={styles.page} role="main" testID="home-page">
       <Unfocuser>
         <Animated.ScrollView
           ref={feedRef}
