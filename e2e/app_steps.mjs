@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
+import { watchAccessibility } from './accessibility.mjs';
 import { screenshotDir } from './harness.mjs';
 
 export const resident = {
@@ -51,9 +52,15 @@ export async function registerAccount(service) {
   return { login, password };
 }
 
+/** The two windows the app is made for. */
+export const phoneWindow = { width: 360, height: 800 };
+export const desktopWindow = { width: 1280, height: 800 };
+
 /**
- * When the journey ends: saves a screenshot of the page, closes its browser profile and fails on
- * any error the page reported.
+ * When the journey ends: checks the last page with axe-core (which has also checked every page the
+ * journey visited), saves a screenshot, closes the browser profile and fails on any critical or
+ * serious accessibility violation and on any error the page reported, except `allowedErrors`.
+ * Returns the accessibility watch, whose `checkNow` checks the page at once.
  */
 export function endJourneyWithScreenshot(t, context, page, { allowedErrors = [] } = {}) {
   const errors = [];
@@ -61,34 +68,38 @@ export function endJourneyWithScreenshot(t, context, page, { allowedErrors = [] 
   page.on('console', (line) => {
     if (line.type() === 'error') errors.push(line.text());
   });
+  const accessibility = watchAccessibility(page);
   t.after(async () => {
+    await accessibility.checkNow();
     await page.screenshot({ path: path.join(screenshotDir, `${t.name.replace(/\W+/g, '-')}.png`) });
     await context.close();
     const unexpected = errors.filter(
       (error) => !allowedErrors.some((allowed) => allowed.test(error)),
     );
     assert.deepEqual(unexpected, [], 'the page reported errors');
+    assert.deepEqual(accessibility.violations, [], 'axe-core found accessibility violations');
   });
+  return accessibility;
 }
 
 /**
- * A fresh browser profile on the app's home page, optionally with a saved language or the camera
- * allowed. When the journey ends it saves a screenshot and fails on any error the page reported,
- * except the browser's line about an answer with one of `refusedStatuses` that the journey causes.
+ * A fresh browser profile on the app's home page, optionally with a saved language, the camera
+ * allowed or another window size (`viewport`, a phone by default). The journey ends as
+ * `endJourneyWithScreenshot` says; `refusedStatuses` names the answers it causes to fail on purpose.
  */
 export async function openHome(
   t,
   browser,
   service,
-  { language, camera = false, refusedStatuses = [] } = {},
+  { language, camera = false, viewport = phoneWindow, refusedStatuses = [] } = {},
 ) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport });
   if (camera) await context.grantPermissions(['camera'], { origin: service.url });
   if (language) {
     await context.addInitScript((code) => localStorage.setItem('appLanguage', code), language);
   }
   const page = await context.newPage();
-  endJourneyWithScreenshot(t, context, page, {
+  const accessibility = endJourneyWithScreenshot(t, context, page, {
     allowedErrors: refusedStatuses.map(
       (status) =>
         new RegExp(`^Failed to load resource: the server responded with a status of ${status} `),
@@ -97,13 +108,13 @@ export async function openHome(
   await page.goto(service.url);
   await page.getByTestId('splash-logo').waitFor();
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await accessibility.checkNow();
   return page;
 }
 
 /**
- * Signs an account (the demo resident unless told) in on the competition page reached from the
- * welcome banner, then comes back to a home page that has read the sign-in (it refreshes after the
- * sections page).
+ * Signs the resident in on the competition page reached from the welcome banner, then closes the
+ * web page and waits for the home page to show the sign-in.
  */
 export async function signInOnCompetitionPage(page, account = resident) {
   await page.getByTestId('banner-welcome').click();
@@ -116,8 +127,6 @@ export async function signInOnCompetitionPage(page, account = resident) {
     timeout: 10_000,
   });
   await page.getByTestId('webview-close').click();
-  await openSections(page);
-  await page.getByLabel(/back/i).click();
   await page.getByTestId('home-header-action').getByText('Profile').waitFor();
 }
 

@@ -52,6 +52,24 @@ describe('startUp', () => {
   });
 });
 
+describe('startUp and a token left by a former install', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    // The keychain keeps the token through a reinstall that wiped the saved user.
+    ['a token without a saved user is dropped', { accessToken: 'old-1' }, null],
+    [
+      'a token with its saved user stays',
+      { accessToken: 'tok-1', userProfile: '{"id":1}' },
+      'tok-1',
+    ],
+  ])('%s', async (_, saved, tokenAfter) => {
+    const preferences = createMemoryPreferenceStore(saved);
+    installPlatform({ system: systemWith(async () => undefined), preferences });
+    await startUp();
+    expect(await preferences.getString('accessToken')).toBe(tokenAfter);
+    expect(await preferences.getString('userProfile')).toBe(saved.userProfile ?? null);
+  });
+});
+
 describe('MyApp', () => {
   it('opens the splash page in the given language', async () => {
     quietDiagnostics();

@@ -10,7 +10,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
 import { platform } from '@/platform/platform';
+import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
+import { appLinking } from '@/screen/linking';
 import { AppRestartHost } from '@/widget/app_restart';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme, navigationTheme } from '@/widget/theme';
@@ -23,7 +25,8 @@ export const appTitle = 'Mavora';
  * refused permission nor an unreadable store stops the start: the app then opens in English.
  */
 export async function startUp(): Promise<LanguageCode> {
-  const { system } = platform();
+  const { system, preferences } = platform();
+  await dropTokenOfFormerInstall(preferences).catch(() => undefined);
   await system.requestCameraPermission().catch(() => undefined);
   const saved = await Utilities.getAppLang().catch(() => 'en');
   void system.lockPortrait().catch(() => undefined);
@@ -44,6 +47,10 @@ export function MyApp({ languageCode }: { languageCode: string }) {
 
 function AppFrame({ languageCode }: { languageCode: string }) {
   const paperTheme = useMemo(() => createPaperTheme(), []);
+  useEffect(() => {
+    // Screen readers and the browser's own translation read the page's language from here.
+    if (typeof document !== 'undefined') document.documentElement.lang = languageCode;
+  }, [languageCode]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -52,6 +59,7 @@ function AppFrame({ languageCode }: { languageCode: string }) {
             <MessageHost>
               <NavigationContainer
                 theme={navigationTheme}
+                linking={appLinking}
                 documentTitle={{ formatter: () => appTitle }}
               >
                 <StatusBar style="dark" />

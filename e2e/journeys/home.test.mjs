@@ -47,21 +47,56 @@ test('the splash leads to a home page with every block filled from the service',
 test('a saved language opens the home page in that language', async (t) => {
   const page = await openHome(t, browser, service, { language: 'ms' });
   await page.getByText('Pengumuman').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'ms');
+  await page.getByRole('button', { name: 'Main' }).waitFor();
   assert.match(await page.getByTestId('home-header-action').innerText(), /Log masuk/);
   await page.getByTestId('banner-welcome').waitFor();
 });
 
-test('a vote on a home poll shows its results', async (t) => {
+test('a vote for a later answer shows the results with the check mark on that answer', async (t) => {
   const page = await openHome(t, browser, service);
-  const answer = page.locator('[data-testid^="poll-"][data-testid*="-answer-"]').first();
-  await answer.waitFor();
-  const pollId = (await answer.getAttribute('data-testid')).split('-')[1];
-  await answer.click();
+  const answers = page.locator('[data-testid^="poll-"][data-testid*="-answer-"]');
+  await answers.first().waitFor();
+  // The second answer of the first poll, so the mark cannot land on the first by chance.
+  const pollId = (await answers.first().getAttribute('data-testid')).split('-')[1];
+  const chosen = page.locator(`[data-testid^="poll-${pollId}-answer-"]`).nth(1);
+  const answerId = (await chosen.getAttribute('data-testid')).split('-').at(-1);
+  await chosen.click();
   await page.getByTestId(`poll-${pollId}-total`).waitFor();
-  const results = page.locator(`[data-testid^="poll-${pollId}-result-"]`);
+  const results = page.locator(
+    `[data-testid^="poll-${pollId}-result-"]:not([data-testid$="-choice"])`,
+  );
   await results.first().waitFor();
   assert.match(await results.first().innerText(), /\d+\.\d%/);
   assert.match(await page.getByTestId(`poll-${pollId}-total`).innerText(), /^[1-9]\d* Votes$/);
+  const marks = page.locator(`[data-testid^="poll-${pollId}-result-"][data-testid$="-choice"]`);
+  assert.equal(await marks.count(), 1);
+  assert.equal(
+    await marks.first().getAttribute('data-testid'),
+    `poll-${pollId}-result-${answerId}-choice`,
+  );
+});
+
+test('the contact form is filled in and sent with the keyboard alone', async (t) => {
+  const page = await openHome(t, browser, service);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  await page.getByTestId('contact-name').focus();
+  await page.keyboard.type('Ali');
+  for (const [field, text] of [
+    ['contact-email', 'ali@example.com'],
+    ['contact-subject', 'Night market'],
+    ['contact-message', 'More stalls, please.'],
+  ]) {
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), field, 'Tab goes straight to the next entry');
+    await page.keyboard.type(text);
+  }
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(), 'contact-submit');
+  await page.keyboard.press('Enter');
+  await page.getByText('Message Sent Successfully').waitFor();
+  assert.equal(await page.getByTestId('contact-email').inputValue(), 'ali@example.com');
+  assert.equal(await page.getByTestId('contact-subject').inputValue(), '');
 });
 
 test('the contact form sends a message', async (t) => {
@@ -98,7 +133,7 @@ test('a news card opens its article', async (t) => {
   assert.match(await page.locator('iframe').first().getAttribute('src'), /\/news\/\w+$/);
 });
 
-test('signing in on the competition page signs the app in', async (t) => {
+test('signing in on a banner page greets the user on the home page at once after Close', async (t) => {
   const page = await openHome(t, browser, service);
   await signInOnCompetitionPage(page);
   assert.match(await page.getByTestId('home-greeting').innerText(), /^Hi, \S/);

@@ -92,11 +92,12 @@ describe('guest votes', () => {
 
   test('invented device ids count only up to the limit per client and poll', async () => {
     const [poll, otherPoll] = await polls();
+    const seeded = poll.total_vote;
     for (const device of ['made-up-1', 'made-up-2', 'made-up-3']) assert.equal((await vote(poll, device)).status, 200);
     const refused = await vote(poll, 'made-up-4');
     assertLimited(refused);
     assert.match(refused.json.message, /votes/);
-    assert.equal(await totalOf(poll), 3);
+    assert.equal(await totalOf(poll), seeded + 3);
     // A repeat by a device that voted changes nothing and is still answered with the results.
     assert.equal((await vote(poll, 'made-up-1')).status, 200);
     assert.equal((await vote(otherPoll, 'made-up-4')).status, 200);
@@ -104,12 +105,13 @@ describe('guest votes', () => {
 
   test('signed-in votes are not held back, and a new window counts again', async () => {
     const [poll] = await polls();
+    const before = poll.total_vote;
     const token = (await service.api('register', { body: newResident() })).json.data.access_token;
     assert.equal((await vote(poll, 'made-up-5', token)).status, 200);
-    assert.equal(await totalOf(poll), 4);
+    assert.equal(await totalOf(poll), before + 1);
     clock.set('2026-03-01T11:00:01Z');
     assert.equal((await vote(poll, 'made-up-6')).status, 200);
-    assert.equal(await totalOf(poll), 5);
+    assert.equal(await totalOf(poll), before + 2);
   });
 });
 

@@ -47,8 +47,22 @@ describe('home content', () => {
     }
   });
 
+  test("a banner's picture carries its title in the language of the answer", async () => {
+    const pictures = await Promise.all(['en', 'ms', 'zh'].map(async (lang) => {
+      const address = (await service.api(`home-screen?lang=${lang}`)).json.data.banners[0].image_url as string;
+      assert.match(address, new RegExp(`/media/welcome\\.${lang}\\.png$`));
+      const picture = await fetch(address);
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+      return Buffer.from(await picture.arrayBuffer()).toString('base64');
+    }));
+    assert.equal(new Set(pictures).size, 3, 'each language has a picture of its own');
+  });
+
   test('missing image is a 404, not a crash', async () => {
-    assert.equal((await fetch(`${service.url}/media/nothing.png`)).status, 404);
+    for (const file of ['nothing.png', 'nothing.ms.png', '..%2fart%2fwelcome.en.png', 'welcome.en.png%00']) {
+      assert.equal((await fetch(`${service.url}/media/${file}`)).status, 404, file);
+    }
     assert.equal((await fetch(`${service.url}/media/video/..%2f..%2fpackage.json`)).status, 404);
   });
 });

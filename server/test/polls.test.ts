@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { polls as demoPolls } from '../src/content/demo-content.ts';
 import { newResident, type Service, startService } from './service.ts';
 
 let service: Service;
@@ -48,17 +49,6 @@ describe('voting', () => {
     assert.equal((await homePolls('device-b'))[0].vote_summary, undefined);
   });
 
-  test("the voter's own answer leads the summary, in every answer that carries one", async () => {
-    const [, poll] = await homePolls('device-third');
-    const chosen = poll.poll_answer[2].id;
-    const answer = await vote('device-third', poll, 2);
-    const listed = (await homePolls('device-third'))[1];
-    for (const summary of [answer.json.data[0].vote_summary, listed.vote_summary]) {
-      assert.equal(summary[0].answer_id, chosen);
-      assert.deepEqual(summary.map((entry: { answer_id: number }) => entry.answer_id).sort(), poll.poll_answer.map((a) => a.id).sort());
-    }
-  });
-
   test('a device votes once per poll', async () => {
     const poll = (await sectionPolls('device-once'))[0];
     const before = poll.total_vote;
@@ -100,11 +90,45 @@ describe('voting', () => {
   }
 });
 
+describe("the voter's own answer leads the summary", () => {
+  const firstAnswer = (poll: Poll) => poll.vote_summary?.[0]?.answer_id;
+
+  for (const answerIndex of [0, 1, 2]) {
+    test(`a vote for answer ${answerIndex + 1} comes back first, in the vote answer and in later reads`, async () => {
+      const device = `order-device-${answerIndex}`;
+      const [, poll] = await homePolls(device);
+      const chosen = poll.poll_answer[answerIndex].id;
+      const voted = (await vote(device, poll, answerIndex)).json.data[0] as Poll;
+      assert.equal(firstAnswer(voted), chosen);
+      assert.equal(firstAnswer((await homePolls(device))[1]), chosen);
+      // The other answers follow in display order, each with its count.
+      const others = poll.poll_answer.map((a) => a.id).filter((id) => id !== chosen);
+      assert.deepEqual(voted.vote_summary!.slice(1).map((s) => s.answer_id), others);
+      assert.equal(voted.vote_summary!.reduce((sum, s) => sum + s.total, 0), voted.total_vote);
+    });
+  }
+
+  test('a signed-in voter finds their answer first on another device', async () => {
+    const registered = (await service.api('register', { body: newResident() })).json.data;
+    const token = registered.access_token;
+    const [, poll] = await homePolls('user-phone', token);
+    await vote('user-phone', poll, 2, token);
+    assert.equal(firstAnswer((await homePolls('user-tablet', token))[1]), poll.poll_answer[2].id);
+  });
+
+  test('the demo polls start with votes but without results for a new visitor', async () => {
+    const [poll] = await homePolls('new-visitor');
+    assert.ok(poll.total_vote > 0);
+    assert.equal(poll.vote_summary, undefined);
+  });
+});
+
 describe('concurrent votes', () => {
   test('500 votes from 100 devices at once give exact counts, and their repeats change nothing', async () => {
     // A service of its own, so the counts start at zero; one client address stands in for 100 devices.
     await service.close();
     service = await startService({ env: { GUEST_VOTES_MAX: '1000' } });
+    const sectionSeeds = demoPolls.filter((p) => p.placement === 'section').slice(1, 6);
     const polls = (await sectionPolls('counter')).slice(1, 6);
     const devices = Array.from({ length: 100 }, (_, i) => `load-device-${i}`);
     const ballots = devices.flatMap((device, i) => polls.map((poll) => ({ device, poll, answer: i % poll.poll_answer.length })));
@@ -115,16 +139,18 @@ describe('concurrent votes', () => {
     await Promise.all(ballots.map((b) => vote(b.device, b.poll, (b.answer + 1) % b.poll.poll_answer.length)));
 
     const after = await sectionPolls(devices[0]);
-    for (const poll of polls) {
-      const now = after.find((p) => p.poll_id === poll.poll_id)!;
-      assert.equal(now.total_vote, 100);
+    polls.forEach((poll, p) => {
+      const seeded = sectionSeeds[p].votes;
+      const now = after.find((a) => a.poll_id === poll.poll_id)!;
+      assert.equal(now.total_vote, 100 + seeded.reduce((sum, n) => sum + n, 0));
+      // devices[0] chose the first answer, so the summary keeps the display order here.
       assert.deepEqual(
         now.vote_summary,
         poll.poll_answer.map((answer, index) => ({
           answer_id: answer.id,
-          total: devices.filter((_, i) => i % poll.poll_answer.length === index).length,
+          total: seeded[index] + devices.filter((_, i) => i % poll.poll_answer.length === index).length,
         })),
       );
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { newResident, participant, type Service, startService } from './service.ts';
+import { newResident, participant, type Service, startService, TestClock } from './service.ts';
 
 let service: Service;
 let webDir: string;
@@ -63,6 +63,22 @@ describe('service pages', () => {
     assert.equal(page.status, 200);
     assert.ok(page.text.includes(shown.title));
     for (const id of [hidden.id, '99999', 'abc', '1%20OR%201=1']) assert.equal((await service.get(`/news/${id}`)).status, 404, id);
+  });
+
+  test("an article gives the feed's local date and its text once, also when the UTC date is another day", async () => {
+    // 20:00 UTC is 04:00 the next morning in Kuala Lumpur.
+    const late = await startService({ clock: new TestClock(new Date('2026-12-19T20:00:00Z')), env: { TIME_ZONE: 'Asia/Kuala_Lumpur' } });
+    try {
+      const [first] = (await late.api('news')).json.data.news as { id: string; published_at: string; excerpt: string }[];
+      const page = await late.get(`/news/${first.id}`);
+      const localDay = first.published_at.slice(0, 10);
+      assert.equal(localDay, '2026-12-19');
+      assert.ok(page.text.includes(localDay), 'the page shows the local day');
+      assert.ok(!page.text.includes('2026-12-18'), 'the page does not show the UTC day');
+      assert.equal(page.text.split(`<p>${first.excerpt}</p>`).length - 1, 1, 'the text comes once');
+    } finally {
+      await late.close();
+    }
   });
 
   test('a token in the query shows who is signed in, with the name escaped', async () => {

@@ -91,9 +91,29 @@ export const appLocalizationKeys = [
   'phoneDigitsOnly',
   'passwordTooShort',
   'resetSignsIn',
+  // Texts of the app's own views: the QR page, the video, the banner dots, the polls, new pages.
+  'cameraAccessNeeded',
+  'qrReaderFailed',
+  'cancel',
+  'flash',
+  'play',
+  'pause',
+  'bannerDot',
+  'yourChoice',
+  'loading',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];
 
 /** One text per catalogue key; every language variant must supply all of them. */
 export type AppLocalizations = Readonly<Record<AppLocalizationKey, string>>;
+
+/** A catalogue text with its "{name}" places filled in, e.g. "Banner {index} of {count}". */
+export function fillInText(
+  text: string,
+  values: Readonly<Record<string, string | number>>,
+): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    name in values ? String(values[name]) : place,
+  );
+}

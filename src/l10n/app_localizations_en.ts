@@ -95,4 +95,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   phoneDigitsOnly: 'Phone Number may contain digits only',
   passwordTooShort: 'Password must be at least 8 characters',
   resetSignsIn: 'After the reset you are signed in with the new password.',
+  cameraAccessNeeded: 'Camera access is needed to scan QR codes.',
+  qrReaderFailed: 'The QR reader could not start.',
+  cancel: 'Cancel',
+  flash: 'Flash',
+  play: 'Play',
+  pause: 'Pause',
+  bannerDot: 'Banner {index} of {count}',
+  yourChoice: 'your choice',
+  loading: 'Loading',
 };

@@ -95,4 +95,13 @@ export const AppLocalizationsMs: AppLocalizations = {
   phoneDigitsOnly: 'Nombor Telefon hanya boleh mengandungi angka',
   passwordTooShort: 'Kata laluan mestilah sekurang-kurangnya 8 aksara',
   resetSignsIn: 'Selepas tetapan semula, anda akan log masuk dengan kata laluan baharu.',
+  cameraAccessNeeded: 'Akses kamera diperlukan untuk mengimbas kod QR.',
+  qrReaderFailed: 'Pengimbas QR tidak dapat dimulakan.',
+  cancel: 'Batal',
+  flash: 'Lampu suluh',
+  play: 'Main',
+  pause: 'Jeda',
+  bannerDot: 'Sepanduk {index} daripada {count}',
+  yourChoice: 'pilihan anda',
+  loading: 'Memuatkan',
 };

@@ -93,4 +93,13 @@ export const AppLocalizationsZh: AppLocalizations = {
   phoneDigitsOnly: '电话号码只能包含数字',
   passwordTooShort: '密码必须至少8个字符',
   resetSignsIn: '重置后，您将使用新密码自动登录。',
+  cameraAccessNeeded: '需要相机权限才能扫描二维码。',
+  qrReaderFailed: '二维码扫描器无法启动。',
+  cancel: '取消',
+  flash: '闪光灯',
+  play: '播放',
+  pause: '暂停',
+  bannerDot: '横幅 {index}/{count}',
+  yourChoice: '您的选择',
+  loading: '加载中',
 };

@@ -16,6 +16,7 @@ export type PreferenceKey = (typeof preferenceKeys)[number];
 export interface PreferenceStore {
   getString(key: PreferenceKey): Promise<string | null>;
   setString(key: PreferenceKey, value: string): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -32,6 +33,8 @@ export function createDevicePreferenceStore(): PreferenceStore {
     getString: (key) => (isSecure(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),
     setString: (key, value) =>
       isSecure(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
+    remove: (key) =>
+      isSecure(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
     async clear() {
       await AsyncStorage.multiRemove(preferenceKeys.filter((key) => !isSecure(key)));
       await Promise.all(
@@ -51,6 +54,22 @@ export function createMemoryPreferenceStore(
     setString: async (key, value) => {
       values.set(key, value);
     },
+    remove: async (key) => {
+      values.delete(key);
+    },
     clear: async () => values.clear(),
   };
+}
+
+/**
+ * Drops a token that has no saved user beside it. The iOS keychain keeps the token through the
+ * app's removal while the rest of the store goes, so after a reinstall the app would show a guest
+ * and still send the former user's token. Run at start, before any sign-in can be half-way.
+ */
+export async function dropTokenOfFormerInstall(store: PreferenceStore): Promise<void> {
+  const [user, token] = await Promise.all([
+    store.getString('userProfile'),
+    store.getString('accessToken'),
+  ]);
+  if (user === null && token !== null) await store.remove('accessToken');
 }

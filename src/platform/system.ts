@@ -23,7 +23,9 @@ export function createSystemFacilities(): SystemFacilities {
     },
     canOpenUrl: (url) => Linking.canOpenURL(url),
     async openUrl(url) {
-      await Linking.openURL(url);
+      // In a browser another site opens in a new tab, so the app stays where the user left it.
+      if (Platform.OS === 'web') window.open(url, '_blank', 'noopener,noreferrer');
+      else await Linking.openURL(url);
     },
   };
 }

@@ -1,11 +1,14 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { scanWithScannerPage } from '@/platform/qr_scanner';
 import { createFakeScreen } from '@/test/fake_screen';
 import { renderScreen } from '@/test/render_screen';
 
 import { qrReaderLoad } from './qr_reader';
-import { QrScanPage, readerFailedNotice } from './qr_scan_page';
+import { QrScanPage } from './qr_scan_page';
+
+const readerFailedNotice = AppLocalizationsEn.qrReaderFailed;
 
 const mockCamera = { initiallyGranted: true, grantOnRequest: true, requests: 0 };
 

@@ -4,8 +4,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { finishQrScan } from '@/platform/qr_scanner';
 import type { RootStackParamList } from '@/screen/routes';
+import { DecorativeIcon } from '@/widget/decorative_icon';
 
 import { qrReaderLoad } from './qr_reader';
 
@@ -13,10 +15,9 @@ type Props = NativeStackScreenProps<RootStackParamList, '/qr-scan'>;
 
 export const scanLineColour = '#ff6666';
 
-export const readerFailedNotice = 'The QR reader could not start.';
-
 /** Reads one QR code with the camera and hands its text to the waiting scan, or "" on Cancel. */
 export function QrScanPage({ navigation }: Props) {
+  const texts = useAppLocalizations();
   const [permission, requestPermission] = useCameraPermissions();
   // In a browser this starts loading the QR reader; later calls get the same load.
   const [scannerReady, setScannerReady] = useState(() => qrReaderLoad() === null);
@@ -78,12 +79,12 @@ export function QrScanPage({ navigation }: Props) {
       )}
       {refused && (
         <Text style={styles.refused} testID="qr-camera-refused">
-          Camera access is needed to scan QR codes.
+          {texts.cameraAccessNeeded}
         </Text>
       )}
       {readerFailed && (
         <Text style={styles.refused} testID="qr-reader-failed">
-          {readerFailedNotice}
+          {texts.qrReaderFailed}
         </Text>
       )}
       <View style={styles.bar}>
@@ -92,19 +93,26 @@ export function QrScanPage({ navigation }: Props) {
           textColor="#FFFFFF"
           labelStyle={styles.cancel}
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={texts.cancel}
           testID="qr-cancel"
           onPress={() => finish('')}
         >
-          Cancel
+          {texts.cancel}
         </Button>
         {permission?.granted && (
           <IconButton
-            icon={torchOn ? 'flashlight-off' : 'flashlight'}
+            icon={({ size, color }) => (
+              <DecorativeIcon
+                source={torchOn ? 'flashlight-off' : 'flashlight'}
+                size={size}
+                color={color}
+              />
+            )}
             iconColor="#FFFFFF"
             accessibilityRole="switch"
-            accessibilityLabel="Flash"
+            accessibilityLabel={texts.flash}
             accessibilityState={{ checked: torchOn }}
+            aria-checked={torchOn}
             testID="qr-torch"
             onPress={() => setTorchOn((on) => !on)}
           />

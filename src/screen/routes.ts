@@ -4,7 +4,8 @@ import type { NewsModel } from '@/model';
 
 /** Every page of the app with the inputs it is opened with. */
 export type RootStackParamList = {
-  '/splash': undefined;
+  /** `then`: a page to open over home once the start-up gate has passed (a reloaded address). */
+  '/splash': { then?: RouteName } | undefined;
   '/home': undefined;
   '/new-version': { latestVersion: string; storeUrl: string };
   '/webview': { title: string; url: string; showQR: boolean; token: string };

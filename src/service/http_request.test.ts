@@ -1,3 +1,4 @@
+import { userJson } from '@/model/profile/user.fixture';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
@@ -22,10 +23,17 @@ beforeEach(() => {
   quietDiagnostics();
 });
 
+const savedUser = { userProfile: JSON.stringify(userJson) };
+
 describe('request headers and addresses', () => {
   it.each([
     ['a guest', {}, 'Bearer ', 'en'],
-    ['a signed-in user', { accessToken: 'tok-1', appLanguage: 'ms' }, 'Bearer tok-1', 'ms'],
+    [
+      'a signed-in user',
+      { ...savedUser, accessToken: 'tok-1', appLanguage: 'ms' },
+      'Bearer tok-1',
+      'ms',
+    ],
   ])('sends the four headers for %s', async (_, saved, authorization, lang) => {
     const { request } = setUp(saved);
     const sent = stubFetch({ body: {} });
@@ -40,7 +48,7 @@ describe('request headers and addresses', () => {
   });
 
   it('sends a post without a body with the plain content type and no body', async () => {
-    const { request } = setUp({ accessToken: 'tok-1' });
+    const { request } = setUp({ ...savedUser, accessToken: 'tok-1' });
     const sent = stubFetch({ body: {} });
     await request.post('auth/logout');
     expect(sent[0]).toMatchObject({ method: 'POST', body: undefined });

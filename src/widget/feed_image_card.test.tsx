@@ -83,7 +83,7 @@ describe('FeedImageCard', () => {
   it('opens the article when the item allows it', async () => {
     const item = news();
     const page = await renderCard(item);
-    await fireEvent.press(page.getByRole('button', { name: 'Night market opens' }));
+    await fireEvent.press(page.getByRole('button', { name: /Night market opens/ }));
     const opened = JSON.parse((await page.findByTestId('route:/news-detail')).props.children);
     expect(opened).toEqual({ news: item });
   });

@@ -76,8 +76,8 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
     <Pressable
       style={styles.card}
       testID={testID}
+      // Named by what it shows, the date included, as speech input users say what they see.
       accessibilityRole="button"
-      accessibilityLabel={news.title}
       onPress={() => screen.navigation.push('/news-detail', { news })}
     >
       {content}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
+import { DecorativeIcon } from './decorative_icon';
 import { brandBlue } from './theme';
 
 export interface MenuRowProps {
@@ -27,14 +27,12 @@ export function MenuRow({ text, onPress, arrow = true, testID }: MenuRowProps) {
           {text}
         </Text>
         {arrow && (
-          <View
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+          <DecorativeIcon
+            source="chevron-right"
+            size={30}
+            color={brandBlue}
             testID={testID && `${testID}-arrow`}
-          >
-            <Icon source="chevron-right" size={30} color={brandBlue} />
-          </View>
+          />
         )}
       </Pressable>
       <View style={styles.divider} testID={testID && `${testID}-divider`} />

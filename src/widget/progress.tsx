@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+
 import { brandBlue } from './theme';
 
 /** The small spinner shown while a block loads: a blue ring, 3 wide, turning in a 20 box. */
@@ -9,6 +11,7 @@ export function progress_loader() {
 }
 
 function ProgressRing() {
+  const texts = useAppLocalizations();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
@@ -24,7 +27,12 @@ function ProgressRing() {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={styles.centre} accessibilityRole="progressbar" testID="progress-loader">
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityLabel={texts.loading}
+      testID="progress-loader"
+    >
       <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
     </View>
   );

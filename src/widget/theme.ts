@@ -18,6 +18,20 @@ export function fontFamilyOrPlatform(name: string): string | undefined {
 
 export const appFontFamily = () => fontFamilyOrPlatform(appFontName);
 
+/**
+ * Keeps a decoration out of the accessibility tree and out of the Tab order: icons say nothing the
+ * label beside them does not, and a keyboard user must go from one entry straight to the next.
+ */
+export const hiddenFromAccessibility = {
+  'aria-hidden': true,
+  accessible: false,
+  focusable: false,
+  // A pressable in the browser is a Tab stop unless its tab index says otherwise.
+  tabIndex: -1 as const,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants' as const,
+};
+
 /** The app-wide looks that the pages build their controls from. */
 export const appLooks = {
   text: {
@@ -26,14 +40,17 @@ export const appLooks = {
     bodyLarge: { color: '#333333', fontSize: 18 },
     bodyMedium: { color: '#333333', fontSize: 16 },
   } satisfies Record<string, TextStyle>,
-  /** Outlined, dense text fields with a grey border that thickens on focus and reddens on error. */
+  /**
+   * Outlined, dense text fields with a grey border that turns into a thick blue ring on focus, so
+   * keyboard users see where they type, and reddens on error.
+   */
   input: {
     mode: 'outlined' as const,
     dense: true,
     outlineColor: '#86888A',
-    activeOutlineColor: '#86888A',
+    activeOutlineColor: brandBlue,
     outlineStyle: { borderRadius: 6, borderWidth: 1 },
-    focusedBorderWidth: 1.5,
+    focusedBorderWidth: 2,
     errorBorderWidth: 1,
     contentStyle: { padding: 12 },
     placeholderFontSize: 16,
@@ -91,10 +108,22 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
-/** The top bar shared by the pages: yellow with the title in brand blue. */
+/** The widest a page grows: a phone-to-tablet column, centred in a wide window. */
+export const pageColumnMaxWidth = 720;
+
+/**
+ * The looks every page shares: the yellow top bar with its title in brand blue, and the page body
+ * as a centred column. The title is bold and 20 points, large text by weight and size, as blue on
+ * yellow is too faint for smaller text.
+ */
 export const pageHeaderLook = {
   headerStyle: { backgroundColor: barYellow },
   headerTintColor: brandBlue,
-  headerTitleStyle: { color: brandBlue, fontWeight: '700' as const },
+  headerTitleStyle: { color: brandBlue, fontWeight: '700' as const, fontSize: 20 },
   headerShadowVisible: false,
+  contentStyle: {
+    width: '100%' as const,
+    maxWidth: pageColumnMaxWidth,
+    alignSelf: 'center' as const,
+  },
 };

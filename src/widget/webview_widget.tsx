@@ -8,6 +8,7 @@ import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { AuthService } from '@/service/auth_service';
 
+import { DecorativeIcon } from './decorative_icon';
 import type { Screen } from './screen';
 import { brandBlue } from './theme';
 import { useScreen } from './use_screen';
@@ -78,7 +79,9 @@ function TopBarActions({
     >
       {showQR && (
         <IconButton
-          icon="qrcode-scan"
+          icon={({ size, color }) => (
+            <DecorativeIcon source="qrcode-scan" size={size} color={color} />
+          )}
           iconColor={brandBlue}
           accessibilityRole="button"
           accessibilityLabel={scanLabel}
@@ -116,6 +119,7 @@ export function WebviewWidget({ navigation, route }: Props) {
         <Text
           style={[styles.title, { maxWidth: titleWidth }]}
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID="webview-title"
@@ -168,6 +172,7 @@ export function WebviewWidget({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: brandBlue, fontSize: 18, fontWeight: 'normal', flexShrink: 1 },
-  close: { color: brandBlue, fontSize: 18, marginHorizontal: 8 },
+  title: { color: brandBlue, fontSize: 20, fontWeight: '700', flexShrink: 1 },
+  // Bold at 20, large text, as brand blue on the yellow bar is too faint for smaller text.
+  close: { color: brandBlue, fontSize: 20, fontWeight: '700', marginHorizontal: 8 },
 });

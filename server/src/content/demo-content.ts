@@ -68,7 +68,7 @@ export const videos = [{ id: 'intro', file: 'mavora-intro.mp4' }];
 type NewsTexts = Texts<{ title: string; excerpt: string; body: string[] }>;
 
 function news(en: [string, string], ms: [string, string], zh: [string, string]): NewsTexts {
-  const body = (excerpt: string) => [excerpt, excerpt];
+  const body = (excerpt: string) => [excerpt];
   return {
     en: { title: en[0], excerpt: en[1], body: body(en[1]) },
     ms: { title: ms[0], excerpt: ms[1], body: body(ms[1]) },
@@ -154,23 +154,24 @@ export const activities: { startsInDays: number; targetPath: string | null; text
 type PollTexts = { question: Texts<string>; answers: Texts<string>[] };
 const tx = (en: string, ms: string, zh: string): Texts<string> => ({ en, ms, zh });
 
-export const polls: { placement: 'home' | 'section'; texts: PollTexts }[] = [
+/** `votes` holds the demo votes per answer, in answer order, so the results read like a real programme's. */
+export const polls: { placement: 'home' | 'section'; texts: PollTexts; votes: number[] }[] = [
   { placement: 'home', texts: { question: tx('Which dish should open the festival?', 'Hidangan manakah patut membuka festival?', '哪道菜应该为节日揭幕？'),
-    answers: [tx('Laksa', 'Laksa', '叻沙'), tx('Satay', 'Sate', '沙爹'), tx('Nasi lemak', 'Nasi lemak', '椰浆饭')] } },
+    answers: [tx('Laksa', 'Laksa', '叻沙'), tx('Satay', 'Sate', '沙爹'), tx('Nasi lemak', 'Nasi lemak', '椰浆饭')] }, votes: [14, 9, 21] },
   { placement: 'home', texts: { question: tx('When do you visit the market?', 'Bilakah anda ke pasar?', '您什么时候去市场？'),
-    answers: [tx('Morning', 'Pagi', '早上'), tx('Afternoon', 'Petang', '下午'), tx('Night', 'Malam', '晚上')] } },
+    answers: [tx('Morning', 'Pagi', '早上'), tx('Afternoon', 'Petang', '下午'), tx('Night', 'Malam', '晚上')] }, votes: [18, 7, 11] },
   { placement: 'section', texts: { question: tx('Best place for a picnic?', 'Tempat terbaik untuk berkelah?', '最佳野餐地点？'),
-    answers: [tx('Riverside park', 'Taman tepi sungai', '河畔公园'), tx('Hill garden', 'Taman bukit', '山丘花园')] } },
+    answers: [tx('Riverside park', 'Taman tepi sungai', '河畔公园'), tx('Hill garden', 'Taman bukit', '山丘花园')] }, votes: [12, 8] },
   { placement: 'section', texts: { question: tx('How do you get around?', 'Bagaimana anda bergerak?', '您如何出行？'),
-    answers: [tx('Walking', 'Berjalan kaki', '步行'), tx('Cycling', 'Berbasikal', '骑车'), tx('Bus', 'Bas', '公交'), tx('Car', 'Kereta', '汽车')] } },
+    answers: [tx('Walking', 'Berjalan kaki', '步行'), tx('Cycling', 'Berbasikal', '骑车'), tx('Bus', 'Bas', '公交'), tx('Car', 'Kereta', '汽车')] }, votes: [9, 6, 10, 4] },
   { placement: 'section', texts: { question: tx('Favourite festival?', 'Festival kegemaran?', '最喜欢的节日？'),
-    answers: [tx('Kite festival', 'Festival wau', '风筝节'), tx('Lantern night', 'Malam tanglung', '灯笼夜')] } },
+    answers: [tx('Kite festival', 'Festival wau', '风筝节'), tx('Lantern night', 'Malam tanglung', '灯笼夜')] }, votes: [11, 13] },
   { placement: 'section', texts: { question: tx('More trees or more benches?', 'Lebih pokok atau lebih bangku?', '多种树还是多放长椅？'),
-    answers: [tx('Trees', 'Pokok', '树'), tx('Benches', 'Bangku', '长椅')] } },
+    answers: [tx('Trees', 'Pokok', '树'), tx('Benches', 'Bangku', '长椅')] }, votes: [15, 6] },
   { placement: 'section', texts: { question: tx('Which workshop next?', 'Bengkel apa seterusnya?', '下一个工作坊？'),
-    answers: [tx('Batik', 'Batik', '蜡染'), tx('Cooking', 'Memasak', '烹饪'), tx('Photography', 'Fotografi', '摄影')] } },
+    answers: [tx('Batik', 'Batik', '蜡染'), tx('Cooking', 'Memasak', '烹饪'), tx('Photography', 'Fotografi', '摄影')] }, votes: [8, 10, 5] },
   { placement: 'section', texts: { question: tx('Would you volunteer?', 'Adakah anda mahu menjadi sukarelawan?', '您愿意做志愿者吗？'),
-    answers: [tx('Yes', 'Ya', '愿意'), tx('Maybe', 'Mungkin', '也许'), tx('No', 'Tidak', '不愿意')] } },
+    answers: [tx('Yes', 'Ya', '愿意'), tx('Maybe', 'Mungkin', '也许'), tx('No', 'Tidak', '不愿意')] }, votes: [16, 7, 3] },
 ];
 
 export const demoAccounts = {

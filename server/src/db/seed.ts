@@ -81,9 +81,17 @@ export async function seedIfEmpty(db: Db, clock: Clock, timeZone: string): Promi
 
     const poll = db.prepare('INSERT INTO polls (placement, position, texts) VALUES (?, ?, ?)');
     const answer = db.prepare('INSERT INTO poll_answers (poll_id, position, texts) VALUES (?, ?, ?)');
+    const vote = db.prepare(
+      'INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at) VALUES (?, ?, ?, NULL, ?, ?)',
+    );
     demo.polls.forEach((p, i) => {
       const pollId = poll.run(p.placement, i + 1, json(p.texts.question)).lastInsertRowid;
-      p.texts.answers.forEach((a, j) => answer.run(pollId, j + 1, json(a)));
+      p.texts.answers.forEach((a, j) => {
+        const answerId = answer.run(pollId, j + 1, json(a)).lastInsertRowid;
+        for (let n = 0; n < (p.votes[j] ?? 0); n += 1) {
+          vote.run(pollId, `demo:${j}:${n}`, `demo-voter-${j}-${n}`, answerId, stamp);
+        }
+      });
     });
   })();
 }

@@ -65,12 +65,14 @@ export function contentRoutes(ctx: AppContext) {
   );
 
   const image = (request: FastifyRequest, name: string) => `${baseUrl(settings, request)}/media/${name}.png`;
+  // A banner's picture carries its title, so it comes in the language of the answer.
+  const bannerImage = (request: FastifyRequest, name: string) => image(request, `${name}.${request.lang}`);
   const video = (request: FastifyRequest, file: string) => `${baseUrl(settings, request)}/media/video/${file}`;
 
   function bannerList(request: FastifyRequest, placement: string) {
     return (bannersOf.all(placement) as BannerRow[]).map((row) => ({
       id: row.id,
-      image_url: image(request, row.image),
+      image_url: bannerImage(request, row.image),
       order: row.position,
       title: textsIn<{ title: string }>(row.texts, request.lang).title,
       showQR: row.show_qr === 1,

@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { artwork } from '../content/artwork.ts';
@@ -7,18 +8,27 @@ import { renderPng } from '../content/images.ts';
 
 const shippedMedia = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
 
-/** Pictures are drawn once, on first request; the video is a small file shipped with the service. */
+// Banners with their titles drawn in, one per language ("welcome.ms.png"), made by scripts/draw_artwork.mjs.
+const titledArt = path.join(shippedMedia, 'art');
+
+/**
+ * Pictures are drawn once, on first request, or read from the titled banners shipped with the
+ * service; the video is a small file shipped with the service.
+ */
 export function mediaRoutes() {
   const drawn = new Map<string, Buffer>();
+  const titledFiles = new Set(existsSync(titledArt) ? readdirSync(titledArt) : []);
   return async (app: FastifyInstance) => {
     app.get('/media/:file', async (request, reply) => {
       const file = (request.params as { file: string }).file;
-      const name = file.endsWith('.png') ? file.slice(0, -'.png'.length) : '';
-      if (!Object.hasOwn(artwork, name)) return reply.callNotFound();
-      let png = drawn.get(name);
+      // Only names from the shipped folder's own listing are read from it.
+      const titled = titledFiles.has(file);
+      const name = file.endsWith('.png') ? file.slice(0, -'.png'.length).replace(/\.(en|ms|zh)$/, '') : '';
+      if (!titled && !Object.hasOwn(artwork, name)) return reply.callNotFound();
+      let png = drawn.get(file);
       if (!png) {
-        png = renderPng(artwork[name]);
-        drawn.set(name, png);
+        png = titled ? readFileSync(path.join(titledArt, file)) : renderPng(artwork[name]);
+        drawn.set(file, png);
       }
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PARTICIPANT_ROLE, type UserRow } from '../accounts/users.ts';
 import { baseUrl, type AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
+import { calendarDay } from '../clock.ts';
 import { userOf } from '../http/auth.ts';
 import { perClient } from '../http/limits.ts';
 import { message, type Lang } from '../i18n.ts';
@@ -43,7 +44,7 @@ function param(request: FastifyRequest, name: string): string {
 }
 
 export function webPageRoutes(ctx: AppContext) {
-  const { db, users } = ctx;
+  const { db, users, settings } = ctx;
   const stores = db.prepare('SELECT id, user_id, shop_name, shop_address FROM stores ORDER BY id');
   const storeById = db.prepare('SELECT id, user_id, shop_name, shop_address FROM stores WHERE id = ?');
   const foodsOf = db.prepare('SELECT id, texts FROM store_foods WHERE store_id = ? ORDER BY position');
@@ -150,7 +151,7 @@ export function webPageRoutes(ctx: AppContext) {
       const texts = textsIn<{ title: string; body: string[] }>(row.texts, lang);
       return sendPage(reply, page(lang, texts.title, html`
         <img src="/media/${row.image}.png" alt="">
-        <p><small>${pageTexts[lang].published} ${row.published_at.slice(0, 10)}</small></p>
+        <p><small>${pageTexts[lang].published} ${calendarDay(new Date(row.published_at), settings.timeZone)}</small></p>
         ${texts.body.map((paragraph) => html`<p>${paragraph}</p>`)}`));
     });
 
@@ -163,7 +164,7 @@ export function webPageRoutes(ctx: AppContext) {
       const { title } = textsIn<{ title: string }>(banner.texts, lang);
       return sendPage(reply, page(lang, title, html`
         ${signedInNotice(lang, await viewer(request))}
-        <img src="/media/${banner.image}.png" alt="">
+        <img src="/media/${banner.image}.${lang}.png" alt="${title}">
         <p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].competitionTitle}</a></p>`));
     });
 

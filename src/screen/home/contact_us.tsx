@@ -30,7 +30,7 @@ export function ContactUs({ fields, onChange, onSubmit }: ContactUsProps) {
 
   return (
     <View style={styles.block} testID="contact-us">
-      <Text style={Constant.labelTextStyle} accessibilityRole="header">
+      <Text style={Constant.labelTextStyle} accessibilityRole="header" aria-level={2}>
         {texts.contactUsText}
       </Text>
       <TextEntry

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
@@ -185,6 +185,36 @@ describe('contact form', () => {
     expect(screen.queryByText('Message Sent Successfully')).toBeNull();
     expect(screen.getByTestId('contact-subject')).toHaveDisplayValue('Hours');
     expect(screen.getByTestId('contact-message')).toHaveDisplayValue('When?');
+  });
+
+  it('keeps the symbols out of the Tab order and the accessibility tree', async () => {
+    installHomePlatform(signedOut);
+    serveHome();
+    await renderHomePage();
+    const form = screen.getByTestId('contact-us');
+    // A host view with the button role is a Tab stop in the browser unless it is not focusable.
+    const buttons = form.queryAll((node) => node.props.accessibilityRole === 'button');
+    const symbols = buttons.filter((button) => button.props.accessibilityLabel !== 'Submit');
+    expect(symbols).toHaveLength(3);
+    for (const symbol of symbols) {
+      expect(symbol.props).toMatchObject({ focusable: false, tabIndex: -1, 'aria-hidden': true });
+    }
+    expect(
+      within(form)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Submit']);
+  });
+
+  it('lets a tap under an open keyboard reach its button in every scroll view of the feed', async () => {
+    installHomePlatform(signedOut);
+    serveHome();
+    await renderHomePage();
+    const scrollViews = screen.container.queryAll((node) => /ScrollView$/.test(node.type));
+    expect(scrollViews.length).toBeGreaterThan(1);
+    for (const scrollView of scrollViews) {
+      expect(scrollView.props.keyboardShouldPersistTaps).toBe('handled');
+    }
   });
 
   it('sends again on every tap while a message is on its way', async () => {

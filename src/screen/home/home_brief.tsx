@@ -13,7 +13,7 @@ export function HomeBriefBlock({ content }: { content: string }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.block} testID="home-brief">
-      <Text style={Constant.labelTextStyle} accessibilityRole="header">
+      <Text style={Constant.labelTextStyle} accessibilityRole="header" aria-level={2}>
         {texts.whatIsApp}
       </Text>
       <RenderHTML source={{ html: content }} contentWidth={width - 2 * blockPadding} />

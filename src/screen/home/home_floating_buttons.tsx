@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { DecorativeIcon } from '@/widget/decorative_icon';
 import { brandBlue } from '@/widget/theme';
 
 interface HomeFloatingButtonsProps {
@@ -18,7 +19,9 @@ export function HomeFloatingButtons(props: HomeFloatingButtonsProps) {
     <View style={styles.area}>
       {props.showPopUp && (
         <FAB
-          icon="alert-circle"
+          icon={({ size, color }) => (
+            <DecorativeIcon source="alert-circle" size={size} color={color} />
+          )}
           label={texts.updateProfileText}
           accessibilityLabel={texts.updateProfileText}
           testID="home-update-profile"
@@ -30,7 +33,9 @@ export function HomeFloatingButtons(props: HomeFloatingButtonsProps) {
       <View style={styles.gap} />
       {props.showDailyClaim && (
         <FAB
-          icon="calendar-outline"
+          icon={({ size, color }) => (
+            <DecorativeIcon source="calendar-outline" size={size} color={color} />
+          )}
           label={texts.dailyClaims}
           accessibilityLabel={texts.dailyClaims}
           testID="home-daily-claims"
@@ -52,6 +57,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   gap: { height: 8 },
-  updateProfile: { backgroundColor: '#F44336' },
+  // A deeper red than Material's #F44336, so the white label is readable (4.98:1).
+  updateProfile: { backgroundColor: '#D32F2F' },
   dailyClaims: { backgroundColor: brandBlue },
 });

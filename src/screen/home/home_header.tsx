@@ -1,8 +1,8 @@
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { DecorativeIcon } from '@/widget/decorative_icon';
 import { barYellow, brandBlue } from '@/widget/theme';
 
 const collapsedHeaderHeight = 56;
@@ -46,11 +46,15 @@ export function HomeHeader({ scrollY, isLoggedIn, userName, onAction }: HomeHead
         <View style={styles.strip} />
       </Animated.View>
       <View style={styles.toolbar}>
-        <Image
-          source={require('../../../assets/mavora.png')}
-          style={styles.title}
-          resizeMode="contain"
-        />
+        <View accessibilityRole="header" aria-level={1}>
+          <Image
+            source={require('../../../assets/mavora.png')}
+            style={styles.title}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Mavora"
+          />
+        </View>
         <Pressable
           style={styles.action}
           accessibilityRole="button"
@@ -58,7 +62,7 @@ export function HomeHeader({ scrollY, isLoggedIn, userName, onAction }: HomeHead
           testID="home-header-action"
           onPress={onAction}
         >
-          <Icon source="account" size={24} color={brandBlue} />
+          <DecorativeIcon source="account" size={24} color={brandBlue} />
           <Text style={styles.actionText}>{actionLabel}</Text>
         </Pressable>
       </View>

@@ -94,6 +94,22 @@ describe('home page load sequence', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
 
+  it.each([
+    ['arrive', homeAnswers['home-screen']],
+    ['fail', { status: 500, body: '<html>down</html>' }],
+  ] as const)('shows a spinner until the first answers %s', async (_, answer) => {
+    installHomePlatform(signedOut);
+    const home = later();
+    serveHome({ 'home-screen': home.answer });
+    await renderHomePage();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId(blocks.banners)).toBeNull();
+
+    await act(async () => home.arrive(answer));
+    await settle();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it('asks for the section banners only after the home content, and the brief after them', async () => {
     installHomePlatform(signedOut);
     const home = later();
@@ -254,6 +270,29 @@ describe('home page navigation', () => {
     expect(screen.getByTestId('contact-email')).toHaveDisplayValue('siti@example.com');
     expect(sent.map((call) => call.path)).toContain('auth/gatherInfo');
     expect(screen.getByTestId('home-daily-claims')).toBeTruthy();
+  });
+
+  it.each([
+    ['signs in', true],
+    ['leaves the sign-in as it was', false],
+  ])('reloads on return from a banner page only when the page %s', async (_, signsIn) => {
+    const { preferences } = installHomePlatform(signedOut);
+    const sent = serveHome();
+    const { navigationRef } = await renderHomePage();
+    const webPage = { title: 'Welcome', url: 'https://example.com/web/banner/1', showQR: false };
+    await act(async () => navigationRef.current?.navigate('/webview', { ...webPage, token: '' }));
+    await openedRoute('/webview');
+    if (signsIn) {
+      await preferences.setString('userProfile', signedIn.userProfile);
+      await preferences.setString('accessToken', signedIn.accessToken);
+    }
+    const loadsBefore = sent.length;
+
+    await act(async () => navigationRef.current?.goBack());
+    await settle();
+
+    expect(sent.slice(loadsBefore).some((call) => call.path === 'home-screen')).toBe(signsIn);
+    expect(screen.getByRole('button', { name: signsIn ? 'Profile' : 'Login' })).toBeTruthy();
   });
 
   it('keeps the old home content while a reload is under way but hides the polls', async () => {

@@ -18,6 +18,7 @@ import type { RootStackParamList } from '@/screen/routes';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
 import { Constant } from '@/widget/constant';
 import { PollBlock } from '@/widget/poll/poll_view';
+import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';
 import { Unfocuser } from '@/widget/unfocuser';
 import { useScreen } from '@/widget/use_screen';
@@ -44,7 +45,8 @@ export function HomePage(_props: HomePageProps) {
 
   const pollBlock = (index: number) => {
     const poll: PollsItem | undefined = page._pollsResponse?.data[index];
-    if (!page.isPollsLoaded || poll === undefined) return null;
+    if (!page.isPollsLoaded) return page.loading.polls ? <Loading height={120} /> : null;
+    if (poll === undefined) return null;
     return (
       <PollBlock
         poll={poll}
@@ -57,10 +59,11 @@ export function HomePage(_props: HomePageProps) {
   };
 
   return (
-    <View style={styles.page} testID="home-page">
+    <View style={styles.page} role="main" testID="home-page">
       <Unfocuser>
         <Animated.ScrollView
           ref={feedRef}
+          keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.feed, { paddingTop: top + expandedHeaderHeight }]}
           scrollEventThrottle={16}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -91,6 +94,7 @@ export function HomePage(_props: HomePageProps) {
             />
           </View>
           <Heading text={texts.announcement} />
+          {page.loading.home && !page.isHomeLoaded && <Loading height={200} />}
           {page.isHomeLoaded && page._homeResponse && (
             <CarouselCard
               banners={[...page._homeResponse.data.banners]}
@@ -117,6 +121,7 @@ export function HomePage(_props: HomePageProps) {
               <Text style={styles.moreNews}>{texts.moreNews}</Text>
             </Pressable>
           </View>
+          {page.loading.news && !page.isNewsLoaded && <Loading height={120} />}
           {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
           <Pressable
             style={styles.facebook}
@@ -168,9 +173,18 @@ export function HomePage(_props: HomePageProps) {
   );
 }
 
+/** Holds the place of a block whose answer is on its way, with a spinner. */
+function Loading({ height }: { height: number }) {
+  return <View style={{ height }}>{progress_loader()}</View>;
+}
+
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={[Constant.labelTextStyle, styles.heading]} accessibilityRole="header">
+    <Text
+      style={[Constant.labelTextStyle, styles.heading]}
+      accessibilityRole="header"
+      aria-level={2}
+    >
       {text}
     </Text>
   );

@@ -2,7 +2,9 @@ import { useEvent } from 'expo';
 import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { DecorativeIcon } from '@/widget/decorative_icon';
 
 const fadeInMs = 50;
 const fadeOutMs = 200;
@@ -21,6 +23,7 @@ export function createHomeVideoPlayer(url: string): VideoPlayer {
  * belongs to one player: give each new player a new `key`.
  */
 export function HomeVideo({ player }: { player: VideoPlayer }) {
+  const texts = useAppLocalizations();
   const { width, height } = useWindowDimensions();
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
   const [symbolOpacity] = useState(() => new Animated.Value(isPlaying ? 0 : 1));
@@ -35,17 +38,22 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
   const toggle = () => (player.playing ? player.pause() : player.play());
   return (
     <View style={[styles.block, { height: width > height ? 325 : 200 }]} testID="home-video">
-      <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls={false} />
+      <VideoView
+        player={player}
+        style={styles.picture}
+        contentFit="contain"
+        nativeControls={false}
+      />
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.symbol, { opacity: symbolOpacity }]}
         testID="home-video-symbol"
       >
-        <Icon source="play" size={50} color="#FFFFFF" />
+        <DecorativeIcon source="play" size={50} color="#FFFFFF" />
       </Animated.View>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+        accessibilityLabel={isPlaying ? texts.pause : texts.play}
         testID="home-video-toggle"
         onPress={toggle}
       />
@@ -55,5 +63,7 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
 
 const styles = StyleSheet.create({
   block: { width: '100%', backgroundColor: '#000000' },
+  // The whole picture, centred in the block, with black bands where the shapes differ.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   symbol: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 });

@@ -28,6 +28,8 @@ const authService = new AuthService();
 /** A failed load or action leaves the page as it was; the request layer reports failed calls. */
 const keepState = () => undefined;
 
+type LoadName = 'home' | 'news' | 'polls';
+
 /**
  * The home page's state and operations: the loads, the video, the votes, the contact form. `feed`
  * is the page's scrolling feed, moved back to its top by every load.
@@ -45,6 +47,12 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [isHomeLoaded, setIsHomeLoaded] = useState(false);
   const [isNewsLoaded, setIsNewsLoaded] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
+  // Loads under way, for the spinners; a failed load ends its spinner too.
+  const [loading, setLoading] = useState<Readonly<Record<LoadName, boolean>>>({
+    home: false,
+    news: false,
+    polls: false,
+  });
   const [showPopUp, setShowPopUp] = useState(false);
   const [showDailyClaim, setShowDailyClaim] = useState(false);
   const [deviceId, setDeviceId] = useState('');
@@ -64,10 +72,22 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   });
   // The first focus of the page runs its first load.
   const loadOnFocus = useRef(true);
+  // Who the last load found signed in ('' for a guest), to notice a sign-in made on another page.
+  const loadedUserId = useRef('');
 
   useEffect(() => {
     langNow.current = lang;
   }, [lang]);
+
+  const track = useCallback(
+    (name: LoadName, load: Promise<void>) => {
+      setLoading((now) => ({ ...now, [name]: true }));
+      return load.finally(() => {
+        if (screen.isShown()) setLoading((now) => ({ ...now, [name]: false }));
+      });
+    },
+    [screen],
+  );
 
   const setContactField = useCallback((field: ContactField, text: string) => {
     setContactFields((fields) => ({ ...fields, [field]: text }));
@@ -134,6 +154,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     if (!screen.isShown()) return;
 
     const id = user === undefined ? '' : String(user.id);
+    loadedUserId.current = id;
     setLang(language);
     setDeviceId(device);
     setJwtToken(token);
@@ -149,23 +170,30 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
       getPopup().catch(keepState);
     }
     feed.current?.scrollTo({ y: 0, animated: false });
-    loadNewsList(language).catch(keepState);
-    getHomeScreen(language).catch(keepState);
-    getPolls(device, id, language).catch(keepState);
-  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls]);
+    track('news', loadNewsList(language)).catch(keepState);
+    track('home', getHomeScreen(language)).catch(keepState);
+    track('polls', getPolls(device, id, language)).catch(keepState);
+  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track]);
 
   useEffect(() => {
     const removeFocus = navigation.addListener('focus', () => {
-      if (!loadOnFocus.current) return;
-      loadOnFocus.current = false;
-      getUser().catch(keepState);
+      if (loadOnFocus.current) {
+        loadOnFocus.current = false;
+        getUser().catch(keepState);
+        return;
+      }
+      // A service web page can sign the user in without the home page opening it for a refresh.
+      void readSavedUser().then((user) => {
+        const savedId = user === undefined ? '' : String(user.id);
+        if (savedId !== loadedUserId.current && screen.isShown()) getUser().catch(keepState);
+      });
     });
     const removeBlur = navigation.addListener('blur', pauseVideo);
     return () => {
       removeFocus();
       removeBlur();
     };
-  }, [navigation, getUser, pauseVideo]);
+  }, [navigation, screen, getUser, pauseVideo]);
 
   /** Opens another page over this one; with `refresh` the page reloads when it is back on top. */
   const leaveFor = useCallback(
@@ -250,6 +278,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     trackScroll: polls.trackScroll,
     restoreScroll: polls.restoreScroll,
     isLoggedIn,
+    loading,
     showPopUp,
     showDailyClaim,
     jwtToken,
@@ -259,6 +288,8 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     scanQRCode: () => void scanQRCode().catch(keepState),
     submitContactUs: () => void submitContactUs().catch(keepState),
     submitPolls: (index: number, answerId: string) =>
-      void polls.submitPolls(index, answerId, { deviceId, userId, lang }).catch(keepState),
+      void track('polls', polls.submitPolls(index, answerId, { deviceId, userId, lang })).catch(
+        keepState,
+      ),
   };
 }

@@ -48,7 +48,7 @@ export function NewVersionPage({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.card} testID="new-version-card">
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading} accessibilityRole="header">
             App Update Required
           </Text>

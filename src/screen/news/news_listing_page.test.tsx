@@ -39,7 +39,7 @@ describe('NewsListingPage', () => {
     const sent = await renderListing([newsJson(1), newsJson(2, false)]);
     expect(sent.map((call) => call.url)).toEqual([expect.stringMatching(/\/news\?lang=zh$/)]);
     expect(screen.getByText('Story 2')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Story 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Story 1/ }));
     expect(await screen.findByTestId('route:/news-detail')).toBeTruthy();
   });
 

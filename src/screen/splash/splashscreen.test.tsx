@@ -28,8 +28,8 @@ function setUp(os: DeviceOs = 'android', readDeviceId = async (): Promise<string
   return preferences;
 }
 
-async function renderSplash() {
-  const rendered = await renderScreen('/splash', Splashscreen);
+async function renderSplash(params?: { then?: '/sections' }) {
+  const rendered = await renderScreen('/splash', Splashscreen, { params });
   const stackNames = () =>
     rendered.navigationRef.current?.getRootState()?.routes.map((r) => r.name);
   return { ...rendered, stackNames };
@@ -81,6 +81,15 @@ describe('Splashscreen version check', () => {
     await act(async () => jest.advanceTimersByTime(1));
     await findByTestId('route:/home');
     expect(stackNames()).toEqual(['/home']);
+  });
+
+  it('opens a reloaded page over home once the gate has passed', async () => {
+    setUp();
+    stubFetch(noUpdate);
+    const { findByTestId, stackNames } = await renderSplash({ then: '/sections' });
+    await act(async () => jest.advanceTimersByTime(2000));
+    await findByTestId('route:/sections');
+    expect(stackNames()).toEqual(['/home', '/sections']);
   });
 
   it.each<[DeviceOs, object]>([

@@ -7,6 +7,7 @@ import type { AppResponse } from '@/model';
 import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
+import { DecorativeIcon } from '@/widget/decorative_icon';
 import type { Screen } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
 
@@ -40,7 +41,8 @@ function openNewVersionPage(navigation: Props['navigation'], answer: AppResponse
 }
 
 /** The start-up gate: stores the device identifier and lets the app on once its version passes. */
-export function Splashscreen({ navigation }: Props) {
+export function Splashscreen({ navigation, route }: Props) {
+  const then = route.params?.then;
   const screen = useScreen();
   const [checkFailed, setCheckFailed] = useState(false);
   const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -58,11 +60,13 @@ export function Splashscreen({ navigation }: Props) {
         openNewVersionPage(navigation, answer);
       } else {
         homeTimer.current = setTimeout(() => {
-          if (screen.isShown()) navigation.replace('/home');
+          if (!screen.isShown()) return;
+          if (then === undefined) navigation.replace('/home');
+          else navigation.reset({ index: 1, routes: [{ name: '/home' }, { name: then }] });
         }, homeDelayMs);
       }
     },
-    [navigation, screen],
+    [navigation, screen, then],
   );
 
   useEffect(() => {
@@ -90,7 +94,9 @@ export function Splashscreen({ navigation }: Props) {
         <View style={styles.retry}>
           <Text style={styles.retryText}>Could not reach the service.</Text>
           <IconButton
-            icon="refresh"
+            icon={({ size, color }) => (
+              <DecorativeIcon source="refresh" size={size} color={color} />
+            )}
             size={32}
             iconColor="#4270B7"
             accessibilityRole="button"
@@ -106,7 +112,8 @@ export function Splashscreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  logo: { alignSelf: 'stretch', height: 200, marginHorizontal: 20, marginBottom: 20 },
+  // The wordmark is 600 by 240: at most 80 % of a phone's width, never wider than 320.
+  logo: { width: '80%', maxWidth: 320, aspectRatio: 600 / 240, marginBottom: 20 },
   retry: { alignItems: 'center' },
   retryText: { color: '#757575' },
 });

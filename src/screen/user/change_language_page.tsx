@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { useRestartApp } from '@/widget/app_restart';
+import { DecorativeIcon } from '@/widget/decorative_icon';
 import { brandBlue } from '@/widget/theme';
 import { Utilities } from '@/widget/utilities';
 
@@ -67,14 +67,12 @@ export function ChangeLanguagePage({ navigation }: Props) {
           >
             <Text style={styles.name}>{name}</Text>
             {appLang === code && (
-              <View
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
+              <DecorativeIcon
+                source="check"
+                size={30}
+                color={brandBlue}
                 testID={`language-${code}-check`}
-              >
-                <Icon source="check" size={30} color={brandBlue} />
-              </View>
+              />
             )}
           </Pressable>
           <View style={styles.divider} />

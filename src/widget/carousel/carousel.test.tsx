@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, ScrollView, Text } from 'react-native';
 import { scrollTo } from 'react-native-reanimated';
 
+import { EnglishTexts } from '@/test/english_texts';
+
 import { Carousel } from './carousel';
 import { currentDotIndex } from './dots_indicator';
 
@@ -19,7 +21,7 @@ function pages(...names: string[]) {
 }
 
 async function renderCarousel(names = ['first', 'second', 'third']) {
-  const result = await render(<Carousel pages={pages(...names)} />);
+  const result = await render(<Carousel pages={pages(...names)} />, { wrapper: EnglishTexts });
   await act(async () => {});
   return result;
 }
@@ -38,7 +40,7 @@ async function scrollToOffset(x: number) {
 
 function currentDots() {
   return screen
-    .getAllByRole('button', { selected: true })
+    .getAllByRole('tab', { selected: true })
     .map((dot) => Number(dot.props.testID.replace('carousel-dot-', '')));
 }
 
@@ -57,7 +59,7 @@ describe('currentDotIndex', () => {
 describe('Carousel', () => {
   it('shows one dot per page, labelled by its place', async () => {
     await renderCarousel();
-    expect(screen.getAllByRole('button').map((dot) => dot.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('tab').map((dot) => dot.props.accessibilityLabel)).toEqual([
       'Banner 1 of 3',
       'Banner 2 of 3',
       'Banner 3 of 3',

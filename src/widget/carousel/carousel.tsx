@@ -89,6 +89,7 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
         alwaysBounceHorizontal
         overScrollMode="always"
         showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
         onScroll={onScroll}
         onScrollBeginDrag={() => cancelAnimation(animatedOffset)}

@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
+import { fillInText } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+
 export const defaultDotColor = '#87919E';
 const paleOpacity = 0.3;
 const colourChangeMs = 200;
@@ -31,6 +34,7 @@ function Dot({
   color: string;
   onPress: () => void;
 }) {
+  const texts = useAppLocalizations();
   const look = useAnimatedStyle(
     () => ({ opacity: withTiming(current ? 1 : paleOpacity, { duration: colourChangeMs }) }),
     [current],
@@ -39,8 +43,9 @@ function Dot({
     <Pressable
       style={styles.cell}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Banner ${index + 1} of ${count}`}
+      // Tabs of a tab list, the one role whose selected state the web's accessibility rules allow.
+      accessibilityRole="tab"
+      accessibilityLabel={fillInText(texts.bannerDot, { index: index + 1, count })}
       aria-selected={current}
       testID={`carousel-dot-${index}`}
     >
@@ -58,7 +63,7 @@ export function DotsIndicator({
 }: DotsIndicatorProps) {
   const current = currentDotIndex(position);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist">
       {Array.from({ length: count }, (_, index) => (
         <Dot
           key={index}

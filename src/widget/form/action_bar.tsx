@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { DecorativeIcon } from '../decorative_icon';
 import { brandBlue } from '../theme';
 
 export interface ActionBarProps {
@@ -28,11 +28,7 @@ export function ActionBar({ label, onPress, icon, busy = false, testID }: Action
       {busy ? (
         <ActivityIndicator color="#FFFFFF" size={20} testID={`${testID}-busy`} />
       ) : (
-        icon !== undefined && (
-          <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Icon source={icon} size={22} color="#FFFFFF" />
-          </View>
-        )
+        icon !== undefined && <DecorativeIcon source={icon} size={22} color="#FFFFFF" />
       )}
       <Text style={styles.label}>{label}</Text>
     </Pressable>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { DecorativeIcon } from '../decorative_icon';
 import { brandBlue } from '../theme';
 import type { DropDownProps } from './drop_down_props';
 import { boxStyles, fieldGrey } from './field_look';
@@ -32,9 +32,7 @@ export function DropDown({ label, value, items, onSelect, testID }: DropDownProp
         <Text style={styles.value} numberOfLines={1}>
           {value}
         </Text>
-        <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Icon source="menu-down" size={24} color={fieldGrey} />
-        </View>
+        <DecorativeIcon source="menu-down" size={24} color={fieldGrey} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} accessible={false} onPress={() => setOpen(false)}>

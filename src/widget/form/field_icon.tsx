@@ -1,6 +1,7 @@
-import { View } from 'react-native';
-import { Icon, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
+import { DecorativeIcon } from '../decorative_icon';
+import { hiddenFromAccessibility } from '../theme';
 import { fieldGrey } from './field_look';
 
 /**
@@ -14,10 +15,7 @@ export function fieldIcon(icon: string) {
       icon={icon}
       color={fieldGrey}
       disabled
-      accessible={false}
-      focusable={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility}
       forceTextInputFocus={false}
     />
   );
@@ -29,10 +27,6 @@ export function fieldIcon(icon: string) {
  */
 export function hiddenIcon(name: string) {
   return function HiddenIcon({ size, color }: { size: number; color?: string }) {
-    return (
-      <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Icon source={name} size={size} color={color} />
-      </View>
-    );
+    return <DecorativeIcon source={name} size={size} color={color} />;
   };
 }

@@ -10,9 +10,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { PollsItem } from '@/model';
+import { DecorativeIcon } from '@/widget/decorative_icon';
 
 import {
   buildPollOptions,
@@ -134,6 +135,7 @@ interface ResultBarProps {
 }
 
 function ResultBar({ option, total, isChoice, labelWidth, testID }: ResultBarProps) {
+  const choiceText = useAppLocalizations().yourChoice;
   const share = total === 0 ? 0 : option.votes / total;
   const endText = total === 0 ? `0 ${votesWord}` : formatShare(option.votes, total);
   const [fill] = useState(() => new Animated.Value(0));
@@ -151,8 +153,7 @@ function ResultBar({ option, total, isChoice, labelWidth, testID }: ResultBarPro
       style={styles.bar}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`${option.label}, ${endText}`}
-      accessibilityState={{ selected: isChoice }}
+      accessibilityLabel={[option.label, endText, ...(isChoice ? [choiceText] : [])].join(', ')}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       testID={testID}
     >
@@ -163,7 +164,7 @@ function ResultBar({ option, total, isChoice, labelWidth, testID }: ResultBarPro
         <AnswerLabel text={option.label} width={labelWidth} />
         {isChoice && (
           <View testID={`${testID}-choice`}>
-            <Icon source="check-circle" size={18} color="#000000" />
+            <DecorativeIcon source="check-circle" size={18} color="#000000" />
           </View>
         )}
       </View>

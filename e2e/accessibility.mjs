@@ -1,0 +1,68 @@
+// Runs axe-core on the app's pages in a browser journey and keeps what it finds.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+// Evaluated rather than added as a script tag, so that the app's own CSP stays in force.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+const failingImpacts = new Set(['critical', 'serious']);
+const settleMs = 400;
+
+/** One line per failing rule, with the elements it names, for an assertion message. */
+function describe(violation, address) {
+  const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
+  const first = violation.nodes[0];
+  const why = first
+    ? ` [${first.html.slice(0, 120)}: ${first.failureSummary?.split('\n')[1]?.trim() ?? ''}]`
+    : '';
+  return `${address}: ${violation.id} (${violation.impact}, ${violation.nodes.length}): ${targets.join(', ')}${why}`;
+}
+
+/**
+ * Checks the page after every change of its address and on request; every critical or serious
+ * violation found is kept in `violations` for the journey's end.
+ */
+export function watchAccessibility(page) {
+  const violations = [];
+  let pending = Promise.resolve();
+
+  async function check() {
+    if (page.isClosed()) return;
+    try {
+      if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
+        await page.evaluate(axeSource);
+      }
+      const address = new URL(page.url()).pathname;
+      const results = await page.evaluate(() =>
+        window.axe.run(document, { resultTypes: ['violations'] }),
+      );
+      for (const violation of results.violations) {
+        if (failingImpacts.has(violation.impact)) violations.push(describe(violation, address));
+      }
+    } catch (error) {
+      // A page that navigates or closes during a check is checked again at its next address.
+      if (!/closed|destroyed|navigat/i.test(String(error))) {
+        violations.push(`${page.url()}: axe-core could not run: ${error}`);
+      }
+    }
+  }
+
+  const queue = (delayMs) => {
+    pending = pending
+      .then(() => new Promise((resolve) => setTimeout(resolve, delayMs)))
+      .then(check);
+    return pending;
+  };
+
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) void queue(settleMs);
+  });
+
+  return {
+    violations,
+    /** Checks the page once its animations have settled, after the checks already queued. */
+    checkNow: () => queue(settleMs),
+  };
+}

@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { desktopWindow, openHome, phoneWindow } from '../app_steps.mjs';
+import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+
+let service;
+let browser;
+
+before(async () => {
+  ensureScreenshotDir();
+  service = await startService(process.env.MAVORA_WEB_DIR);
+  browser = await launchBrowser(process.env.CHROMIUM_PATH);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const pathOf = (page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+test("browser Back closes an inner page and stays in the app; the address holds no page's inputs", async (t) => {
+  const page = await openHome(t, browser, service);
+  assert.equal(pathOf(page), '/home');
+  await page.locator('[data-testid^="news-card-"]').first().click();
+  await page.getByTestId('news-article').waitFor();
+  // The page's input is a whole news record: none of it goes into the address.
+  assert.equal(pathOf(page), '/news-detail');
+  await page.goBack();
+  await page.getByTestId('home-page').waitFor();
+  assert.equal(pathOf(page), '/home');
+  assert.equal(await page.getByTestId('news-article').count(), 0);
+});
+
+test('browser Back leaves an in-app web page open, as only Close leaves it', async (t) => {
+  const page = await openHome(t, browser, service);
+  await page.getByTestId('banner-welcome').click();
+  await page.getByTestId('webview-frame').waitFor();
+  await page.goBack();
+  await page.waitForURL(/\/webview$/);
+  await page.getByTestId('webview-close').click();
+  await page.getByTestId('home-page').waitFor();
+  assert.equal(pathOf(page), '/home');
+});
+
+for (const [address, landing] of [
+  ['/sections', 'sections-page'],
+  ['/news-detail', 'home-page'],
+]) {
+  test(`a reload of ${address} passes the start-up gate and lands where it can`, async (t) => {
+    const page = await openHome(t, browser, service);
+    await page.goto(`${service.url}${address}`);
+    await page.getByTestId('splash-logo').waitFor();
+    await page.getByTestId(landing).waitFor({ timeout: 20_000 });
+    if (landing !== 'home-page') {
+      await page.goBack();
+      await page.getByTestId('home-page').waitFor();
+    }
+  });
+}
+
+test('the Facebook invitation opens in a new tab and leaves the app where it was', async (t) => {
+  const page = await openHome(t, browser, service);
+  // The machine is offline: the programme's Facebook page is answered here.
+  await page
+    .context()
+    .route('https://m.facebook.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Mavora on Facebook</title>' }),
+    );
+  const opened = page.context().waitForEvent('page');
+  await page.getByTestId('home-facebook').click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  assert.match(tab.url(), /^https:\/\/m\.facebook\.com\//);
+  await tab.close();
+  assert.equal(pathOf(page), '/home');
+  await page.getByTestId('home-page').waitFor();
+});
+
+for (const [name, viewport] of [
+  ['phone', phoneWindow],
+  ['desktop', desktopWindow],
+]) {
+  test(`on a ${name} window the home page is a column that fits it, with the video filling its block`, async (t) => {
+    const page = await openHome(t, browser, service, { viewport });
+    const answer = page.locator('[data-testid^="poll-"][data-testid*="-answer-"]').first();
+    await answer.waitFor();
+    const feed = await page.getByTestId('home-feed').boundingBox();
+    assert.ok(feed.width <= Math.min(viewport.width, 720), `feed ${feed.width} wide`);
+    assert.ok(Math.abs(feed.x + feed.width / 2 - viewport.width / 2) <= 1, 'the column is centred');
+    const button = await answer.boundingBox();
+    assert.ok(button.width < feed.width, `poll button ${button.width} wide`);
+    const block = await page.getByTestId('home-video').boundingBox();
+    const video = await page.locator('[data-testid="home-video"] video').boundingBox();
+    assert.deepEqual(
+      [video.x, video.y, video.width, video.height].map(Math.round),
+      [block.x, block.y, block.width, block.height].map(Math.round),
+    );
+  });
+}
+
+test('the splash wordmark is centred and whole on a phone', async (t) => {
+  const context = await browser.newContext({ viewport: phoneWindow });
+  t.after(() => context.close());
+  const page = await context.newPage();
+  await page.goto(service.url);
+  const logo = await page.getByTestId('splash-logo').boundingBox();
+  assert.ok(
+    logo.x >= 0 && logo.x + logo.width <= phoneWindow.width,
+    `logo at ${logo.x}, ${logo.width} wide`,
+  );
+  assert.ok(Math.abs(logo.x + logo.width / 2 - phoneWindow.width / 2) <= 1, 'centred');
+});
