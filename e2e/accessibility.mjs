@@ -9,6 +9,7 @@ const axeSource = readFileSync(
 );
 const failingImpacts = new Set(['critical', 'serious']);
 const settleMs = 400;
+const recheckMs = 800;
 
 /** One line per failing rule, with the elements it names, for an assertion message. */
 function describe(violation, address) {
@@ -28,6 +29,15 @@ export function watchAccessibility(page) {
   const violations = [];
   let pending = Promise.resolve();
 
+  const failing = async () => {
+    const results = await page.evaluate(() =>
+      window.axe.run(document, { resultTypes: ['violations'] }),
+    );
+    return results.violations.filter((violation) => failingImpacts.has(violation.impact));
+  };
+  const key = (violation) =>
+    `${violation.id} ${violation.nodes.map((node) => node.target.join(' ')).join(',')}`;
+
   async function check() {
     if (page.isClosed()) return;
     try {
@@ -35,11 +45,14 @@ export function watchAccessibility(page) {
         await page.evaluate(axeSource);
       }
       const address = new URL(page.url()).pathname;
-      const results = await page.evaluate(() =>
-        window.axe.run(document, { resultTypes: ['violations'] }),
-      );
-      for (const violation of results.violations) {
-        if (failingImpacts.has(violation.impact)) violations.push(describe(violation, address));
+      const found = await failing();
+      if (found.length === 0) return;
+      // A toast or entry caught half-way through its fade reads as low contrast: only what is
+      // still there once the animation has ended counts.
+      await new Promise((resolve) => setTimeout(resolve, recheckMs));
+      const lasting = new Set(found.map(key));
+      for (const violation of await failing()) {
+        if (lasting.has(key(violation))) violations.push(describe(violation, address));
       }
     } catch (error) {
       // A page that navigates or closes during a check is checked again at its next address.

@@ -62,7 +62,7 @@ test('more news lists every article, and a card opens its article', async (t) =>
   await cards.first().waitFor();
   assert.ok((await cards.count()) > 5, 'more than the five of the home page');
   const article = page.locator('[data-testid="news-list"] [role="button"]').first();
-  const title = await article.getAttribute('aria-label');
+  const title = (await article.locator('[data-testid$="-text"] > div').first().innerText()).trim();
   await article.click();
   const frame = page.getByTestId('news-article');
   await frame.waitFor();

@@ -8,7 +8,6 @@ import { ActivityService } from '@/service/activity_service';
 import { activityTarget, ActivityOverviewWidget } from '@/widget/activity_overview_widget';
 import { pageColumn } from '@/widget/page_column';
 import { progress_loader } from '@/widget/progress';
-import { pageHeaderLook } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
@@ -36,7 +35,6 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: screen.texts.activityOverview,
-      headerTitleStyle: { ...pageHeaderLook.headerTitleStyle, fontWeight: '400' },
     });
   }, [navigation, screen.texts]);
 

@@ -9,7 +9,7 @@ import { ActivityService } from '@/service/activity_service';
 import { readSavedUser } from '@/service/saved_user';
 import { pageColumn } from '@/widget/page_column';
 import { popToHome } from '@/widget/screen';
-import { brandBlue, pageHeaderLook } from '@/widget/theme';
+import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
@@ -35,7 +35,6 @@ export function AwardSubmissionPage({ navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: texts.communityAwards,
-      headerTitleStyle: { ...pageHeaderLook.headerTitleStyle, fontWeight: '400' },
     });
   }, [navigation, texts]);
 

@@ -34,7 +34,6 @@ export function StoreProfilePage({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: texts.storeProfile,
-      headerTitleStyle: { color: brandBlue, fontWeight: '400' },
     });
   }, [navigation, texts]);
 

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DecorativeIcon } from '../decorative_icon';
-import { brandBlue } from '../theme';
+import { brandBlue, hiddenFromAccessibility } from '../theme';
 
 export interface ActionBarProps {
   label: string;
@@ -26,7 +26,10 @@ export function ActionBar({ label, onPress, icon, busy = false, testID }: Action
       onPress={onPress}
     >
       {busy ? (
-        <ActivityIndicator color="#FFFFFF" size={20} testID={`${testID}-busy`} />
+        // The bar itself says that it is busy; its spinner is only the picture of that.
+        <View {...hiddenFromAccessibility}>
+          <ActivityIndicator color="#FFFFFF" size={20} testID={`${testID}-busy`} />
+        </View>
       ) : (
         icon !== undefined && <DecorativeIcon source={icon} size={22} color="#FFFFFF" />
       )}

@@ -146,7 +146,7 @@ describe('ActionBar', () => {
     await rerender(<ActionBar label="Login" onPress={onPress} busy testID="bar" />);
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('bar-busy')).toBeTruthy();
+    expect(screen.getByTestId('bar-busy', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Login' })).toBeBusy();
   });
 });
