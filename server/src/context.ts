@@ -3,6 +3,7 @@ import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
+import type { AnswerCache } from './http/answer-cache.ts';
 import type { Lang } from './i18n.ts';
 import type { RewardBook } from './rewards/rewards.ts';
 import type { Settings } from './settings.ts';
@@ -14,6 +15,7 @@ export interface AppContext {
   users: UserStore;
   tokens: TokenService;
   rewards: RewardBook;
+  answers: AnswerCache;
 }
 
 declare module 'fastify' {

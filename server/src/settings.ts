@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { serverRoot } from './server-root.ts';
 
 export interface Settings {
   port: number;
@@ -19,7 +17,16 @@ export interface Settings {
   /** Public address of the service; when empty, links are built from the request's own host. */
   publicUrl: string;
   logRequests: boolean;
+  /** The lowest level written to the log: "fatal", "error", "warn", "info", "debug" or "trace". */
+  logLevel: LogLevel;
+  /** The log file; empty for the standard output. */
+  logFile: string;
+  /** The size past which the log file is started afresh, the previous one kept beside it. */
+  logMaxBytes: number;
 }
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 type Env = Record<string, string | undefined>;
 
@@ -38,6 +45,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     minIosVersion: env.MIN_IOS_VERSION || '1.0.0',
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     logRequests: env.LOG_REQUESTS !== '0',
+    logLevel: parseLogLevel(env.LOG_LEVEL),
+    logFile: env.LOG_FILE ? path.resolve(env.LOG_FILE) : '',
+    logMaxBytes: Number(env.LOG_MAX_BYTES) > 0 ? Number(env.LOG_MAX_BYTES) : 10 * 1024 * 1024,
   };
 }
 
@@ -45,6 +55,14 @@ function parsePort(value: string | undefined): number {
   const port = Number(value || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+function parseLogLevel(value: string | undefined): LogLevel {
+  if (!value) return 'info';
+  if (!(logLevels as readonly string[]).includes(value)) {
+    throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${value}"`);
+  }
+  return value as LogLevel;
 }
 
 /** A signing secret generated at first start and kept beside the database, so tokens survive restarts. */

@@ -1,11 +1,11 @@
 import Database from 'libsql';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { serverRoot } from '../server-root.ts';
 
 export type Db = Database.Database;
 
-const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations');
 
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
@@ -43,4 +43,32 @@ export function prepareValue(db: Db, sql: string) {
     get: (...params: unknown[]) => (statement.get(...params) as unknown[] | undefined)?.[0],
     all: (...params: unknown[]) => (statement.all(...params) as unknown[][]).map((row) => row[0]),
   };
+}
+
+/** Calls `listener` after every statement that may change data, so what was derived from the data can be dropped. */
+export function watchWrites(db: Db, listener: () => void): void {
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    if (statement.reader && !/\bRETURNING\b/i.test(sql)) return statement;
+    for (const method of ['run', 'get', 'all'] as const) {
+      const original = statement[method].bind(statement) as (...params: unknown[]) => never;
+      statement[method] = ((...params: unknown[]) => {
+        try {
+          return original(...params);
+        } finally {
+          listener();
+        }
+      }) as never;
+    }
+    return statement;
+  }) as typeof db.prepare;
+  const exec = db.exec.bind(db);
+  db.exec = ((sql: string) => {
+    try {
+      return exec(sql);
+    } finally {
+      listener();
+    }
+  }) as typeof db.exec;
 }

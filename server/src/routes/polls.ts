@@ -1,8 +1,9 @@
 import { prepareValue } from '../db/database.ts';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
+import { JSON_TYPE } from '../http/answer-cache.ts';
 import { optionalUser } from '../http/auth.ts';
 import { failedCheck } from '../http/errors.ts';
 import { body, idText, optionalText, parseBody, requiredText } from '../http/validate.ts';
@@ -22,8 +23,10 @@ const submitBody = body({
 /** Who is asking: the device always, the user only when the bearer token proves it. */
 interface Voter { deviceId: string; userId: number | null }
 
+interface PollForms { id: number; open: string; voted: string }
+
 export function pollRoutes(ctx: AppContext) {
-  const { db, clock } = ctx;
+  const { db, clock, answers: cache } = ctx;
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
   const answersOf = db.prepare('SELECT id, poll_id, texts FROM poll_answers WHERE poll_id = ? ORDER BY position');
@@ -47,29 +50,28 @@ export function pollRoutes(ctx: AppContext) {
     insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
   });
 
-  function pollJson(poll: PollRow, lang: Lang, voter: Voter) {
+  /** A poll in both of its forms, serialised: as a voter sees it and as everybody else does. */
+  function pollForms(poll: PollRow, lang: Lang): PollForms {
     const answers = answersOf.all(poll.id) as AnswerRow[];
     const totals = new Map((counts.all(poll.id) as { answer_id: number; total: number }[]).map((r) => [r.answer_id, r.total]));
     const totalVote = [...totals.values()].reduce((sum, n) => sum + n, 0);
-    return {
+    const open = {
       poll_id: poll.id,
       poll_question: textsIn<string>(poll.texts, lang),
       poll_answer: answers.map((a) => ({ id: a.id, answer: textsIn<string>(a.texts, lang) })),
       total_vote: totalVote,
-      ...(hasVoted(poll.id, voter)
-        ? { vote_summary: answers.map((a) => ({ answer_id: a.id, total: totals.get(a.id) ?? 0 })) }
-        : {}),
     };
+    const voteSummary = answers.map((a) => ({ answer_id: a.id, total: totals.get(a.id) ?? 0 }));
+    return { id: poll.id, open: JSON.stringify(open), voted: JSON.stringify({ ...open, vote_summary: voteSummary }) };
   }
 
-  function pollsAnswer(lang: Lang, polls: PollRow[], voter: Voter, messageKey: 'ok' | 'voted' = 'ok') {
-    return {
-      success: true,
-      code: 200,
-      locale: lang,
-      message: message(messageKey, lang),
-      data: polls.map((poll) => pollJson(poll, lang, voter)),
-    };
+  const formsOf = (key: string, lang: Lang, polls: () => PollRow[]) =>
+    cache.get(`polls:${key}|${lang}`, () => polls().map((poll) => pollForms(poll, lang)));
+
+  function sendPolls(reply: FastifyReply, lang: Lang, polls: PollForms[], voter: Voter, messageKey: 'ok' | 'voted' = 'ok') {
+    const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
+    const data = polls.map((poll) => (hasVoted(poll.id, voter) ? poll.voted : poll.open));
+    return reply.type(JSON_TYPE).send(`${head.slice(0, -1)},"data":[${data.join(',')}]}`);
   }
 
   function voterOf(request: FastifyRequest): Voter {
@@ -80,13 +82,14 @@ export function pollRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', optionalUser(ctx));
 
-    app.get('/polls', async (request) =>
-      pollsAnswer(request.lang, pollsOf.all('home') as PollRow[], voterOf(request)));
+    for (const [route, placement] of [['/polls', 'home'], ['/section/polls', 'section']] as const) {
+      app.get(route, async (request, reply) => {
+        const polls = formsOf(placement, request.lang, () => pollsOf.all(placement) as PollRow[]);
+        return sendPolls(reply, request.lang, polls, voterOf(request));
+      });
+    }
 
-    app.get('/section/polls', async (request) =>
-      pollsAnswer(request.lang, pollsOf.all('section') as PollRow[], voterOf(request)));
-
-    app.post('/polls/submit', async (request) => {
+    app.post('/polls/submit', async (request, reply) => {
       const input = parseBody(submitBody, request.body);
       const poll = pollById.get(input.poll_id) as PollRow | undefined;
       if (!poll) throw failedCheck('The poll does not exist.');
@@ -94,7 +97,7 @@ export function pollRoutes(ctx: AppContext) {
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
       castVote(poll.id, input.answer_id, voter);
-      return pollsAnswer(request.lang, [poll], voter, 'voted');
+      return sendPolls(reply, request.lang, formsOf(`id:${poll.id}`, request.lang, () => [poll]), voter, 'voted');
     });
   };
 }

@@ -1,11 +1,11 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { artwork } from '../content/artwork.ts';
 import { renderPng } from '../content/images.ts';
+import { serverRoot } from '../server-root.ts';
 
-const shippedMedia = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
+const shippedMedia = path.join(serverRoot, 'media');
 
 /** Pictures are drawn once, on first request; the video is a small file shipped with the service. */
 export function mediaRoutes() {
