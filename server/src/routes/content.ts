@@ -50,9 +50,18 @@ function pageSize(value: unknown): number | undefined {
   return Number(text);
 }
 
-const longDate = (locale: string) =>
-  new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
-const longDates: Record<Lang, Intl.DateTimeFormat> = { en: longDate('en-GB'), ms: longDate('ms-MY'), zh: longDate('zh-CN') };
+const longDateLocales: Record<Lang, string> = { en: 'en-GB', ms: 'ms-MY', zh: 'zh-CN' };
+const longDates = new Map<Lang, Intl.DateTimeFormat>();
+
+/** Made on first use: building a formatter is slow, and most languages are not needed at start. */
+function longDate(lang: Lang): Intl.DateTimeFormat {
+  let format = longDates.get(lang);
+  if (!format) {
+    format = new Intl.DateTimeFormat(longDateLocales[lang], { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+    longDates.set(lang, format);
+  }
+  return format;
+}
 
 export function contentRoutes(ctx: AppContext) {
   const { db, settings, clock, answers } = ctx;
@@ -107,7 +116,7 @@ export function contentRoutes(ctx: AppContext) {
   function activityOverview(request: FastifyRequest, today: string) {
     const lang = request.lang;
     const head = textsIn<Record<string, string>>(block.get('activity_overview') as string, lang);
-    const format = longDates[lang];
+    const format = longDate(lang);
     return envelope(lang, {
       ...head,
       activity_list: (activities.all() as ActivityRow[]).map((row) => {

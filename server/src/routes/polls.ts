@@ -68,10 +68,11 @@ export function pollRoutes(ctx: AppContext) {
   const formsOf = (key: string, lang: Lang, polls: () => PollRow[]) =>
     cache.get(`polls:${key}|${lang}`, () => polls().map((poll) => pollForms(poll, lang)));
 
-  function sendPolls(reply: FastifyReply, lang: Lang, polls: PollForms[], voter: Voter, messageKey: 'ok' | 'voted' = 'ok') {
+  /** The JSON text of a poll answer, put together from the polls' serialised forms. */
+  function pollsAnswer(lang: Lang, polls: PollForms[], voter: Voter, messageKey: 'ok' | 'voted' = 'ok') {
     const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
     const data = polls.map((poll) => (hasVoted(poll.id, voter) ? poll.voted : poll.open));
-    return reply.type(JSON_TYPE).send(`${head.slice(0, -1)},"data":[${data.join(',')}]}`);
+    return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
   }
 
   function voterOf(request: FastifyRequest): Voter {
@@ -84,8 +85,10 @@ export function pollRoutes(ctx: AppContext) {
 
     for (const [route, placement] of [['/polls', 'home'], ['/section/polls', 'section']] as const) {
       app.get(route, async (request, reply) => {
-        const polls = formsOf(placement, request.lang, () => pollsOf.all(placement) as PollRow[]);
-        return sendPolls(reply, request.lang, polls, voterOf(request));
+        const voter = voterOf(request);
+        const key = `polls:${placement}|${request.lang}|${voter.userId ?? ''}|${voter.deviceId}`;
+        const forms = () => formsOf(placement, request.lang, () => pollsOf.all(placement) as PollRow[]);
+        return reply.type(JSON_TYPE).send(cache.get(key, () => pollsAnswer(request.lang, forms(), voter)));
       });
     }
 
@@ -97,7 +100,8 @@ export function pollRoutes(ctx: AppContext) {
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
       castVote(poll.id, input.answer_id, voter);
-      return sendPolls(reply, request.lang, formsOf(`id:${poll.id}`, request.lang, () => [poll]), voter, 'voted');
+      const forms = formsOf(`id:${poll.id}`, request.lang, () => [poll]);
+      return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, forms, voter, 'voted'));
     });
   };
 }
