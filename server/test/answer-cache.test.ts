@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase, watchWrites } from '../src/db/database.ts';
 import { answerCache } from '../src/http/answer-cache.ts';
-import { APP_TOKEN, type Service, startService } from './service.ts';
+import { APP_TOKEN, newResident, type Service, startService, TestClock } from './service.ts';
 
 let service: Service;
 before(async () => { service = await startService(); });
@@ -54,6 +54,32 @@ describe('answers kept between writes', () => {
     assert.equal(en.length, 2);
     assert.notDeepEqual(await titles('page-size=2&lang=ms'), en);
     assert.equal((await titles('page-size=1&lang=en')).length, 1);
+  });
+});
+
+describe('signed-in answers kept between writes', () => {
+  test('the daily claim, the expiry and the sign-out of a remembered token are seen at once', async () => {
+    const clock = new TestClock(new Date('2026-03-01T02:00:00Z'));
+    const timed = await startService({ clock, env: { TOKEN_TTL_SECONDS: '3600' } });
+    try {
+      const token = (await timed.api('register', { body: newResident() })).json.data.access_token;
+      const claimOpen = async () => (await timed.api('auth/gatherInfo', { token })).json.daily_claim;
+      assert.equal(await claimOpen(), true);
+      assert.equal(await claimOpen(), true);
+      await timed.api('reward/claim', { method: 'POST', token });
+      assert.equal(await claimOpen(), false);
+      clock.set('2026-03-01T02:59:00Z');
+      assert.equal((await timed.api('user', { token })).status, 200);
+      clock.set('2026-03-01T03:00:01Z');
+      assert.equal((await timed.api('user', { token })).status, 401, 'expired while remembered');
+
+      const other = (await timed.api('register', { body: newResident() })).json.data.access_token;
+      assert.equal((await timed.api('user', { token: other })).status, 200);
+      await timed.api('auth/logout', { method: 'POST', rawBody: '', token: other });
+      assert.equal((await timed.api('auth/gatherInfo', { token: other })).status, 401);
+    } finally {
+      await timed.close();
+    }
   });
 });
 

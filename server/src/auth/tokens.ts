@@ -9,8 +9,8 @@ export interface Grant {
 
 export interface TokenService {
   issue(userId: number): Promise<Grant>;
-  /** The user of a valid token whose session is still open, or null. */
-  userIdOf(token: string): Promise<number | null>;
+  /** The user of a valid token whose session is still open, with the token's expiry (ms since 1970), or null. */
+  sessionOf(token: string): Promise<{ userId: number; expiresAt: number } | null>;
   revoke(token: string): Promise<void>;
   revokeAllOf(userId: number): void;
 }
@@ -67,10 +67,10 @@ export function createTokenService(db: Db, secret: string, ttlSeconds: number, n
       insertSession.run(sessionId, userId, issuedAt.toISOString());
       return { token, expiresIn: ttlSeconds };
     },
-    async userIdOf(token) {
+    async sessionOf(token) {
       const claims = await claimsOf(token);
       if (!claims) return null;
-      return findSession.get(claims.sessionId, claims.userId) === undefined ? null : claims.userId;
+      return findSession.get(claims.sessionId, claims.userId) === undefined ? null : claims;
     },
     async revoke(token) {
       const claims = await claimsOf(token);

@@ -13,7 +13,7 @@ export interface AnswerCache {
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function answerCache(maxEntries = 512): AnswerCache {
+export function answerCache(maxEntries = 4096): AnswerCache {
   const entries = new Map<string, unknown>();
   const cache: AnswerCache = {
     get<T>(key: string, build: () => T): T {
