@@ -1,4 +1,5 @@
-// Builds the web export: copies the files served from the app's own origin, runs `expo export -p web`
+// Builds the web export: writes the icon subset from the sources, copies the files served from the app's
+// own origin, runs `expo export -p web`
 // with the arguments given, and writes brotli and gzip copies of every compressible file beside it, which
 // the demo service sends to browsers that accept them.
 import { spawnSync } from 'node:child_process';
@@ -12,6 +13,7 @@ const run = (command, commandArgs) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
+run(process.execPath, [path.join(import.meta.dirname, 'icon_subset.mjs')]);
 run(process.execPath, [path.join(import.meta.dirname, 'copy_web_assets.mjs')]);
 run('npx', ['expo', 'export', '-p', 'web', ...args]);
 
