@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
 import { platform } from '@/platform/platform';
 import { AppNavigator } from '@/screen/app_navigator';
+import { GestureRoot } from '@/widget/gesture_root';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme, navigationTheme } from '@/widget/theme';
 import { Utilities } from '@/widget/utilities';
@@ -33,7 +33,7 @@ export async function startUp(): Promise<LanguageCode> {
 export function MyApp({ languageCode }: { languageCode: string }) {
   const paperTheme = useMemo(() => createPaperTheme(), []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={paperTheme}>
           <AppLocalizationsProvider languageCode={languageCode}>
@@ -49,7 +49,7 @@ export function MyApp({ languageCode }: { languageCode: string }) {
           </AppLocalizationsProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,18 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PhotoViewWidget } from '@/widget/photo_view_widget';
 import { pageHeaderLook } from '@/widget/theme';
 import { WebviewWidget } from '@/widget/webview_widget';
 
 import { ComingSoonPage } from './coming_soon_page';
 import { HomePage } from './home/home_page';
+import { lazyScreen } from './lazy_screen';
 import { NewVersionPage } from './new_version/new_version_page';
 import { NewsDetailPage } from './news/news_detail_page';
-import { QrScanPage } from './qr_scan_page';
 import type { RootStackParamList, RouteName } from './routes';
 import { Splashscreen } from './splash/splashscreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The camera and the gesture library serve these two pages only.
+const PhotoViewWidget = lazyScreen(
+  async () => (await import('@/widget/photo_view_widget')).PhotoViewWidget,
+);
+const QrScanPage = lazyScreen(async () => (await import('./qr_scan_page')).QrScanPage);
 
 /** Pages that later releases fill in; until then each shows a coming-soon notice under its title. */
 const comingSoonRoutes: RouteName[] = [

@@ -8,7 +8,8 @@ let load: Promise<void> | undefined;
  */
 export function qrReaderLoad(): Promise<void> | null {
   if ('BarcodeDetector' in globalThis) return null;
-  load ??= import('barcode-detector/ponyfill').then(
+  // The same module the camera's own scanner loads, so the two share one script fetched on demand.
+  load ??= import('barcode-detector').then(
     async ({ prepareZXingModule, purgeZXingModule }) => {
       try {
         await prepareZXingModule({
