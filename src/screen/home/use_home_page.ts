@@ -1,5 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type ScrollView } from 'react-native';
 
 import {
@@ -99,8 +99,11 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     async (language: string) => {
       const news = await newsService.getFeaturedNews(screen, language);
       if (!screen.isShown()) return;
-      setNewsList(news);
-      setIsNewsLoaded(true);
+      // Drawn when the main thread is free, so the home content's chained loads are not held up.
+      startTransition(() => {
+        setNewsList(news);
+        setIsNewsLoaded(true);
+      });
     },
     [screen],
   );
@@ -127,8 +130,10 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
       setIsPollsLoaded(false);
       const polls = await homeService.getPolls(screen, device, user, language);
       if (!screen.isShown()) return;
-      setPollsResponse(polls);
-      setIsPollsLoaded(true);
+      startTransition(() => {
+        setPollsResponse(polls);
+        setIsPollsLoaded(true);
+      });
     },
     [screen],
   );
