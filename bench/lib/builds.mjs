@@ -9,7 +9,6 @@ import { buildBareApp } from './bare_app.mjs';
 import { repoRoot } from '../../e2e/harness.mjs';
 import { precompress } from '../../scripts/precompress.mjs';
 
-
 const made = [];
 process.once('exit', () =>
   made.forEach((folder) => rmSync(folder, { recursive: true, force: true })),
