@@ -22,12 +22,13 @@ async function firstAnswer(url, child) {
 }
 
 /**
- * Starts a command (in its own process group) with a free port in PORT and waits for the first answer
- * at `answerPath`; `startMs` is the time from spawning to that answer.
+ * Starts a command (in its own process group) with a free port in PORT and a fresh data folder (or the
+ * `keepData` one) and waits for the first answer at `answerPath`; `startMs` is the time from spawning
+ * to that answer.
  */
-export async function startProcess(command, args, { env = {}, answerPath = '/' } = {}) {
+export async function startProcess(command, args, { env = {}, answerPath = '/', keepData } = {}) {
   const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-bench-'));
+  const dataDir = keepData ?? mkdtempSync(path.join(tmpdir(), 'mavora-bench-'));
   const started = performance.now();
   const child = spawn(command, args, {
     cwd: repoRoot,
@@ -55,7 +56,7 @@ export async function startProcess(command, args, { env = {}, answerPath = '/' }
         process.kill(-child.pid, 'SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
