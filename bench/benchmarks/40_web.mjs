@@ -23,15 +23,34 @@ async function freshPage(browser, init) {
   return { context, page: await context.newPage() };
 }
 
+/** When an element with that test id is first in the page, kept in `window.seenAt[testId]`. */
+function watchFor(testIds) {
+  window.seenAt = {};
+  new MutationObserver(() => {
+    for (const id of testIds) {
+      if (window.seenAt[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+        window.seenAt[id] = performance.now();
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The first paint (for the project the early splash of index.html) and when the app drew its own. */
 async function firstPaint(browser, url) {
-  const { context, page } = await freshPage(browser);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(watchFor, ['splash-logo']);
+  const page = await context.newPage();
   await page.goto(url);
   const paint = await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   );
-  const ms = await paint.jsonValue();
+  const first = await paint.jsonValue();
+  const appSplash = await page
+    .waitForFunction(() => window.seenAt['splash-logo'], null, { timeout: 2_000 })
+    .then((shown) => shown.jsonValue())
+    .catch(() => first);
   await context.close();
-  return ms;
+  return { first, appSplash };
 }
 
 /** When the programme description (the end of the three chained home requests) is first on screen. */
@@ -100,11 +119,15 @@ export async function run() {
   const slow = await startLatencyProxy(project.url, addedLatencyMs);
   const browser = await launchBrowser(chromiumPath);
   try {
-    const paint = await interleave(
+    const paints = await interleave(
       rounds,
       () => firstPaint(browser, project.url),
       () => firstPaint(browser, bare.url),
     );
+    const paint = (kind) => ({
+      project: paints.project.map((figures) => figures[kind]),
+      yardstick: paints.yardstick.map((figures) => figures.first),
+    });
 
     const readiness = { project: [], yardstick: [] };
     const wire = { project: [], yardstick: [] };
@@ -119,7 +142,11 @@ export async function run() {
 
     const { before, after } = await heapAfterCycles(browser, project.url);
     return [
-      row('web: first paint of the splash', paint, { unit: 'ms', target: 1.3 }),
+      row('web: first paint of the splash', paint('first'), { unit: 'ms', target: 1.3 }),
+      row('web: the app drawing its own splash', paint('appSplash'), {
+        unit: 'ms',
+        note: "yardstick: the bare app's first paint",
+      }),
       row('first visit, bytes over the wire (vs uncompressed)', wire, { unit: 'KB' }),
       row(`home ready − version answer − 2 s, at ${addedLatencyMs} ms added latency`, readiness, {
         unit: 'ms',
