@@ -87,13 +87,17 @@ describe('watching writes', () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-writes-'));
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  test('every statement that may change data tells the listener; reads do not', () => {
+  test('every statement that changed data tells the listener; reads and writes that changed nothing do not', () => {
     const db = openDatabase(dataDir);
     let writes = 0;
     watchWrites(db, () => { writes += 1; });
     db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)');
     const cases: [string, (sql: string) => unknown, boolean][] = [
       ["INSERT INTO notes (text) VALUES ('a')", (sql) => db.prepare(sql).run(), true],
+      ["INSERT INTO notes (id, text) VALUES (1, 'again') ON CONFLICT DO NOTHING", (sql) => db.prepare(sql).run(), false],
+      ["UPDATE notes SET text = 'x' WHERE id = 999", (sql) => db.prepare(sql).run(), false],
+      ['an empty transaction', () => db.transaction(() => {})(), false],
+      ["INSERT in a transaction", () => db.transaction(() => db.prepare("INSERT INTO notes (text) VALUES ('t')").run())(), true],
       ["INSERT INTO notes (text) VALUES ('b') RETURNING id", (sql) => db.prepare(sql).get(), true],
       ["UPDATE notes SET text = 'c'", (sql) => db.prepare(sql).run(), true],
       ['SELECT * FROM notes', (sql) => db.prepare(sql).all(), false],

@@ -45,13 +45,20 @@ export function prepareValue(db: Db, sql: string) {
   };
 }
 
-/** Calls `listener` after every statement that may change data, so what was derived from the data can be dropped. */
+/** Calls `listener` after every statement that changed data, so what was derived from the data can be dropped. */
 export function watchWrites(db: Db, listener: () => void): void {
   const prepare = db.prepare.bind(db);
   db.prepare = ((sql: string) => {
     const statement = prepare(sql);
     if (statement.reader && !/\bRETURNING\b/i.test(sql)) return statement;
-    for (const method of ['run', 'get', 'all'] as const) {
+    const run = statement.run.bind(statement);
+    // An insert that met a conflict, or an update that matched nothing, changed nothing.
+    statement.run = ((...params: unknown[]) => {
+      const result = run(...params);
+      if (result.changes > 0) listener();
+      return result;
+    }) as typeof statement.run;
+    for (const method of ['get', 'all'] as const) {
       const original = statement[method].bind(statement) as (...params: unknown[]) => never;
       statement[method] = ((...params: unknown[]) => {
         try {
@@ -65,10 +72,9 @@ export function watchWrites(db: Db, listener: () => void): void {
   }) as typeof db.prepare;
   const exec = db.exec.bind(db);
   db.exec = ((sql: string) => {
-    try {
-      return exec(sql);
-    } finally {
-      listener();
-    }
+    const result = exec(sql);
+    // Opening and closing a transaction changes nothing by itself; the statements inside say so.
+    if (!/^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(sql)) listener();
+    return result;
   }) as typeof db.exec;
 }
