@@ -8,7 +8,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');
 
 // The QR reader's wasm, which the browser scanner would otherwise fetch from a CDN.
-const assets = [['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing_reader.wasm']];
+// The splash logo, which public/index.html shows before the app's script has run.
+const assets = [
+  ['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
+  ['assets/mavora.png', 'splash_logo.png'],
+];
 
 mkdirSync(publicDir, { recursive: true });
 for (const [source, target] of assets) {

@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
 import { appLinking } from '@/screen/linking';
 import { AppRestartHost } from '@/widget/app_restart';
+import { GestureRoot } from '@/widget/gesture_root';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme, navigationTheme } from '@/widget/theme';
 import { Utilities } from '@/widget/utilities';
@@ -52,7 +52,7 @@ function AppFrame({ languageCode }: { languageCode: string }) {
     if (typeof document !== 'undefined') document.documentElement.lang = languageCode;
   }, [languageCode]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={paperTheme}>
           <AppLocalizationsProvider languageCode={languageCode}>
@@ -69,7 +69,7 @@ function AppFrame({ languageCode }: { languageCode: string }) {
           </AppLocalizationsProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -5,9 +5,11 @@ import { userStore } from './accounts/users.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, watchWrites } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
+import { answerCache } from './http/answer-cache.ts';
 import { requireAppToken } from './http/app-token.ts';
+import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody } from './http/errors.ts';
 import { registerClientLimits, WindowCounter } from './http/limits.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
@@ -29,12 +31,16 @@ const BODY_LIMIT = 64 * 1024;
 export interface BuildOptions {
   clock?: Clock;
   logger?: boolean;
+  /** Where the log goes when `logger` is on; the standard output when not given. */
+  logStream?: LogStream;
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.dataDir);
   await seedIfEmpty(db, clock, settings.timeZone);
+  const answers = answerCache();
+  watchWrites(db, answers.clear);
   const users = userStore(db);
   const ctx: AppContext = {
     settings,
@@ -44,6 +50,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     tokens: createTokenService(db, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
     rewards: rewardBook(db, clock, settings.timeZone),
     logIn: loginGuard(users, new WindowCounter(settings.limits.loginFailuresPerAccount, clock)),
+    answers,
   };
 
   const { timeouts } = settings;
@@ -60,11 +67,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     keepAliveTimeout: timeouts.keepAliveMs,
     logger: options.logger
       ? {
-          level: 'info',
+          level: settings.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Addresses of web pages carry tokens in their query, so only the path is logged.
           serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }
       : false,
+    logController: new OneLinePerRequest(),
   });
   app.addHook('onClose', async () => db.close());
 

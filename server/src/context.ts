@@ -5,6 +5,7 @@ import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
+import type { AnswerCache } from './http/answer-cache.ts';
 import type { Lang } from './i18n.ts';
 import type { RewardBook } from './rewards/rewards.ts';
 import type { Settings } from './settings.ts';
@@ -18,6 +19,7 @@ export interface AppContext {
   rewards: RewardBook;
   /** Signs in by login and password, shared by the API and the service's web pages so both count alike. */
   logIn: LoginGuard;
+  answers: AnswerCache;
 }
 
 declare module 'fastify' {

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { boundedLogFile } from './http/request-log.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 
 let settings: Settings;
@@ -8,7 +9,9 @@ try {
   console.error(`Mavora demo service not started: ${(error as Error).message}`);
   process.exit(1);
 }
-const app = await buildApp(settings, { logger: settings.logRequests });
+const logStream = settings.logFile ? boundedLogFile(settings.logFile, settings.logMaxBytes) : undefined;
+const app = await buildApp(settings, { logger: settings.logRequests, logStream });
+if (logStream) app.addHook('onClose', async () => logStream.end());
 await app.listen({ port: settings.port, host: settings.host });
 const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 console.log(`Mavora demo service on http://${shownHost}:${settings.port} (API at /api/v1/, data in ${settings.dataDir})`);

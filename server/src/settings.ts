@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { serverRoot } from './server-root.ts';
 
 export interface Settings {
   port: number;
@@ -19,6 +17,12 @@ export interface Settings {
   /** Public address of the service; when empty, links are built from the address it listens on. */
   publicUrl: string;
   logRequests: boolean;
+  /** The lowest level written to the log: "fatal", "error", "warn", "info", "debug" or "trace". */
+  logLevel: LogLevel;
+  /** The log file; empty for the standard output. */
+  logFile: string;
+  /** The size past which the log file is started afresh, the previous one kept beside it. */
+  logMaxBytes: number;
   limits: Limits;
   timeouts: Timeouts;
 }
@@ -56,6 +60,9 @@ export interface Timeouts {
 /** The shortest signing secret accepted: HS256 wants a key of at least its hash size. */
 export const MIN_SECRET_BYTES = 32;
 
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
 type Env = Record<string, string | undefined>;
 
 export function settingsFromEnv(env: Env = process.env): Settings {
@@ -91,6 +98,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       keepAliveMs: positive(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5) * 1000,
       checkIntervalMs: positive(env, 'TIMEOUT_CHECK_MS', 1000),
     },
+    logLevel: parseLogLevel(env.LOG_LEVEL),
+    logFile: env.LOG_FILE ? path.resolve(env.LOG_FILE) : '',
+    logMaxBytes: Number(env.LOG_MAX_BYTES) > 0 ? Number(env.LOG_MAX_BYTES) : 10 * 1024 * 1024,
   };
 }
 
@@ -120,6 +130,14 @@ function parsePort(value: string | undefined): number {
   const port = Number(value || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+function parseLogLevel(value: string | undefined): LogLevel {
+  if (!value) return 'info';
+  if (!(logLevels as readonly string[]).includes(value)) {
+    throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${value}"`);
+  }
+  return value as LogLevel;
 }
 
 /** A signing secret generated at first start and kept beside the database, so tokens survive restarts. */

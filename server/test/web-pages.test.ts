@@ -3,15 +3,25 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { isHashedFile } from '../src/web/web-app.ts';
 import { newResident, participant, type Service, startService, TestClock } from './service.ts';
 
 let service: Service;
 let webDir: string;
+const indexPage = '<!doctype html><title>app</title><div id="root"></div>';
+const bundle = `console.log(${JSON.stringify('the app '.repeat(200))});`;
+const bundlePath = '/_expo/static/js/web/index-551c213f5214683d714b5d6b147b0afd.js';
 before(async () => {
   webDir = mkdtempSync(path.join(tmpdir(), 'mavora-web-'));
-  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
   mkdirSync(path.join(webDir, 'assets'));
   writeFileSync(path.join(webDir, 'assets', 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  for (const [file, content] of [[bundlePath, bundle], ['/index.html', indexPage]]) {
+    writeFileSync(path.join(webDir, file), content);
+    writeFileSync(path.join(webDir, `${file}.br`), brotliCompressSync(content));
+    writeFileSync(path.join(webDir, `${file}.gz`), gzipSync(content));
+  }
   service = await startService({ env: { WEB_DIR: webDir } });
 });
 after(async () => {
@@ -197,6 +207,38 @@ describe("the app's web build", () => {
   test('serves WebAssembly with its content type', async () => {
     const response = await fetch(`${service.url}/assets/zxing_reader.wasm`);
     assert.equal(response.headers.get('content-type'), 'application/wasm');
+  });
+
+  test('sends the compressed copy the browser accepts, and lets it keep hashed files for good', async () => {
+    const cases: [string, string, string | undefined, (body: Buffer) => Buffer, RegExp][] = [
+      [bundlePath, 'gzip, deflate, br', 'br', brotliDecompressSync, /immutable/],
+      [bundlePath, 'gzip', 'gzip', gunzipSync, /max-age=31536000/],
+      [bundlePath, '', undefined, (body) => body, /immutable/],
+      ['/', 'br', 'br', brotliDecompressSync, /^no-cache$/],
+      ['/home', 'gzip', 'gzip', gunzipSync, /^no-cache$/],
+    ];
+    for (const [address, accepted, encoding, decode, cacheControl] of cases) {
+      const answer = await service.app.inject({ url: address, headers: { 'accept-encoding': accepted } });
+      const label = `${address} with "${accepted}"`;
+      assert.equal(answer.statusCode, 200, label);
+      assert.equal(answer.headers['content-encoding'], encoding, label);
+      assert.match(String(answer.headers['cache-control']), cacheControl, label);
+      assert.match(String(answer.headers['content-type']), address === bundlePath ? /javascript/ : /text\/html/, label);
+      assert.equal(decode(answer.rawPayload).toString(), address === bundlePath ? bundle : indexPage, label);
+    }
+  });
+
+  test('tells hashed files from the ones whose name stays', () => {
+    const cases: [string, boolean][] = [
+      ['_expo/static/js/web/index-551c213f5214683d714b5d6b147b0afd.js.br', true],
+      ['assets/assets/mavora.bf1cb777c7875129724886ae245bf7ba.png', true],
+      ['assets/node_modules/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png', true],
+      ['index.html', false],
+      ['index.html.gz', false],
+      ['zxing_reader.wasm', false],
+      ['favicon.ico', false],
+    ];
+    for (const [file, hashed] of cases) assert.equal(isHashedFile(file), hashed, file);
   });
 
   test("does not answer the service's own addresses", async () => {

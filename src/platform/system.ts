@@ -1,7 +1,8 @@
-import { Camera } from 'expo-camera';
 import * as Linking from 'expo-linking';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
+
+import { requestCameraPermission } from './camera_permission';
 
 export interface SystemFacilities {
   requestCameraPermission(): Promise<void>;
@@ -15,8 +16,7 @@ const isPhone = Platform.OS === 'ios' || Platform.OS === 'android';
 export function createSystemFacilities(): SystemFacilities {
   return {
     async requestCameraPermission() {
-      // The browser asks for the camera when the scanner first opens.
-      if (isPhone) await Camera.requestCameraPermissionsAsync();
+      if (isPhone) await requestCameraPermission();
     },
     async lockPortrait() {
       if (isPhone) await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);

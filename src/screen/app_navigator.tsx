@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PhotoViewWidget } from '@/widget/photo_view_widget';
 import { pageHeaderLook } from '@/widget/theme';
 import { WebviewWidget } from '@/widget/webview_widget';
 
@@ -8,10 +7,10 @@ import { ActivityOverviewPage } from './activity/activity_overview_page';
 import { ActivityPage } from './activity/activity_page';
 import { AwardSubmissionPage } from './activity/award_submission_page';
 import { HomePage } from './home/home_page';
+import { lazyScreen } from './lazy_screen';
 import { NewVersionPage } from './new_version/new_version_page';
 import { NewsDetailPage } from './news/news_detail_page';
 import { NewsListingPage } from './news/news_listing_page';
-import { QrScanPage } from './qr_scan_page';
 import type { RootStackParamList } from './routes';
 import { FunFactsPage } from './sections/fun_facts_page';
 import { PollsPage } from './sections/polls_page';
@@ -27,6 +26,12 @@ import { SignUpPage } from './user/sign_up_page';
 import { StoreProfilePage } from './user/store_profile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The camera and the gesture library serve these two pages only.
+const PhotoViewWidget = lazyScreen(
+  async () => (await import('@/widget/photo_view_widget')).PhotoViewWidget,
+);
+const QrScanPage = lazyScreen(async () => (await import('./qr_scan_page')).QrScanPage);
 
 export function AppNavigator() {
   return (

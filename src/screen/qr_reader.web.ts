@@ -8,22 +8,21 @@ let load: Promise<void> | undefined;
  */
 export function qrReaderLoad(): Promise<void> | null {
   if ('BarcodeDetector' in globalThis) return null;
-  load ??= import('barcode-detector/ponyfill').then(
-    async ({ prepareZXingModule, purgeZXingModule }) => {
-      try {
-        await prepareZXingModule({
-          overrides: {
-            locateFile: (path: string, prefix: string) =>
-              path.endsWith('.wasm') ? `/${path}` : prefix + path,
-          },
-          fireImmediately: true,
-        });
-      } catch (error) {
-        purgeZXingModule();
-        load = undefined;
-        throw error;
-      }
-    },
-  );
+  // The same module the camera's own scanner loads, so the two share one script fetched on demand.
+  load ??= import('barcode-detector').then(async ({ prepareZXingModule, purgeZXingModule }) => {
+    try {
+      await prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? `/${path}` : prefix + path,
+        },
+        fireImmediately: true,
+      });
+    } catch (error) {
+      purgeZXingModule();
+      load = undefined;
+      throw error;
+    }
+  });
   return load;
 }

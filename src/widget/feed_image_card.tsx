@@ -1,5 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { NewsModel } from '@/model';
@@ -13,19 +11,42 @@ export interface NewsDateColumn {
   year: string;
 }
 
+const englishMonths = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const localDateTime = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
 /**
  * The day, English month name and year of a news item's "yyyy-MM-dd HH:mm:ss" local time, or null
- * when the text is not in that shape. The hour is read on the 24-hour clock so that afternoon
- * articles read too.
+ * when the text is not in that shape or names no real moment (a 30 February, a 24th hour).
  */
 export function newsDateColumn(publishedAt: string): NewsDateColumn | null {
-  const date = parse(publishedAt, 'yyyy-MM-dd HH:mm:ss', new Date());
-  if (!isValid(date)) return null;
-  return {
-    day: String(date.getDate()),
-    month: format(date, 'MMMM', { locale: enUS }),
-    year: String(date.getFullYear()),
-  };
+  const match = localDateTime.exec(publishedAt);
+  if (match === null) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  const realDay = calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day;
+  if (!realDay || hour > 23 || minute > 59 || second > 59) return null;
+  return { day: String(day), month: englishMonths[month - 1]!, year: String(year) };
 }
 
 function DateColumn({ publishedAt }: { publishedAt: string }) {

@@ -9,13 +9,16 @@ export interface Grant {
 
 export interface TokenService {
   issue(userId: number): Promise<Grant>;
-  /** The user of a valid token whose session is still open, or null. */
-  userIdOf(token: string): Promise<number | null>;
+  /** The user of a valid token whose session is still open, with the token's expiry (ms since 1970), or null. */
+  sessionOf(token: string): Promise<{ userId: number; expiresAt: number } | null>;
   revoke(token: string): Promise<void>;
   revokeAllOf(userId: number): void;
 }
 
 const issuer = 'mavora-demo-service';
+const MAX_VERIFIED = 4096;
+
+interface Claims { userId: number; sessionId: string; expiresAt: number }
 
 export function createTokenService(db: Db, secret: string, ttlSeconds: number, now: () => Date): TokenService {
   const key = createSecretKey(Buffer.from(secret, 'utf8'));
@@ -24,7 +27,14 @@ export function createTokenService(db: Db, secret: string, ttlSeconds: number, n
   const deleteSession = db.prepare('DELETE FROM sessions WHERE id = ?');
   const deleteSessionsOf = db.prepare('DELETE FROM sessions WHERE user_id = ?');
 
-  async function claimsOf(token: string) {
+  // Checking a signature costs more than all the rest of a signed-in request. What a token says never
+  // changes, so each token is checked once; its expiry is compared on every use and its session (below)
+  // is still looked up every time, so signing out takes effect at once.
+  const verified = new Map<string, Claims>();
+
+  async function claimsOf(token: string): Promise<Claims | null> {
+    const known = verified.get(token);
+    if (known) return now().getTime() < known.expiresAt ? known : null;
     try {
       const { payload } = await jwtVerify(token, key, {
         algorithms: ['HS256'],
@@ -32,8 +42,11 @@ export function createTokenService(db: Db, secret: string, ttlSeconds: number, n
         currentDate: now(),
       });
       const userId = Number(payload.sub);
-      if (!Number.isInteger(userId) || typeof payload.jti !== 'string') return null;
-      return { userId, sessionId: payload.jti };
+      if (!Number.isInteger(userId) || typeof payload.jti !== 'string' || typeof payload.exp !== 'number') return null;
+      const claims = { userId, sessionId: payload.jti, expiresAt: payload.exp * 1000 };
+      if (verified.size >= MAX_VERIFIED) verified.clear();
+      verified.set(token, claims);
+      return claims;
     } catch {
       return null;
     }
@@ -54,10 +67,10 @@ export function createTokenService(db: Db, secret: string, ttlSeconds: number, n
       insertSession.run(sessionId, userId, issuedAt.toISOString());
       return { token, expiresIn: ttlSeconds };
     },
-    async userIdOf(token) {
+    async sessionOf(token) {
       const claims = await claimsOf(token);
       if (!claims) return null;
-      return findSession.get(claims.sessionId, claims.userId) === undefined ? null : claims.userId;
+      return findSession.get(claims.sessionId, claims.userId) === undefined ? null : claims;
     },
     async revoke(token) {
       const claims = await claimsOf(token);

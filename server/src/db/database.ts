@@ -1,11 +1,11 @@
 import Database from 'libsql';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { serverRoot } from '../server-root.ts';
 
 export type Db = Database.Database;
 
-const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations');
 
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -63,4 +63,38 @@ export function prepareValue(db: Db, sql: string) {
     get: (...params: unknown[]) => (statement.get(...params) as unknown[] | undefined)?.[0],
     all: (...params: unknown[]) => (statement.all(...params) as unknown[][]).map((row) => row[0]),
   };
+}
+
+/** Calls `listener` after every statement that changed data, so what was derived from the data can be dropped. */
+export function watchWrites(db: Db, listener: () => void): void {
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    if (statement.reader && !/\bRETURNING\b/i.test(sql)) return statement;
+    const run = statement.run.bind(statement);
+    // An insert that met a conflict, or an update that matched nothing, changed nothing.
+    statement.run = ((...params: unknown[]) => {
+      const result = run(...params);
+      if (result.changes > 0) listener();
+      return result;
+    }) as typeof statement.run;
+    for (const method of ['get', 'all'] as const) {
+      const original = statement[method].bind(statement) as (...params: unknown[]) => never;
+      statement[method] = ((...params: unknown[]) => {
+        try {
+          return original(...params);
+        } finally {
+          listener();
+        }
+      }) as never;
+    }
+    return statement;
+  }) as typeof db.prepare;
+  const exec = db.exec.bind(db);
+  db.exec = ((sql: string) => {
+    const result = exec(sql);
+    // Opening and closing a transaction changes nothing by itself; the statements inside say so.
+    if (!/^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(sql)) listener();
+    return result;
+  }) as typeof db.exec;
 }

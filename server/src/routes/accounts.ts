@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { lacksOptionalDetails, RESIDENT_ROLE, type UserRow, userJson } from '../accounts/users.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { calendarDay } from '../clock.ts';
 import { bearerToken, type AppContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { envelope } from '../http/envelope.ts';
@@ -203,16 +204,19 @@ export function accountRoutes(ctx: AppContext) {
         return envelope(request.lang, {}, 'accountDeleted');
       });
 
-      privateApp.get('/auth/gatherInfo', async (request) => {
-        const user = users.byId(request.userId!)!;
-        return {
-          success: true,
-          code: 200,
-          locale: request.lang,
-          message: message('ok', request.lang),
-          pop_up: lacksOptionalDetails(user),
-          daily_claim: rewards.claimOpen(user.id),
-        };
+      privateApp.get('/auth/gatherInfo', async (request, reply) => {
+        const day = calendarDay(clock.now(), ctx.settings.timeZone);
+        return ctx.answers.sendJson(reply, `gather-info|${request.userId}|${request.lang}|${day}`, () => {
+          const user = users.byId(request.userId!)!;
+          return {
+            success: true,
+            code: 200,
+            locale: request.lang,
+            message: message('ok', request.lang),
+            pop_up: lacksOptionalDetails(user),
+            daily_claim: rewards.claimOpen(user.id),
+          };
+        });
       });
     });
   };

@@ -1,5 +1,5 @@
 import { prepareValue } from '../db/database.ts';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { baseUrl, type AppContext } from '../context.ts';
 import { calendarDay, localDateTime } from '../clock.ts';
@@ -51,10 +51,21 @@ function pageSize(value: unknown): number | undefined {
   return Number(text);
 }
 
-const longDate: Record<Lang, string> = { en: 'en-GB', ms: 'ms-MY', zh: 'zh-CN' };
+const longDateLocales: Record<Lang, string> = { en: 'en-GB', ms: 'ms-MY', zh: 'zh-CN' };
+const longDates = new Map<Lang, Intl.DateTimeFormat>();
+
+/** Made on first use: building a formatter is slow, and most languages are not needed at start. */
+function longDate(lang: Lang): Intl.DateTimeFormat {
+  let format = longDates.get(lang);
+  if (!format) {
+    format = new Intl.DateTimeFormat(longDateLocales[lang], { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+    longDates.set(lang, format);
+  }
+  return format;
+}
 
 export function contentRoutes(ctx: AppContext) {
-  const { db, settings, clock } = ctx;
+  const { db, settings, clock, answers } = ctx;
   const bannersOf = db.prepare('SELECT * FROM banners WHERE placement = ? ORDER BY position');
   const videos = db.prepare('SELECT id, position, file FROM videos ORDER BY position');
   const block = prepareValue(db, 'SELECT texts FROM content_blocks WHERE key = ?');
@@ -86,55 +97,73 @@ export function contentRoutes(ctx: AppContext) {
     }));
   }
 
+  function newsAnswer(request: FastifyRequest, size: number | undefined) {
+    const rows = news.all(size ?? -1) as NewsRow[];
+    return envelope(request.lang, {
+      news: rows.map((row) => {
+        const texts = textsIn<{ title: string; excerpt: string }>(row.texts, request.lang);
+        return {
+          id: String(row.id),
+          title: texts.title,
+          featured_image: image(request, row.image),
+          status: row.status,
+          published_at: localDateTime(new Date(row.published_at), settings.timeZone),
+          url: `${baseUrl(settings, request)}/news/${row.id}`,
+          excerpt: texts.excerpt,
+          view_detail: row.view_detail === 1,
+        };
+      }),
+    });
+  }
+
+  function activityOverview(request: FastifyRequest, today: string) {
+    const lang = request.lang;
+    const head = textsIn<Record<string, string>>(block.get('activity_overview') as string, lang);
+    const format = longDate(lang);
+    return envelope(lang, {
+      ...head,
+      activity_list: (activities.all() as ActivityRow[]).map((row) => {
+        const shown = format.format(new Date(`${row.starts_on}T00:00:00Z`));
+        return {
+          date_title: row.starts_on > today ? `Upcoming: ${shown}` : shown,
+          date: row.starts_on,
+          title: textsIn<{ title: string }>(row.texts, lang).title,
+          url: row.target_path ? baseUrl(settings, request) + row.target_path : '',
+        };
+      }),
+    });
+  }
+
+  /** The answer of one request, built from the database only when no write came since it was last built. */
+  function cached(request: FastifyRequest, reply: FastifyReply, name: string, build: () => unknown) {
+    return answers.sendJson(reply, `${name}|${request.lang}|${baseUrl(settings, request)}`, build);
+  }
+
   return async (app: FastifyInstance) => {
-    app.get('/home-screen', async (request) =>
-      envelope(request.lang, { banners: bannerList(request, 'home'), videos: videoList(request) }));
+    app.get('/home-screen', async (request, reply) =>
+      cached(request, reply, 'home-screen', () =>
+        envelope(request.lang, { banners: bannerList(request, 'home'), videos: videoList(request) })));
 
-    app.get('/brief', async (request) => {
-      const texts = textsIn<{ title: string; content: string }>(block.get('brief') as string, request.lang);
-      return envelope(request.lang, { ...texts, video_url: videoList(request)[0]?.video_url ?? '' });
-    });
+    app.get('/brief', async (request, reply) =>
+      cached(request, reply, 'brief', () => {
+        const texts = textsIn<{ title: string; content: string }>(block.get('brief') as string, request.lang);
+        return envelope(request.lang, { ...texts, video_url: videoList(request)[0]?.video_url ?? '' });
+      }));
 
-    app.get('/section-banner', async (request) => envelope(request.lang, { banners: bannerList(request, 'section') }));
-    app.get('/section/funfact', async (request) => envelope(request.lang, { banners: bannerList(request, 'funfact') }));
+    app.get('/section-banner', async (request, reply) =>
+      cached(request, reply, 'section-banner', () => envelope(request.lang, { banners: bannerList(request, 'section') })));
+    app.get('/section/funfact', async (request, reply) =>
+      cached(request, reply, 'funfact', () => envelope(request.lang, { banners: bannerList(request, 'funfact') })));
 
-    app.get('/news', async (request) => {
+    app.get('/news', async (request, reply) => {
       const size = pageSize((request.query as Record<string, unknown>)['page-size']);
-      const rows = news.all(size ?? -1) as NewsRow[];
-      return envelope(request.lang, {
-        news: rows.map((row) => {
-          const texts = textsIn<{ title: string; excerpt: string }>(row.texts, request.lang);
-          return {
-            id: String(row.id),
-            title: texts.title,
-            featured_image: image(request, row.image),
-            status: row.status,
-            published_at: localDateTime(new Date(row.published_at), settings.timeZone),
-            url: `${baseUrl(settings, request)}/news/${row.id}`,
-            excerpt: texts.excerpt,
-            view_detail: row.view_detail === 1,
-          };
-        }),
-      });
+      return cached(request, reply, `news:${size ?? 'all'}`, () => newsAnswer(request, size));
     });
 
-    app.get('/activity-overview', async (request) => {
-      const lang = request.lang;
-      const head = textsIn<Record<string, string>>(block.get('activity_overview') as string, lang);
+    // The day is part of the key: an activity stops being upcoming at midnight without any write.
+    app.get('/activity-overview', async (request, reply) => {
       const today = calendarDay(clock.now(), settings.timeZone);
-      const format = new Intl.DateTimeFormat(longDate[lang], { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
-      return envelope(lang, {
-        ...head,
-        activity_list: (activities.all() as ActivityRow[]).map((row) => {
-          const shown = format.format(new Date(`${row.starts_on}T00:00:00Z`));
-          return {
-            date_title: row.starts_on > today ? `Upcoming: ${shown}` : shown,
-            date: row.starts_on,
-            title: textsIn<{ title: string }>(row.texts, lang).title,
-            url: row.target_path ? baseUrl(settings, request) + row.target_path : '',
-          };
-        }),
-      });
+      return cached(request, reply, `activity-overview:${today}`, () => activityOverview(request, today));
     });
 
     app.post('/app-version/check', async (request) => {

@@ -1,8 +1,9 @@
 import { prepareValue } from '../db/database.ts';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
+import { JSON_TYPE } from '../http/answer-cache.ts';
 import { optionalUser } from '../http/auth.ts';
 import { ApiError, failedCheck } from '../http/errors.ts';
 import { WindowCounter } from '../http/limits.ts';
@@ -23,8 +24,11 @@ const submitBody = body({
 /** Who is asking: the device always, the user only when the bearer token proves it. */
 interface Voter { deviceId: string; userId: number | null }
 
+/** A poll serialised as a newcomer sees it and, for each answer, as one who voted for that answer does. */
+interface PollForms { id: number; open: string; votedFor: Map<number, string> }
+
 export function pollRoutes(ctx: AppContext) {
-  const { db, clock } = ctx;
+  const { db, clock, answers: cache } = ctx;
   // Device ids are made up by the client, so new guest votes are counted per client address and poll.
   const guestVotes = new WindowCounter(ctx.settings.limits.guestVotesPerPoll, clock);
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
@@ -57,32 +61,34 @@ export function pollRoutes(ctx: AppContext) {
     if (voter.userId === null) guestVotes.add(guestKey);
   });
 
-  function pollJson(poll: PollRow, lang: Lang, voter: Voter) {
+  function pollForms(poll: PollRow, lang: Lang): PollForms {
     const answers = answersOf.all(poll.id) as AnswerRow[];
     const totals = new Map((counts.all(poll.id) as { answer_id: number; total: number }[]).map((r) => [r.answer_id, r.total]));
     const totalVote = [...totals.values()].reduce((sum, n) => sum + n, 0);
-    const own = ownAnswer(poll.id, voter);
-    // The app marks the first summary entry as the voter's choice; the rest keep display order.
-    const summaryOrder = own === undefined ? answers : [...answers.filter((a) => a.id === own), ...answers.filter((a) => a.id !== own)];
-    return {
+    const open = {
       poll_id: poll.id,
       poll_question: textsIn<string>(poll.texts, lang),
       poll_answer: answers.map((a) => ({ id: a.id, answer: textsIn<string>(a.texts, lang) })),
       total_vote: totalVote,
-      ...(own !== undefined
-        ? { vote_summary: summaryOrder.map((a) => ({ answer_id: a.id, total: totals.get(a.id) ?? 0 })) }
-        : {}),
     };
+    // The app marks the first summary entry as the voter's choice, so their own answer leads and the rest keep display order.
+    const summaryLedBy = (own: number) =>
+      [...answers.filter((a) => a.id === own), ...answers.filter((a) => a.id !== own)].map((a) => ({ answer_id: a.id, total: totals.get(a.id) ?? 0 }));
+    const votedFor = new Map(answers.map((a) => [a.id, JSON.stringify({ ...open, vote_summary: summaryLedBy(a.id) })]));
+    return { id: poll.id, open: JSON.stringify(open), votedFor };
   }
 
-  function pollsAnswer(lang: Lang, polls: PollRow[], voter: Voter, messageKey: 'ok' | 'voted' = 'ok') {
-    return {
-      success: true,
-      code: 200,
-      locale: lang,
-      message: message(messageKey, lang),
-      data: polls.map((poll) => pollJson(poll, lang, voter)),
-    };
+  const formsOf = (key: string, lang: Lang, polls: () => PollRow[]) =>
+    cache.get(`polls:${key}|${lang}`, () => polls().map((poll) => pollForms(poll, lang)));
+
+  /** The JSON text of a poll answer, put together from the polls' serialised forms. */
+  function pollsAnswer(lang: Lang, polls: PollForms[], voter: Voter, messageKey: 'ok' | 'voted' = 'ok') {
+    const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
+    const data = polls.map((poll) => {
+      const own = ownAnswer(poll.id, voter);
+      return own === undefined ? poll.open : (poll.votedFor.get(own) ?? poll.open);
+    });
+    return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
   }
 
   function voterOf(request: FastifyRequest): Voter {
@@ -93,13 +99,16 @@ export function pollRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', optionalUser(ctx));
 
-    app.get('/polls', async (request) =>
-      pollsAnswer(request.lang, pollsOf.all('home') as PollRow[], voterOf(request)));
+    for (const [route, placement] of [['/polls', 'home'], ['/section/polls', 'section']] as const) {
+      app.get(route, async (request, reply) => {
+        const voter = voterOf(request);
+        const key = `polls:${placement}|${request.lang}|${voter.userId ?? ''}|${voter.deviceId}`;
+        const forms = () => formsOf(placement, request.lang, () => pollsOf.all(placement) as PollRow[]);
+        return reply.type(JSON_TYPE).send(cache.get(key, () => pollsAnswer(request.lang, forms(), voter)));
+      });
+    }
 
-    app.get('/section/polls', async (request) =>
-      pollsAnswer(request.lang, pollsOf.all('section') as PollRow[], voterOf(request)));
-
-    app.post('/polls/submit', async (request) => {
+    app.post('/polls/submit', async (request, reply) => {
       const input = parseBody(submitBody, request.body);
       const poll = pollById.get(input.poll_id) as PollRow | undefined;
       if (!poll) throw failedCheck('The poll does not exist.');
@@ -107,7 +116,8 @@ export function pollRoutes(ctx: AppContext) {
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
       castVote(poll.id, input.answer_id, voter, request.ip);
-      return pollsAnswer(request.lang, [poll], voter, 'voted');
+      const forms = formsOf(`id:${poll.id}`, request.lang, () => [poll]);
+      return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, forms, voter, 'voted'));
     });
   };
 }

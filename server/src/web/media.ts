@@ -2,11 +2,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { artwork } from '../content/artwork.ts';
 import { renderPng } from '../content/images.ts';
+import { serverRoot } from '../server-root.ts';
 
-const shippedMedia = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
+const shippedMedia = path.join(serverRoot, 'media');
 
 // Banners with their titles drawn in, one per language ("welcome.ms.png"), made by scripts/draw_artwork.mjs.
 const titledArt = path.join(shippedMedia, 'art');

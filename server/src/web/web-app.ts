@@ -18,6 +18,14 @@ const missingBuild = page('en', 'Mavora', html`
   <p>Run <code>npx expo export -p web</code> at the root of the repository (or <code>npm start</code>,
   which does it), then reload this page. The service's API answers under <code>/api/v1/</code> meanwhile.</p>`);
 
+// Scripts under _expo/static and assets named after a hash of their content change name whenever they change.
+const hashedFile = /^_expo\/static\/|\.[0-9a-f]{32}(@\d+x)?\.\w+$/;
+
+/** Whether a file of the web build (its path inside the build, compressed copies included) is named by its content. */
+export function isHashedFile(pathInBuild: string): boolean {
+  return hashedFile.test(pathInBuild.replace(/\\/g, '/').replace(/\.(br|gz)$/, ''));
+}
+
 export function webAppRoutes(webDir: string) {
   const built = existsSync(path.join(webDir, 'index.html'));
   return {
@@ -26,7 +34,17 @@ export function webAppRoutes(webDir: string) {
       app.addHook('onSend', async (_request, reply) => {
         withAppHeaders(reply);
       });
-      await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+      await app.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        wildcard: true,
+        // The build writes brotli and gzip copies beside each file; whichever the browser accepts is sent.
+        preCompressed: true,
+        setHeaders(reply, file) {
+          const cacheControl = isHashedFile(path.relative(webDir, file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+          reply.header('cache-control', cacheControl);
+        },
+      });
     },
     serveIndex(reply: FastifyReply) {
       withAppHeaders(reply);

@@ -1,13 +1,13 @@
-import RenderHTML from '@native-html/render';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { Constant } from '@/widget/constant';
+import { HtmlContent } from '@/widget/html_content';
 import { barYellow } from '@/widget/theme';
 
 const blockPadding = 16;
 
-/** The programme description: the service's HTML drawn with native views, never run as a page. */
+/** The programme description: the service's HTML, never run as a page. */
 export function HomeBriefBlock({ content }: { content: string }) {
   const texts = useAppLocalizations();
   const { width } = useWindowDimensions();
@@ -16,7 +16,7 @@ export function HomeBriefBlock({ content }: { content: string }) {
       <Text style={Constant.labelTextStyle} accessibilityRole="header" aria-level={2}>
         {texts.whatIsApp}
       </Text>
-      <RenderHTML source={{ html: content }} contentWidth={width - 2 * blockPadding} />
+      <HtmlContent html={content} contentWidth={width - 2 * blockPadding} />
     </View>
   );
 }

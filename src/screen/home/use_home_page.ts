@@ -1,5 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type ScrollView } from 'react-native';
 
 import {
@@ -109,8 +109,11 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     async (language: string) => {
       const news = await newsService.getFeaturedNews(screen, language);
       if (!screen.isShown()) return;
-      setNewsList(news);
-      setIsNewsLoaded(true);
+      // Drawn when the main thread is free, so the home content's chained loads are not held up.
+      startTransition(() => {
+        setNewsList(news);
+        setIsNewsLoaded(true);
+      });
     },
     [screen],
   );

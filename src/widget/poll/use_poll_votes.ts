@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useRef, useState } from 'react';
+import { type RefObject, startTransition, useCallback, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import type { PollsResponse } from '@/model';
@@ -45,8 +45,11 @@ export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>)
       setIsPollsLoaded(false);
       const polls = await load();
       if (!screen.isShown()) return;
-      setPollsResponse(polls);
-      setIsPollsLoaded(true);
+      // Drawn when the main thread is free, so that the loads chained before it go first.
+      startTransition(() => {
+        setPollsResponse(polls);
+        setIsPollsLoaded(true);
+      });
     },
     [screen],
   );

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { openHome } from '../app_steps.mjs';
+import { ensureScreenshotDir, launchBrowser, screenshotDir, startService } from '../harness.mjs';
+
+let service;
+let browser;
+
+before(async () => {
+  ensureScreenshotDir();
+  service = await startService(process.env.MAVORA_WEB_DIR);
+  browser = await launchBrowser(process.env.CHROMIUM_PATH);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('the splash logo shows before the app script has run', async () => {
+  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto(service.url);
+  const logo = page.getByRole('img', { name: 'Mavora' });
+  await logo.waitFor();
+  const box = await logo.boundingBox();
+  assert.ok(box.x >= 0 && box.x + box.width <= 360, 'the logo fits the window');
+  await page.screenshot({ path: path.join(screenshotDir, 'splash-before-the-script.png') });
+  await page.close();
+});
+
+test('the app script comes compressed, to be kept for good, and the app replaces the early splash', async (t) => {
+  const scripts = [];
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on('response', async (response) => {
+    if (response.url().includes('/_expo/static/js/')) scripts.push(await response.allHeaders());
+  });
+  await page.goto(service.url);
+  await page.getByTestId('splash-logo').waitFor();
+  await context.close();
+  assert.ok(scripts.length > 0);
+  for (const headers of scripts) {
+    assert.equal(headers['content-encoding'], 'br');
+    assert.match(headers['cache-control'], /immutable/);
+  }
+
+  const home = await openHome(t, browser, service);
+  assert.equal(await home.locator('#boot-splash').count(), 0);
+});

@@ -1,0 +1,23 @@
+// Builds the web export: writes the icon subset from the sources, copies the files served from the app's
+// own origin, runs `expo export -p web`
+// with the arguments given, and writes brotli and gzip copies of every compressible file beside it, which
+// the demo service sends to browsers that accept them.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { precompress } from './precompress.mjs';
+
+const args = process.argv.slice(2);
+const run = (command, commandArgs) => {
+  const result = spawnSync(command, commandArgs, { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+run(process.execPath, [path.join(import.meta.dirname, 'icon_subset.mjs')]);
+run(process.execPath, [path.join(import.meta.dirname, 'copy_web_assets.mjs')]);
+run('npx', ['expo', 'export', '-p', 'web', ...args]);
+
+const outputFlag = args.findIndex((arg) => arg === '--output-dir');
+const outputDir = path.resolve(outputFlag >= 0 ? args[outputFlag + 1] : 'dist');
+const { files, bytes, brotliBytes } = await precompress(outputDir);
+console.log(`compressed ${files} files: ${bytes} bytes, ${brotliBytes} as brotli`);

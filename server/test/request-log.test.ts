@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { boundedLogFile, type LogStream } from '../src/http/request-log.ts';
+import { settingsFromEnv } from '../src/settings.ts';
+import { APP_TOKEN } from './service.ts';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-log-'));
+after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+function memoryLog(): LogStream & { lines: () => Record<string, unknown>[] } {
+  let text = '';
+  return {
+    write(line) { text += line; },
+    async end() {},
+    lines: () => text.split('\n').filter(Boolean).map((line) => JSON.parse(line)),
+  };
+}
+
+async function logOfOneCall(level: string) {
+  const log = memoryLog();
+  const settings = settingsFromEnv({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none'), LOG_LEVEL: level });
+  const app = await buildApp(settings, { logger: true, logStream: log });
+  const answer = await app.inject({ url: '/web/mobile/privacy_policy?lang=en&token=secret-token-value' });
+  await app.inject({ url: '/api/v1/news?page-size=1', headers: { 'x-app-token': APP_TOKEN } });
+  await app.close();
+  return { status: answer.statusCode, lines: log.lines() };
+}
+
+describe('request log', () => {
+  test('one line per request at info level, with the path but never the query', async () => {
+    const { status, lines } = await logOfOneCall('info');
+    assert.equal(lines.length, 2);
+    assert.deepEqual(
+      lines.map(({ level, method, path: shown, status: code, msg }) => ({ level, method, path: shown, status: code, msg })),
+      [
+        { level: 30, method: 'GET', path: '/web/mobile/privacy_policy', status, msg: 'request' },
+        { level: 30, method: 'GET', path: '/api/v1/news', status: 200, msg: 'request' },
+      ],
+    );
+    assert.doesNotMatch(JSON.stringify(lines), /secret-token-value/);
+  });
+
+  test('a higher level keeps requests out of the log', async () => {
+    assert.deepEqual((await logOfOneCall('warn')).lines, []);
+  });
+
+  test('an unknown level is refused at start', () => {
+    assert.throws(() => settingsFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'loud' }), /LOG_LEVEL must be one of/);
+  });
+});
+
+describe('bounded log file', () => {
+  test('starts afresh past its size, keeping the newest lines and the previous file only', async () => {
+    const file = path.join(dataDir, 'logs', 'service.log');
+    const log = boundedLogFile(file, 2000);
+    for (let n = 0; n < 200; n++) {
+      log.write(`line ${String(n).padStart(3, '0')} ${'x'.repeat(40)}\n`);
+      if (n % 10 === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await log.end();
+    const current = readFileSync(file, 'utf8');
+    const previous = readFileSync(`${file}.1`, 'utf8');
+    assert.match(current, /line 199 x+\n$/);
+    assert.ok(statSync(file).size <= 2000);
+    assert.ok(statSync(`${file}.1`).size <= 2000);
+    assert.doesNotMatch(previous + current, /line 000 /, 'the oldest lines are gone');
+  });
+});
