@@ -1,7 +1,7 @@
 // Runs the benchmarks (all of them, or those whose file names contain one of the arguments), prints
 // `name: ratio (min-max)` with the raw figures, and writes the table of this run to bench/RESULTS.md.
 import { readdirSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus } from 'node:os';
+import { availableParallelism, cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
 const benchDir = import.meta.dirname;
@@ -27,6 +27,8 @@ const meets = (result) =>
       ? 'yes'
       : 'no';
 
+// Other work on the machine shifts the figures; the load when the run starts says how busy it was.
+const loadAtStart = loadavg()[0].toFixed(1);
 const results = [];
 for (const file of files) {
   console.log(`\n# ${file}`);
@@ -45,7 +47,7 @@ const lines = [
   '# Benchmark results',
   '',
   `Last run: ${new Date().toISOString()}, ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}), ` +
-    `Node ${process.version}. Ratio = project / yardstick, median of interleaved rounds (min-max).`,
+    `Node ${process.version}, load average ${loadAtStart} at the start. Ratio = project / yardstick, median of interleaved rounds (min-max).`,
   '',
   '| What | Project | Yardstick | Ratio (min-max) | Target | Met |',
   '|---|---|---|---|---|---|',

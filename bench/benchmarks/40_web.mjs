@@ -4,49 +4,26 @@
 // home → article → home cycles against the heap of the first home page (both after a forced GC).
 import { findChromium, launchBrowser } from '../../e2e/harness.mjs';
 import { bareAppWebBuild, projectWebBuild } from '../lib/builds.mjs';
-import { startLatencyProxy } from '../lib/latency_proxy.mjs';
-import { startProcess } from '../lib/processes.mjs';
+import { startProxy } from '../lib/proxy.mjs';
 import { interleave, rounds, row } from '../lib/rounds.mjs';
+import { freshPage, startWebService, watchFor } from '../lib/web.mjs';
 
 const addedLatencyMs = 100;
 const splashPauseMs = 2000;
 const heapCycles = 50;
 
-const startWebService = (webDir) =>
-  startProcess(process.execPath, ['server/dist/main.js'], {
-    env: { WEB_DIR: webDir, LOG_REQUESTS: '0' },
-  });
-
-async function freshPage(browser, init) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (init) await context.addInitScript(init);
-  return { context, page: await context.newPage() };
-}
-
-/** When an element with that test id is first in the page, kept in `window.seenAt[testId]`. */
-function watchFor(testIds) {
-  window.seenAt = {};
-  new MutationObserver(() => {
-    for (const id of testIds) {
-      if (window.seenAt[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
-        window.seenAt[id] = performance.now();
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
 /** The first paint (for the project the early splash of index.html) and when the app drew its own. */
 async function firstPaint(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(watchFor, ['splash-logo']);
-  const page = await context.newPage();
+  const { context, page } = await freshPage(browser, watchFor, {
+    splash: '[data-testid="splash-logo"]',
+  });
   await page.goto(url);
   const paint = await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   );
   const first = await paint.jsonValue();
   const appSplash = await page
-    .waitForFunction(() => window.seenAt['splash-logo'], null, { timeout: 2_000 })
+    .waitForFunction(() => window.seenAt.splash, null, { timeout: 2_000 })
     .then((shown) => shown.jsonValue())
     .catch(() => first);
   await context.close();
@@ -54,24 +31,17 @@ async function firstPaint(browser, url) {
 }
 
 /** When the programme description (the end of the three chained home requests) is first on screen. */
-function watchForBrief() {
-  new MutationObserver((_changes, observer) => {
-    if (document.querySelector('[data-testid="home-brief"]')) {
-      window.briefShownAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
 async function homeReadiness(browser, url) {
-  const { context, page } = await freshPage(browser, watchForBrief);
+  const { context, page } = await freshPage(browser, watchFor, {
+    brief: '[data-testid="home-brief"]',
+  });
   await page.goto(url);
-  await page.waitForFunction(() => window.briefShownAt !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.seenAt.brief !== undefined, null, { timeout: 30_000 });
   const figures = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource');
     const find = (part) => entries.find((entry) => entry.name.includes(part));
     return {
-      briefShownAt: window.briefShownAt,
+      briefShownAt: window.seenAt.brief,
       versionAnswered: find('/api/v1/app-version/check').responseEnd,
       chainStart: find('/api/v1/home-screen').startTime,
       chainEnd: find('/api/v1/brief').responseEnd,
@@ -116,7 +86,7 @@ export async function run() {
   if (!chromiumPath) return [];
   const project = await startWebService(projectWebBuild());
   const bare = await startWebService(await bareAppWebBuild());
-  const slow = await startLatencyProxy(project.url, addedLatencyMs);
+  const slow = await startProxy(project.url, { delayMs: addedLatencyMs });
   const browser = await launchBrowser(chromiumPath);
   try {
     const paints = await interleave(
