@@ -37,6 +37,8 @@ test('browser Back leaves an in-app web page open, as only Close leaves it', asy
   const page = await openHome(t, browser, service);
   await page.getByTestId('banner-welcome').click();
   await page.getByTestId('webview-frame').waitFor();
+  const title = await page.getByTestId('webview-title').boundingBox();
+  assert.ok(title.x >= 12, `the title starts ${title.x} from the window's edge`);
   await page.goBack();
   await page.waitForURL(/\/webview$/);
   await page.getByTestId('webview-close').click();
@@ -82,7 +84,7 @@ for (const [name, viewport] of [
   ['phone', phoneWindow],
   ['desktop', desktopWindow],
 ]) {
-  test(`on a ${name} window the home page is a column that fits it, with the video filling its block`, async (t) => {
+  test(`on a ${name} window the home page is a column that fits it, with the video filling its block and the banners at their own shape`, async (t) => {
     const page = await openHome(t, browser, service, { viewport });
     const answer = page.locator('[data-testid^="poll-"][data-testid*="-answer-"]').first();
     await answer.waitFor();
@@ -96,6 +98,12 @@ for (const [name, viewport] of [
     assert.deepEqual(
       [video.x, video.y, video.width, video.height].map(Math.round),
       [block.x, block.y, block.width, block.height].map(Math.round),
+    );
+    // The banners carry their titles in the picture, drawn at 2:1.
+    const banner = await page.getByTestId('banner-welcome').locator('> div').first().boundingBox();
+    assert.ok(
+      Math.abs(banner.width / banner.height - 2) < 0.05,
+      `banner ${banner.width}x${banner.height}`,
     );
   });
 }
