@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { desktopWindow, openHome, phoneWindow } from '../app_steps.mjs';
+import { desktopWindow, openHome, phoneWindow, resident, signInFromHeader } from '../app_steps.mjs';
 import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
 
 let service;
@@ -107,6 +107,14 @@ for (const [name, viewport] of [
     );
   });
 }
+
+test('on a desktop window a message keeps to the centred column of the pages', async (t) => {
+  const page = await openHome(t, browser, service, { viewport: desktopWindow });
+  await signInFromHeader(page, resident);
+  const message = await page.getByTestId('snackbar').boundingBox();
+  assert.ok(message.width <= 720, `message ${message.width} wide`);
+  assert.ok(Math.abs(message.x + message.width / 2 - desktopWindow.width / 2) <= 1, 'centred');
+});
 
 test('the splash wordmark is centred and whole on a phone', async (t) => {
   const context = await browser.newContext({ viewport: phoneWindow });
