@@ -116,6 +116,21 @@ test('on a desktop window a message keeps to the centred column of the pages', a
   assert.ok(Math.abs(message.x + message.width / 2 - desktopWindow.width / 2) <= 1, 'centred');
 });
 
+for (const [language, back] of [
+  ['en', 'Back'],
+  ['ms', 'Kembali'],
+  ['zh', '返回'],
+]) {
+  test(`the top bar's back control is named in the language in force (${language})`, async (t) => {
+    const page = await openHome(t, browser, service, { language });
+    await page.getByTestId('home-tile-sections').click();
+    await page.getByTestId('sections-page').waitFor();
+    const control = page.getByRole('link', { name: back, exact: true });
+    await control.click();
+    await page.getByTestId('home-page').waitFor();
+  });
+}
+
 test('the splash wordmark is centred and whole on a phone', async (t) => {
   const context = await browser.newContext({ viewport: phoneWindow });
   t.after(() => context.close());
