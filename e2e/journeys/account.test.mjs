@@ -81,6 +81,16 @@ test('a new account registers with the keyboard and lands signed in at home', as
   assert.deepEqual([user.phone_prefix, user.phone_no, user.birth_year], ['016', phone, '1995']);
 });
 
+test('the sign-up agreement notice and its terms link are legible', async (t) => {
+  const page = await openHome(t, browser, service);
+  await openLogin(page);
+  await page.getByTestId('login-sign-up').click();
+  const terms = page.getByTestId('sign-up-terms');
+  await terms.scrollIntoViewIfNeeded();
+  assert.equal(await terms.getAttribute('role'), 'link');
+  // The journey ends on the notice in view, where axe-core checks its contrast.
+});
+
 test("the participant's password reset lands signed in at home", async (t) => {
   const page = await openHome(t, browser, service);
   await openLogin(page);

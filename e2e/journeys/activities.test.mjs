@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
+  desktopWindow,
   openActivities,
   openHome,
   signInOnCompetitionPage,
@@ -32,13 +33,23 @@ test('the activity overview lists dated activities and a card opens its page', a
   await page.getByText('Current and coming activities').waitFor();
   const upcoming = page.getByText(/^Upcoming/);
   await upcoming.waitFor();
-  assert.equal(await upcoming.evaluate((line) => getComputedStyle(line).color), 'rgb(255, 0, 0)');
+  assert.equal(await upcoming.evaluate((line) => getComputedStyle(line).color), 'rgb(211, 47, 47)');
 
   await page.getByRole('button', { name: /^Heritage Food Walk/ }).click();
   assert.equal(
     await webPageAddress(page),
     `${service.url}/web/activity/heritage-walk?lang=en&token=`,
   );
+});
+
+test('on a desktop window the activity cards are named by what they show and every date is legible', async (t) => {
+  const page = await openHome(t, browser, service, { viewport: desktopWindow });
+  await openActivities(page);
+  await page.getByRole('button', { name: 'Activity Overview' }).click();
+  await page.getByText(/^Upcoming/).waitFor();
+  // The journey ends here: axe-core checks the card names against their texts and the contrast.
+  const card = page.getByTestId('activity-card-3');
+  assert.match(await card.innerText(), /^Heritage Food Walk\s+Upcoming/);
 });
 
 test('as a guest the award entry leads to login, after signing in the nomination is sent', async (t) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { desktopWindow, openHome, phoneWindow } from '../app_steps.mjs';
+import { desktopWindow, openHome, phoneWindow, resident, signInFromHeader } from '../app_steps.mjs';
 import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
 
 let service;
@@ -37,6 +37,8 @@ test('browser Back leaves an in-app web page open, as only Close leaves it', asy
   const page = await openHome(t, browser, service);
   await page.getByTestId('banner-welcome').click();
   await page.getByTestId('webview-frame').waitFor();
+  const title = await page.getByTestId('webview-title').boundingBox();
+  assert.ok(title.x >= 12, `the title starts ${title.x} from the window's edge`);
   await page.goBack();
   await page.waitForURL(/\/webview$/);
   await page.getByTestId('webview-close').click();
@@ -82,7 +84,7 @@ for (const [name, viewport] of [
   ['phone', phoneWindow],
   ['desktop', desktopWindow],
 ]) {
-  test(`on a ${name} window the home page is a column that fits it, with the video filling its block`, async (t) => {
+  test(`on a ${name} window the home page is a column that fits it, with the video filling its block and the banners at their own shape`, async (t) => {
     const page = await openHome(t, browser, service, { viewport });
     const answer = page.locator('[data-testid^="poll-"][data-testid*="-answer-"]').first();
     await answer.waitFor();
@@ -97,6 +99,35 @@ for (const [name, viewport] of [
       [video.x, video.y, video.width, video.height].map(Math.round),
       [block.x, block.y, block.width, block.height].map(Math.round),
     );
+    // The banners carry their titles in the picture, drawn at 2:1.
+    const banner = await page.getByTestId('banner-welcome').locator('> div').first().boundingBox();
+    assert.ok(
+      Math.abs(banner.width / banner.height - 2) < 0.05,
+      `banner ${banner.width}x${banner.height}`,
+    );
+  });
+}
+
+test('on a desktop window a message keeps to the centred column of the pages', async (t) => {
+  const page = await openHome(t, browser, service, { viewport: desktopWindow });
+  await signInFromHeader(page, resident);
+  const message = await page.getByTestId('snackbar').boundingBox();
+  assert.ok(message.width <= 720, `message ${message.width} wide`);
+  assert.ok(Math.abs(message.x + message.width / 2 - desktopWindow.width / 2) <= 1, 'centred');
+});
+
+for (const [language, back] of [
+  ['en', 'Back'],
+  ['ms', 'Kembali'],
+  ['zh', '返回'],
+]) {
+  test(`the top bar's back control is named in the language in force (${language})`, async (t) => {
+    const page = await openHome(t, browser, service, { language });
+    await page.getByTestId('home-tile-sections').click();
+    await page.getByTestId('sections-page').waitFor();
+    const control = page.getByRole('link', { name: back, exact: true });
+    await control.click();
+    await page.getByTestId('home-page').waitFor();
   });
 }
 

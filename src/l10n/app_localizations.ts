@@ -101,6 +101,8 @@ export const appLocalizationKeys = [
   'bannerDot',
   'yourChoice',
   'loading',
+  // The top bar's back control.
+  'back',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

@@ -104,4 +104,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   bannerDot: 'Banner {index} of {count}',
   yourChoice: 'your choice',
   loading: 'Loading',
+  back: 'Back',
 };

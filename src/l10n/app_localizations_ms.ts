@@ -104,4 +104,5 @@ export const AppLocalizationsMs: AppLocalizations = {
   bannerDot: 'Sepanduk {index} daripada {count}',
   yourChoice: 'pilihan anda',
   loading: 'Memuatkan',
+  back: 'Kembali',
 };

@@ -102,4 +102,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   bannerDot: '横幅 {index}/{count}',
   yourChoice: '您的选择',
   loading: '加载中',
+  back: '返回',
 };

@@ -1,5 +1,12 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { HeaderBackButton } from '@react-navigation/elements';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { Platform } from 'react-native';
 
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { pageHeaderLook } from '@/widget/theme';
 import { WebviewWidget } from '@/widget/webview_widget';
 
@@ -27,15 +34,47 @@ import { StoreProfilePage } from './user/store_profile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type ScreenOptionsOf = (props: {
+  navigation: { goBack: () => void };
+}) => NativeStackNavigationOptions;
+
 // The camera and the gesture library serve these two pages only.
 const PhotoViewWidget = lazyScreen(
   async () => (await import('@/widget/photo_view_widget')).PhotoViewWidget,
 );
 const QrScanPage = lazyScreen(async () => (await import('./qr_scan_page')).QrScanPage);
 
+/**
+ * The browser's top bar would name its back control after the page below ("/home, back"): there
+ * it is named in the language in force. The phones' own headers name it themselves.
+ */
+function useScreenOptions(): NativeStackNavigationOptions | ScreenOptionsOf {
+  const texts = useAppLocalizations();
+  return useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? ({ navigation }) => ({
+            ...pageHeaderLook,
+            headerLeft: ({ canGoBack, tintColor, href }) =>
+              canGoBack ? (
+                <HeaderBackButton
+                  tintColor={tintColor}
+                  href={href}
+                  displayMode="minimal"
+                  accessibilityLabel={texts.back}
+                  onPress={navigation.goBack}
+                />
+              ) : null,
+          })
+        : pageHeaderLook,
+    [texts],
+  );
+}
+
 export function AppNavigator() {
+  const screenOptions = useScreenOptions();
   return (
-    <Stack.Navigator initialRouteName="/splash" screenOptions={pageHeaderLook}>
+    <Stack.Navigator initialRouteName="/splash" screenOptions={screenOptions}>
       <Stack.Screen name="/splash" component={Splashscreen} />
       <Stack.Screen name="/new-version" component={NewVersionPage} />
       <Stack.Screen name="/home" component={HomePage} options={{ headerShown: false }} />

@@ -73,7 +73,6 @@ export function ActivityOverviewWidget({
           <Pressable
             style={styles.card}
             accessibilityRole="button"
-            accessibilityLabel={`${activity.title} ${activity.dateTitle}`}
             testID={`activity-card-${index}`}
             onPress={() => onOpen(activity)}
           >
@@ -116,5 +115,6 @@ const styles = StyleSheet.create({
   },
   title: { color: '#000000', fontWeight: '500', fontSize: 22 },
   dateTitle: { color: '#000000', fontWeight: '500', fontSize: 18 },
-  upcoming: { color: '#FF0000' },
+  // A deep red: pure red on white is too faint for text of this size.
+  upcoming: { color: '#D32F2F' },
 });

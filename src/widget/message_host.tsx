@@ -10,6 +10,7 @@ import {
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { pageColumn } from './page_column';
 import type { MessageOptions } from './screen';
 
 type ShowMessage = (text: string, options?: MessageOptions) => void;
@@ -82,5 +83,6 @@ export function useShowMessage(): ShowMessage {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  inFlow: { position: 'relative' },
+  // In a wide window the message keeps to the pages' column rather than spanning the window.
+  inFlow: { position: 'relative', ...pageColumn },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { User } from '@/model';
@@ -172,7 +172,14 @@ export function WebviewWidget({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: brandBlue, fontSize: 20, fontWeight: '700', flexShrink: 1 },
+  // The phones' headers give their left part a margin of their own; the browser's does not.
+  title: {
+    color: brandBlue,
+    fontSize: 20,
+    fontWeight: '700',
+    flexShrink: 1,
+    marginLeft: Platform.OS === 'web' ? 16 : 0,
+  },
   // Bold at 20, large text, as brand blue on the yellow bar is too faint for smaller text.
   close: { color: brandBlue, fontSize: 20, fontWeight: '700', marginHorizontal: 8 },
 });

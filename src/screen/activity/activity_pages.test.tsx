@@ -215,7 +215,7 @@ describe('ActivityOverviewPage', () => {
     const colours = [0, 1, 2].map(
       (i) => StyleSheet.flatten(screen.getByTestId(`activity-card-${i}-date`).props.style).color,
     );
-    expect(colours).toEqual(['#FF0000', '#000000', '#000000']);
+    expect(colours).toEqual(['#D32F2F', '#000000', '#000000']);
     expect(StyleSheet.flatten(screen.getByTestId('activity-cards').props.style).height).toBe(
       3 * activityRowHeight,
     );

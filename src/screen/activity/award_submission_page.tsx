@@ -74,6 +74,8 @@ export function AwardSubmissionPage({ navigation }: Props) {
       style={styles.page}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
+      // iOS lays the keyboard over the page: the inset lets a focused entry scroll up into view.
+      automaticallyAdjustKeyboardInsets
       testID="award-submission"
     >
       <Image

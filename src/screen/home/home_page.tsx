@@ -64,6 +64,8 @@ export function HomePage(_props: HomePageProps) {
         <Animated.ScrollView
           ref={feedRef}
           keyboardShouldPersistTaps="handled"
+          // iOS lays the keyboard over the page: the inset lets a focused entry scroll up into view.
+          automaticallyAdjustKeyboardInsets
           contentContainerStyle={[styles.feed, { paddingTop: top + expandedHeaderHeight }]}
           scrollEventThrottle={16}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

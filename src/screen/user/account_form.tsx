@@ -39,6 +39,8 @@ export function AccountForm({
       contentContainerStyle={styles.content}
       // A tap on a button under an open keyboard must reach the button, not only close the keyboard.
       keyboardShouldPersistTaps="handled"
+      // iOS lays the keyboard over the page: the inset lets a focused entry scroll up into view.
+      automaticallyAdjustKeyboardInsets
       testID={testID}
     >
       <View style={[styles.column, { paddingTop: topMargin }]}>{children}</View>

@@ -29,7 +29,8 @@ type Props = NativeStackScreenProps<RootStackParamList, '/sign-up'>;
 
 const authService = new AuthService();
 
-const linkBlue = '#1E88E5';
+// A darker link blue: the lighter one is too faint on white for text of this size.
+const linkBlue = '#1565C0';
 
 /** Registers a new account and signs it in at once. */
 export function SignUpPage({ navigation }: Props) {

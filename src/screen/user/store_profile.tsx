@@ -51,6 +51,8 @@ export function StoreProfilePage({ navigation, route }: Props) {
       style={styles.page}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
+      // iOS lays the keyboard over the page: the inset lets a focused entry scroll up into view.
+      automaticallyAdjustKeyboardInsets
       testID="store-profile"
     >
       {load.state === 'loading' && <View style={styles.loading}>{progress_loader()}</View>}

@@ -22,12 +22,14 @@ export function ImageCardOverlap({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      <Image source={{ uri: imageUrl }} style={styles.image} resizeMode="stretch" />
+      <Image source={{ uri: imageUrl }} style={styles.image} resizeMode="cover" />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 16 },
-  image: { width: '100%', height: 160, borderRadius: 5 },
+  // The banners are drawn at 2:1 with their titles in the picture: a wide window centres them at
+  // that shape instead of stretching the lettering across the column.
+  image: { height: 160, aspectRatio: 2, maxWidth: '100%', alignSelf: 'center', borderRadius: 5 },
 });
