@@ -10,8 +10,8 @@ import {
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { pageColumn } from './page_column';
 import type { MessageOptions } from './screen';
+import { pageColumn } from './theme';
 
 type ShowMessage = (text: string, options?: MessageOptions) => void;
 

@@ -3,7 +3,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import * as Font from 'expo-font';
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 export const brandBlue = '#4270B7';
@@ -111,6 +111,13 @@ export const navigationTheme: NavigationTheme = {
 /** The widest a page grows: a phone-to-tablet column, centred in a wide window. */
 export const pageColumnMaxWidth = 720;
 
+/** A page's content: the full width of a phone, a centred column in a wide browser window. */
+export const pageColumn = {
+  width: '100%',
+  maxWidth: pageColumnMaxWidth,
+  alignSelf: 'center',
+} satisfies ViewStyle;
+
 /**
  * The looks every page shares: the yellow top bar with its title in brand blue, and the page body
  * as a centred column. The title is bold and 20 points, large text by weight and size, as blue on
@@ -121,9 +128,5 @@ export const pageHeaderLook = {
   headerTintColor: brandBlue,
   headerTitleStyle: { color: brandBlue, fontWeight: '700' as const, fontSize: 20 },
   headerShadowVisible: false,
-  contentStyle: {
-    width: '100%' as const,
-    maxWidth: pageColumnMaxWidth,
-    alignSelf: 'center' as const,
-  },
+  contentStyle: pageColumn,
 };

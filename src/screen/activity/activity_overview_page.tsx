@@ -6,8 +6,8 @@ import type { ActivityList, ActivityOverviewResponse } from '@/model';
 import type { RootStackParamList } from '@/screen/routes';
 import { ActivityService } from '@/service/activity_service';
 import { activityTarget, ActivityOverviewWidget } from '@/widget/activity_overview_widget';
-import { pageColumn } from '@/widget/page_column';
 import { progress_loader } from '@/widget/progress';
+import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
@@ -17,7 +17,7 @@ import { useSignedIn } from './use_signed_in';
 type Props = NativeStackScreenProps<RootStackParamList, '/activity-overview'>;
 
 const activityService = new ActivityService();
-const columnMaxWidth = pageColumn.maxWidth;
+const columnMaxWidth = pageColumnMaxWidth;
 
 /** A failed load keeps the progress circle; the request layer reports failed calls. */
 const keepLoading = () => undefined;
@@ -87,7 +87,7 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { ...pageColumn, padding: 16, gap: 12 },
+  body: { padding: 16, gap: 12 },
   joinLabel: { color: '#000000', fontWeight: 'bold', fontSize: 20 },
   description: { color: '#000000', fontSize: 18 },
   heading: { color: '#000000', fontWeight: '500', fontSize: 22 },

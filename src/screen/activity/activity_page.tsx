@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/screen/routes';
 import { Constant } from '@/widget/constant';
 import { MenuRow } from '@/widget/menu_row';
-import { pageColumn } from '@/widget/page_column';
 import type { Screen } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities, withLanguageAndToken } from '@/widget/utilities';
@@ -55,7 +54,7 @@ export function ActivityPage({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="activity-page">
-      <View style={styles.body}>
+      <View>
         <MenuRow
           text={texts.activityOverview}
           testID="activity-overview-entry"
@@ -95,5 +94,4 @@ export function ActivityPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: pageColumn,
 });

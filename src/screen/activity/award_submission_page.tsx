@@ -1,15 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { User } from '@/model';
 import type { RootStackParamList } from '@/screen/routes';
 import { ActivityService } from '@/service/activity_service';
 import { readSavedUser } from '@/service/saved_user';
-import { pageColumn } from '@/widget/page_column';
+import { SubmitButton, TextEntry, useBusyAction } from '@/widget/form';
 import { popToHome } from '@/widget/screen';
-import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
@@ -20,8 +18,8 @@ export const submittedText = 'Submit Successfully';
 const storyLines = 12;
 const storyLineHeight = 24;
 
-/** A refused or failed submission keeps the page and its text; the request layer reports it. */
-const keepStory = () => undefined;
+/** A saved user that cannot be read leaves the page as it was. */
+const keepPage = () => undefined;
 
 /** The community award nomination: a signed-in user writes a story and sends it. */
 export function AwardSubmissionPage({ navigation }: Props) {
@@ -29,8 +27,6 @@ export function AwardSubmissionPage({ navigation }: Props) {
   const { texts } = screen;
   const [story, setStory] = useState('');
   const [userProfile, setUserProfile] = useState<User>();
-  // Two taps can arrive before the page redraws; only the first sends.
-  const sending = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -44,11 +40,11 @@ export function AwardSubmissionPage({ navigation }: Props) {
       const user = await readSavedUser();
       if (screen.isShown()) setUserProfile(user);
     };
-    return navigation.addListener('focus', () => void getUser().catch(keepStory));
+    return navigation.addListener('focus', () => void getUser().catch(keepPage));
   }, [screen, navigation]);
 
-  const submitNomination = async () => {
-    if (sending.current) return;
+  // A failed submission keeps the page and its text; taps while one is on its way send nothing.
+  const [submitNomination] = useBusyAction(async () => {
     if (story.trim() === '') {
       Utilities.showToast(screen, texts.contentRequired);
       return;
@@ -58,16 +54,11 @@ export function AwardSubmissionPage({ navigation }: Props) {
       navigation.push('/login', { returnToCaller: true });
       return;
     }
-    sending.current = true;
-    try {
-      await activityService.submission(screen, String(userProfile.id), story);
-    } finally {
-      sending.current = false;
-    }
+    await activityService.submission(screen, String(userProfile.id), story);
     if (!screen.isShown()) return;
     Utilities.showToast(screen, submittedText);
     popToHome(screen.navigation);
-  };
+  });
 
   return (
     <ScrollView
@@ -83,38 +74,24 @@ export function AwardSubmissionPage({ navigation }: Props) {
         style={styles.picture}
         resizeMode="contain"
       />
-      <TextInput
-        mode="outlined"
-        outlineColor="#9E9E9E"
-        activeOutlineColor={brandBlue}
-        placeholder={texts.shareYourStories}
-        accessibilityLabel={texts.shareYourStories}
+      <TextEntry
+        label={texts.shareYourStories}
         testID="award-story"
         multiline
         numberOfLines={storyLines}
-        contentStyle={styles.story}
-        style={styles.storyBox}
+        textStyle={styles.story}
         value={story}
         onChangeText={setStory}
       />
-      <Pressable
-        style={styles.submit}
-        accessibilityRole="button"
-        accessibilityLabel={texts.submit}
-        testID="award-submit"
-        onPress={() => void submitNomination().catch(keepStory)}
-      >
-        <Text style={styles.submitText}>{texts.submit}</Text>
-      </Pressable>
+      <SubmitButton label={texts.submit} onPress={submitNomination} testID="award-submit" />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { ...pageColumn, padding: 16, gap: 16 },
+  body: { padding: 16, gap: 16 },
   picture: { width: '100%', height: 150 },
-  storyBox: { backgroundColor: '#FFFFFF' },
   story: {
     height: storyLines * storyLineHeight,
     lineHeight: storyLineHeight,
@@ -123,12 +100,4 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     textAlignVertical: 'top',
   },
-  submit: {
-    alignSelf: 'center',
-    backgroundColor: brandBlue,
-    borderRadius: 10,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
-  },
-  submitText: { color: '#FFFFFF', fontSize: 18 },
 });

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { Constant } from '@/widget/constant';
-import { TextEntry } from '@/widget/form';
-import { barYellow, brandBlue } from '@/widget/theme';
+import { SubmitButton, TextEntry } from '@/widget/form';
+import { barYellow } from '@/widget/theme';
 
 export interface ContactFields {
   name: string;
@@ -74,15 +74,7 @@ export function ContactUs({ fields, onChange, onSubmit }: ContactUsProps) {
         onChangeText={(text) => onChange('message', text)}
         testID="contact-message"
       />
-      <Pressable
-        style={styles.submit}
-        accessibilityRole="button"
-        accessibilityLabel={texts.submit}
-        testID="contact-submit"
-        onPress={onSubmit}
-      >
-        <Text style={styles.submitText}>{texts.submit}</Text>
-      </Pressable>
+      <SubmitButton label={texts.submit} onPress={onSubmit} testID="contact-submit" />
     </View>
   );
 }
@@ -90,12 +82,4 @@ export function ContactUs({ fields, onChange, onSubmit }: ContactUsProps) {
 const styles = StyleSheet.create({
   block: { backgroundColor: barYellow, padding: 16, gap: 12 },
   message: { height: 5 * 24, textAlignVertical: 'top' },
-  submit: {
-    alignSelf: 'center',
-    backgroundColor: brandBlue,
-    borderRadius: 10,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
-  },
-  submitText: { color: '#FFFFFF', fontSize: 18 },
 });

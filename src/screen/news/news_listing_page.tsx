@@ -7,7 +7,6 @@ import { PopulateNewsList } from '@/screen/home/news_rows';
 import type { RootStackParamList } from '@/screen/routes';
 import { NewsService } from '@/service/news_service';
 import { FeedImageCard } from '@/widget/feed_image_card';
-import { pageColumn } from '@/widget/page_column';
 import { progress_loader } from '@/widget/progress';
 import { useScreen } from '@/widget/use_screen';
 
@@ -64,5 +63,5 @@ export function NewsListingPage({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   centred: { justifyContent: 'center' },
-  list: { ...pageColumn, padding: 8 },
+  list: { padding: 8 },
 });

@@ -7,7 +7,6 @@ import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
-import { pageColumn } from '@/widget/page_column';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/fun-facts'>;
@@ -49,5 +48,5 @@ export function FunFactsPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { ...pageColumn, paddingTop: 8, paddingBottom: 16 },
+  body: { paddingTop: 8, paddingBottom: 16 },
 });

@@ -6,7 +6,6 @@ import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
 import { readSavedUser } from '@/service/saved_user';
-import { pageColumn } from '@/widget/page_column';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { usePollVotes, type PollVoter } from '@/widget/poll/use_poll_votes';
 import { useScreen } from '@/widget/use_screen';
@@ -74,6 +73,6 @@ export function PollsPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { ...pageColumn, paddingTop: 8, paddingHorizontal: 16, paddingBottom: 16 },
+  body: { paddingTop: 8, paddingHorizontal: 16, paddingBottom: 16 },
   block: { marginVertical: 8 },
 });

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { RootStackParamList } from '@/screen/routes';
 import { MenuRow } from '@/widget/menu_row';
-import { pageColumn } from '@/widget/page_column';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/sections'>;
 
@@ -35,5 +34,5 @@ export function SectionsPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { ...pageColumn, paddingTop: 8, paddingHorizontal: 16, paddingBottom: 16 },
+  body: { paddingTop: 8, paddingHorizontal: 16, paddingBottom: 16 },
 });

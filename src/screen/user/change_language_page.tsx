@@ -54,7 +54,7 @@ export function ChangeLanguagePage({ navigation }: Props) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="change-language">
+    <ScrollView style={styles.page} testID="change-language">
       {languageRows.map(({ name, code }) => (
         <View key={code}>
           <Pressable
@@ -84,7 +84,6 @@ export function ChangeLanguagePage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { RootStackParamList } from '@/screen/routes';
 import { Constant } from '@/widget/constant';
 import { MenuRow } from '@/widget/menu_row';
+import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 
 import { RewardsWidget } from './rewards_widget';
@@ -14,7 +15,6 @@ import { useProfilePage } from './use_profile_page';
 type Props = NativeStackScreenProps<RootStackParamList, '/profile'>;
 
 export const participantRole = 'Participant';
-const columnWidth = 640;
 
 /** The signed-in user's page: reward points with the daily claim, and the account menu. */
 export function ProfilePage({ navigation, route }: Props) {
@@ -22,14 +22,14 @@ export function ProfilePage({ navigation, route }: Props) {
   const screen = useScreen();
   const { texts } = screen;
   const page = useProfilePage(screen);
-  const width = Math.min(useWindowDimensions().width, columnWidth);
+  const width = Math.min(useWindowDimensions().width, pageColumnMaxWidth);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: texts.profile });
   }, [navigation, texts]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="profile-page">
+    <ScrollView style={styles.page} testID="profile-page">
       {page.profilePointsResponse ? (
         <RewardsWidget
           currentAccumulatedPoint={page.profilePointsResponse.currentAccumulatedPoint}
@@ -120,7 +120,6 @@ export function ProfilePage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { width: '100%', maxWidth: columnWidth, alignSelf: 'center' },
   rewardsSpace: { height: 240 },
   menu: { paddingHorizontal: 8, paddingTop: 8 },
   // White, so the brand-blue actions keep their contrast.

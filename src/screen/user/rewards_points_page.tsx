@@ -43,7 +43,7 @@ export function RewardPointsPage({ navigation }: Props) {
     return <View style={styles.page}>{progress_loader()}</View>;
   }
   return (
-    <View style={[styles.page, styles.column]} testID="reward-points">
+    <View style={styles.page} testID="reward-points">
       <Text style={styles.total} testID="reward-points-total">
         {`${texts.totalPoints} : ${profilePointsResponse.currentAccumulatedPoint}`}
       </Text>
@@ -80,7 +80,6 @@ function TransactionRow({ entry, index }: { entry: TranscationHistory; index: nu
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   total: {
     color: '#000000',
     fontSize: 20,

@@ -130,9 +130,6 @@ export function StoreProfilePage({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: {
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
     paddingHorizontal: '5%',
     paddingVertical: 16,
     gap: 12,

@@ -10,6 +10,7 @@ export {
   phoneNumberLength,
   phonePrefixList,
 } from './phone_entry';
+export { SubmitButton, type SubmitButtonProps } from './submit_button';
 export { TextEntry, type TextEntryProps } from './text_entry';
 export { useBusyAction } from './use_busy_action';
 export {
