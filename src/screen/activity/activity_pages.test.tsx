@@ -9,7 +9,7 @@ import {
   type PreferenceKey,
   type PreferenceStore,
 } from '@/platform/preference_store';
-import { signedIn, signedOut } from '@/screen/home/home_page_harness';
+import { signedIn, signedOut } from '@/test/home_page_harness';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 import { serveApi } from '@/test/serve_api';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
-import { signedIn, signedOut } from '@/screen/home/home_page_harness';
+import { signedIn, signedOut } from '@/test/home_page_harness';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 import { type FakeAnswer, later, serveApi } from '@/test/serve_api';

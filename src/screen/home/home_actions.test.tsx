@@ -1,11 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 
-import { quietDiagnostics } from '@/test/quiet_diagnostics';
-import { later } from '@/test/serve_api';
-import { Constant } from '@/widget/constant';
-import { pollJson } from '@/widget/poll/poll_fixture';
-
 import {
   currentPlayer,
   installHomePlatform,
@@ -15,8 +10,12 @@ import {
   signedIn,
   signedOut,
   videoPlayers,
-} from './home_page_harness';
-import { homeAnswers, serveHome } from './home_service_fake';
+} from '@/test/home_page_harness';
+import { homeAnswers, serveHome } from '@/test/home_service_fake';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
+import { later } from '@/test/serve_api';
+import { Constant } from '@/widget/constant';
+import { pollJson } from '@/widget/poll/poll_fixture';
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -2,10 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
 
 import { installPlatform, platform } from '@/platform/platform';
-import { quietDiagnostics } from '@/test/quiet_diagnostics';
-import { later } from '@/test/serve_api';
-import { Constant } from '@/widget/constant';
-
 import {
   currentPlayer,
   installHomePlatform,
@@ -15,8 +11,12 @@ import {
   signedIn,
   signedOut,
   videoPlayers,
-} from './home_page_harness';
-import { homeAnswers, serveHome } from './home_service_fake';
+} from '@/test/home_page_harness';
+import { homeAnswers, serveHome } from '@/test/home_service_fake';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
+import { later } from '@/test/serve_api';
+import { Constant } from '@/widget/constant';
+
 import { noNewsText } from './news_rows';
 
 beforeEach(() => {

@@ -5,9 +5,8 @@ import { User } from '@/model';
 import { userJson } from '@/model/profile/user.fixture';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
+import { HomePage } from '@/screen/home/home_page';
 import { renderScreen } from '@/test/render_screen';
-
-import { HomePage } from './home_page';
 
 export const signedOut = { deviceInfo: 'device-9' };
 export const signedIn = {
