@@ -12,7 +12,6 @@ const esmPackages = [
   'react-native-paper',
   'react-native-vector-icons',
   'valibot',
-  'date-fns',
   '@native-html',
   'stringify-entities',
   'character-entities-legacy',
