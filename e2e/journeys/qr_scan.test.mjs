@@ -33,10 +33,12 @@ after(async () => {
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
-/** Taps Scan QR and waits for the page that the camera's code opens. */
+/**
+ * Taps Scan QR and waits for the page that the camera's code opens. The scanner page itself is
+ * not waited for: the fake camera shows the code at once, so it can be gone before it is seen.
+ */
 async function scanStall(page) {
   await page.getByTestId('home-tile-scan-qr').click();
-  await page.getByTestId('qr-scan-page').waitFor();
   await page.getByTestId('webview-frame').waitFor({ timeout: 20_000 });
   const stall = page.frameLocator('[data-testid="webview-frame"]');
   await stall.getByRole('heading', { name: 'Dishes entered' }).waitFor();
