@@ -71,17 +71,18 @@ describe('ProfilePage rewards', () => {
     if (claimed > 0) expect(screen.getByTestId(`day-tile-${claimed}-claimed`, hidden)).toBeTruthy();
   });
 
-  it('claims once for two quick taps, shows the message, then turns grey after the reload', async () => {
+  it('claims once for a second tap while the claim is pending, shows the message, then turns grey after the reload', async () => {
+    const claim = later();
     const reload = later();
     const { calls } = await setUp({
       'reward/profile': [pointsAnswer({ total: 12 }), reload.answer],
-      'reward/claim': ok('Point claimed'),
+      'reward/claim': claim.answer,
     });
     const box = await screen.findByRole('button', { name: 'Claim Point' });
-    await act(async () => {
-      fireEvent.press(box);
-      fireEvent.press(box);
-    });
+    await fireEvent.press(box);
+    await fireEvent.press(box);
+    expect(box).toBeBusy();
+    await act(async () => claim.arrive(ok('Point claimed')));
     expect(await screen.findByText('Point claimed')).toBeTruthy();
     expect(calls('reward/claim')).toHaveLength(1);
     // Open until the reload answers.
@@ -183,16 +184,16 @@ describe('ProfilePage sign-out', () => {
       { appLanguage: 'ms' },
     ],
   ])('%s leaves only those keys and goes home', async (_, store, left) => {
+    const logout = later();
     const { preferences, calls } = await setUp(
-      { 'auth/logout': ok('Signed out') },
+      { 'auth/logout': logout.answer },
       { store: Object.fromEntries(Object.entries(store).filter(([, v]) => v !== undefined)) },
     );
     await screen.findByTestId('rewards-block');
     const signOut = screen.getByRole('button', { name: 'Sign Out' });
-    await act(async () => {
-      fireEvent.press(signOut);
-      fireEvent.press(signOut);
-    });
+    await fireEvent.press(signOut);
+    await fireEvent.press(signOut);
+    await act(async () => logout.arrive(ok('Signed out')));
     await screen.findByTestId('route:/home');
     expect(storeKeys(preferences)).toEqual(left);
     expect(calls('auth/logout')).toHaveLength(1);
@@ -234,12 +235,12 @@ describe('ProfilePage account deletion', () => {
   });
 
   it('deletes once, shows the message and goes home with only the two keys left', async () => {
-    const { calls, preferences } = await openDialog({ 'auth/delete': ok('Account deleted') });
+    const deletion = later();
+    const { calls, preferences } = await openDialog({ 'auth/delete': deletion.answer });
     const confirm = screen.getByTestId('delete-dialog-confirm');
-    await act(async () => {
-      fireEvent.press(confirm);
-      fireEvent.press(confirm);
-    });
+    await fireEvent.press(confirm);
+    await fireEvent.press(confirm);
+    await act(async () => deletion.arrive(ok('Account deleted')));
     await screen.findByTestId('route:/home');
     expect(screen.getByText('Account deleted')).toBeTruthy();
     expect(calls('auth/delete')).toHaveLength(1);

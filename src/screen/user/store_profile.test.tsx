@@ -93,17 +93,18 @@ describe('StoreProfilePage update', () => {
     expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
   });
 
-  it('sends the first store once for two quick taps and goes back after success', async () => {
-    const { updates } = await open({
-      [updatePath]: { body: { success: true, code: 200, message: 'Dikemas kini', data: {} } },
-    });
+  it('sends the first store once for a second tap while the update is pending and goes back after success', async () => {
+    const answer = later();
+    const { updates } = await open({ [updatePath]: answer.answer });
     await fireEvent.changeText(entry('Shop Name'), 'Tan Noodles');
     await fireEvent.changeText(entry('Registration Number'), 'SSM-99');
     const update = screen.getByRole('button', { name: 'Update' });
-    await act(async () => {
-      fireEvent.press(update);
-      fireEvent.press(update);
-    });
+    await fireEvent.press(update);
+    await fireEvent.press(update);
+    expect(update).toBeBusy();
+    await act(async () =>
+      answer.arrive({ body: { success: true, code: 200, message: 'Dikemas kini', data: {} } }),
+    );
     expect(await screen.findByTestId('route:/profile')).toBeTruthy();
     expect(screen.getByText('Update Successfully')).toBeTruthy();
     expect(updates()).toHaveLength(1);
