@@ -83,14 +83,14 @@ export function endJourneyWithScreenshot(t, context, page, { allowedErrors = [] 
 }
 
 /**
- * A fresh browser profile on the app's home page, optionally with a saved language, the camera
- * allowed or another window size (`viewport`, a phone by default). The journey ends as
- * `endJourneyWithScreenshot` says; `refusedStatuses` names the answers it causes to fail on purpose.
+ * A fresh profile of the stage's chromium on the home page of the stage's service, optionally with
+ * a saved language, the camera allowed or another window size (`viewport`, a phone by default).
+ * The journey ends as `endJourneyWithScreenshot` says; `refusedStatuses` names the answers it
+ * causes to fail on purpose.
  */
 export async function openHome(
   t,
-  browser,
-  service,
+  { browser, service },
   { language, camera = false, viewport = phoneWindow, refusedStatuses = [] } = {},
 ) {
   const context = await browser.newContext({ viewport });

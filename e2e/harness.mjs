@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -97,4 +98,26 @@ export async function launchBrowser(executablePath, extraArgs = []) {
 
 export function ensureScreenshotDir() {
   if (!existsSync(screenshotDir)) mkdirSync(screenshotDir, { recursive: true });
+}
+
+/**
+ * Starts a demo service and chromium before a file's journeys and stops both after them; the
+ * returned stage holds the two while the journeys run. `settings` go to the service;
+ * `browserArgs` may make chromium switches from the started service.
+ */
+export function journeyStage({ settings = {}, browserArgs = async () => [] } = {}) {
+  const stage = { service: undefined, browser: undefined };
+  before(async () => {
+    ensureScreenshotDir();
+    stage.service = await startService(process.env.MAVORA_WEB_DIR, settings);
+    stage.browser = await launchBrowser(
+      process.env.CHROMIUM_PATH,
+      await browserArgs(stage.service),
+    );
+  });
+  after(async () => {
+    await stage.browser?.close();
+    await stage.service?.stop();
+  });
+  return stage;
 }

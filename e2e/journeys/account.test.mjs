@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { openHome, openLogin, participant, resident, signInFromHeader } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+import { journeyStage } from '../harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR);
-  browser = await launchBrowser(process.env.CHROMIUM_PATH);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const stage = journeyStage();
 
 const storedUser = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('userProfile')));
 
 test('a resident signs in from the home header with the keyboard alone', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await openLogin(page);
   await page.getByTestId('login-email').focus();
   await page.keyboard.type(resident.login);
@@ -40,7 +28,7 @@ test('a resident signs in from the home header with the keyboard alone', async (
 });
 
 test('a wrong password shows the service message and keeps the user signed out', async (t) => {
-  const page = await openHome(t, browser, service, { refusedStatuses: [422] });
+  const page = await openHome(t, stage, { refusedStatuses: [422] });
   await openLogin(page);
   await page.getByTestId('login-email').fill(resident.login);
   await page.getByTestId('login-password').fill('not-the-password');
@@ -51,7 +39,7 @@ test('a wrong password shows the service message and keeps the user signed out',
 });
 
 test('a new account registers with the keyboard and lands signed in at home', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await openLogin(page);
   await page.getByTestId('login-sign-up').click();
   await page.getByTestId('sign-up-page').waitFor();
@@ -82,7 +70,7 @@ test('a new account registers with the keyboard and lands signed in at home', as
 });
 
 test('the sign-up agreement notice and its terms link are legible', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await openLogin(page);
   await page.getByTestId('login-sign-up').click();
   const terms = page.getByTestId('sign-up-terms');
@@ -92,7 +80,7 @@ test('the sign-up agreement notice and its terms link are legible', async (t) =>
 });
 
 test("the participant's password reset lands signed in at home", async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await openLogin(page);
   await page.getByTestId('login-forgot-password').click();
   await page.getByTestId('forgot-password-page').waitFor();
@@ -106,7 +94,7 @@ test("the participant's password reset lands signed in at home", async (t) => {
 });
 
 test('an edited profile name shows on the home page', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await signInFromHeader(page, resident);
   await page.getByTestId('home-update-profile').click();
   await page.getByTestId('edit-profile-page').waitFor();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   desktopWindow,
@@ -9,24 +9,12 @@ import {
   signInOnLoginPage,
   webPageAddress,
 } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+import { journeyStage } from '../harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR);
-  browser = await launchBrowser(process.env.CHROMIUM_PATH);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const stage = journeyStage();
 
 test('the activity overview lists dated activities and a card opens its page', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await openActivities(page);
   await page.getByRole('button', { name: 'Activity Overview' }).click();
   await page.getByTestId('activity-overview').waitFor();
@@ -38,12 +26,12 @@ test('the activity overview lists dated activities and a card opens its page', a
   await page.getByRole('button', { name: /^Heritage Food Walk/ }).click();
   assert.equal(
     await webPageAddress(page),
-    `${service.url}/web/activity/heritage-walk?lang=en&token=`,
+    `${stage.service.url}/web/activity/heritage-walk?lang=en&token=`,
   );
 });
 
 test('on a desktop window the activity cards are named by what they show and every date is legible', async (t) => {
-  const page = await openHome(t, browser, service, { viewport: desktopWindow });
+  const page = await openHome(t, stage, { viewport: desktopWindow });
   await openActivities(page);
   await page.getByRole('button', { name: 'Activity Overview' }).click();
   await page.getByText(/^Upcoming/).waitFor();
@@ -53,7 +41,7 @@ test('on a desktop window the activity cards are named by what they show and eve
 });
 
 test('as a guest the award entry leads to login, after signing in the nomination is sent', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await openActivities(page);
   await page.getByRole('button', { name: 'Community Awards' }).click();
   await page.getByText('Please login to continue').waitFor();
@@ -67,7 +55,7 @@ test('as a guest the award entry leads to login, after signing in the nomination
 });
 
 test('a signed-in user sends a nomination and the app returns home', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await signInOnCompetitionPage(page);
   await openActivities(page);
   await page.getByRole('button', { name: 'Community Awards' }).click();
@@ -79,7 +67,7 @@ test('a signed-in user sends a nomination and the app returns home', async (t) =
 });
 
 test('the street-food page opens with the language and the signed-in token', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await signInOnCompetitionPage(page);
   const token = await page.evaluate(() => localStorage.getItem('accessToken'));
   assert.ok(token, 'the sign-in stored a token');
@@ -87,7 +75,7 @@ test('the street-food page opens with the language and the signed-in token', asy
   await page.getByRole('button', { name: 'Street Food Competition' }).click();
   assert.equal(
     await webPageAddress(page),
-    `${service.url}/web/mobile/streetFoodCompetition?lang=en&token=${token}`,
+    `${stage.service.url}/web/mobile/streetFoodCompetition?lang=en&token=${token}`,
   );
   const competition = page.frameLocator('[data-testid="webview-frame"]');
   await competition.locator('.notice').waitFor();

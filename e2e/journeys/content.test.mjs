@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { openHome, openSections } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+import { journeyStage } from '../harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR);
-  browser = await launchBrowser(process.env.CHROMIUM_PATH);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const stage = journeyStage();
 
 test('the fun facts carousel opens a plain fun fact as a zoomable picture', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await openSections(page);
   await page.getByRole('button', { name: 'Fun Fact' }).click();
   await page.getByTestId('fun-facts-page').waitFor();
@@ -31,7 +19,7 @@ test('the fun facts carousel opens a plain fun fact as a zoomable picture', asyn
 });
 
 test('a vote on a non-first answer of the polls page marks that answer', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await openSections(page);
   await page.getByRole('button', { name: 'Polls' }).click();
   const results = page.locator('[data-testid="polls-page"] [data-testid*="-result-"]');
@@ -54,7 +42,7 @@ test('a vote on a non-first answer of the polls page marks that answer', async (
 });
 
 test('more news lists every article, and a card opens its article', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await page.getByTestId('home-more-news').click();
   const cards = page.locator(
     '[data-testid="news-list"] [data-testid^="news-card-"][data-testid$="-text"]',
@@ -66,6 +54,6 @@ test('more news lists every article, and a card opens its article', async (t) =>
   await article.click();
   const frame = page.getByTestId('news-article');
   await frame.waitFor();
-  assert.match(await frame.getAttribute('src'), new RegExp(`^${service.url}/news/\\d+$`));
+  assert.match(await frame.getAttribute('src'), new RegExp(`^${stage.service.url}/news/\\d+$`));
   await page.getByText(title).filter({ visible: true }).first().waitFor();
 });

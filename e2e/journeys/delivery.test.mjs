@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { openHome } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, screenshotDir, startService } from '../harness.mjs';
+import { journeyStage, screenshotDir } from '../harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR);
-  browser = await launchBrowser(process.env.CHROMIUM_PATH);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const stage = journeyStage();
 
 test('the splash logo shows before the app script has run', async () => {
-  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+  const page = await stage.browser.newPage({ viewport: { width: 360, height: 800 } });
   await page.route('**/_expo/static/js/**', (route) => route.abort());
-  await page.goto(service.url);
+  await page.goto(stage.service.url);
   const logo = page.getByRole('img', { name: 'Mavora' });
   await logo.waitFor();
   const box = await logo.boundingBox();
@@ -33,12 +21,12 @@ test('the splash logo shows before the app script has run', async () => {
 
 test('the app script comes compressed, to be kept for good, and the app replaces the early splash', async (t) => {
   const scripts = [];
-  const context = await browser.newContext();
+  const context = await stage.browser.newContext();
   const page = await context.newPage();
   page.on('response', async (response) => {
     if (response.url().includes('/_expo/static/js/')) scripts.push(await response.allHeaders());
   });
-  await page.goto(service.url);
+  await page.goto(stage.service.url);
   await page.getByTestId('splash-logo').waitFor();
   await context.close();
   assert.ok(scripts.length > 0);
@@ -47,6 +35,6 @@ test('the app script comes compressed, to be kept for good, and the app replaces
     assert.match(headers['cache-control'], /immutable/);
   }
 
-  const home = await openHome(t, browser, service);
+  const home = await openHome(t, stage);
   assert.equal(await home.locator('#boot-splash').count(), 0);
 });

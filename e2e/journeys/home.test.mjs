@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { openHome, signInOnCompetitionPage } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+import { journeyStage } from '../harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR);
-  browser = await launchBrowser(process.env.CHROMIUM_PATH);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const stage = journeyStage();
 
 const byTestIdPrefix = (page, prefix) => page.locator(`[data-testid^="${prefix}"]`);
 
 test('the splash leads to a home page with every block filled from the service', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await page.getByTestId('banner-welcome').waitFor();
   for (const block of [
     'home-header',
@@ -45,7 +33,7 @@ test('the splash leads to a home page with every block filled from the service',
 });
 
 test('a saved language opens the home page in that language', async (t) => {
-  const page = await openHome(t, browser, service, { language: 'ms' });
+  const page = await openHome(t, stage, { language: 'ms' });
   await page.getByText('Pengumuman').waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'ms');
   await page.getByRole('button', { name: 'Main' }).waitFor();
@@ -54,7 +42,7 @@ test('a saved language opens the home page in that language', async (t) => {
 });
 
 test('a vote for a later answer shows the results with the check mark on that answer', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   const answers = page.locator('[data-testid^="poll-"][data-testid*="-answer-"]');
   await answers.first().waitFor();
   // The second answer of the first poll, so the mark cannot land on the first by chance.
@@ -78,7 +66,7 @@ test('a vote for a later answer shows the results with the check mark on that an
 });
 
 test('the contact form is filled in and sent with the keyboard alone', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
   await page.getByTestId('contact-name').focus();
   await page.keyboard.type('Ali');
@@ -100,7 +88,7 @@ test('the contact form is filled in and sent with the keyboard alone', async (t)
 });
 
 test('the contact form sends a message', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await page.getByTestId('contact-submit').click();
   await page.getByText('Name is required').waitFor();
   await page.getByTestId('contact-name').fill('Ali');
@@ -114,7 +102,7 @@ test('the contact form sends a message', async (t) => {
 });
 
 test('a banner opens its web page, and Close returns to the home page', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await page.getByTestId('banner-welcome').click();
   await page.getByTestId('webview-frame').waitFor();
   await page.frameLocator('[data-testid="webview-frame"]').locator('img').first().waitFor();
@@ -124,7 +112,7 @@ test('a banner opens its web page, and Close returns to the home page', async (t
 });
 
 test('a news card opens its article', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   const card = byTestIdPrefix(page, 'news-card-').first();
   await card.waitFor();
   await card.click();
@@ -134,7 +122,7 @@ test('a news card opens its article', async (t) => {
 });
 
 test('signing in on a banner page greets the user on the home page at once after Close', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await signInOnCompetitionPage(page);
   assert.match(await page.getByTestId('home-greeting').innerText(), /^Hi, \S/);
 });

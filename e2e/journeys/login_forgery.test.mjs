@@ -3,10 +3,8 @@ import http from 'node:http';
 import { after, before, test } from 'node:test';
 
 import { endJourneyWithScreenshot, openHome, resident } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+import { journeyStage } from '../harness.mjs';
 
-let service;
-let browser;
 let foreignSite;
 let foreignUrl;
 
@@ -21,26 +19,21 @@ function forgingPage(serviceUrl) {
   </body></html>`;
 }
 
+const stage = journeyStage();
+
 before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR);
   foreignSite = http.createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(forgingPage(service.url));
+    response.end(forgingPage(stage.service.url));
   });
   await new Promise((resolve) => foreignSite.listen(0, '127.0.0.1', resolve));
   foreignUrl = `http://127.0.0.1:${foreignSite.address().port}/`;
-  browser = await launchBrowser(process.env.CHROMIUM_PATH);
 });
 
-after(async () => {
-  await browser?.close();
-  await new Promise((resolve) => (foreignSite ? foreignSite.close(resolve) : resolve()));
-  await service?.stop();
-});
+after(() => new Promise((resolve) => (foreignSite ? foreignSite.close(resolve) : resolve())));
 
 test("another site's page cannot sign the competition page in", async (t) => {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const context = await stage.browser.newContext({ viewport: { width: 360, height: 800 } });
   const page = await context.newPage();
   // The refusal itself is a 403, which the browser reports on the console.
   endJourneyWithScreenshot(t, context, page, { allowedErrors: [/status of 403/] });
@@ -52,8 +45,8 @@ test("another site's page cannot sign the competition page in", async (t) => {
 });
 
 test('the app itself still opens under its security headers', async (t) => {
-  const page = await openHome(t, browser, service);
-  const headers = await (await page.request.get(service.url)).headers();
+  const page = await openHome(t, stage);
+  const headers = await (await page.request.get(stage.service.url)).headers();
   assert.match(headers['content-security-policy'], /frame-ancestors 'self'/);
   assert.equal(headers['x-content-type-options'], 'nosniff');
 });

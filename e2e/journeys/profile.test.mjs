@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   openHome,
@@ -8,27 +8,15 @@ import {
   registerAccount,
   signInOnCompetitionPage,
 } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+import { journeyStage } from '../harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR);
-  browser = await launchBrowser(process.env.CHROMIUM_PATH);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const stage = journeyStage();
 
 const storedKeys = (page) =>
   page.evaluate(() => Object.keys(localStorage).sort((a, b) => a.localeCompare(b)));
 
 test('the resident claims today’s point and reads the reward history', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await signInOnCompetitionPage(page);
   await openProfile(page);
   const claim = page.getByTestId('profile-claim');
@@ -53,8 +41,8 @@ test('the resident claims today’s point and reads the reward history', async (
 });
 
 test('a freshly registered resident deletes the account and lands home signed out', async (t) => {
-  const account = await registerAccount(service);
-  const page = await openHome(t, browser, service);
+  const account = await registerAccount(stage.service);
+  const page = await openHome(t, stage);
   await signInOnCompetitionPage(page, account);
   await openProfile(page);
   await page.getByTestId('profile-delete').click();
@@ -67,7 +55,7 @@ test('a freshly registered resident deletes the account and lands home signed ou
 });
 
 test('the stall owner renames the store and sees the new name on reopening', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await signInOnCompetitionPage(page, participant);
   await openProfile(page);
   await page.getByTestId('profile-store').click();
@@ -85,7 +73,7 @@ test('the stall owner renames the store and sees the new name on reopening', asy
 });
 
 test('the resident switches to Bahasa Malaysia, sees the home page in Malay and signs out', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await signInOnCompetitionPage(page);
   await openProfile(page);
   await page.getByTestId('profile-language').click();

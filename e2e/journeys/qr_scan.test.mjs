@@ -2,34 +2,30 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import { openHome, signInOnCompetitionPage } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+import { journeyStage } from '../harness.mjs';
 import { writeQrVideo } from '../qr_video.mjs';
 
-let service;
-let browser;
 let videoDir;
 let stallAddress;
 
-before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR);
+const stage = journeyStage({
   // The service's port is only known now, so the code the fake camera shows is made now too.
-  stallAddress = `${service.url}/mavoweb/stall/1`;
-  videoDir = mkdtempSync(path.join(tmpdir(), 'mavora-qr-'));
-  const video = writeQrVideo(path.join(videoDir, 'stall.y4m'), stallAddress);
-  browser = await launchBrowser(process.env.CHROMIUM_PATH, [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browserArgs: async (service) => {
+    stallAddress = `${service.url}/mavoweb/stall/1`;
+    videoDir = mkdtempSync(path.join(tmpdir(), 'mavora-qr-'));
+    const video = writeQrVideo(path.join(videoDir, 'stall.y4m'), stallAddress);
+    return [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ];
+  },
 });
 
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+after(() => {
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
@@ -46,7 +42,7 @@ async function scanStall(page) {
 }
 
 test('a scanned stall code opens the stall page without a token, and Close returns home', async (t) => {
-  const page = await openHome(t, browser, service, { camera: true });
+  const page = await openHome(t, stage, { camera: true });
   const { stall, address } = await scanStall(page);
   assert.equal(address, `${stallAddress}?lang=en&token=`);
   assert.equal(await stall.locator('.notice').count(), 0, 'a signed-out visitor is not greeted');
@@ -57,7 +53,7 @@ test('a scanned stall code opens the stall page without a token, and Close retur
 });
 
 test('signed in, the scanned stall page receives the token and greets the resident', async (t) => {
-  const page = await openHome(t, browser, service, { camera: true });
+  const page = await openHome(t, stage, { camera: true });
   await signInOnCompetitionPage(page);
   const { stall, address } = await scanStall(page);
   assert.match(address, new RegExp(`^${stallAddress}\\?lang=en&token=[^&]+$`));

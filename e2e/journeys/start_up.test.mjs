@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ensureScreenshotDir, launchBrowser, screenshotDir, startService } from '../harness.mjs';
+import { journeyStage, screenshotDir } from '../harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR, { MIN_ANDROID_VERSION: '99.0.0' });
-  browser = await launchBrowser(process.env.CHROMIUM_PATH);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const stage = journeyStage({ settings: { MIN_ANDROID_VERSION: '99.0.0' } });
 
 test('a version below the minimum shows only the new-version page', async () => {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(service.url);
+  const page = await stage.browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(stage.service.url);
   await page.getByTestId('new-version-card').waitFor({ timeout: 20_000 });
   assert.match(
     await page.getByTestId('latest-version').innerText(),

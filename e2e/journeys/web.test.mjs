@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { desktopWindow, openHome, phoneWindow, resident, signInFromHeader } from '../app_steps.mjs';
-import { ensureScreenshotDir, launchBrowser, startService } from '../harness.mjs';
+import { journeyStage } from '../harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  ensureScreenshotDir();
-  service = await startService(process.env.MAVORA_WEB_DIR);
-  browser = await launchBrowser(process.env.CHROMIUM_PATH);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const stage = journeyStage();
 
 const pathOf = (page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 test("browser Back closes an inner page and stays in the app; the address holds no page's inputs", async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   assert.equal(pathOf(page), '/home');
   await page.locator('[data-testid^="news-card-"]').first().click();
   await page.getByTestId('news-article').waitFor();
@@ -34,7 +22,7 @@ test("browser Back closes an inner page and stays in the app; the address holds 
 });
 
 test('browser Back leaves an in-app web page open, as only Close leaves it', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   await page.getByTestId('banner-welcome').click();
   await page.getByTestId('webview-frame').waitFor();
   const title = await page.getByTestId('webview-title').boundingBox();
@@ -51,8 +39,8 @@ for (const [address, landing] of [
   ['/news-detail', 'home-page'],
 ]) {
   test(`a reload of ${address} passes the start-up gate and lands where it can`, async (t) => {
-    const page = await openHome(t, browser, service);
-    await page.goto(`${service.url}${address}`);
+    const page = await openHome(t, stage);
+    await page.goto(`${stage.service.url}${address}`);
     await page.getByTestId('splash-logo').waitFor();
     await page.getByTestId(landing).waitFor({ timeout: 20_000 });
     if (landing !== 'home-page') {
@@ -63,7 +51,7 @@ for (const [address, landing] of [
 }
 
 test('the Facebook invitation opens in a new tab and leaves the app where it was', async (t) => {
-  const page = await openHome(t, browser, service);
+  const page = await openHome(t, stage);
   // The machine is offline: the programme's Facebook page is answered here.
   await page
     .context()
@@ -85,7 +73,7 @@ for (const [name, viewport] of [
   ['desktop', desktopWindow],
 ]) {
   test(`on a ${name} window the home page is a column that fits it, with the video filling its block and the banners at their own shape`, async (t) => {
-    const page = await openHome(t, browser, service, { viewport });
+    const page = await openHome(t, stage, { viewport });
     const answer = page.locator('[data-testid^="poll-"][data-testid*="-answer-"]').first();
     await answer.waitFor();
     const feed = await page.getByTestId('home-feed').boundingBox();
@@ -109,7 +97,7 @@ for (const [name, viewport] of [
 }
 
 test('on a desktop window a message keeps to the centred column of the pages', async (t) => {
-  const page = await openHome(t, browser, service, { viewport: desktopWindow });
+  const page = await openHome(t, stage, { viewport: desktopWindow });
   await signInFromHeader(page, resident);
   const message = await page.getByTestId('snackbar').boundingBox();
   assert.ok(message.width <= 720, `message ${message.width} wide`);
@@ -122,7 +110,7 @@ for (const [language, back] of [
   ['zh', '返回'],
 ]) {
   test(`the top bar's back control is named in the language in force (${language})`, async (t) => {
-    const page = await openHome(t, browser, service, { language });
+    const page = await openHome(t, stage, { language });
     await page.getByTestId('home-tile-sections').click();
     await page.getByTestId('sections-page').waitFor();
     const control = page.getByRole('link', { name: back, exact: true });
@@ -132,10 +120,10 @@ for (const [language, back] of [
 }
 
 test('the splash wordmark is centred and whole on a phone', async (t) => {
-  const context = await browser.newContext({ viewport: phoneWindow });
+  const context = await stage.browser.newContext({ viewport: phoneWindow });
   t.after(() => context.close());
   const page = await context.newPage();
-  await page.goto(service.url);
+  await page.goto(stage.service.url);
   const logo = await page.getByTestId('splash-logo').boundingBox();
   assert.ok(
     logo.x >= 0 && logo.x + logo.width <= phoneWindow.width,
