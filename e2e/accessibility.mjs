@@ -8,6 +8,8 @@ const axeSource = readFileSync(
   'utf8',
 );
 const failingImpacts = new Set(['critical', 'serious']);
+// Minor in axe's eyes, but a screen reader announces an empty heading as a heading with nothing in it.
+const failingRules = new Set(['empty-heading']);
 const settleMs = 400;
 const recheckMs = 800;
 
@@ -33,7 +35,9 @@ export function watchAccessibility(page) {
     const results = await page.evaluate(() =>
       window.axe.run(document, { resultTypes: ['violations'] }),
     );
-    return results.violations.filter((violation) => failingImpacts.has(violation.impact));
+    return results.violations.filter(
+      (violation) => failingImpacts.has(violation.impact) || failingRules.has(violation.id),
+    );
   };
   const key = (violation) =>
     `${violation.id} ${violation.nodes.map((node) => node.target.join(' ')).join(',')}`;

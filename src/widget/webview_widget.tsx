@@ -114,7 +114,7 @@ export function WebviewWidget({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       // The title sits on the left on every platform, where the back control would be.
-      headerTitle: '',
+      headerTitle: () => null,
       headerLeft: () => (
         <Text
           style={[styles.title, { maxWidth: titleWidth }]}
