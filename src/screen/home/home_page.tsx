@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -42,6 +42,7 @@ export function HomePage(_props: HomePageProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
   const { navigate } = page;
+  const lowerBlocksShown = useLowerBlocks();
 
   const pollBlock = (index: number) => {
     const poll: PollsItem | undefined = page._pollsResponse?.data[index];
@@ -125,36 +126,40 @@ export function HomePage(_props: HomePageProps) {
           </View>
           {page.loading.news && !page.isNewsLoaded && <Loading height={120} />}
           {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
-          <Pressable
-            style={styles.facebook}
-            accessibilityRole="link"
-            accessibilityLabel={texts.facebookInvite}
-            testID="home-facebook"
-            onPress={navigate.facebook}
-          >
-            <Image
-              source={require('../../../assets/ic_facebook.png')}
-              style={styles.facebookIcon}
-            />
-            <Text style={styles.facebookText} numberOfLines={5} ellipsizeMode="tail">
-              {texts.facebookInvite}
-            </Text>
-          </Pressable>
-          <Heading text={texts.polls} />
-          {pollBlock(1)}
-          <Heading text={texts.funFact} />
-          {page.isHomeLoaded && page._sectionResponse && (
-            <CarouselCard
-              banners={[...page._sectionResponse.data.banners]}
-              token={page.jwtToken}
-              photoView={false}
-            />
+          {lowerBlocksShown && (
+            <>
+              <Pressable
+                style={styles.facebook}
+                accessibilityRole="link"
+                accessibilityLabel={texts.facebookInvite}
+                testID="home-facebook"
+                onPress={navigate.facebook}
+              >
+                <Image
+                  source={require('../../../assets/ic_facebook.png')}
+                  style={styles.facebookIcon}
+                />
+                <Text style={styles.facebookText} numberOfLines={5} ellipsizeMode="tail">
+                  {texts.facebookInvite}
+                </Text>
+              </Pressable>
+              <Heading text={texts.polls} />
+              {pollBlock(1)}
+              <Heading text={texts.funFact} />
+              {page.isHomeLoaded && page._sectionResponse && (
+                <CarouselCard
+                  banners={[...page._sectionResponse.data.banners]}
+                  token={page.jwtToken}
+                  photoView={false}
+                />
+              )}
+              <ContactUs
+                fields={page.contactFields}
+                onChange={page.setContactField}
+                onSubmit={page.submitContactUs}
+              />
+            </>
           )}
-          <ContactUs
-            fields={page.contactFields}
-            onChange={page.setContactField}
-            onSubmit={page.submitContactUs}
-          />
         </Animated.ScrollView>
       </Unfocuser>
       <HomeHeader
@@ -173,6 +178,16 @@ export function HomePage(_props: HomePageProps) {
       )}
     </View>
   );
+}
+
+/**
+ * False for the page's first frame, then true: the blocks below the first screenful wait for the
+ * next frame, so the page's first loads go out without waiting for them to be drawn.
+ */
+function useLowerBlocks(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown;
 }
 
 /** Holds the place of a block whose answer is on its way, with a spinner. */

@@ -172,10 +172,11 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     } else {
       getPopup().catch(keepState);
     }
-    feed.current?.scrollTo({ y: 0, animated: false });
     track('news', loadNewsList(language)).catch(keepState);
     track('home', getHomeScreen(language)).catch(keepState);
     track('polls', getPolls(device, id, language)).catch(keepState);
+    // After the requests are sent: moving the feed makes the browser lay the whole page out first.
+    feed.current?.scrollTo({ y: 0, animated: false });
   }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track]);
 
   useEffect(() => {
