@@ -61,7 +61,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [jwtToken, setJwtToken] = useState('');
   const [lang, setLang] = useState('en');
   const polls = usePollVotes(screen, feed);
-  const { loadPolls } = polls;
+  const { loadPolls, scrolledTo } = polls;
   // A scan reads the language when it ends: the first load may set it while the scanner is open.
   const langNow = useRef(lang);
   const [contactFields, setContactFields] = useState<ContactFields>({
@@ -175,9 +175,9 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     track('news', loadNewsList(language)).catch(keepState);
     track('home', getHomeScreen(language)).catch(keepState);
     track('polls', getPolls(device, id, language)).catch(keepState);
-    // After the requests are sent: moving the feed makes the browser lay the whole page out first.
-    feed.current?.scrollTo({ y: 0, animated: false });
-  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track]);
+    // Moving the feed makes the browser lay the whole page out at once, before the requests go.
+    if (scrolledTo() !== 0) feed.current?.scrollTo({ y: 0, animated: false });
+  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track, scrolledTo]);
 
   useEffect(() => {
     const removeFocus = navigation.addListener('focus', () => {
