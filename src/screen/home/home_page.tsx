@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -42,7 +42,11 @@ export function HomePage(_props: HomePageProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
   const { navigate } = page;
-  const lowerBlocksShown = useLowerBlocks();
+  // The blocks below the first screenful wait for the page's first frame, so the first loads go out
+  // without waiting for them to be drawn; the fun facts wait likewise for the frame that shows the
+  // home content above them.
+  const lowerBlocksShown = useDeferredValue(true, false);
+  const funFactsShown = useDeferredValue(page.isHomeLoaded, false);
 
   const pollBlock = (index: number) => {
     const poll: PollsItem | undefined = page._pollsResponse?.data[index];
@@ -146,7 +150,7 @@ export function HomePage(_props: HomePageProps) {
               <Heading text={texts.polls} />
               {pollBlock(1)}
               <Heading text={texts.funFact} />
-              {page.isHomeLoaded && page._sectionResponse && (
+              {funFactsShown && page._sectionResponse && (
                 <CarouselCard
                   banners={[...page._sectionResponse.data.banners]}
                   token={page.jwtToken}
@@ -178,16 +182,6 @@ export function HomePage(_props: HomePageProps) {
       )}
     </View>
   );
-}
-
-/**
- * False for the page's first frame, then true: the blocks below the first screenful wait for the
- * next frame, so the page's first loads go out without waiting for them to be drawn.
- */
-function useLowerBlocks(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
-  return shown;
 }
 
 /** Holds the place of a block whose answer is on its way, with a spinner. */

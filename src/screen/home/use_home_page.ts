@@ -248,6 +248,11 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     setContactFields((fields) => ({ ...fields, message: '', subject: '' }));
   }, [screen, contactFields]);
 
+  const sendContactUs = useCallback(
+    () => void submitContactUs().catch(keepState),
+    [submitContactUs],
+  );
+
   const profileParams = { roleName, jwtToken };
   const navigate = {
     headerAction: () =>
@@ -290,7 +295,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     setContactField,
     navigate,
     scanQRCode: () => void scanQRCode().catch(keepState),
-    submitContactUs: () => void submitContactUs().catch(keepState),
+    submitContactUs: sendContactUs,
     submitPolls: (index: number, answerId: string) =>
       void track('polls', polls.submitPolls(index, answerId, { deviceId, userId, lang })).catch(
         keepState,
