@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
@@ -21,8 +21,11 @@ interface ContactUsProps {
   onSubmit: () => void;
 }
 
-/** The contact form at the foot of the home feed. */
-export function ContactUs({ fields, onChange, onSubmit }: ContactUsProps) {
+/**
+ * The contact form at the foot of the home feed; drawn again only when its fields change, not with
+ * every answer the page receives.
+ */
+export const ContactUs = memo(function ContactUs({ fields, onChange, onSubmit }: ContactUsProps) {
   const texts = useAppLocalizations();
   const emailRef = useRef<NativeTextInput>(null);
   const subjectRef = useRef<NativeTextInput>(null);
@@ -77,7 +80,7 @@ export function ContactUs({ fields, onChange, onSubmit }: ContactUsProps) {
       <SubmitButton label={texts.submit} onPress={onSubmit} testID="contact-submit" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { backgroundColor: barYellow, padding: 16, gap: 12 },

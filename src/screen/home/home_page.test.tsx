@@ -209,6 +209,10 @@ describe('home page navigation', () => {
     const player = currentPlayer();
     await fireEvent.press(screen.getByTestId('home-video-toggle'));
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    // Scrolled down, so that a reload has the feed to move back to its top.
+    await fireEvent.scroll(screen.getByTestId('home-feed'), {
+      nativeEvent: { contentOffset: { x: 0, y: 500 } },
+    });
 
     await fireEvent.press(screen.getByTestId(testID));
     expect(await openedRoute(route)).toEqual(params);

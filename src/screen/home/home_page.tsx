@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -42,6 +42,11 @@ export function HomePage(_props: HomePageProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
   const { navigate } = page;
+  // The blocks below the first screenful wait for the page's first frame, so the first loads go out
+  // without waiting for them to be drawn; the fun facts wait likewise for the frame that shows the
+  // home content above them.
+  const lowerBlocksShown = useDeferredValue(true, false);
+  const funFactsShown = useDeferredValue(page.isHomeLoaded, false);
 
   const pollBlock = (index: number) => {
     const poll: PollsItem | undefined = page._pollsResponse?.data[index];
@@ -125,36 +130,40 @@ export function HomePage(_props: HomePageProps) {
           </View>
           {page.loading.news && !page.isNewsLoaded && <Loading height={120} />}
           {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
-          <Pressable
-            style={styles.facebook}
-            accessibilityRole="link"
-            accessibilityLabel={texts.facebookInvite}
-            testID="home-facebook"
-            onPress={navigate.facebook}
-          >
-            <Image
-              source={require('../../../assets/ic_facebook.png')}
-              style={styles.facebookIcon}
-            />
-            <Text style={styles.facebookText} numberOfLines={5} ellipsizeMode="tail">
-              {texts.facebookInvite}
-            </Text>
-          </Pressable>
-          <Heading text={texts.polls} />
-          {pollBlock(1)}
-          <Heading text={texts.funFact} />
-          {page.isHomeLoaded && page._sectionResponse && (
-            <CarouselCard
-              banners={[...page._sectionResponse.data.banners]}
-              token={page.jwtToken}
-              photoView={false}
-            />
+          {lowerBlocksShown && (
+            <>
+              <Pressable
+                style={styles.facebook}
+                accessibilityRole="link"
+                accessibilityLabel={texts.facebookInvite}
+                testID="home-facebook"
+                onPress={navigate.facebook}
+              >
+                <Image
+                  source={require('../../../assets/ic_facebook.png')}
+                  style={styles.facebookIcon}
+                />
+                <Text style={styles.facebookText} numberOfLines={5} ellipsizeMode="tail">
+                  {texts.facebookInvite}
+                </Text>
+              </Pressable>
+              <Heading text={texts.polls} />
+              {pollBlock(1)}
+              <Heading text={texts.funFact} />
+              {funFactsShown && page._sectionResponse && (
+                <CarouselCard
+                  banners={[...page._sectionResponse.data.banners]}
+                  token={page.jwtToken}
+                  photoView={false}
+                />
+              )}
+              <ContactUs
+                fields={page.contactFields}
+                onChange={page.setContactField}
+                onSubmit={page.submitContactUs}
+              />
+            </>
           )}
-          <ContactUs
-            fields={page.contactFields}
-            onChange={page.setContactField}
-            onSubmit={page.submitContactUs}
-          />
         </Animated.ScrollView>
       </Unfocuser>
       <HomeHeader

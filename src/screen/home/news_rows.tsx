@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { NewsModel } from '@/model';
@@ -5,8 +6,15 @@ import { FeedImageCard } from '@/widget/feed_image_card';
 
 export const noNewsText = 'We do not have any news rigth now. View again later.';
 
-/** The news cards in the order of the list, or a notice when there is none. */
-export function PopulateNewsList({ list }: { list: readonly NewsModel[] }) {
+/**
+ * The news cards in the order of the list, or a notice when there is none; drawn again only for a
+ * new list.
+ */
+export const PopulateNewsList = memo(function PopulateNewsList({
+  list,
+}: {
+  list: readonly NewsModel[];
+}) {
   if (list.length === 0) {
     return (
       <Text style={styles.empty} testID="news-empty">
@@ -15,7 +23,7 @@ export function PopulateNewsList({ list }: { list: readonly NewsModel[] }) {
     );
   }
   return <NewsListRow list={list} />;
-}
+});
 
 export function NewsListRow({ list }: { list: readonly NewsModel[] }) {
   return list.map((news) => <FeedImageCard key={news.id} news={news} />);

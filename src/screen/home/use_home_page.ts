@@ -61,7 +61,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [jwtToken, setJwtToken] = useState('');
   const [lang, setLang] = useState('en');
   const polls = usePollVotes(screen, feed);
-  const { loadPolls } = polls;
+  const { loadPolls, scrolledTo } = polls;
   // A scan reads the language when it ends: the first load may set it while the scanner is open.
   const langNow = useRef(lang);
   const [contactFields, setContactFields] = useState<ContactFields>({
@@ -172,11 +172,12 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     } else {
       getPopup().catch(keepState);
     }
-    feed.current?.scrollTo({ y: 0, animated: false });
     track('news', loadNewsList(language)).catch(keepState);
     track('home', getHomeScreen(language)).catch(keepState);
     track('polls', getPolls(device, id, language)).catch(keepState);
-  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track]);
+    // Moving the feed makes the browser lay the whole page out at once, before the requests go.
+    if (scrolledTo() !== 0) feed.current?.scrollTo({ y: 0, animated: false });
+  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track, scrolledTo]);
 
   useEffect(() => {
     const removeFocus = navigation.addListener('focus', () => {
@@ -247,6 +248,11 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     setContactFields((fields) => ({ ...fields, message: '', subject: '' }));
   }, [screen, contactFields]);
 
+  const sendContactUs = useCallback(
+    () => void submitContactUs().catch(keepState),
+    [submitContactUs],
+  );
+
   const profileParams = { roleName, jwtToken };
   const navigate = {
     headerAction: () =>
@@ -289,7 +295,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     setContactField,
     navigate,
     scanQRCode: () => void scanQRCode().catch(keepState),
-    submitContactUs: () => void submitContactUs().catch(keepState),
+    submitContactUs: sendContactUs,
     submitPolls: (index: number, answerId: string) =>
       void track('polls', polls.submitPolls(index, answerId, { deviceId, userId, lang })).catch(
         keepState,

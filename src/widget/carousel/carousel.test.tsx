@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { scrollTo } from 'react-native-reanimated';
 
 import { EnglishTexts } from '@/test/english_texts';
@@ -150,14 +150,5 @@ describe('Carousel', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-
-  it('scrolls smoothly to the tapped dot page in a browser', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    await renderCarousel();
-    await layOut();
-    await fireEvent.press(screen.getByTestId('carousel-dot-1'));
-    expect(scroll).toHaveBeenCalledWith({ x: pageWidth, animated: true });
   });
 });

@@ -1,25 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  scrollTo,
-  useAnimatedReaction,
-  useAnimatedRef,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { DotsIndicator } from './dots_indicator';
-
-const pageChangeMs = 300;
+import { PagesScrollView, usePageScroller } from './page_scroller';
 
 export interface CarouselProps {
   pages: ReactNode[];
@@ -31,21 +20,11 @@ export interface CarouselProps {
  * position lives as long as the carousel, so new pages from a reload keep the page in view.
  */
 export function Carousel({ pages, dotColor }: CarouselProps) {
-  const scrollView = useAnimatedRef<Animated.ScrollView>();
+  const { scrollView, glide, stop } = usePageScroller();
   const [pageWidth, setPageWidth] = useState(0);
   const [position, setPosition] = useState(0);
   const offset = useRef(0);
   const shown = useRef({ width: 0, count: pages.length });
-  // Drives a dot tap's page change on phones, where a scroll view cannot animate for a set time.
-  const animatedOffset = useSharedValue(0);
-
-  useAnimatedReaction(
-    () => animatedOffset.get(),
-    (x, previous) => {
-      if (previous !== null && x !== previous) scrollTo(scrollView, x, 0, false);
-    },
-  );
-
   // A new page width (a turned phone, a resized browser) or a reload with fewer pages would leave
   // the view between pages or past the last one: move it to the nearest whole page in range.
   const pageCount = pages.length;
@@ -55,11 +34,11 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
     if (before.width === 0 || pageWidth === 0) return;
     if (before.width === pageWidth && before.count === pageCount) return;
     const index = Math.max(0, Math.min(Math.round(offset.current / before.width), pageCount - 1));
-    cancelAnimation(animatedOffset);
+    stop();
     offset.current = index * pageWidth;
     scrollView.current?.scrollTo({ x: offset.current, animated: false });
     setPosition(index);
-  }, [pageWidth, pageCount, scrollView, animatedOffset]);
+  }, [pageWidth, pageCount, scrollView, stop]);
 
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
 
@@ -68,19 +47,11 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
     setPosition(pageWidth > 0 ? offset.current / pageWidth : 0);
   };
 
-  const showPage = (index: number) => {
-    const x = index * pageWidth;
-    if (Platform.OS === 'web') {
-      scrollView.current?.scrollTo({ x, animated: true });
-      return;
-    }
-    animatedOffset.set(offset.current);
-    animatedOffset.set(withTiming(x, { duration: pageChangeMs, easing: Easing.ease }));
-  };
+  const showPage = (index: number) => glide(offset.current, index * pageWidth);
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="carousel">
-      <Animated.ScrollView
+      <PagesScrollView
         ref={scrollView}
         horizontal
         pagingEnabled
@@ -92,7 +63,7 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
         onScroll={onScroll}
-        onScrollBeginDrag={() => cancelAnimation(animatedOffset)}
+        onScrollBeginDrag={stop}
         testID="carousel-pages"
       >
         {pages.map((page, index) => (
@@ -100,7 +71,7 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
             {page}
           </View>
         ))}
-      </Animated.ScrollView>
+      </PagesScrollView>
       <View style={styles.dots} pointerEvents="box-none">
         <DotsIndicator
           position={position}

@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { fillInText } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
+import { FadingDot } from './fading_dot';
+
 export const defaultDotColor = '#87919E';
-const paleOpacity = 0.3;
-const colourChangeMs = 200;
 
 /** The dot of the page that the position, a fraction during a swipe, is nearest to. */
 export function currentDotIndex(position: number): number {
@@ -35,10 +34,6 @@ function Dot({
   onPress: () => void;
 }) {
   const texts = useAppLocalizations();
-  const look = useAnimatedStyle(
-    () => ({ opacity: withTiming(current ? 1 : paleOpacity, { duration: colourChangeMs }) }),
-    [current],
-  );
   return (
     <Pressable
       style={styles.cell}
@@ -49,7 +44,7 @@ function Dot({
       aria-selected={current}
       testID={`carousel-dot-${index}`}
     >
-      <Animated.View style={[styles.dot, { backgroundColor: color }, look]} />
+      <FadingDot current={current} style={[styles.dot, { backgroundColor: color }]} />
     </Pressable>
   );
 }

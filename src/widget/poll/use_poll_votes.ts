@@ -81,5 +81,16 @@ export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>)
     [screen, pollsResponse],
   );
 
-  return { pollsResponse, isPollsLoaded, loadPolls, submitPolls, trackScroll, restoreScroll };
+  /** How far the list is scrolled, as `trackScroll` last saw it. */
+  const scrolledTo = useCallback(() => scrollOffset.current, []);
+
+  return {
+    pollsResponse,
+    isPollsLoaded,
+    loadPolls,
+    submitPolls,
+    trackScroll,
+    restoreScroll,
+    scrolledTo,
+  };
 }
