@@ -1,5 +1,5 @@
-// Compiles the service into one file, dist/main.js, that plain node starts: loading one bundle is much
-// faster than resolving and compiling hundreds of modules. Native packages stay outside the bundle.
+// Compiles the service into one file, dist/service.cjs, that dist/main.js (boot.ts) starts with plain node: loading
+// one bundle is much faster than resolving and compiling hundreds of modules. Native packages stay outside the bundle.
 import { build } from 'esbuild';
 import path from 'node:path';
 
@@ -36,19 +36,21 @@ const lazyGlob = {
   },
 };
 
+const common = { bundle: true, platform: 'node', target: 'node20', sourcemap: true, logLevel: 'warning' };
+
 await build({
+  ...common,
   entryPoints: ['src/main.ts'],
-  outfile: 'dist/main.js',
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'node20',
-  sourcemap: true,
+  outfile: 'dist/service.cjs',
+  // A CommonJS script, which the code cache of boot.ts applies to.
+  format: 'cjs',
   // Fewer bytes to parse at every start; names stay as they are, so stack traces and plugin names read the same.
   minifyWhitespace: true,
   minifySyntax: true,
-  logLevel: 'warning',
   plugins: [requireNative, lazyGlob],
-  // Bundled CommonJS packages call require(); an ES module has none of its own.
-  banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+  // The service finds its own folder from its address, which a CommonJS script takes from its file name.
+  banner: { js: "'use strict'; const importMetaUrl = require('node:url').pathToFileURL(__filename).href;" },
+  define: { 'import.meta.url': 'importMetaUrl' },
 });
+
+await build({ ...common, entryPoints: ['src/boot.ts'], outfile: 'dist/main.js', format: 'esm' });

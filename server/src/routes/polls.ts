@@ -125,7 +125,8 @@ export function pollRoutes(ctx: AppContext) {
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
       const own = castVote(poll.id, input.answer_id, voter, request.ip);
       // A new vote empties the cache, so the counts are read afresh.
-      return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, polls(), () => own, 'voted'));
+      const answer = () => pollsAnswer(request.lang, polls(), () => own, 'voted');
+      return reply.type(JSON_TYPE).send(cache.get(`vote-answer:${poll.id}|${request.lang}|${own}`, answer));
     });
   };
 }
