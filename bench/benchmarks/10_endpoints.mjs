@@ -64,7 +64,8 @@ export async function run() {
             `${name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`,
           );
         }
-        into.push(result.latency.p99);
+        // autocannon counts whole milliseconds, so a quick p99 reads 0; a ratio to it would be infinite.
+        into.push(Math.max(result.latency.p99, 1));
         return result.requests.average;
       };
       const projectP99 = [];

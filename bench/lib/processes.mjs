@@ -61,9 +61,9 @@ export async function startProcess(command, args, { env = {}, answerPath = '/', 
   };
 }
 
-/** The demo service exactly as `npm run serve` starts it. */
-export const startService = (env = {}) =>
-  startProcess('npm', ['run', 'serve', '--silent'], { env });
+/** The demo service exactly as `npm run serve` starts it; on the database in `keepData` when given. */
+export const startService = (env = {}, keepData = undefined) =>
+  startProcess('npm', ['run', 'serve', '--silent'], { env, keepData });
 
 export const startHello = () =>
   startProcess(process.execPath, [path.join(repoRoot, 'bench', 'yardsticks', 'hello.mjs')]);

@@ -72,17 +72,31 @@ describe('voting', () => {
     assert.equal((await sectionPolls('x'))[1].total_vote, before + 2);
   });
 
-  const refusals: [string, Record<string, unknown>][] = [
-    ['an unknown poll', { poll_id: '999999' }],
-    ['an answer of another poll', { answer_id: '999999' }],
-    ['no device id', { device_id: '' }],
-    ['a numeric poll id', { poll_id: 1 }],
+  test('a repeated vote keeps the first answer and shows the votes cast since', async () => {
+    const [poll] = await homePolls('repeat-a');
+    await vote('repeat-a', poll, 0);
+    await vote('repeat-a', poll, 0);
+    const before = (await vote('repeat-a', poll, 0)).json.data[0] as Poll;
+    await vote('repeat-b', poll, 1);
+    const again = (await vote('repeat-a', poll, 2)).json.data[0] as Poll;
+    assert.equal(again.vote_summary![0].answer_id, poll.poll_answer[0].id);
+    assert.equal(again.total_vote, before.total_vote + 1);
+    const countOf = (p: Poll, index: number) => p.vote_summary!.find((s) => s.answer_id === poll.poll_answer[index].id)!.total;
+    assert.deepEqual([0, 1, 2].map((i) => countOf(again, i)), [countOf(before, 0), countOf(before, 1) + 1, countOf(before, 2)]);
+  });
+
+  const refusals: [string, (other: Poll) => Record<string, unknown>][] = [
+    ['an unknown poll', () => ({ poll_id: '999999' })],
+    ['an unknown answer', () => ({ answer_id: '999999' })],
+    ['an answer of another poll', (other) => ({ answer_id: String(other.poll_answer[0].id) })],
+    ['no device id', () => ({ device_id: '' })],
+    ['a numeric poll id', () => ({ poll_id: 1 })],
   ];
   for (const [name, change] of refusals) {
     test(`refuses ${name} and counts nothing`, async () => {
-      const [poll] = await homePolls('refused');
+      const [poll, other] = await homePolls('refused');
       const answer = await service.api('polls/submit', { body: {
-        device_id: 'refused', user_id: '', poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[0].id), lang: 'en', ...change,
+        device_id: 'refused', user_id: '', poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[0].id), lang: 'en', ...change(other),
       } });
       assert.equal(answer.status, 422);
       assert.equal((await homePolls('x'))[0].total_vote, poll.total_vote);

@@ -1,14 +1,19 @@
-import { type Algorithm, hash, verify } from '@node-rs/argon2';
+import type { Algorithm } from '@node-rs/argon2';
 
 // Argon2id; the package declares its algorithms as a const enum, which cannot be imported as a value here.
 const ARGON2ID = 2 as Algorithm;
 const options = { algorithm: ARGON2ID };
 
-export function hashPassword(password: string): Promise<string> {
-  return hash(password, options);
+// A native module that only sign-ups, sign-ins and password changes need: it loads on first use, not at start.
+let argon2: Promise<typeof import('@node-rs/argon2')> | undefined;
+const library = () => (argon2 ??= import('@node-rs/argon2'));
+
+export async function hashPassword(password: string): Promise<string> {
+  return (await library()).hash(password, options);
 }
 
 export async function verifyPassword(passwordHash: string, password: string): Promise<boolean> {
+  const { verify } = await library();
   try {
     return await verify(passwordHash, password);
   } catch {

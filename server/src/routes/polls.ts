@@ -34,7 +34,6 @@ export function pollRoutes(ctx: AppContext) {
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
   const answersOf = db.prepare('SELECT id, poll_id, texts FROM poll_answers WHERE poll_id = ? ORDER BY position');
-  const answerOfPoll = prepareValue(db, 'SELECT 1 FROM poll_answers WHERE id = ? AND poll_id = ?');
   const counts = db.prepare('SELECT answer_id, COUNT(*) AS total FROM poll_votes WHERE poll_id = ? GROUP BY answer_id');
   const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? ORDER BY created_at LIMIT 1');
   const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
@@ -49,17 +48,25 @@ export function pollRoutes(ctx: AppContext) {
     return voter.userId === null ? undefined : (answerByKey.get(pollId, `user:${voter.userId}`) as number | undefined);
   }
 
-  const hasVoted = (pollId: number, voter: Voter) => ownAnswer(pollId, voter) !== undefined;
-
   // Synchronous, so no other vote can slip between the check and the insert.
-  const castVote = db.transaction((pollId: number, answerId: number, voter: Voter, client: string) => {
-    if (hasVoted(pollId, voter)) return;
+  const insertOnce = db.transaction((pollId: number, answerId: number, voter: Voter, client: string): number => {
+    const earlier = ownAnswer(pollId, voter);
+    if (earlier !== undefined) return earlier;
     const guestKey = `${client}|${pollId}`;
     if (voter.userId === null && guestVotes.full(guestKey)) throw new ApiError(429, 'tooManyVotes');
     const key = voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`;
-    insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
+    const { changes } = insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
     if (voter.userId === null) guestVotes.add(guestKey);
+    return changes > 0 ? answerId : ownAnswer(pollId, voter)!;
   });
+
+  /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
+  function castVote(pollId: number, answerId: number, voter: Voter, client: string): number {
+    // A vote is a write, which empties the cache, so a cached earlier answer is never stale. A repeated vote
+    // changes nothing and needs no transaction.
+    const earlier = cache.get(`own-answer:${pollId}|${voter.deviceId}|${voter.userId ?? ''}`, () => ownAnswer(pollId, voter));
+    return earlier ?? insertOnce(pollId, answerId, voter, client);
+  }
 
   function pollForms(poll: PollRow, lang: Lang): PollForms {
     const answers = answersOf.all(poll.id) as AnswerRow[];
@@ -81,11 +88,11 @@ export function pollRoutes(ctx: AppContext) {
   const formsOf = (key: string, lang: Lang, polls: () => PollRow[]) =>
     cache.get(`polls:${key}|${lang}`, () => polls().map((poll) => pollForms(poll, lang)));
 
-  /** The JSON text of a poll answer, put together from the polls' serialised forms. */
-  function pollsAnswer(lang: Lang, polls: PollForms[], voter: Voter, messageKey: 'ok' | 'voted' = 'ok') {
+  /** The JSON text of a poll answer, put together from the polls' serialised forms and the voter's own answers. */
+  function pollsAnswer(lang: Lang, polls: PollForms[], ownOf: (pollId: number) => number | undefined, messageKey: 'ok' | 'voted' = 'ok') {
     const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
     const data = polls.map((poll) => {
-      const own = ownAnswer(poll.id, voter);
+      const own = ownOf(poll.id);
       return own === undefined ? poll.open : (poll.votedFor.get(own) ?? poll.open);
     });
     return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
@@ -104,20 +111,22 @@ export function pollRoutes(ctx: AppContext) {
         const voter = voterOf(request);
         const key = `polls:${placement}|${request.lang}|${voter.userId ?? ''}|${voter.deviceId}`;
         const forms = () => formsOf(placement, request.lang, () => pollsOf.all(placement) as PollRow[]);
-        return reply.type(JSON_TYPE).send(cache.get(key, () => pollsAnswer(request.lang, forms(), voter)));
+        return reply.type(JSON_TYPE).send(cache.get(key, () => pollsAnswer(request.lang, forms(), (id) => ownAnswer(id, voter))));
       });
     }
 
     app.post('/polls/submit', async (request, reply) => {
       const input = parseBody(submitBody, request.body);
-      const poll = pollById.get(input.poll_id) as PollRow | undefined;
+      const polls = () => formsOf(`id:${input.poll_id}`, request.lang, () => [pollById.get(input.poll_id) as PollRow | undefined].filter((poll) => poll !== undefined));
+      const [poll] = polls();
       if (!poll) throw failedCheck('The poll does not exist.');
-      if (answerOfPoll.get(input.answer_id, poll.id) === undefined) throw failedCheck('The answer does not belong to this poll.');
+      if (!poll.votedFor.has(input.answer_id)) throw failedCheck('The answer does not belong to this poll.');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
-      castVote(poll.id, input.answer_id, voter, request.ip);
-      const forms = formsOf(`id:${poll.id}`, request.lang, () => [poll]);
-      return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, forms, voter, 'voted'));
+      const own = castVote(poll.id, input.answer_id, voter, request.ip);
+      // A new vote empties the cache, so the counts are read afresh.
+      const answer = () => pollsAnswer(request.lang, polls(), () => own, 'voted');
+      return reply.type(JSON_TYPE).send(cache.get(`vote-answer:${poll.id}|${request.lang}|${own}`, answer));
     });
   };
 }
