@@ -1,5 +1,6 @@
 // Runs the benchmarks (all of them, or those whose file names contain one of the arguments), prints
 // `name: ratio (min-max)` with the raw figures, and writes the table of this run to bench/RESULTS.md.
+import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import path from 'node:path';
@@ -26,6 +27,15 @@ const meets = (result) =>
         )
       ? 'yes'
       : 'no';
+
+// The service is measured as `npm run serve` starts it, from server/dist: built from the sources now,
+// so that a run never measures an older build.
+const serviceBuild = spawnSync('npm', ['--prefix', 'server', 'run', 'build', '--silent'], {
+  cwd: path.join(benchDir, '..'),
+  stdio: 'inherit',
+});
+if (serviceBuild.status !== 0)
+  throw new Error(`the service build failed (exit ${serviceBuild.status})`);
 
 // Other work on the machine shifts the figures; the load when the run starts says how busy it was.
 const loadAtStart = loadavg()[0].toFixed(1);
