@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const brandBlue = '#4270B7';
 export const barYellow = '#F6EB16';
@@ -93,9 +93,6 @@ export function createPaperTheme(): AppTheme {
     looks: appLooks,
   };
 }
-
-/** The app theme with its looks, for pages that draw themed controls. */
-export const useAppTheme = () => useTheme<AppTheme>();
 
 export const navigationTheme: NavigationTheme = {
   ...NavigationLightTheme,

@@ -3,17 +3,14 @@ import type { TextInput as NativeTextInput } from 'react-native';
 
 import type { AppLocalizationKey } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import type { RegistrationDetails } from '@/service/auth_service';
 import { Constant } from '@/widget/constant';
 import { TextEntry } from '@/widget/form';
 
-export interface OptionalDetails {
-  fullName: string;
-  icNo: string;
-  address: string;
-  city: string;
-  postcode: string;
-  state: string;
-}
+export type OptionalDetails = Pick<
+  RegistrationDetails,
+  'fullName' | 'icNo' | 'address' | 'city' | 'postcode' | 'state'
+>;
 
 export const noOptionalDetails: OptionalDetails = {
   fullName: '',
