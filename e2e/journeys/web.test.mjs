@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { desktopWindow, openHome, phoneWindow, resident, signInFromHeader } from '../app_steps.mjs';
+import {
+  desktopWindow,
+  openHome,
+  openLogin,
+  phoneWindow,
+  resident,
+  signInFromHeader,
+} from '../app_steps.mjs';
 import { journeyStage } from '../harness.mjs';
 
 const stage = journeyStage();
@@ -50,22 +57,53 @@ for (const [address, landing] of [
   });
 }
 
-test('the Facebook invitation opens in a new tab and leaves the app where it was', async (t) => {
+for (const [way, follow] of [
+  ['a click', (link) => link.click()],
+  ['Enter', (link) => link.press('Enter')],
+]) {
+  test(`the Facebook invitation opens in a new tab on ${way} and leaves the app where it was`, async (t) => {
+    const page = await openHome(t, stage);
+    // The machine is offline: the programme's Facebook page is answered here.
+    await page
+      .context()
+      .route('https://m.facebook.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Mavora on Facebook</title>' }),
+      );
+    const opened = page.context().waitForEvent('page');
+    await follow(page.getByTestId('home-facebook'));
+    const tab = await opened;
+    await tab.waitForLoadState();
+    assert.match(tab.url(), /^https:\/\/m\.facebook\.com\//);
+    await tab.close();
+    assert.equal(pathOf(page), '/home');
+    await page.getByTestId('home-page').waitFor();
+  });
+}
+
+test("the app's links and news cards follow Enter", async (t) => {
   const page = await openHome(t, stage);
-  // The machine is offline: the programme's Facebook page is answered here.
+  await page.getByTestId('home-more-news').press('Enter');
+  await page.getByTestId('news-list').waitFor();
   await page
-    .context()
-    .route('https://m.facebook.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Mavora on Facebook</title>' }),
-    );
-  const opened = page.context().waitForEvent('page');
-  await page.getByTestId('home-facebook').click();
-  const tab = await opened;
-  await tab.waitForLoadState();
-  assert.match(tab.url(), /^https:\/\/m\.facebook\.com\//);
-  await tab.close();
-  assert.equal(pathOf(page), '/home');
-  await page.getByTestId('home-page').waitFor();
+    .locator('[data-testid="news-list"] [data-testid^="news-card-"]')
+    .first()
+    .press('Enter');
+  await page.getByTestId('news-article').waitFor();
+
+  await page.goto(`${stage.service.url}/home`);
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await openLogin(page);
+  await page.getByTestId('login-forgot-password').press('Enter');
+  await page.getByTestId('forgot-password-page').waitFor();
+  await page.goBack();
+  await page.getByTestId('login-sign-up').press('Enter');
+  await page.getByTestId('sign-up-page').waitFor();
+  // The terms link sits in the notice under Submit, next in the Tab order.
+  await page.getByTestId('sign-up-submit').focus();
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'sign-up-terms');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('webview-frame').waitFor();
 });
 
 for (const [name, viewport] of [

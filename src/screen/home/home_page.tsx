@@ -17,6 +17,7 @@ import type { PollsItem } from '@/model';
 import type { RootStackParamList } from '@/screen/routes';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
 import { Constant } from '@/widget/constant';
+import { enterFollowsLink } from '@/widget/link_keys';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';
@@ -124,6 +125,7 @@ export function HomePage(_props: HomePageProps) {
               accessibilityLabel={texts.moreNews}
               testID="home-more-news"
               onPress={navigate.moreNews}
+              {...enterFollowsLink(navigate.moreNews)}
             >
               <Text style={styles.moreNews}>{texts.moreNews}</Text>
             </Pressable>
@@ -138,6 +140,7 @@ export function HomePage(_props: HomePageProps) {
                 accessibilityLabel={texts.facebookInvite}
                 testID="home-facebook"
                 onPress={navigate.facebook}
+                {...enterFollowsLink(navigate.facebook)}
               >
                 <Image
                   source={require('../../../assets/ic_facebook.png')}

@@ -13,6 +13,7 @@ import {
 import type { RootStackParamList } from '@/screen/routes';
 import { AuthService } from '@/service/auth_service';
 import { ActionBar, PasswordEntry, TextEntry, useBusyAction } from '@/widget/form';
+import { enterFollowsLink } from '@/widget/link_keys';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -49,6 +50,8 @@ export function LoginPage({ navigation, route }: Props) {
     await signedIn(screen, answer.data, { returnToCaller });
   }, [screen, texts, emailOrPhone, password, returnToCaller]);
   const [runLogin, busy] = useBusyAction(login);
+  const openSignUp = () => navigation.push('/sign-up');
+  const openForgotPassword = () => navigation.push('/forgot-password');
 
   return (
     <AccountForm title={texts.loginText} testID="login-page" topMargin={window.height / 10}>
@@ -90,7 +93,8 @@ export function LoginPage({ navigation, route }: Props) {
         accessibilityRole="link"
         accessibilityLabel={`${texts.noAccount} ${texts.signUpText}`}
         testID="login-sign-up"
-        onPress={() => navigation.push('/sign-up')}
+        onPress={openSignUp}
+        {...enterFollowsLink(openSignUp)}
       >
         <Text style={styles.linkLine}>
           <Text style={styles.plain}>{texts.noAccount} </Text>
@@ -102,7 +106,8 @@ export function LoginPage({ navigation, route }: Props) {
         accessibilityRole="link"
         accessibilityLabel={texts.forgotPasswordText}
         testID="login-forgot-password"
-        onPress={() => navigation.push('/forgot-password')}
+        onPress={openForgotPassword}
+        {...enterFollowsLink(openForgotPassword)}
       >
         <Text style={[styles.linkLine, styles.blue, styles.italic]}>
           {texts.forgotPasswordText}

@@ -15,6 +15,7 @@ import {
   YearOfBirthEntry,
   yearOfBirthPlaceholder,
 } from '@/widget/form';
+import { enterFollowsLink } from '@/widget/link_keys';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -137,6 +138,7 @@ export function SignUpPage({ navigation }: Props) {
           accessibilityRole="link"
           testID="sign-up-terms"
           onPress={openTerms}
+          {...enterFollowsLink(openTerms)}
         >
           {texts.termsAndPrivacy}
         </Text>
