@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, signInOnCompetitionPage } from '../app_steps.mjs';
+import { openHome, resident, signInFromHeader, signInOnCompetitionPage } from '../app_steps.mjs';
 import { journeyStage } from '../harness.mjs';
 
 const stage = journeyStage();
@@ -125,4 +125,17 @@ test('signing in on a banner page greets the user on the home page at once after
   const page = await openHome(t, stage);
   await signInOnCompetitionPage(page);
   assert.match(await page.getByTestId('home-greeting').innerText(), /^Hi, \S/);
+});
+
+test('signing in after the news list starts the home feed again from its top', async (t) => {
+  const page = await openHome(t, stage);
+  const feed = page.getByTestId('home-feed');
+  await page.getByTestId('home-more-news').click();
+  await page.getByTestId('news-list').waitFor();
+  await page.goBack();
+  await page.getByTestId('home-page').waitFor();
+  assert.ok((await feed.evaluate((view) => view.scrollTop)) > 0, 'the feed is scrolled down');
+  await signInFromHeader(page, resident);
+  await page.getByTestId('home-tile-scan-qr').waitFor();
+  assert.equal(await feed.evaluate((view) => view.scrollTop), 0);
 });

@@ -61,7 +61,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [jwtToken, setJwtToken] = useState('');
   const [lang, setLang] = useState('en');
   const polls = usePollVotes(screen, feed);
-  const { loadPolls, scrolledTo } = polls;
+  const { loadPolls } = polls;
   // A scan reads the language when it ends: the first load may set it while the scanner is open.
   const langNow = useRef(lang);
   const [contactFields, setContactFields] = useState<ContactFields>({
@@ -74,6 +74,8 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const loadOnFocus = useRef(true);
   // Who the last load found signed in ('' for a guest), to notice a sign-in made on another page.
   const loadedUserId = useRef('');
+  // The first load finds the feed at its top, where a new feed starts.
+  const feedMoved = useRef(false);
 
   useEffect(() => {
     langNow.current = lang;
@@ -175,9 +177,11 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     track('news', loadNewsList(language)).catch(keepState);
     track('home', getHomeScreen(language)).catch(keepState);
     track('polls', getPolls(device, id, language)).catch(keepState);
-    // Moving the feed makes the browser lay the whole page out at once, before the requests go.
-    if (scrolledTo() !== 0) feed.current?.scrollTo({ y: 0, animated: false });
-  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track, scrolledTo]);
+    // Moving the feed makes the browser lay the whole page out at once, so the first load, on a feed
+    // that starts at its top, sends its requests without it.
+    if (feedMoved.current) feed.current?.scrollTo({ y: 0, animated: false });
+    feedMoved.current = true;
+  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track]);
 
   useEffect(() => {
     const removeFocus = navigation.addListener('focus', () => {

@@ -81,16 +81,5 @@ export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>)
     [screen, pollsResponse],
   );
 
-  /** How far the list is scrolled, as `trackScroll` last saw it. */
-  const scrolledTo = useCallback(() => scrollOffset.current, []);
-
-  return {
-    pollsResponse,
-    isPollsLoaded,
-    loadPolls,
-    submitPolls,
-    trackScroll,
-    restoreScroll,
-    scrolledTo,
-  };
+  return { pollsResponse, isPollsLoaded, loadPolls, submitPolls, trackScroll, restoreScroll };
 }
