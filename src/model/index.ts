@@ -4,7 +4,6 @@ export {
   ActivityOverviewResponse,
 } from './activity_overview_response';
 export { AppResponse, AppVersionData } from './app_response';
-export type { Envelope } from './envelope';
 export { GatherInfoResponse } from './gather_info_response';
 export { HomeBanner } from './home_banner';
 export { DataBrief, HomeBrief } from './home_brief';
