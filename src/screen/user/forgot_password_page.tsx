@@ -12,6 +12,7 @@ import {
   YearOfBirthEntry,
   yearOfBirthPlaceholder,
 } from '@/widget/form';
+import { palette } from '@/widget/palette';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
@@ -108,7 +109,7 @@ export function ForgotPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  or: { alignSelf: 'center', color: '#000000', fontSize: 20 },
+  or: { alignSelf: 'center', color: palette.black, fontSize: 20 },
   submit: { marginTop: 28, marginHorizontal: 16 },
-  notice: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  notice: { color: palette.black, fontSize: 16, textAlign: 'center' },
 });

@@ -14,6 +14,7 @@ import type { RootStackParamList } from '@/screen/routes';
 import { AuthService } from '@/service/auth_service';
 import { ActionBar, PasswordEntry, TextEntry, useBusyAction } from '@/widget/form';
 import { enterFollowsLink } from '@/widget/link_keys';
+import { palette } from '@/widget/palette';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   submit: { marginTop: 28 },
   link: { alignSelf: 'center', paddingVertical: 4 },
   linkLine: { fontSize: 18, textAlign: 'center' },
-  plain: { color: '#000000' },
+  plain: { color: palette.black },
   blue: { color: brandBlue },
   italic: { fontStyle: 'italic' },
 });

@@ -16,6 +16,7 @@ import {
   yearOfBirthPlaceholder,
 } from '@/widget/form';
 import { enterFollowsLink } from '@/widget/link_keys';
+import { palette } from '@/widget/palette';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -29,9 +30,6 @@ import { useEntryRefs, useFormFields } from './use_form_fields';
 type Props = NativeStackScreenProps<RootStackParamList, '/sign-up'>;
 
 const authService = new AuthService();
-
-// A darker link blue: the lighter one is too faint on white for text of this size.
-const linkBlue = '#1565C0';
 
 /** Registers a new account and signs it in at once. */
 export function SignUpPage({ navigation }: Props) {
@@ -151,6 +149,6 @@ export function SignUpPage({ navigation }: Props) {
 const styles = StyleSheet.create({
   invite: { color: brandBlue, fontSize: 16, fontWeight: '500' },
   submit: { marginTop: 28, marginHorizontal: 16 },
-  notice: { marginTop: 4, color: '#000000', fontSize: 16, textAlign: 'center' },
-  link: { color: linkBlue },
+  notice: { marginTop: 4, color: palette.black, fontSize: 16, textAlign: 'center' },
+  link: { color: palette.linkBlue },
 });

@@ -7,6 +7,7 @@ import { Utilities, withLanguageAndToken } from '@/widget/utilities';
 
 import { Carousel } from './carousel';
 import { ImageCardOverlap } from './image_card_overlap';
+import { palette } from '../palette';
 
 export const communityAwardBannerId = '16104ee6-217e-4705-9087-d27dad20e837';
 
@@ -77,6 +78,6 @@ export function carouselCard(banners: HomeBanner[], token: string, photoView: bo
 }
 
 const styles = StyleSheet.create({
-  block: { height: 220, backgroundColor: '#FFFFFF' },
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingBottom: 8 },
+  block: { height: 220, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.white, paddingBottom: 8 },
 });
