@@ -73,10 +73,6 @@ export function CarouselCard({ banners, token, photoView }: CarouselCardProps) {
   );
 }
 
-export function carouselCard(banners: HomeBanner[], token: string, photoView: boolean) {
-  return <CarouselCard banners={banners} token={token} photoView={photoView} />;
-}
-
 const styles = StyleSheet.create({
   block: { height: 220, backgroundColor: palette.white },
   page: { flex: 1, backgroundColor: palette.white, paddingBottom: 8 },
