@@ -36,9 +36,9 @@ export function LoginPage({ navigation, route }: Props) {
   const [emailOrPhone, setEmailOrPhone] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<NativeTextInput>(null);
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   // The logo spans the column less 24 on each side, its height following the picture's shape.
-  const logoWidth = Math.min(window.width, accountColumnWidth) - 2 * 24 - 2 * 24;
+  const logoWidth = Math.min(windowSize.width, accountColumnWidth) - 2 * 24 - 2 * 24;
 
   const login = useCallback(async () => {
     if (emailOrPhone === '') return Utilities.showToast(screen, texts.phoneRequired);
@@ -55,7 +55,7 @@ export function LoginPage({ navigation, route }: Props) {
   const openForgotPassword = () => navigation.push('/forgot-password');
 
   return (
-    <AccountForm title={texts.loginText} testID="login-page" topMargin={window.height / 10}>
+    <AccountForm title={texts.loginText} testID="login-page" topMargin={windowSize.height / 10}>
       <Image
         source={require('../../../assets/mavora.png')}
         style={[styles.logo, { width: logoWidth, height: logoWidth / logoAspectRatio }]}

@@ -35,7 +35,7 @@ const authService = new AuthService();
 export function SignUpPage({ navigation }: Props) {
   const screen = useScreen();
   const { texts } = screen;
-  const { fields, setField } = useFormFields({
+  const { fields, setterFor } = useFormFields({
     phonePrefix: defaultPhonePrefix,
     phone: '',
     yearOfBirth: yearOfBirthPlaceholder,
@@ -83,28 +83,28 @@ export function SignUpPage({ navigation }: Props) {
     <AccountForm title={texts.signUpText} testID="sign-up-page">
       <PhoneEntry
         prefix={fields.phonePrefix}
-        onPrefixChange={setField('phonePrefix')}
+        onPrefixChange={setterFor('phonePrefix')}
         number={fields.phone}
-        onNumberChange={setField('phone')}
+        onNumberChange={setterFor('phone')}
         onSubmitEditing={() => passwordRef?.current?.focus()}
         testID="sign-up-phone"
       />
       <YearOfBirthEntry
         value={fields.yearOfBirth}
-        onChange={setField('yearOfBirth')}
+        onChange={setterFor('yearOfBirth')}
         testID="sign-up-year"
       />
       <PasswordEntry
         ref={passwordRef}
         label={texts.password}
         value={fields.password}
-        onChangeText={setField('password')}
+        onChangeText={setterFor('password')}
         testID="sign-up-password"
       />
       <PasswordEntry
         label={texts.confirmPassword}
         value={fields.confirmation}
-        onChangeText={setField('confirmation')}
+        onChangeText={setterFor('confirmation')}
         testID="sign-up-confirmation"
       />
       <Text style={styles.invite}>{texts.completeDetailsInvite}</Text>
@@ -112,7 +112,7 @@ export function SignUpPage({ navigation }: Props) {
         label={texts.emailText}
         icon="email-outline"
         value={fields.email}
-        onChangeText={setField('email')}
+        onChangeText={setterFor('email')}
         keyboardType="email-address"
         autoCapitalize="none"
         returnKeyType="next"
@@ -122,7 +122,7 @@ export function SignUpPage({ navigation }: Props) {
       />
       <OptionalDetailEntries
         values={fields}
-        onChange={setField}
+        onChange={setterFor}
         refs={detailRefs}
         testID="sign-up"
       />
