@@ -2,17 +2,7 @@ import * as v from 'valibot';
 
 import { integer, jsonRecord, readRecord, text } from './reading';
 
-/** The stored nomination as the service echoes it; its keys are spelt "nomitator". */
-export type Nomination = {
-  readonly id: number;
-  readonly communityAwardId: number;
-  readonly nomitatorName: string;
-  readonly nomitatorEmail: string;
-  readonly nomitatorPhone: string;
-  readonly content: string;
-};
-
-const nominationSchema: v.GenericSchema<unknown, Nomination> = jsonRecord({
+const nominationSchema = jsonRecord({
   id: ['id', integer],
   communityAwardId: ['community_award_id', integer],
   nomitatorName: ['nomitator_name', text],
@@ -21,17 +11,18 @@ const nominationSchema: v.GenericSchema<unknown, Nomination> = jsonRecord({
   content: ['content', text],
 });
 
+/** The stored nomination as the service echoes it; its keys are spelt "nomitator". */
+export type Nomination = v.InferOutput<typeof nominationSchema>;
+
 export const Nomination = {
   fromJson: (json: unknown): Nomination => readRecord(nominationSchema, json, 'Nomination'),
 };
 
-export type NominationResponse = {
-  readonly nomination: Nomination;
-};
-
-const nominationResponseSchema: v.GenericSchema<unknown, NominationResponse> = jsonRecord({
+const nominationResponseSchema = jsonRecord({
   nomination: ['nomination', nominationSchema],
 });
+
+export type NominationResponse = v.InferOutput<typeof nominationResponseSchema>;
 
 export const NominationResponse = {
   fromJson: (json: unknown): NominationResponse =>

@@ -60,8 +60,8 @@ describe('FeedImageCard', () => {
   });
 
   it('fits the text beside the date on a narrow phone, ending cut lines with an ellipsis', async () => {
-    const window = Dimensions.get('window');
-    const narrow = { ...window, width: 360 };
+    const windowSize = Dimensions.get('window');
+    const narrow = { ...windowSize, width: 360 };
     await act(async () => Dimensions.set({ window: narrow, screen: narrow }));
     try {
       const page = await renderCard(news({ title: 'Night market '.repeat(20) }));
@@ -76,7 +76,7 @@ describe('FeedImageCard', () => {
         expect(StyleSheet.flatten(text.props.style).width).toBeUndefined();
       }
     } finally {
-      await act(async () => Dimensions.set({ window, screen: window }));
+      await act(async () => Dimensions.set({ window: windowSize, screen: windowSize }));
     }
   });
 

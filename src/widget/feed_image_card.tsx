@@ -4,6 +4,7 @@ import type { NewsModel } from '@/model';
 import { useScreen } from '@/widget/use_screen';
 
 import { FeedImageCardStyle } from './common_style';
+import { palette } from './palette';
 
 export interface NewsDateColumn {
   day: string;
@@ -109,14 +110,14 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     marginBottom: 8,
     overflow: 'hidden',
   },
   dateColumn: { marginHorizontal: 16, borderRadius: 5 },
   textColumn: { flexShrink: 1 },
-  day: { color: '#000000', fontSize: 22 },
-  title: { color: '#333333', fontSize: 16, fontWeight: 'bold' },
-  excerpt: { color: '#333333', fontSize: 14, fontWeight: '500' },
+  day: { color: palette.black, fontSize: 22 },
+  title: { color: palette.ink, fontSize: 16, fontWeight: 'bold' },
+  excerpt: { color: palette.ink, fontSize: 14, fontWeight: '500' },
 });

@@ -7,6 +7,8 @@ import Animated, { clamp, useAnimatedStyle, useSharedValue } from 'react-native-
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { RootStackParamList } from '@/screen/routes';
 
+import { palette } from './palette';
+
 /** The picture starts fitted; it may be zoomed in up to this factor but never below fitted. */
 const maxScale = 5;
 
@@ -122,7 +124,7 @@ export function PhotoViewWidget({ navigation, route }: PhotoViewWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  area: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
   turned: { position: 'absolute', transform: [{ rotate: '270deg' }] },
   image: { width: '100%', height: '100%' },
 });

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/screen/routes';
 import { ActivityService } from '@/service/activity_service';
 import { readSavedUser } from '@/service/saved_user';
 import { SubmitButton, TextEntry, useBusyAction } from '@/widget/form';
+import { palette } from '@/widget/palette';
 import { popToHome } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -89,13 +90,13 @@ export function AwardSubmissionPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { padding: 16, gap: 16 },
   picture: { width: '100%', height: 150 },
   story: {
     height: storyLines * storyLineHeight,
     lineHeight: storyLineHeight,
-    color: '#000000',
+    color: palette.black,
     fontSize: 18,
     fontWeight: '500',
     textAlignVertical: 'top',

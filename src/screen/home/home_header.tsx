@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { palette } from '@/widget/palette';
 import { barYellow, brandBlue } from '@/widget/theme';
 
 const collapsedHeaderHeight = 56;
@@ -77,11 +78,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   background: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   band: { flex: 1, backgroundColor: brandBlue, justifyContent: 'center', paddingHorizontal: 16 },
-  greeting: { color: '#FFFFFF', fontSize: 22 },
+  greeting: { color: palette.white, fontSize: 22 },
   strip: {
     height: stripHeight,
     backgroundColor: barYellow,

@@ -18,6 +18,7 @@ import type { RootStackParamList } from '@/screen/routes';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
 import { Constant } from '@/widget/constant';
 import { enterFollowsLink } from '@/widget/link_keys';
+import { palette } from '@/widget/palette';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';
@@ -227,8 +228,8 @@ function Tile({ image, label, testID, onPress }: TileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  feed: { paddingBottom: 160, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  feed: { paddingBottom: 160, backgroundColor: palette.white },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   tile: { alignItems: 'center', gap: 4, padding: 4 },
   tileIcon: { width: 30, height: 30 },

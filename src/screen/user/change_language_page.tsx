@@ -7,6 +7,7 @@ import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { useRestartApp } from '@/widget/app_restart';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { palette } from '@/widget/palette';
 import { brandBlue } from '@/widget/theme';
 import { Utilities } from '@/widget/utilities';
 
@@ -83,7 +84,7 @@ export function ChangeLanguagePage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -50,7 +50,7 @@ export function EditProfilePage() {
   const screen = useScreen();
   const { texts } = screen;
   const [isLoaded, setIsLoaded] = useState(false);
-  const { fields, setField, setFields } = useFormFields({
+  const { fields, setterFor, setFields } = useFormFields({
     email: '',
     phonePrefix: defaultPhonePrefix,
     phone: '',
@@ -114,13 +114,13 @@ export function EditProfilePage() {
           />
           <YearOfBirthEntry
             value={fields.yearOfBirth}
-            onChange={setField('yearOfBirth')}
+            onChange={setterFor('yearOfBirth')}
             testID="edit-year"
           />
           <Text style={styles.invite}>{texts.completeDetailsInvite}</Text>
           <OptionalDetailEntries
             values={fields}
-            onChange={setField}
+            onChange={setterFor}
             refs={detailRefs}
             numericNumbers
             testID="edit"

@@ -4,8 +4,9 @@ import { fillInText } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
 import { FadingDot } from './fading_dot';
+import { palette } from '../palette';
 
-export const defaultDotColor = '#87919E';
+export const defaultDotColor = palette.dotGrey;
 
 /** The dot of the page that the position, a fraction during a swipe, is nearest to. */
 export function currentDotIndex(position: number): number {

@@ -9,6 +9,7 @@ import { TextInput } from 'react-native-paper';
 
 import { fieldIcon } from './field_icon';
 import { fieldLook, readOnlyFill } from './field_look';
+import { palette } from '../palette';
 
 export interface TextEntryProps {
   /** The hint inside the entry, also its accessibility label. */
@@ -35,9 +36,6 @@ export interface TextEntryProps {
   ref?: Ref<NativeTextInput>;
 }
 
-// Dark enough to read on the read-only fill too.
-const countGrey = '#555555';
-
 /** A multi-line entry takes Enter as a new line; an action that moves on keeps the keyboard. */
 function submitBehavior(multiline = false, onSubmitEditing?: () => void) {
   if (multiline) return 'newline';
@@ -59,7 +57,7 @@ export function TextEntry({
     maxLength === undefined ? undefined : (
       <TextInput.Affix
         text={`${entry.value.length}/${maxLength}`}
-        textStyle={{ color: countGrey }}
+        textStyle={{ color: palette.countGrey }}
       />
     );
   return (
@@ -73,7 +71,7 @@ export function TextEntry({
       maxLength={maxLength}
       left={icon === undefined ? undefined : fieldIcon(icon)}
       right={entry.right ?? count}
-      style={readOnly ? { backgroundColor: readOnlyFill } : { backgroundColor: '#FFFFFF' }}
+      style={readOnly ? { backgroundColor: readOnlyFill } : { backgroundColor: palette.white }}
       contentStyle={textStyle}
       onSubmitEditing={onSubmitEditing}
       submitBehavior={submitBehavior(entry.multiline, onSubmitEditing)}

@@ -23,10 +23,10 @@ import {
   totalVotes,
   votedAnswerId,
 } from './poll_logic';
+import { palette } from '../palette';
 
 const votesWord = 'Votes';
 export const tooFewAnswersNotice = 'This poll needs at least two answers.';
-const barColour = '#2196F3';
 const fillDurationMs = 1000;
 
 /** Called with the chosen answer and the total before the vote; true counts the vote. */
@@ -101,12 +101,12 @@ export function PollView(props: PollViewProps) {
               accessibilityLabel={option.label}
               accessibilityState={{ busy: pendingId === option.id }}
               testID={`poll-${pollId}-answer-${option.id}`}
-              android_ripple={{ color: 'grey' }}
+              android_ripple={{ color: palette.ripple }}
               style={({ pressed }) => [styles.answerButton, pressed && styles.pressed]}
               onPress={() => void vote(option)}
             >
               <AnswerLabel text={option.label} width={labelWidth} />
-              {pendingId === option.id && <ActivityIndicator size="small" color="#000000" />}
+              {pendingId === option.id && <ActivityIndicator size="small" color={palette.black} />}
             </Pressable>
           ),
         )}
@@ -164,7 +164,7 @@ function ResultBar({ option, total, isChoice, labelWidth, testID }: ResultBarPro
         <AnswerLabel text={option.label} width={labelWidth} />
         {isChoice && (
           <View testID={`${testID}-choice`}>
-            <DecorativeIcon source="check-circle" size={18} color="#000000" />
+            <DecorativeIcon source="check-circle" size={18} color={palette.black} />
           </View>
         )}
       </View>
@@ -190,12 +190,12 @@ export function PollBlock({ poll, onVote }: { poll: PollsItem; onVote: VoteHandl
 
 const styles = StyleSheet.create({
   poll: { paddingHorizontal: 16, paddingVertical: 8 },
-  question: { color: '#000000', fontSize: 18, textAlign: 'left' },
+  question: { color: palette.black, fontSize: 18, textAlign: 'left' },
   answers: { marginTop: 10, gap: 8 },
   answerButton: {
     height: 36,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: palette.black,
     borderRadius: 8,
     flexDirection: 'row',
     alignItems: 'center',
@@ -203,21 +203,21 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  pressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
-  label: { color: '#000000', fontSize: 16 },
-  total: { marginTop: 8, color: '#000000', fontSize: 14 },
+  pressed: { backgroundColor: palette.pressedShade },
+  label: { color: palette.black, fontSize: 16 },
+  total: { marginTop: 8, color: palette.black, fontSize: 14 },
   bar: {
     height: 36,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    backgroundColor: palette.shade,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
-  fill: { backgroundColor: barColour, transformOrigin: 'left' },
+  fill: { backgroundColor: palette.pollBarBlue, transformOrigin: 'left' },
   barLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  share: { color: '#000000', fontSize: 14, fontWeight: '600' },
-  notice: { paddingHorizontal: 16, paddingVertical: 8, color: '#333333', fontSize: 14 },
+  share: { color: palette.black, fontSize: 14, fontWeight: '600' },
+  notice: { paddingHorizontal: 16, paddingVertical: 8, color: palette.ink, fontSize: 14 },
 });
