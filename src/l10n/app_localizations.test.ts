@@ -1,5 +1,5 @@
 import { AppLocalizationsEn } from './app_localizations_en';
-import { lookupAppLocalizations } from './app_localizations_lookup';
+import { appLocalizationsDelegate, lookupAppLocalizations } from './app_localizations_lookup';
 
 describe('lookupAppLocalizations', () => {
   it.each([
@@ -17,5 +17,20 @@ describe('lookupAppLocalizations', () => {
 
   it('refuses an unsupported locale by name', () => {
     expect(() => lookupAppLocalizations('fr')).toThrow('"fr"');
+  });
+});
+
+describe('appLocalizationsDelegate', () => {
+  it.each([
+    ['en_GB', true],
+    ['zh', true],
+    ['ms-MY', true],
+    ['id', false],
+  ])('isSupported(%s) is %s', (locale, supported) => {
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('never reloads', () => {
+    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });
 });

@@ -33,5 +33,7 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
 
 /** The localisation provider the app shell registers ahead of the toolkit's own. */
 export const appLocalizationsDelegate = {
+  isSupported: (locale: string): boolean => isLanguageCode(languageCodeOf(locale)),
   load: (locale: string): AppLocalizations => lookupAppLocalizations(locale),
+  shouldReload: (): boolean => false,
 };
