@@ -33,7 +33,6 @@ function babelFor(platform) {
 
 /** What every platform's run shares; the preset picks the platform's files and `Platform.OS`. */
 const shared = {
-  rootDir: __dirname,
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
