@@ -38,6 +38,16 @@ export function baseUrl(settings: Settings, request: FastifyRequest): string {
   return settings.publicUrl || listeningOrigin(request.server.server.address(), settings.port);
 }
 
+/**
+ * The start of the links to this service's own pictures and videos. A page of this service's own origin (the web
+ * build, as the browser's Sec-Fetch-Site tells) gets them from "/", so they load at whatever address the page was
+ * opened at (127.0.0.1, a LAN address, a name) and stay within its "self" policy; phones and other sites get
+ * absolute links.
+ */
+export function mediaBase(settings: Settings, request: FastifyRequest): string {
+  return request.headers['sec-fetch-site'] === 'same-origin' ? '' : baseUrl(settings, request);
+}
+
 function listeningOrigin(address: string | AddressInfo | null, configuredPort: number): string {
   if (address === null || typeof address === 'string') return `http://localhost:${configuredPort}`;
   const wildcard = address.address === '0.0.0.0' || address.address === '::';

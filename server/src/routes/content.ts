@@ -1,7 +1,7 @@
 import { prepareValue } from '../db/database.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import { baseUrl, type AppContext } from '../context.ts';
+import { baseUrl, mediaBase, type AppContext } from '../context.ts';
 import { calendarDay, localDateTime } from '../clock.ts';
 import { textsIn } from '../content/texts.ts';
 import { envelope } from '../http/envelope.ts';
@@ -75,10 +75,10 @@ export function contentRoutes(ctx: AppContext) {
     'INSERT INTO feedback (name, email, subject, description, created_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  const image = (request: FastifyRequest, name: string) => `${baseUrl(settings, request)}/media/${name}.png`;
+  const image = (request: FastifyRequest, name: string) => `${mediaBase(settings, request)}/media/${name}.png`;
   // A banner's picture carries its title, so it comes in the language of the answer.
   const bannerImage = (request: FastifyRequest, name: string) => image(request, `${name}.${request.lang}`);
-  const video = (request: FastifyRequest, file: string) => `${baseUrl(settings, request)}/media/video/${file}`;
+  const video = (request: FastifyRequest, file: string) => `${mediaBase(settings, request)}/media/video/${file}`;
 
   function bannerList(request: FastifyRequest, placement: string) {
     return (bannersOf.all(placement) as BannerRow[]).map((row) => ({
@@ -136,7 +136,7 @@ export function contentRoutes(ctx: AppContext) {
 
   /** The answer of one request, built from the database only when no write came since it was last built. */
   function cached(request: FastifyRequest, reply: FastifyReply, name: string, build: () => unknown) {
-    return answers.sendJson(reply, `${name}|${request.lang}|${baseUrl(settings, request)}`, build);
+    return answers.sendJson(reply, `${name}|${request.lang}|${baseUrl(settings, request)}|${mediaBase(settings, request)}`, build);
   }
 
   return async (app: FastifyInstance) => {
