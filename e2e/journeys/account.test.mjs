@@ -66,7 +66,8 @@ test('a new account registers with the keyboard and lands signed in at home', as
 
   await page.getByTestId('home-greeting').getByText('Hi, Aiman Hakim').waitFor();
   const user = await storedUser(page);
-  assert.deepEqual([user.phone_prefix, user.phone_no, user.birth_year], ['016', phone, '1995']);
+  // The year of birth is the reset's secret: the service never hands it back, so the app never keeps it.
+  assert.deepEqual([user.phone_prefix, user.phone_no, user.birth_year], ['016', phone, '']);
 });
 
 test('the sign-up agreement notice and its terms link are legible', async (t) => {

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { loginGuard } from './accounts/authenticate.ts';
+import { loginGuard, passwordConfirmation } from './accounts/authenticate.ts';
 import { userStore } from './accounts/users.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
@@ -42,6 +42,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const answers = answerCache();
   watchWrites(db, answers.clear);
   const users = userStore(db);
+  const loginFailures = new WindowCounter(settings.limits.loginFailuresPerAccount, clock);
   const ctx: AppContext = {
     settings,
     clock,
@@ -49,7 +50,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     users,
     tokens: createTokenService(db, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
     rewards: rewardBook(db, clock, settings.timeZone),
-    logIn: loginGuard(users, new WindowCounter(settings.limits.loginFailuresPerAccount, clock)),
+    logIn: loginGuard(users, loginFailures),
+    confirmPassword: passwordConfirmation(loginFailures),
     answers,
   };
 

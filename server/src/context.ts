@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { LoginGuard } from './accounts/authenticate.ts';
+import type { LoginGuard, PasswordConfirmation } from './accounts/authenticate.ts';
 import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
@@ -19,6 +19,8 @@ export interface AppContext {
   rewards: RewardBook;
   /** Signs in by login and password, shared by the API and the service's web pages so both count alike. */
   logIn: LoginGuard;
+  /** Checks a signed-in user's password before a change of the password reset's secret. */
+  confirmPassword: PasswordConfirmation;
   answers: AnswerCache;
 }
 

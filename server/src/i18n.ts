@@ -38,6 +38,16 @@ const messages = {
     ms: 'Borang ini hanya boleh dihantar dari laman ini.',
     zh: '此表单只能从本网站提交。',
   },
+  currentPasswordRequired: {
+    en: 'Enter your current password to change the year of birth.',
+    ms: 'Masukkan kata laluan semasa anda untuk menukar tahun lahir.',
+    zh: '更改出生年份需要输入当前密码。',
+  },
+  currentPasswordWrong: {
+    en: 'The current password is incorrect.',
+    ms: 'Kata laluan semasa tidak betul.',
+    zh: '当前密码不正确。',
+  },
   profileUpdated: { en: 'Profile updated.', ms: 'Profil dikemas kini.', zh: '个人资料已更新。' },
   loggedOut: { en: 'You have been logged out.', ms: 'Anda telah log keluar.', zh: '您已退出登录。' },
   accountDeleted: { en: 'Your account has been deleted.', ms: 'Akaun anda telah dipadam.', zh: '您的账户已删除。' },

@@ -48,12 +48,14 @@ const forgotBody = body({
   birth_year: birthYear,
 });
 
+// The year of birth is left out (or empty) to keep it; a new one needs the current password.
 const updateBody = body({
   ...profileFields,
   email: optionalEmail,
   phone_prefix: phonePrefix,
   phone_no: phoneNo,
-  birth_year: birthYear,
+  birth_year: v.optional(v.union([v.literal(''), birthYear], 'The year of birth is invalid.'), ''),
+  current_password: v.optional(v.pipe(v.string('The current password must be a text.'), v.maxLength(128)), ''),
   agree_terms_and_conditions: agreement,
 });
 
@@ -86,6 +88,13 @@ export function accountRoutes(ctx: AppContext) {
   function checkUnique(email: string, prefix: string, number: string, exceptId = 0) {
     if (users.phoneTaken(prefix, number, exceptId)) throw failedCheck('The phone number has already been taken.');
     if (email && users.emailTaken(email, exceptId)) throw failedCheck('The e-mail address has already been taken.');
+  }
+
+  async function confirmPassword(user: UserRow, password: string, client: string) {
+    if (password === '') throw failedCheckKey('currentPasswordRequired');
+    const outcome = await ctx.confirmPassword(user, password, client);
+    if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');
+    if (outcome === 'wrong') throw failedCheckKey('currentPasswordWrong');
   }
 
   function resetFailuresOf(userId: number): { failures: number; lockedUntil: number } {
@@ -178,6 +187,9 @@ export function accountRoutes(ctx: AppContext) {
       privateApp.post('/profile/update', async (request) => {
         const input = parseBody(updateBody, request.body);
         const userId = request.userId!;
+        const user = users.byId(userId)!;
+        // Any year given needs the password, even the stored one: else the answer would tell a guesser which it is.
+        if (input.birth_year !== '') await confirmPassword(user, input.current_password, request.ip);
         checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
         users.update(userId, {
           email: input.email || null,
@@ -189,7 +201,7 @@ export function accountRoutes(ctx: AppContext) {
           city: input.city,
           postcode: input.postcode,
           state: input.state,
-          birthYear: input.birth_year,
+          birthYear: input.birth_year || user.birth_year,
         }, now());
         return envelope(request.lang, userJsonOf(users.byId(userId)!), 'profileUpdated');
       });
