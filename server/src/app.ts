@@ -12,6 +12,7 @@ import { requireAppToken } from './http/app-token.ts';
 import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody } from './http/errors.ts';
 import { registerClientLimits, WindowCounter } from './http/limits.ts';
+import { isAllowedOrigin, refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
 import { rewardBook } from './rewards/rewards.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -94,13 +95,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   await registerClientLimits(app);
+  // Only the service's own pages and the origins of the setting may read answers; a page of another site gets no
+  // CORS headers, so its browser neither sends the API's requests (they all need a preflight) nor reads them.
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'x-app-token', 'authorization', 'lang'],
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: origin !== undefined && isAllowedOrigin(origin, settings, request),
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['content-type', 'x-app-token', 'authorization', 'lang'],
+      });
+    },
   });
 
   await app.register(async (api) => {
+    api.addHook('onRequest', refuseForeignPages(settings));
     api.addHook('onRequest', requireAppToken(settings.appToken));
     await api.register(accountRoutes(ctx));
     await api.register(rewardRoutes(ctx));

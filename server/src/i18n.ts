@@ -33,6 +33,11 @@ const messages = {
     ms: 'Terlalu banyak undian dari rangkaian ini. Sila cuba lagi kemudian.',
     zh: '来自此网络的投票过多，请稍后再试。',
   },
+  crossSite: {
+    en: 'Requests from pages of other sites are not accepted.',
+    ms: 'Permintaan dari halaman laman lain tidak diterima.',
+    zh: '不接受来自其他网站页面的请求。',
+  },
   crossSiteForm: {
     en: 'This form can only be sent from this site.',
     ms: 'Borang ini hanya boleh dihantar dari laman ini.',

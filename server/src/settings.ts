@@ -16,6 +16,8 @@ export interface Settings {
   minIosVersion: string;
   /** Public address of the service; when empty, links are built from the address it listens on. */
   publicUrl: string;
+  /** Origins of other sites whose pages may call the API from a browser, besides the service's own. */
+  corsOrigins: string[];
   logRequests: boolean;
   /** The lowest level written to the log: "fatal", "error", "warn", "info", "debug" or "trace". */
   logLevel: LogLevel;
@@ -79,6 +81,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     minAndroidVersion: env.MIN_ANDROID_VERSION || '1.0.0',
     minIosVersion: env.MIN_IOS_VERSION || '1.0.0',
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    corsOrigins: parseOrigins(env.CORS_ORIGINS),
     logRequests: env.LOG_REQUESTS !== '0',
     limits: {
       loginPerClient: rate(env, 'LOGIN_CLIENT', 60, 60),
@@ -130,6 +133,19 @@ function parsePort(value: string | undefined): number {
   const port = Number(value || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+function parseOrigins(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((text) => text.trim()).filter(Boolean).map((text) => {
+    let origin = 'null';
+    try {
+      origin = new URL(text).origin;
+    } catch {
+      // reported below
+    }
+    if (origin === 'null') throw new Error(`CORS_ORIGINS must list origins such as http://localhost:8081, got "${text}"`);
+    return origin;
+  });
 }
 
 function parseLogLevel(value: string | undefined): LogLevel {
