@@ -42,13 +42,18 @@ export interface Limits {
   resetPerClient: Rate;
   feedbackPerClient: Rate;
   guestVotesPerPoll: Rate;
-  /** Wrong birth years an account may see before its reset is locked. */
+  /** Wrong birth years one address may send for an account before that address is locked out of its reset. */
   resetFreeFailures: number;
   /** The first lock; every further failure doubles it, up to the longest lock. */
   resetLockMs: number;
   resetLockMaxMs: number;
   /** Failures are forgotten after this long without a new one. */
   resetFailureMemoryMs: number;
+  /** Wrong birth years of all addresses an account may see before its checks are spaced out. */
+  resetAccountFreeFailures: number;
+  /** Each wrong year beyond those adds this to the time between two checks of the account, up to the longest. */
+  resetSpacingStepMs: number;
+  resetSpacingMaxMs: number;
 }
 
 export interface Timeouts {
@@ -94,6 +99,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       resetLockMs: positive(env, 'RESET_LOCK_SECONDS', 3600) * 1000,
       resetLockMaxMs: positive(env, 'RESET_LOCK_MAX_SECONDS', 24 * 3600) * 1000,
       resetFailureMemoryMs: positive(env, 'RESET_FAILURE_MEMORY_SECONDS', 30 * 24 * 3600) * 1000,
+      resetAccountFreeFailures: positive(env, 'RESET_ACCOUNT_FREE_FAILURES', 10),
+      resetSpacingStepMs: positive(env, 'RESET_SPACING_STEP_SECONDS', 1) * 1000,
+      resetSpacingMaxMs: positive(env, 'RESET_SPACING_MAX_SECONDS', 60) * 1000,
     },
     timeouts: {
       requestMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,

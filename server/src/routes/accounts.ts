@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
+import { resetGuard } from '../accounts/reset-guard.ts';
 import { lacksOptionalDetails, RESIDENT_ROLE, type UserRow, userJson } from '../accounts/users.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { calendarDay } from '../clock.ts';
@@ -64,12 +65,7 @@ export function accountRoutes(ctx: AppContext) {
   const { limits } = settings;
   const now = () => clock.now().toISOString();
 
-  // window_start holds the time of the latest failure.
-  const resetFailures = db.prepare('SELECT failures, window_start, locked_until FROM reset_failures WHERE user_id = ?');
-  const recordResetFailure = db.prepare(`
-    INSERT INTO reset_failures (user_id, failures, window_start, locked_until) VALUES (@userId, 1, @now, @lockedUntil)
-    ON CONFLICT (user_id) DO UPDATE SET failures = failures + 1, window_start = @now, locked_until = @lockedUntil`);
-  const clearResetFailures = db.prepare('DELETE FROM reset_failures WHERE user_id = ?');
+  const reset = resetGuard(db, clock, limits);
 
   function userJsonOf(user: UserRow) {
     return userJson(user, rewards.claimOpen(user.id));
@@ -95,25 +91,6 @@ export function accountRoutes(ctx: AppContext) {
     const outcome = await ctx.confirmPassword(user, password, client);
     if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');
     if (outcome === 'wrong') throw failedCheckKey('currentPasswordWrong');
-  }
-
-  function resetFailuresOf(userId: number): { failures: number; lockedUntil: number } {
-    const row = resetFailures.get(userId) as { failures: number; window_start: number; locked_until: number } | undefined;
-    if (!row) return { failures: 0, lockedUntil: 0 };
-    if (clock.now().getTime() - row.window_start > limits.resetFailureMemoryMs) {
-      clearResetFailures.run(userId);
-      return { failures: 0, lockedUntil: 0 };
-    }
-    return { failures: row.failures, lockedUntil: row.locked_until };
-  }
-
-  /** Beyond the free failures each one locks the reset, twice as long as the one before, up to the longest lock. */
-  function recordFailure(userId: number, failuresBefore: number) {
-    const failures = failuresBefore + 1;
-    const at = clock.now().getTime();
-    const beyondFree = failures - limits.resetFreeFailures;
-    const lock = beyondFree < 0 ? 0 : Math.min(limits.resetLockMs * 2 ** Math.min(beyondFree, 40), limits.resetLockMaxMs);
-    recordResetFailure.run({ userId, now: at, lockedUntil: lock === 0 ? 0 : at + lock });
   }
 
   return async (app: FastifyInstance) => {
@@ -162,15 +139,11 @@ export function accountRoutes(ctx: AppContext) {
       const phone = input.phone_no.trim();
       if (!input.email && !phone) throw failedCheck('The e-mail address or the phone number is required.');
       const user = input.email ? users.byEmail(input.email) : users.byPhone(input.phone_prefix, phone);
-      // A locked account answers as an unknown one, so the answer tells nothing about which accounts exist.
-      if (!user) throw failedCheckKey('resetNoMatch');
-      const record = resetFailuresOf(user.id);
-      if (record.lockedUntil > clock.now().getTime()) throw failedCheckKey('resetNoMatch');
-      if (user.birth_year !== input.birth_year) {
-        recordFailure(user.id, record.failures);
-        throw failedCheckKey('resetNoMatch');
-      }
-      clearResetFailures.run(user.id);
+      // A login that matches nobody is guarded under its own text, so that it answers exactly as an account does.
+      const account = user ? `user:${user.id}` : input.email ? `email:${input.email.toLowerCase()}` : `phone:${input.phone_prefix}${phone}`;
+      const verdict = await reset.check(account, request.ip, () => user?.birth_year === input.birth_year);
+      // The account may have been deleted while the check waited for its turn.
+      if (!user || verdict === 'wrong' || !users.byId(user.id)) throw failedCheckKey('resetNoMatch');
       users.setPassword(user.id, await hashPassword(input.password), now());
       tokens.revokeAllOf(user.id);
       return signedIn(users.byId(user.id)!, request.lang, 'passwordReset');
