@@ -11,7 +11,7 @@ import { answerCache } from './http/answer-cache.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody } from './http/errors.ts';
-import { registerClientLimits, WindowCounter } from './http/limits.ts';
+import { registerClientLimits, sharedPerClient, WindowCounter } from './http/limits.ts';
 import { isAllowedOrigin, refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
 import { rewardBook } from './rewards/rewards.ts';
@@ -52,6 +52,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     tokens: createTokenService(db, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
     rewards: rewardBook(db, clock, settings.timeZone),
     logIn: loginGuard(users, loginFailures),
+    loginsPerClient: sharedPerClient(new WindowCounter(settings.limits.loginPerClient, clock)),
     confirmPassword: passwordConfirmation(loginFailures),
     answers,
   };

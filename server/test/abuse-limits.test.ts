@@ -51,6 +51,40 @@ describe('wrong logins against one account', () => {
   });
 });
 
+describe('one login budget per client address', () => {
+  const form = (pagePath: string) => (service: Service, client: string) => service.raw({
+    method: 'POST',
+    path: `${pagePath}/sign-in?lang=en`,
+    localAddress: client,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: service.url },
+    body: new URLSearchParams({ login: `someone${Math.random()}@test.example`, password: 'guess' }).toString(),
+  });
+  const ways: Record<string, (service: Service, client: string) => Promise<Answer>> = {
+    api: (service, client) => service.apiFrom(client, 'login', { email: `someone${Math.random()}@test.example`, password: 'guess' }),
+    competition: form('/web/mobile/streetFoodCompetition'),
+    challenge: form('/web/mobile/socialMediaChallenge'),
+  };
+  const spreads: [string, (keyof typeof ways)[]][] = [
+    ['the API, then both forms', ['api', 'api', 'competition', 'challenge']],
+    ['both forms, then the API', ['competition', 'challenge', 'competition', 'api']],
+    ['one form, then the other', ['challenge', 'challenge', 'challenge', 'competition']],
+  ];
+  for (const [name, order] of spreads) {
+    test(`is shared by ${name}`, async () => {
+      const service = await startService({ env: { LOGIN_CLIENT_MAX: '3', LOGIN_CLIENT_WINDOW_SECONDS: '3600' } });
+      try {
+        for (const way of order.slice(0, 3)) assert.notEqual((await ways[way](service, ATTACKER)).status, 429, way);
+        const refused = await ways[order[3]](service, ATTACKER);
+        assert.equal(refused.status, 429);
+        assert.match(refused.text, /Too many attempts/);
+        assert.notEqual((await ways[order[3]](service, OWNER)).status, 429, 'another address has its own budget');
+      } finally {
+        await service.close();
+      }
+    });
+  }
+});
+
 describe('requests per client address', () => {
   const cases: [string, string, () => unknown][] = [
     ['LOGIN_CLIENT', 'login', () => ({ email: `someone${Math.random()}@test.example`, password: 'guess' })],

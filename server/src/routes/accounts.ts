@@ -94,7 +94,7 @@ export function accountRoutes(ctx: AppContext) {
   }
 
   return async (app: FastifyInstance) => {
-    app.post('/login', perClient(limits.loginPerClient), async (request) => {
+    app.post('/login', ctx.loginsPerClient, async (request) => {
       const input = parseBody(loginBody, request.body);
       const outcome = await ctx.logIn(input.email, input.password, request.ip);
       if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');

@@ -4,7 +4,6 @@ import type { AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
 import { calendarDay } from '../clock.ts';
 import { userOf } from '../http/auth.ts';
-import { perClient } from '../http/limits.ts';
 import { isOwnOrigin } from '../http/origins.ts';
 import { message, type Lang } from '../i18n.ts';
 import type { Settings } from '../settings.ts';
@@ -97,7 +96,7 @@ export function webPageRoutes(ctx: AppContext) {
 
   /** A sign-in on a service page hands its token to the app through the `jwt` query of the page it returns to. */
   function signInRoute(app: FastifyInstance, pagePath: string, render: typeof competitionPage) {
-    app.post(`${pagePath}/sign-in`, perClient(ctx.settings.limits.loginPerClient), async (request, reply) => {
+    app.post(`${pagePath}/sign-in`, ctx.loginsPerClient, async (request, reply) => {
       const form = (request.body ?? {}) as Record<string, unknown>;
       const lang = request.lang;
       if (!sentFromThisSite(request, ctx.settings)) {
