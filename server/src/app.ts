@@ -5,7 +5,7 @@ import { userStore } from './accounts/users.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase, watchWrites } from './db/database.ts';
+import { databaseFile, openDatabase, watchWrites } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
 import { requireAppToken } from './http/app-token.ts';
@@ -21,6 +21,7 @@ import { participationRoutes } from './routes/participation.ts';
 import { pollRoutes } from './routes/polls.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import type { Settings } from './settings.ts';
+import { databaseFault, refuseCutShortDatabase } from './startup-fault.ts';
 import { errorPage, withPageHeaders } from './web/html.ts';
 import { mediaRoutes } from './web/media.ts';
 import { webAppRoutes, isWebAppPath } from './web/web-app.ts';
@@ -38,8 +39,7 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const db = openDatabase(settings.dataDir);
-  await seedIfEmpty(db, clock, settings.timeZone);
+  const db = await openAndSeed(settings, clock);
   const answers = answerCache();
   watchWrites(db, answers.clear);
   const users = userStore(db);
@@ -124,6 +124,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(webApp.plugin);
 
   return app;
+}
+
+async function openAndSeed(settings: Settings, clock: Clock) {
+  const file = databaseFile(settings.dataDir);
+  refuseCutShortDatabase(file);
+  let db: ReturnType<typeof openDatabase> | undefined;
+  try {
+    db = openDatabase(settings.dataDir);
+    await seedIfEmpty(db, clock, settings.timeZone);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw databaseFault(error, file);
+  }
 }
 
 function acceptJsonAndForms(app: FastifyInstance) {
