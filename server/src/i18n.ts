@@ -53,6 +53,11 @@ const messages = {
     ms: 'Kata laluan semasa tidak betul.',
     zh: '当前密码不正确。',
   },
+  directionControl: {
+    en: 'Names and addresses may not contain characters that change the direction of text.',
+    ms: 'Nama dan alamat tidak boleh mengandungi aksara yang menukar arah teks.',
+    zh: '姓名和地址不能包含改变文字方向的字符。',
+  },
   profileUpdated: { en: 'Profile updated.', ms: 'Profil dikemas kini.', zh: '个人资料已更新。' },
   loggedOut: { en: 'You have been logged out.', ms: 'Anda telah log keluar.', zh: '您已退出登录。' },
   accountDeleted: { en: 'Your account has been deleted.', ms: 'Akaun anda telah dipadam.', zh: '您的账户已删除。' },
@@ -82,6 +87,10 @@ const messages = {
 } satisfies Record<string, Texts<string>>;
 
 export type MessageKey = keyof typeof messages;
+
+export function isMessageKey(text: string): text is MessageKey {
+  return Object.hasOwn(messages, text);
+}
 
 export function message(key: MessageKey, lang: Lang): string {
   return messages[key][lang];

@@ -23,7 +23,11 @@ function openOwnerOnly(file: string): number {
  * A write that fails (a full disk) loses its lines: the first failure is reported on `report` at once, and the
  * count of lost lines when the log is closed.
  */
-export function boundedLogFile(file: string, maxBytes: number, report = (line: string) => void process.stderr.write(line)): LogStream {
+export function boundedLogFile(
+  file: string,
+  maxBytes: number,
+  report: (line: string) => void = (line) => process.stderr.write(line),
+): LogStream {
   mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   let fd = openOwnerOnly(file);
   let size = fstatSync(fd).size;

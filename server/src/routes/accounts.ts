@@ -11,14 +11,14 @@ import { ApiError, failedCheck, failedCheckKey } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
 import {
   agreement, birthYear, body, optionalEmail, optionalText, parseBody, password, phoneNo, phonePrefix,
-  requiredText,
+  requiredText, withoutDirectionControls,
 } from '../http/validate.ts';
 import { message, type Lang, type MessageKey } from '../i18n.ts';
 
 const profileFields = {
-  full_name: optionalText('full name'),
+  full_name: withoutDirectionControls(optionalText('full name')),
   ic_no: optionalText('identity card number', 20),
-  address: optionalText('address', 500),
+  address: withoutDirectionControls(optionalText('address', 500)),
   city: optionalText('city', 100),
   postcode: optionalText('postcode', 10),
   state: optionalText('state', 100),
