@@ -133,7 +133,11 @@ test('a new year of birth needs the current password, and the reset then takes t
   const reset = (year) =>
     fetch(`${stage.service.url}/api/v1/forgot_password`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-app-token': 'mavora-dev-app-token', lang: 'en' },
+      headers: {
+        'content-type': 'application/json',
+        'x-app-token': 'mavora-dev-app-token',
+        lang: 'en',
+      },
       body: JSON.stringify({
         email: account.login,
         password: account.password,

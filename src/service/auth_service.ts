@@ -39,7 +39,9 @@ export type PasswordReset = Pick<
 >;
 
 /** The closing members of the registration and profile bodies; the terms are always agreed. */
-function addressAndAgreement(details: Pick<RegistrationDetails, 'icNo' | 'address' | 'city' | 'postcode' | 'state'>) {
+function addressAndAgreement(
+  details: Pick<RegistrationDetails, 'icNo' | 'address' | 'city' | 'postcode' | 'state'>,
+) {
   return {
     ic_no: details.icNo,
     address: details.address,

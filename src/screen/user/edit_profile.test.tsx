@@ -44,7 +44,11 @@ describe('EditProfilePage', () => {
 
   it.each([
     ['an empty prefix', { phone_prefix: '' }, { phone_prefix: '010' }],
-    ['a year outside the list, kept', { birth_year: '2024' }, { birth_year: '', current_password: '' }],
+    [
+      'a year outside the list, kept',
+      { birth_year: '2024' },
+      { birth_year: '', current_password: '' },
+    ],
     ['no year, which the service keeps to itself', { birth_year: '' }, { birth_year: '' }],
     ['a prefix outside the list', { phone_prefix: '0123' }, { phone_prefix: '0123' }],
   ])('shows and sends %s as it stands', async (_case, loaded, sentPart) => {
