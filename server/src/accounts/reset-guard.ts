@@ -97,13 +97,13 @@ export function resetGuard(db: Db, clock: Clock, limits: Limits, wait: (ms: numb
         if (left === 0) waitingOf.delete(account);
         else waitingOf.set(account, left);
       }
-      const record = failuresOf(account, client);
-      if (record.lockedUntil > now()) return 'wrong';
+      const sofar = failuresOf(account, client);
+      if (sofar.lockedUntil > now()) return 'wrong';
       if (isRight()) {
         forget.run(account);
         return 'right';
       }
-      recordFailure(account, client, record.failures);
+      recordFailure(account, client, sofar.failures);
       return 'wrong';
     },
   };
