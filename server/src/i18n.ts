@@ -44,9 +44,9 @@ const messages = {
     zh: '此表单只能从本网站提交。',
   },
   currentPasswordRequired: {
-    en: 'Enter your current password to change the year of birth.',
-    ms: 'Masukkan kata laluan semasa anda untuk menukar tahun lahir.',
-    zh: '更改出生年份需要输入当前密码。',
+    en: 'Enter your current password to change the year of birth, the e-mail address or the phone number.',
+    ms: 'Masukkan kata laluan semasa anda untuk menukar tahun lahir, alamat e-mel atau nombor telefon.',
+    zh: '更改出生年份、电子邮件地址或电话号码需要输入当前密码。',
   },
   currentPasswordWrong: {
     en: 'The current password is incorrect.',

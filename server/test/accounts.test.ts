@@ -164,9 +164,10 @@ describe('profile', () => {
     const details = newResident();
     const token = (await service.api('register', { body: details })).json.data.access_token;
     const answer = await service.api('profile/update', { token, body: {
-      ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo,
+      ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo, current_password: details.password,
     } });
     assert.equal(answer.status, 422);
+    assert.match(answer.json.message, /taken/);
   });
 });
 

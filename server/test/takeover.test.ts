@@ -46,6 +46,23 @@ describe('a stolen token', () => {
     ['the stored year without the password, which would tell it apart', { birth_year: '1985' }, 422, 'Enter your current password'],
     ['a year that is no year', { birth_year: '19x5', current_password: 'a-long-password' }, 422, 'year of birth is invalid'],
   ];
+  const loginChanges: [string, Record<string, string>][] = [
+    ['the e-mail address', { email: 'thief@test.example' }],
+    ['the phone number', { phone_no: '9999999' }],
+    ['the phone prefix', { phone_prefix: '019' }],
+  ];
+  for (const [name, change] of loginChanges) {
+    test(`cannot change ${name} the owner signs in and resets with`, async () => {
+      const { details, token } = await victim();
+      const answer = await update(token, details, change);
+      assert.equal(answer.status, 422);
+      assert.match(answer.json.message, /Enter your current password/);
+      await service.login(details.email, details.password);
+      await service.login(details.phone_prefix + details.phone_no, details.password);
+      const withPassword = await update(token, details, { ...change, current_password: details.password });
+      assert.equal(withPassword.status, 200, 'the owner can, with the password');
+    });
+  }
   for (const [name, change, status, text] of attempts) {
     test(`cannot change the year with ${name}, so the reset still wants the owner's year`, async () => {
       const { details, token } = await victim();

@@ -161,8 +161,11 @@ export function accountRoutes(ctx: AppContext) {
         const input = parseBody(updateBody, request.body);
         const userId = request.userId!;
         const user = users.byId(userId)!;
-        // Any year given needs the password, even the stored one: else the answer would tell a guesser which it is.
-        if (input.birth_year !== '') await confirmPassword(user, input.current_password, request.ip);
+        // What the password reset asks for needs the password to change: the login (e-mail or phone), and the year.
+        // Any year given needs it, even the stored one: else the answer would tell a guesser which it is.
+        const changesLogin = input.email.toLowerCase() !== (user.email ?? '').toLowerCase() ||
+          input.phone_prefix !== user.phone_prefix || input.phone_no !== user.phone_no;
+        if (input.birth_year !== '' || changesLogin) await confirmPassword(user, input.current_password, request.ip);
         checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
         users.update(userId, {
           email: input.email || null,
