@@ -1,17 +1,18 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { loginGuard } from './accounts/authenticate.ts';
+import { loginGuard, passwordConfirmation } from './accounts/authenticate.ts';
 import { userStore } from './accounts/users.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase, watchWrites } from './db/database.ts';
+import { databaseFile, openDatabase, watchWrites } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody } from './http/errors.ts';
-import { registerClientLimits, WindowCounter } from './http/limits.ts';
+import { registerClientLimits, sharedPerClient, WindowCounter } from './http/limits.ts';
+import { isAllowedOrigin, refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
 import { rewardBook } from './rewards/rewards.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -20,6 +21,7 @@ import { participationRoutes } from './routes/participation.ts';
 import { pollRoutes } from './routes/polls.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import type { Settings } from './settings.ts';
+import { databaseFault, refuseCutShortDatabase } from './startup-fault.ts';
 import { errorPage, withPageHeaders } from './web/html.ts';
 import { mediaRoutes } from './web/media.ts';
 import { webAppRoutes, isWebAppPath } from './web/web-app.ts';
@@ -37,11 +39,11 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const db = openDatabase(settings.dataDir);
-  await seedIfEmpty(db, clock, settings.timeZone);
+  const db = await openAndSeed(settings, clock);
   const answers = answerCache();
   watchWrites(db, answers.clear);
   const users = userStore(db);
+  const loginFailures = new WindowCounter(settings.limits.loginFailuresPerAccount, clock);
   const ctx: AppContext = {
     settings,
     clock,
@@ -49,7 +51,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     users,
     tokens: createTokenService(db, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
     rewards: rewardBook(db, clock, settings.timeZone),
-    logIn: loginGuard(users, new WindowCounter(settings.limits.loginFailuresPerAccount, clock)),
+    logIn: loginGuard(users, loginFailures),
+    loginsPerClient: sharedPerClient(new WindowCounter(settings.limits.loginPerClient, clock)),
+    confirmPassword: passwordConfirmation(loginFailures),
     answers,
   };
 
@@ -92,13 +96,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   await registerClientLimits(app);
+  // Only the service's own pages and the origins of the setting may read answers; a page of another site gets no
+  // CORS headers, so its browser neither sends the API's requests (they all need a preflight) nor reads them.
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'x-app-token', 'authorization', 'lang'],
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: origin !== undefined && isAllowedOrigin(origin, settings, request),
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['content-type', 'x-app-token', 'authorization', 'lang'],
+      });
+    },
   });
 
   await app.register(async (api) => {
+    api.addHook('onRequest', refuseForeignPages(settings));
     api.addHook('onRequest', requireAppToken(settings.appToken));
     await api.register(accountRoutes(ctx));
     await api.register(rewardRoutes(ctx));
@@ -112,6 +124,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(webApp.plugin);
 
   return app;
+}
+
+async function openAndSeed(settings: Settings, clock: Clock) {
+  const file = databaseFile(settings.dataDir);
+  refuseCutShortDatabase(file);
+  let db: ReturnType<typeof openDatabase> | undefined;
+  try {
+    db = openDatabase(settings.dataDir);
+    await seedIfEmpty(db, clock, settings.timeZone);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw databaseFault(error, file);
+  }
 }
 
 function acceptJsonAndForms(app: FastifyInstance) {

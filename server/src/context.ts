@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { LoginGuard } from './accounts/authenticate.ts';
+import type { LoginGuard, PasswordConfirmation } from './accounts/authenticate.ts';
 import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
 import type { AnswerCache } from './http/answer-cache.ts';
+import type { sharedPerClient } from './http/limits.ts';
 import type { Lang } from './i18n.ts';
 import type { RewardBook } from './rewards/rewards.ts';
 import type { Settings } from './settings.ts';
@@ -19,6 +20,10 @@ export interface AppContext {
   rewards: RewardBook;
   /** Signs in by login and password, shared by the API and the service's web pages so both count alike. */
   logIn: LoginGuard;
+  /** Route options of every sign-in (the API's and the web pages' forms): one budget of logins per client address. */
+  loginsPerClient: ReturnType<typeof sharedPerClient>;
+  /** Checks a signed-in user's password before a change of the password reset's secret. */
+  confirmPassword: PasswordConfirmation;
   answers: AnswerCache;
 }
 

@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { boundedLogFile } from './http/request-log.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
+import { STARTUP_FAULT_EXIT, StartupFault } from './startup-fault.ts';
 
 async function start() {
   let settings: Settings;
@@ -8,7 +9,7 @@ async function start() {
     settings = settingsFromEnv();
   } catch (error) {
     console.error(`Mavora demo service not started: ${(error as Error).message}`);
-    process.exit(1);
+    process.exit(STARTUP_FAULT_EXIT);
   }
   const logStream = settings.logFile ? boundedLogFile(settings.logFile, settings.logMaxBytes) : undefined;
   const app = await buildApp(settings, { logger: settings.logRequests, logStream });
@@ -26,6 +27,10 @@ async function start() {
 
 // The compiled service is a CommonJS script (see boot.ts), which has no top-level await.
 start().catch((error: unknown) => {
+  if (error instanceof StartupFault) {
+    console.error(`Mavora demo service not started: ${error.message}`);
+    process.exit(STARTUP_FAULT_EXIT);
+  }
   console.error(error);
   process.exit(1);
 });

@@ -21,7 +21,6 @@ describe('sign-in', () => {
       assert.equal(answer.json.data.token_type, 'Bearer');
       assert.equal(answer.json.data.user.email, resident.email);
       assert.equal(answer.json.data.user.role.name, 'Resident');
-      assert.equal(typeof answer.json.data.user.birth_year, 'string');
     });
   }
 
@@ -153,21 +152,22 @@ describe('profile', () => {
     const token = (await service.api('register', { body: details })).json.data.access_token;
     const answer = await service.api('profile/update', { token, body: {
       full_name: 'Changed Name', email: details.email, phone_no: details.phone_no, phone_prefix: details.phone_prefix,
-      birth_year: '1999', ic_no: '990101-14-1234', address: '1 New Street', city: 'Town', postcode: '12345', state: 'State',
+      ic_no: '990101-14-1234', address: '1 New Street', city: 'Town', postcode: '12345', state: 'State',
       agree_terms_and_conditions: '1',
     } });
     assert.equal(answer.status, 200);
     assert.equal(answer.json.data.full_name, 'Changed Name');
-    assert.equal((await service.api('profile/info', { token })).json.data.birth_year, '1999');
+    assert.equal((await service.api('profile/info', { token })).json.data.address, '1 New Street');
   });
 
   test("an update cannot take another account's phone number", async () => {
     const details = newResident();
     const token = (await service.api('register', { body: details })).json.data.access_token;
     const answer = await service.api('profile/update', { token, body: {
-      ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo,
+      ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo, current_password: details.password,
     } });
     assert.equal(answer.status, 422);
+    assert.match(answer.json.message, /taken/);
   });
 });
 

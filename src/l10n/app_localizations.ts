@@ -91,6 +91,8 @@ export const appLocalizationKeys = [
   'phoneDigitsOnly',
   'passwordTooShort',
   'resetSignsIn',
+  'currentPassword',
+  'currentPasswordRequired',
   // Texts of the app's own views: the QR page, the video, the banner dots, the polls, new pages.
   'cameraAccessNeeded',
   'qrReaderFailed',

@@ -95,6 +95,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   phoneDigitsOnly: 'Phone Number may contain digits only',
   passwordTooShort: 'Password must be at least 8 characters',
   resetSignsIn: 'After the reset you are signed in with the new password.',
+  currentPassword: 'Current Password',
+  currentPasswordRequired: 'Current Password is required to change the Year Of Birth',
   cameraAccessNeeded: 'Camera access is needed to scan QR codes.',
   qrReaderFailed: 'The QR reader could not start.',
   cancel: 'Cancel',

@@ -95,6 +95,8 @@ export const AppLocalizationsMs: AppLocalizations = {
   phoneDigitsOnly: 'Nombor Telefon hanya boleh mengandungi angka',
   passwordTooShort: 'Kata laluan mestilah sekurang-kurangnya 8 aksara',
   resetSignsIn: 'Selepas tetapan semula, anda akan log masuk dengan kata laluan baharu.',
+  currentPassword: 'Kata laluan semasa',
+  currentPasswordRequired: 'Kata laluan semasa diperlukan untuk menukar tahun lahir',
   cameraAccessNeeded: 'Akses kamera diperlukan untuk mengimbas kod QR.',
   qrReaderFailed: 'Pengimbas QR tidak dapat dimulakan.',
   cancel: 'Batal',

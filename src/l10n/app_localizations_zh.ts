@@ -93,6 +93,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   phoneDigitsOnly: '电话号码只能包含数字',
   passwordTooShort: '密码必须至少8个字符',
   resetSignsIn: '重置后，您将使用新密码自动登录。',
+  currentPassword: '当前密码',
+  currentPasswordRequired: '更改出生年份需要当前密码',
   cameraAccessNeeded: '需要相机权限才能扫描二维码。',
   qrReaderFailed: '二维码扫描器无法启动。',
   cancel: '取消',

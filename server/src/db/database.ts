@@ -7,9 +7,11 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations');
 
+export const databaseFile = (dataDir: string) => path.join(dataDir, 'mavora.sqlite');
+
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = path.join(dataDir, 'mavora.sqlite');
+  const file = databaseFile(dataDir);
   ownerOnly(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

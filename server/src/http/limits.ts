@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { Rate } from '../settings.ts';
 import { ApiError } from './errors.ts';
@@ -15,6 +15,19 @@ export async function registerClientLimits(app: FastifyInstance) {
 /** Route options that allow a client address `rate.max` requests in each window. */
 export function perClient(rate: Rate) {
   return { config: { rateLimit: { max: rate.max, timeWindow: rate.windowMs } } };
+}
+
+/**
+ * Route options that count the requests of a client address against one budget shared by every route given the
+ * same options, so that a limit cannot be tripled by spreading requests over routes that do the same thing.
+ */
+export function sharedPerClient(budget: WindowCounter) {
+  return {
+    onRequest: async (request: FastifyRequest) => {
+      if (budget.full(request.ip)) throw new ApiError(429, 'tooManyAttempts');
+      budget.add(request.ip);
+    },
+  };
 }
 
 /** Keys this many; beyond it the oldest are forgotten, so a flood of keys cannot exhaust memory. */

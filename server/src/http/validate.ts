@@ -1,9 +1,14 @@
 import * as v from 'valibot';
-import { failedCheck } from './errors.ts';
+import { isMessageKey } from '../i18n.ts';
+import { failedCheck, failedCheckKey } from './errors.ts';
 
+/** Checks a body; a failed check whose message is a key of the catalogue is answered in the request's language. */
 export function parseBody<T extends v.GenericSchema>(schema: T, body: unknown): v.InferOutput<T> {
   const result = v.safeParse(schema, body ?? {}, { abortEarly: true });
-  if (!result.success) throw failedCheck(result.issues[0].message);
+  if (!result.success) {
+    const { message } = result.issues[0];
+    throw isMessageKey(message) ? failedCheckKey(message) : failedCheck(message);
+  }
   return result.output;
 }
 
@@ -15,6 +20,9 @@ export function body<T extends v.ObjectEntries>(entries: T) {
 const controlCharacter = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
 /** White space and characters that show nothing: format characters (zero-width spaces, joiners, marks) and fillers. */
 const invisibleCharacters = /[\p{White_Space}\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0]/gu;
+
+/** Characters that set the direction of the text around them, so that a name can show as something else. */
+const directionControl = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
 /** True when the text shows nothing at all once white space and invisible characters are left out. */
 function looksEmpty(text: string): boolean {
@@ -34,8 +42,14 @@ export function requiredText(label: string, max = 255) {
   return v.pipe(textOf(label, max), v.check((text) => !looksEmpty(text), `The ${label} is required.`));
 }
 
+/** An optional text; one that shows nothing (only white space or invisible characters) is kept as empty. */
 export function optionalText(label: string, max = 255) {
-  return v.optional(textOf(label, max), '');
+  return v.optional(v.pipe(textOf(label, max), v.transform((text) => (looksEmpty(text) ? '' : text))), '');
+}
+
+/** A name or an address, which other pages show: direction controls in it are refused. */
+export function withoutDirectionControls<T extends v.GenericSchema<unknown, string>>(schema: T) {
+  return v.pipe(schema, v.check((text: string) => !directionControl.test(text), 'directionControl'));
 }
 
 /** An identifier sent as decimal text (the app sends every value as text). */
@@ -62,12 +76,14 @@ export const optionalEmail = v.optional(
   v.pipe(
     textOf('e-mail address', 191),
     v.check((text) => text === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text), 'The e-mail address is invalid.'),
+    v.check((text) => !directionControl.test(text), 'directionControl'),
   ),
   '',
 );
 export const requiredEmail = v.pipe(
   requiredText('e-mail address', 191),
   v.email('The e-mail address is invalid.'),
+  v.check((text) => !directionControl.test(text), 'directionControl'),
 );
 export const password = v.pipe(
   v.string('The password must be a text.'),

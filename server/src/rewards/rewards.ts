@@ -6,9 +6,13 @@ const DAILY_CLAIM = 'daily_claim';
 const POINTS_PER_CLAIM = 1;
 
 export function rewardBook(db: Db, clock: Clock, timeZone: string) {
-  const claimedOn = prepareValue(db, "SELECT 1 FROM point_transactions WHERE user_id = ? AND kind = 'daily_claim' AND claim_day = ?");
+  const latestClaimDay = prepareValue(db, "SELECT MAX(claim_day) FROM point_transactions WHERE user_id = ? AND kind = 'daily_claim'");
+  // A day's claim is made only after every claim so far: a clock set back across midnight cannot claim again.
+  // One statement, so two claims at the same moment cannot both pass the check.
   const insertClaim = db.prepare(`
-    INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, ?, ?, ?, ?)
+    INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at)
+    SELECT @userId, @kind, @points, @day, @at
+    WHERE NOT EXISTS (SELECT 1 FROM point_transactions WHERE user_id = @userId AND kind = @kind AND claim_day >= @day)
     ON CONFLICT DO NOTHING`);
   const total = prepareValue(db, 'SELECT COALESCE(SUM(points), 0) FROM point_transactions WHERE user_id = ?');
   const count = prepareValue(db, 'SELECT COUNT(*) FROM point_transactions WHERE user_id = ?');
@@ -21,7 +25,8 @@ export function rewardBook(db: Db, clock: Clock, timeZone: string) {
 
   function consecutiveDays(userId: number): number {
     const days = claimDays.all(userId) as string[];
-    let expected = days[0] === today() ? today() : previousDay(today());
+    // The run ends today or yesterday; a claim dated after today (the clock was set back since) ends it too.
+    let expected = days[0] !== undefined && days[0] >= previousDay(today()) ? days[0] : previousDay(today());
     let run = 0;
     for (const day of days) {
       if (day !== expected) break;
@@ -32,11 +37,13 @@ export function rewardBook(db: Db, clock: Clock, timeZone: string) {
   }
 
   return {
-    claimOpen: (userId: number) => claimedOn.get(userId, today()) === undefined,
-    /** Claims today's point; false when today's claim was already made. */
+    claimOpen: (userId: number) => ((latestClaimDay.get(userId) as string | null) ?? '') < today(),
+    /** Claims today's point; false when today's claim, or a later day's (the clock was set back), was already made. */
     claim(userId: number): boolean {
       const now = clock.now();
-      const result = insertClaim.run(userId, DAILY_CLAIM, POINTS_PER_CLAIM, calendarDay(now, timeZone), now.toISOString());
+      const result = insertClaim.run({
+        userId, kind: DAILY_CLAIM, points: POINTS_PER_CLAIM, day: calendarDay(now, timeZone), at: now.toISOString(),
+      });
       return result.changes === 1;
     },
     summary(userId: number, limit: number) {

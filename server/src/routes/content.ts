@@ -7,7 +7,7 @@ import { textsIn } from '../content/texts.ts';
 import { envelope } from '../http/envelope.ts';
 import { failedCheck } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
-import { body, optionalText, parseBody, requiredEmail, requiredText } from '../http/validate.ts';
+import { body, optionalText, parseBody, requiredEmail, requiredText, withoutDirectionControls } from '../http/validate.ts';
 import type { Lang } from '../i18n.ts';
 
 interface BannerRow { id: string; position: number; image: string; target_path: string | null; show_qr: number; texts: string }
@@ -15,7 +15,7 @@ interface NewsRow { id: number; status: string; published_at: string; image: str
 interface ActivityRow { position: number; starts_on: string; target_path: string | null; texts: string }
 
 const feedbackBody = body({
-  name: requiredText('name'),
+  name: withoutDirectionControls(requiredText('name')),
   email: requiredEmail,
   subject: requiredText('subject'),
   description: requiredText('message', 5000),

@@ -7,7 +7,7 @@ import { textsIn } from '../content/texts.ts';
 import { requireUser } from '../http/auth.ts';
 import { envelope } from '../http/envelope.ts';
 import { ApiError, failedCheck, forbidden } from '../http/errors.ts';
-import { body, idText, optionalText, parseBody, requiredText } from '../http/validate.ts';
+import { body, idText, optionalText, parseBody, requiredText, withoutDirectionControls } from '../http/validate.ts';
 import { message } from '../i18n.ts';
 
 interface StoreRow {
@@ -18,8 +18,8 @@ interface StoreRow {
 const updateStoreBody = body({
   participant_id: idText('participant id'),
   shop_registration_no: requiredText('shop registration number', 50),
-  shop_name: requiredText('shop name'),
-  shop_address: requiredText('shop address', 500),
+  shop_name: withoutDirectionControls(requiredText('shop name')),
+  shop_address: withoutDirectionControls(requiredText('shop address', 500)),
 });
 
 const nominationBody = body({

@@ -8,6 +8,7 @@ import {
   ActionBar,
   defaultPhonePrefix,
   PhoneEntry,
+  PasswordEntry,
   TextEntry,
   useBusyAction,
   YearOfBirthEntry,
@@ -44,7 +45,9 @@ function entriesOf(user: User) {
 
 /**
  * The signed-in user's details: the e-mail address and the phone number are shown but fixed; the
- * year of birth and the six optional details can be changed.
+ * year of birth and the six optional details can be changed. The service keeps the year to itself
+ * (it is the password reset's secret), so the year starts unchosen, and choosing one asks for the
+ * current password.
  */
 export function EditProfilePage() {
   const screen = useScreen();
@@ -55,8 +58,12 @@ export function EditProfilePage() {
     phonePrefix: defaultPhonePrefix,
     phone: '',
     yearOfBirth: yearOfBirthPlaceholder,
+    currentPassword: '',
     ...noOptionalDetails,
   });
+  const [loadedYear, setLoadedYear] = useState(yearOfBirthPlaceholder);
+  const yearChanged =
+    fields.yearOfBirth !== loadedYear && fields.yearOfBirth !== yearOfBirthPlaceholder;
   const detailRefs = useEntryRefs(6);
 
   useEffect(() => {
@@ -64,20 +71,23 @@ export function EditProfilePage() {
       .getProfileInfo(screen)
       .then((answer) => {
         if (!answer.success || !screen.isShown()) return;
-        setFields(entriesOf(answer.data));
+        const entries = entriesOf(answer.data);
+        setFields({ ...entries, currentPassword: '' });
+        setLoadedYear(entries.yearOfBirth);
         setIsLoaded(true);
       })
       .catch(() => undefined);
   }, [screen, setFields]);
 
   const updateProfile = useCallback(async () => {
-    const failure = profileUpdateFailure(fields);
+    const failure = profileUpdateFailure({ ...fields, yearChanged });
     if (failure !== undefined) return Utilities.showToast(screen, texts[failure]);
     const answer = await authService.updateProfile(screen, {
       email: fields.email,
       phonePrefix: fields.phonePrefix,
       phoneNo: fields.phone,
-      birthYear: fields.yearOfBirth,
+      birthYear: yearChanged ? fields.yearOfBirth : '',
+      currentPassword: yearChanged ? fields.currentPassword : '',
       fullName: fields.fullName,
       icNo: fields.icNo,
       address: fields.address,
@@ -91,7 +101,7 @@ export function EditProfilePage() {
     // Written before leaving: the home page reads the stored user as soon as it is on top.
     await storeUserProfile(answer.data);
     if (screen.isShown()) popToHome(screen.navigation);
-  }, [screen, texts, fields]);
+  }, [screen, texts, fields, yearChanged]);
   const [runUpdate, busy] = useBusyAction(updateProfile);
 
   return (
@@ -117,6 +127,14 @@ export function EditProfilePage() {
             onChange={setterFor('yearOfBirth')}
             testID="edit-year"
           />
+          {yearChanged && (
+            <PasswordEntry
+              label={texts.currentPassword}
+              value={fields.currentPassword}
+              onChangeText={setField('currentPassword')}
+              testID="edit-current-password"
+            />
+          )}
           <Text style={styles.invite}>{texts.completeDetailsInvite}</Text>
           <OptionalDetailEntries
             values={fields}
