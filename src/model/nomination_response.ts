@@ -1,6 +1,14 @@
 import * as v from 'valibot';
 
-import { integer, jsonRecord, readRecord, text } from './reading';
+import {
+  boolOr,
+  integer,
+  jsonRecord,
+  readRecord,
+  RecordReadError,
+  text,
+  textOr,
+} from './reading';
 
 /** The stored nomination as the service echoes it; its keys are spelt "nomitator". */
 export type Nomination = {
@@ -26,14 +34,25 @@ export const Nomination = {
 };
 
 export type NominationResponse = {
-  readonly nomination: Nomination;
+  /** False when the service refuses the nomination; true when it does not say. */
+  readonly success: boolean;
+  readonly message: string;
+  /** Required unless the nomination was refused. */
+  readonly nomination: Nomination | undefined;
 };
 
 const nominationResponseSchema: v.GenericSchema<unknown, NominationResponse> = jsonRecord({
-  nomination: ['nomination', nominationSchema],
+  success: ['success', boolOr(true)],
+  message: ['message', textOr('')],
+  nomination: ['nomination', v.optional(nominationSchema)],
 });
 
 export const NominationResponse = {
-  fromJson: (json: unknown): NominationResponse =>
-    readRecord(nominationResponseSchema, json, 'NominationResponse'),
+  fromJson: (json: unknown): NominationResponse => {
+    const answer = readRecord(nominationResponseSchema, json, 'NominationResponse');
+    if (answer.success && answer.nomination === undefined) {
+      throw new RecordReadError('NominationResponse.nomination: missing');
+    }
+    return answer;
+  },
 };

@@ -27,6 +27,7 @@ export interface TextEntryProps {
   /** The keyboard's action key (Enter on the web); the entry keeps the keyboard when it is set. */
   onSubmitEditing?: () => void;
   secureTextEntry?: boolean;
+  /** What ends the entry; null for nothing, not even the count. */
   right?: ReactNode;
   multiline?: boolean;
   numberOfLines?: number;
@@ -72,7 +73,7 @@ export function TextEntry({
       editable={!readOnly}
       maxLength={maxLength}
       left={icon === undefined ? undefined : fieldIcon(icon)}
-      right={entry.right ?? count}
+      right={entry.right !== undefined ? entry.right : count}
       style={readOnly ? { backgroundColor: readOnlyFill } : { backgroundColor: '#FFFFFF' }}
       contentStyle={textStyle}
       onSubmitEditing={onSubmitEditing}
