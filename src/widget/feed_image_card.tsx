@@ -67,6 +67,13 @@ function DateColumn({ publishedAt }: { publishedAt: string }) {
   );
 }
 
+/** What the card reads out: its parts with spaces between, which the parts themselves lack. */
+export function newsCardLabel(news: NewsModel): string {
+  const column = newsDateColumn(news.publishedAt);
+  const date = column === null ? news.publishedAt : `${column.day} ${column.month} ${column.year}`;
+  return `${date}, ${news.title}, ${news.excerpt}`;
+}
+
 /** One news item as a card; a tap opens the article when the item allows it. */
 export function FeedImageCard({ news }: { news: NewsModel }) {
   const screen = useScreen();
@@ -99,6 +106,7 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
       testID={testID}
       // Named by what it shows, the date included, as speech input users say what they see.
       accessibilityRole="button"
+      accessibilityLabel={newsCardLabel(news)}
       onPress={() => screen.navigation.push('/news-detail', { news })}
     >
       {content}

@@ -8,6 +8,8 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 export const brandBlue = '#4270B7';
 export const barYellow = '#F6EB16';
+/** The brand blue deepened to read on the light grey of a closed claim (4.7:1; the brand blue gives 3.3:1). */
+export const brandBlueOnGrey = '#305896';
 export const appFontName = 'Frutiger Roman';
 
 /** A font family that falls back to the platform's own font when its file is not bundled. */

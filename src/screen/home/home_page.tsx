@@ -56,6 +56,7 @@ export function HomePage(_props: HomePageProps) {
     return (
       <PollBlock
         poll={poll}
+        focusOnShow={page.votedPollIndex === index}
         onVote={(option) => {
           page.submitPolls(index, String(option.id));
           return true;
@@ -66,6 +67,13 @@ export function HomePage(_props: HomePageProps) {
 
   return (
     <View style={styles.page} role="main" testID="home-page">
+      {/* First in the page, so the keyboard reaches its action first; it is laid over the feed. */}
+      <HomeHeader
+        scrollY={scrollY}
+        isLoggedIn={page.isLoggedIn}
+        userName={page.userProfile?.name ?? ''}
+        onAction={navigate.headerAction}
+      />
       <Unfocuser>
         <Animated.ScrollView
           ref={feedRef}
@@ -169,12 +177,6 @@ export function HomePage(_props: HomePageProps) {
           )}
         </Animated.ScrollView>
       </Unfocuser>
-      <HomeHeader
-        scrollY={scrollY}
-        isLoggedIn={page.isLoggedIn}
-        userName={page.userProfile?.name ?? ''}
-        onAction={navigate.headerAction}
-      />
       {page.isLoggedIn && (
         <HomeFloatingButtons
           showPopUp={page.showPopUp}

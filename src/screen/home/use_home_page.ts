@@ -288,6 +288,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     isHomeLoaded,
     isNewsLoaded,
     isPollsLoaded: polls.isPollsLoaded,
+    votedPollIndex: polls.votedIndex,
     trackScroll: polls.trackScroll,
     restoreScroll: polls.restoreScroll,
     isLoggedIn,

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { brandBlue } from '@/widget/theme';
+import { brandBlue, brandBlueOnGrey } from '@/widget/theme';
 
 const coin = require('../../../assets/ic_coins.png');
 const claimedCoin = require('../../../assets/ic_coins_claimed.png');
@@ -64,7 +64,11 @@ export function RewardsWidget({
         testID="profile-claim"
         onPress={onClaim}
       >
-        <Text style={styles.claimText} numberOfLines={3} ellipsizeMode="tail">
+        <Text
+          style={[styles.claimText, !dailyClaimAvailable && styles.claimClosedText]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {claimText}
         </Text>
       </Pressable>
@@ -126,4 +130,5 @@ const styles = StyleSheet.create({
   },
   claimClosed: { backgroundColor: '#D3D3D3' },
   claimText: { color: brandBlue, fontSize: 20, textAlign: 'center' },
+  claimClosedText: { color: brandBlueOnGrey },
 });
