@@ -57,6 +57,7 @@ export const iconGlyphs: Record<string, number> = {
   'format-align-left': 983650,
   'format-align-right': 983651,
   function: 983701,
+  group: 983747,
   head: 987998,
   heart: 983761,
   'heart-outline': 983765,
