@@ -60,18 +60,13 @@ function DateColumn({ publishedAt }: { publishedAt: string }) {
   }
   return (
     <View style={styles.dateColumn}>
-      <Text style={styles.day}>{column.day}</Text>
-      <Text style={FeedImageCardStyle.title}>{column.month}</Text>
-      <Text style={FeedImageCardStyle.title}>{column.year}</Text>
+      {/* Each part ends in a space, which shows nothing at a line's end but keeps the card's name
+          in words ("19 December 2026 Street food ..."). */}
+      <Text style={styles.day}>{`${column.day} `}</Text>
+      <Text style={FeedImageCardStyle.title}>{`${column.month} `}</Text>
+      <Text style={FeedImageCardStyle.title}>{`${column.year} `}</Text>
     </View>
   );
-}
-
-/** What the card reads out: its parts with spaces between, which the parts themselves lack. */
-export function newsCardLabel(news: NewsModel): string {
-  const column = newsDateColumn(news.publishedAt);
-  const date = column === null ? news.publishedAt : `${column.day} ${column.month} ${column.year}`;
-  return `${date}, ${news.title}, ${news.excerpt}`;
 }
 
 /** One news item as a card; a tap opens the article when the item allows it. */
@@ -85,7 +80,7 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
       <DateColumn publishedAt={news.publishedAt} />
       <View style={[styles.textColumn, { maxWidth: textMaxWidth }]} testID={`${testID}-text`}>
         <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
-          {news.title}
+          {`${news.title} `}
         </Text>
         <Text style={styles.excerpt} numberOfLines={10} ellipsizeMode="tail">
           {news.excerpt}
@@ -106,7 +101,6 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
       testID={testID}
       // Named by what it shows, the date included, as speech input users say what they see.
       accessibilityRole="button"
-      accessibilityLabel={newsCardLabel(news)}
       onPress={() => screen.navigation.push('/news-detail', { news })}
     >
       {content}

@@ -82,6 +82,7 @@ export const iconGlyphs: Record<string, number> = {
   message: 983905,
   minus: 983924,
   'minus-box': 983925,
+  mouse: 983933,
   music: 984922,
   navigation: 983952,
   null: 985058,

@@ -49,8 +49,18 @@ export function useMouseDragPaging(
       const turn = Math.abs(distance) >= Math.min(pageTurnDistance, pageWidth / 5);
       const to = turn ? from - Math.sign(distance) : from;
       const page = Math.max(0, Math.min(to, pageCount - 1));
-      pages.style.scrollSnapType = '';
-      pages.scrollTo({ left: page * pageWidth, behavior: 'smooth' });
+      const target = page * pageWidth;
+      // `scroll`, as React Native replaces the node's `scrollTo` with its own.
+      pages.scroll({ left: target, behavior: 'smooth' });
+      // Snapping again before the glide ends would stop it at the nearest page instead; the ends of
+      // the drag's own steps can still arrive.
+      const snapAgain = (event?: Event) => {
+        if (event !== undefined && Math.abs(pages.scrollLeft - target) >= 1) return;
+        pages.removeEventListener('scrollend', snapAgain);
+        if (drag === null) pages.style.scrollSnapType = '';
+      };
+      pages.addEventListener('scrollend', snapAgain);
+      setTimeout(snapAgain, 1500);
     };
     const onClick = (event: MouseEvent) => {
       if (!swallowClick) return;
