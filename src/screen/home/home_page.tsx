@@ -34,6 +34,13 @@ import { useHomePage } from './use_home_page';
 
 type HomePageProps = NativeStackScreenProps<RootStackParamList, '/home'>;
 
+// The room the blocks usually take while their answers are on the way, so that the feed does not
+// jump when they arrive: the banners (220) with the video (200) and a description, a poll of three
+// answers, five news cards.
+const homeContentHeight = 220 + 200 + 230;
+const pollHeight = 195;
+const newsHeight = 5 * 77;
+
 /** The app's hub: the home feed under a collapsing header. */
 export function HomePage(_props: HomePageProps) {
   const screen = useScreen();
@@ -51,7 +58,7 @@ export function HomePage(_props: HomePageProps) {
 
   const pollBlock = (index: number) => {
     const poll: PollsItem | undefined = page._pollsResponse?.data[index];
-    if (!page.isPollsLoaded) return page.loading.polls ? <Loading height={120} /> : null;
+    if (!page.isPollsLoaded) return page.loading.polls ? <Loading height={pollHeight} /> : null;
     if (poll === undefined) return null;
     return (
       <PollBlock
@@ -110,7 +117,7 @@ export function HomePage(_props: HomePageProps) {
             />
           </View>
           <Heading text={texts.announcement} />
-          {page.loading.home && !page.isHomeLoaded && <Loading height={200} />}
+          {page.loading.home && !page.isHomeLoaded && <Loading height={homeContentHeight} />}
           {page.isHomeLoaded && page._homeResponse && (
             <CarouselCard
               banners={[...page._homeResponse.data.banners]}
@@ -138,7 +145,7 @@ export function HomePage(_props: HomePageProps) {
               <Text style={styles.moreNews}>{texts.moreNews}</Text>
             </Pressable>
           </View>
-          {page.loading.news && !page.isNewsLoaded && <Loading height={120} />}
+          {page.loading.news && !page.isNewsLoaded && <Loading height={newsHeight} />}
           {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
           {lowerBlocksShown && (
             <>

@@ -47,11 +47,12 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [isHomeLoaded, setIsHomeLoaded] = useState(false);
   const [isNewsLoaded, setIsNewsLoaded] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
-  // Loads under way, for the spinners; a failed load ends its spinner too.
+  // Loads under way, for the spinners; a failed load ends its spinner too. The first ones start as
+  // the page opens, so their room is kept from the first frame.
   const [loading, setLoading] = useState<Readonly<Record<LoadName, boolean>>>({
-    home: false,
-    news: false,
-    polls: false,
+    home: true,
+    news: true,
+    polls: true,
   });
   const [showPopUp, setShowPopUp] = useState(false);
   const [showDailyClaim, setShowDailyClaim] = useState(false);
