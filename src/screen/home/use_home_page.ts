@@ -1,6 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
 import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, type ScrollView } from 'react-native';
+import { Image, Keyboard, type ScrollView } from 'react-native';
 
 import {
   type HomeBrief,
@@ -126,6 +126,9 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
       const home = await homeService.getHomeScreen(screen, language);
       if (!screen.isShown()) return;
       setHomeResponse(home);
+      // The first banner is the largest picture of the first screen: fetched while the chain goes on.
+      const firstBanner = home.data.banners[0]?.imageUrl;
+      if (firstBanner) void Promise.resolve(Image.prefetch(firstBanner)).catch(() => undefined);
       const section = await homeService.getHomeSection(screen, language);
       if (!screen.isShown()) return;
       setSectionResponse(section);
