@@ -1,6 +1,7 @@
 // Writes a WebP copy beside each titled demo banner (server/media/art/<image>.<lang>.png), encoded by
 // Debian's chromium; the demo service sends it to browsers that accept WebP and the PNG to the rest.
 // `node scripts/draw_artwork.mjs` runs it after drawing the banners.
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
