@@ -9,11 +9,15 @@ import { Platform } from 'react-native';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { pageHeaderLook } from '@/widget/theme';
 
+import { ActivityOverviewPage } from './activity/activity_overview_page';
+import { ActivityPage } from './activity/activity_page';
+import { AwardSubmissionPage } from './activity/award_submission_page';
 import { HomePage } from './home/home_page';
 import { lazyScreen } from './lazy_screen';
 import { NewVersionPage } from './new_version/new_version_page';
 import type { RootStackParamList } from './routes';
 import { Splashscreen } from './splash/splashscreen';
+import { ProfilePage } from './user/profile_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,19 +30,11 @@ const PhotoViewWidget = lazyScreen(
   async () => (await import('@/widget/photo_view_widget')).PhotoViewWidget,
 );
 const QrScanPage = lazyScreen(async () => (await import('./qr_scan_page')).QrScanPage);
-// Every page but the splash, the new-version page and home loads when it first opens, so that
-// the scripts run at start are only those of the way to the home page.
+// The other pages load when they first open, so that the scripts run at start are mostly those of
+// the way to the home page. The activity pages, the nomination and the profile load with the app:
+// they read the saved sign-in from their 'focus' event, which a page still loading would miss.
 const WebviewWidget = lazyScreen(
   async () => (await import('@/widget/webview_widget')).WebviewWidget,
-);
-const ActivityOverviewPage = lazyScreen(
-  async () => (await import('./activity/activity_overview_page')).ActivityOverviewPage,
-);
-const ActivityPage = lazyScreen(
-  async () => (await import('./activity/activity_page')).ActivityPage,
-);
-const AwardSubmissionPage = lazyScreen(
-  async () => (await import('./activity/award_submission_page')).AwardSubmissionPage,
 );
 const NewsDetailPage = lazyScreen(
   async () => (await import('./news/news_detail_page')).NewsDetailPage,
@@ -63,7 +59,6 @@ const ForgotPasswordPage = lazyScreen(
   async () => (await import('./user/forgot_password_page')).ForgotPasswordPage,
 );
 const LoginPage = lazyScreen(async () => (await import('./user/login_page')).LoginPage);
-const ProfilePage = lazyScreen(async () => (await import('./user/profile_page')).ProfilePage);
 const RewardPointsPage = lazyScreen(
   async () => (await import('./user/rewards_points_page')).RewardPointsPage,
 );
