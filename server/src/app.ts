@@ -10,7 +10,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
-import { ApiError, errorBody } from './http/errors.ts';
+import { ApiError, errorBody, Refusal } from './http/errors.ts';
 import { registerClientLimits, sharedPerClient, WindowCounter } from './http/limits.ts';
 import { isAllowedOrigin, refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
@@ -165,6 +165,9 @@ function statusOf(error: FastifyError): [number, MessageKey] {
 }
 
 async function answerError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refusal && request.url.startsWith('/api/')) {
+    return reply.code(200).send(errorBody(error.status, request.lang, error.text(request.lang)));
+  }
   if (error instanceof ApiError) {
     return answerText(request, reply, error.status, error.text(request.lang));
   }

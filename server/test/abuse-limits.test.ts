@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'libsql';
-import { newResident, participant, resident, type Answer, type Service, startService, TestClock } from './service.ts';
+import { isRefusal, newResident, participant, resident, type Answer, type Service, startService, TestClock } from './service.ts';
 
 const ATTACKER = '127.0.0.1';
 const OWNER = '127.0.0.2';
@@ -23,7 +23,7 @@ describe('wrong logins against one account', () => {
 
   test('follow the account however its login is typed, refuse even the right password, and spare the owner elsewhere', async () => {
     const typings = [resident.email.toUpperCase(), resident.phonePrefix + resident.phoneNo, ` ${resident.phoneNo} `];
-    for (const typed of typings) assert.equal((await login(ATTACKER, typed, 'a-wrong-guess')).status, 422, typed);
+    for (const typed of typings) assert.ok(isRefusal(await login(ATTACKER, typed, 'a-wrong-guess')), typed);
     assertLimited(await login(ATTACKER, resident.email, resident.password));
     assertLimited(await login(ATTACKER, resident.phoneNo, resident.password));
     assert.equal((await login(OWNER, resident.email, resident.password)).status, 200);
@@ -46,7 +46,7 @@ describe('wrong logins against one account', () => {
   });
 
   test('to an unknown login are counted too and answered alike', async () => {
-    for (let i = 0; i < 3; i++) assert.equal((await login(ATTACKER, 'nobody@test.example', 'guess')).status, 422);
+    for (let i = 0; i < 3; i++) assert.ok(isRefusal(await login(ATTACKER, 'nobody@test.example', 'guess')));
     assertLimited(await login(ATTACKER, 'NOBODY@test.example', 'guess'));
   });
 });
@@ -191,20 +191,20 @@ describe('password reset by birth year', () => {
   test('lock out the address that guessed, answered exactly as an unknown account, and longer after every failure', async () => {
     const details = await victim();
     const unknown = await reset('nobody@test.example', '1985');
-    assert.equal(unknown.status, 422);
+    assert.ok(isRefusal(unknown));
 
-    for (const year of ['1950', '1951']) assert.equal((await reset(details.email, year)).status, 422);
+    for (const year of ['1950', '1951']) assert.ok(isRefusal(await reset(details.email, year)));
     const locked = await reset(details.email, details.birth_year);
     assert.deepEqual([locked.status, locked.json], [unknown.status, unknown.json]);
 
     later(61);
-    assert.equal((await reset(details.email, '1952')).status, 422);
+    assert.ok(isRefusal(await reset(details.email, '1952')));
     later(61);
-    assert.equal((await reset(details.email, details.birth_year)).status, 422, 'the second lock is twice as long');
+    assert.ok(isRefusal(await reset(details.email, details.birth_year)), 'the second lock is twice as long');
     later(60);
-    assert.equal((await reset(details.email, '1953')).status, 422);
+    assert.ok(isRefusal(await reset(details.email, '1953')));
     later(199);
-    assert.equal((await reset(details.email, details.birth_year)).status, 422, 'the lock grows up to its longest');
+    assert.ok(isRefusal(await reset(details.email, details.birth_year)), 'the lock grows up to its longest');
     later(2);
     assert.equal((await reset(details.email, details.birth_year)).status, 200);
   });

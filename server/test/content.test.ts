@@ -59,8 +59,19 @@ describe('home content', () => {
     assert.equal(new Set(pictures).size, 3, 'each language has a picture of its own');
   });
 
+  test('a banner is sent as WebP to a browser that takes it, as PNG otherwise', async () => {
+    const address = `${service.url}/media/welcome.ms.png`;
+    const browser = await fetch(address, { headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' } });
+    const loader = await fetch(address, { headers: { accept: 'image/*' } });
+    assert.deepEqual([browser.headers.get('content-type'), loader.headers.get('content-type')], ['image/webp', 'image/png']);
+    for (const answer of [browser, loader]) assert.match(answer.headers.get('vary') ?? '', /accept/i);
+    const [webp, png] = [await browser.arrayBuffer(), await loader.arrayBuffer()];
+    assert.equal(Buffer.from(webp).subarray(8, 12).toString(), 'WEBP');
+    assert.ok(webp.byteLength < png.byteLength / 2, `${webp.byteLength} against ${png.byteLength}`);
+  });
+
   test('missing image is a 404, not a crash', async () => {
-    for (const file of ['nothing.png', 'nothing.ms.png', '..%2fart%2fwelcome.en.png', 'welcome.en.png%00']) {
+    for (const file of ['nothing.png', 'nothing.ms.png', '..%2fart%2fwelcome.en.png', 'welcome.en.png%00', 'welcome.en.webp']) {
       assert.equal((await fetch(`${service.url}/media/${file}`)).status, 404, file);
     }
     assert.equal((await fetch(`${service.url}/media/video/..%2f..%2fpackage.json`)).status, 404);

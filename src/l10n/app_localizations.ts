@@ -39,6 +39,7 @@ export const appLocalizationKeys = [
   'activities',
   'communityAwards',
   'shareYourStories',
+  'storyLength',
   'updateProfileText',
   'dailyClaims',
   'scanQr',

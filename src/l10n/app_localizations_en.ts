@@ -41,6 +41,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   activities: 'Activities',
   communityAwards: 'Community Awards',
   shareYourStories: 'Share your stories with us',
+  storyLength: '{count} of {limit} characters',
   updateProfileText: 'Update Profile',
   dailyClaims: 'Daily Claims',
   scanQr: 'Scan QR',

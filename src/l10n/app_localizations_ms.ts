@@ -41,6 +41,7 @@ export const AppLocalizationsMs: AppLocalizations = {
   activities: 'Aktiviti',
   communityAwards: 'Anugerah Komuniti',
   shareYourStories: 'Kongsikan cerita anda',
+  storyLength: '{count} daripada {limit} aksara',
   updateProfileText: 'Kemaskini profil',
   dailyClaims: 'Tuntutan Harian',
   scanQr: 'Imbas QR',

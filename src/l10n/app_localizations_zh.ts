@@ -41,6 +41,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   activities: '活动',
   communityAwards: '社会公益奖',
   shareYourStories: '分享您的故事',
+  storyLength: '{count} / {limit} 个字符',
   updateProfileText: '更新个人资料',
   dailyClaims: '每日奖励',
   scanQr: '扫描QR',

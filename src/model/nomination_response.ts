@@ -1,6 +1,14 @@
 import * as v from 'valibot';
 
-import { integer, jsonRecord, readRecord, text } from './reading';
+import {
+  boolOr,
+  integer,
+  jsonRecord,
+  readRecord,
+  RecordReadError,
+  text,
+  textOr,
+} from './reading';
 
 const nominationSchema = jsonRecord({
   id: ['id', integer],
@@ -19,12 +27,21 @@ export const Nomination = {
 };
 
 const nominationResponseSchema = jsonRecord({
-  nomination: ['nomination', nominationSchema],
+  /** False when the service refuses the nomination; true when it does not say. */
+  success: ['success', boolOr(true)],
+  message: ['message', textOr('')],
+  /** Required unless the nomination was refused. */
+  nomination: ['nomination', v.optional(nominationSchema)],
 });
 
 export type NominationResponse = v.InferOutput<typeof nominationResponseSchema>;
 
 export const NominationResponse = {
-  fromJson: (json: unknown): NominationResponse =>
-    readRecord(nominationResponseSchema, json, 'NominationResponse'),
+  fromJson: (json: unknown): NominationResponse => {
+    const answer = readRecord(nominationResponseSchema, json, 'NominationResponse');
+    if (answer.success && answer.nomination === undefined) {
+      throw new RecordReadError('NominationResponse.nomination: missing');
+    }
+    return answer;
+  },
 };

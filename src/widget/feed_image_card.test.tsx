@@ -80,10 +80,11 @@ describe('FeedImageCard', () => {
     }
   });
 
-  it('opens the article when the item allows it', async () => {
+  it('opens the article when the item allows it, named by its parts with spaces between', async () => {
     const item = news();
     const page = await renderCard(item);
-    await fireEvent.press(page.getByRole('button', { name: /Night market opens/ }));
+    const name = '7 March 2023 Night market opens Stalls from every district.';
+    await fireEvent.press(page.getByRole('button', { name }));
     const opened = JSON.parse((await page.findByTestId('route:/news-detail')).props.children);
     expect(opened).toEqual({ news: item });
   });

@@ -61,9 +61,11 @@ function DateColumn({ publishedAt }: { publishedAt: string }) {
   }
   return (
     <View style={styles.dateColumn}>
-      <Text style={styles.day}>{column.day}</Text>
-      <Text style={FeedImageCardStyle.title}>{column.month}</Text>
-      <Text style={FeedImageCardStyle.title}>{column.year}</Text>
+      {/* Each part ends in a space, which shows nothing at a line's end but keeps the card's name
+          in words ("19 December 2026 Street food ..."). */}
+      <Text style={styles.day}>{`${column.day} `}</Text>
+      <Text style={FeedImageCardStyle.title}>{`${column.month} `}</Text>
+      <Text style={FeedImageCardStyle.title}>{`${column.year} `}</Text>
     </View>
   );
 }
@@ -79,7 +81,7 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
       <DateColumn publishedAt={news.publishedAt} />
       <View style={[styles.textColumn, { maxWidth: textMaxWidth }]} testID={`${testID}-text`}>
         <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
-          {news.title}
+          {`${news.title} `}
         </Text>
         <Text style={styles.excerpt} numberOfLines={10} ellipsizeMode="tail">
           {news.excerpt}

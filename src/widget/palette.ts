@@ -7,6 +7,8 @@ export const palette = {
   black: '#000000',
   /** Titles, links, action buttons and the profile's points block. */
   brandBlue: '#4270B7',
+  /** The brand blue deepened to read on the light grey of a closed claim (4.7:1; the brand blue gives 3.3:1). */
+  brandBlueOnGrey: '#305896',
   /** The top bars. */
   barYellow: '#F6EB16',
   /** Body text on white. */

@@ -8,7 +8,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 import { palette } from './palette';
 
-export const { brandBlue, barYellow } = palette;
+export const { brandBlue, barYellow, brandBlueOnGrey } = palette;
 export const appFontName = 'Frutiger Roman';
 
 /** A font family that falls back to the platform's own font when its file is not bundled. */

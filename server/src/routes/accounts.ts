@@ -7,7 +7,8 @@ import { calendarDay } from '../clock.ts';
 import { bearerToken, type AppContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { envelope } from '../http/envelope.ts';
-import { ApiError, failedCheck, failedCheckKey } from '../http/errors.ts';
+import { fieldCheck, sentenceCheck, sentenceTexts } from '../http/check-texts.ts';
+import { ApiError, failedCheck, failedCheckKey, Refusal } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
 import {
   agreement, birthYear, body, optionalEmail, optionalText, parseBody, password, phoneNo, phonePrefix,
@@ -26,14 +27,14 @@ const profileFields = {
 
 const loginBody = body({
   email: requiredText('e-mail address or phone number', 191),
-  password: v.pipe(v.string('The password must be a text.'), v.nonEmpty('The password is required.'), v.maxLength(128, 'The password is incorrect.')),
+  password: v.pipe(v.string(fieldCheck('notText', 'password')), v.nonEmpty(fieldCheck('required', 'password')), v.maxLength(128, sentenceCheck('passwordIncorrect'))),
 });
 
 const registerBody = body({
   ...profileFields,
   email: optionalEmail,
   password,
-  password_confirmation: v.string('The password confirmation must be a text.'),
+  password_confirmation: v.string(fieldCheck('notText', 'password confirmation')),
   phone_prefix: phonePrefix,
   phone_no: phoneNo,
   birth_year: birthYear,
@@ -43,9 +44,9 @@ const registerBody = body({
 const forgotBody = body({
   email: optionalEmail,
   password,
-  password_confirmation: v.string('The password confirmation must be a text.'),
+  password_confirmation: v.string(fieldCheck('notText', 'password confirmation')),
   phone_prefix: v.optional(phonePrefix, '010'),
-  phone_no: v.optional(v.string('The phone number must be a text.'), ''),
+  phone_no: v.optional(v.string(fieldCheck('notText', 'phone number')), ''),
   birth_year: birthYear,
 });
 
@@ -78,12 +79,12 @@ export function accountRoutes(ctx: AppContext) {
   }
 
   function checkConfirmation(passwordText: string, confirmation: string) {
-    if (passwordText !== confirmation) throw failedCheck('The password confirmation does not match.');
+    if (passwordText !== confirmation) throw failedCheck(sentenceTexts('passwordMismatch'));
   }
 
   function checkUnique(email: string, prefix: string, number: string, exceptId = 0) {
-    if (users.phoneTaken(prefix, number, exceptId)) throw failedCheck('The phone number has already been taken.');
-    if (email && users.emailTaken(email, exceptId)) throw failedCheck('The e-mail address has already been taken.');
+    if (users.phoneTaken(prefix, number, exceptId)) throw new Refusal(null, sentenceTexts('phoneTaken'));
+    if (email && users.emailTaken(email, exceptId)) throw new Refusal(null, sentenceTexts('emailTaken'));
   }
 
   async function confirmPassword(user: UserRow, password: string, client: string) {
@@ -126,7 +127,7 @@ export function accountRoutes(ctx: AppContext) {
       } catch (error) {
         // Two registrations of the same number can pass the check together; the unique index decides.
         if (String((error as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
-          throw failedCheck('The phone number or e-mail address has already been taken.');
+          throw new Refusal(null, sentenceTexts('phoneOrEmailTaken'));
         }
         throw error;
       }
@@ -137,7 +138,7 @@ export function accountRoutes(ctx: AppContext) {
       const input = parseBody(forgotBody, request.body);
       checkConfirmation(input.password, input.password_confirmation);
       const phone = input.phone_no.trim();
-      if (!input.email && !phone) throw failedCheck('The e-mail address or the phone number is required.');
+      if (!input.email && !phone) throw failedCheck(sentenceTexts('emailOrPhoneRequired'));
       const user = input.email ? users.byEmail(input.email) : users.byPhone(input.phone_prefix, phone);
       // A login that matches nobody is guarded under its own text, so that it answers exactly as an account does.
       const account = user ? `user:${user.id}` : input.email ? `email:${input.email.toLowerCase()}` : `phone:${input.phone_prefix}${phone}`;

@@ -5,6 +5,7 @@ import { baseUrl, type AppContext } from '../context.ts';
 import { COMMUNITY_AWARD_ID, COMMUNITY_AWARD_NUMBER } from '../content/demo-content.ts';
 import { textsIn } from '../content/texts.ts';
 import { requireUser } from '../http/auth.ts';
+import { sentenceCheck } from '../http/check-texts.ts';
 import { envelope } from '../http/envelope.ts';
 import { ApiError, failedCheck, forbidden } from '../http/errors.ts';
 import { body, idText, optionalText, parseBody, requiredText, withoutDirectionControls } from '../http/validate.ts';
@@ -23,7 +24,7 @@ const updateStoreBody = body({
 });
 
 const nominationBody = body({
-  community_award_id: v.literal(COMMUNITY_AWARD_ID, 'The community award does not exist.'),
+  community_award_id: v.literal(COMMUNITY_AWARD_ID, sentenceCheck('awardUnknown')),
   content: requiredText('nomination', 5000),
   user_id: optionalText('user id', 20),
 });

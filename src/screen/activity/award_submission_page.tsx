@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { fillInText } from '@/l10n/app_localizations';
 import type { User } from '@/model';
 import type { RootStackParamList } from '@/screen/routes';
 import { ActivityService } from '@/service/activity_service';
@@ -18,6 +19,8 @@ const activityService = new ActivityService();
 export const submittedText = 'Submit Successfully';
 const storyLines = 12;
 const storyLineHeight = 24;
+/** The longest story the service takes. */
+export const storyLimit = 5000;
 
 /** A saved user that cannot be read leaves the page as it was. */
 const keepPage = () => undefined;
@@ -55,8 +58,9 @@ export function AwardSubmissionPage({ navigation }: Props) {
       navigation.push('/login', { returnToCaller: true });
       return;
     }
-    await activityService.submission(screen, String(userProfile.id), story);
+    const answer = await activityService.submission(screen, String(userProfile.id), story);
     if (!screen.isShown()) return;
+    if (!answer.success) return Utilities.showToast(screen, answer.message);
     Utilities.showToast(screen, submittedText);
     popToHome(screen.navigation);
   });
@@ -83,7 +87,12 @@ export function AwardSubmissionPage({ navigation }: Props) {
         textStyle={styles.story}
         value={story}
         onChangeText={setStory}
+        maxLength={storyLimit}
+        right={null}
       />
+      <Text style={styles.count} testID="award-story-length">
+        {fillInText(texts.storyLength, { count: story.length, limit: storyLimit })}
+      </Text>
       <SubmitButton label={texts.submit} onPress={submitNomination} testID="award-submit" />
     </ScrollView>
   );
@@ -93,6 +102,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   body: { padding: 16, gap: 16 },
   picture: { width: '100%', height: 150 },
+  count: { marginTop: -8, alignSelf: 'flex-end', color: palette.countGrey, fontSize: 14 },
   story: {
     height: storyLines * storyLineHeight,
     lineHeight: storyLineHeight,

@@ -77,6 +77,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     overflow: 'hidden',
     backgroundColor: palette.white,
   },
@@ -96,7 +97,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 8,
   },
-  title: { width: 150, height: collapsedHeaderHeight },
+  // The wordmark's own shape (600 by 240) at 150 wide; its blank margins may pass the bar's edges.
+  title: { width: 150, height: 150 / 2.5, marginVertical: (collapsedHeaderHeight - 150 / 2.5) / 2 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
   actionText: { color: brandBlue, fontSize: 16 },
 });

@@ -61,6 +61,7 @@ export function PollsPage({ navigation }: Props) {
         <View key={poll.pollId} style={styles.block}>
           <PollBlock
             poll={poll}
+            focusOnShow={polls.votedIndex === index}
             onVote={(option) => {
               void polls.submitPolls(index, String(option.id), voter.current).catch(keepState);
               return true;

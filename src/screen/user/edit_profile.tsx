@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { User } from '@/model';
 import { AuthService } from '@/service/auth_service';
@@ -20,7 +20,8 @@ import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
 import { profileUpdateFailure } from './account_checks';
-import { AccountForm } from './account_form';
+import { AccountForm, accountColumnWidth } from './account_form';
+import { fontSizeToFit } from './fit_text';
 import { noOptionalDetails, OptionalDetailEntries } from './optional_details';
 import { storeUserProfile } from './signed_in';
 import { useEntryRefs, useFormFields } from './use_form_fields';
@@ -52,6 +53,7 @@ function entriesOf(user: User) {
 export function EditProfilePage() {
   const screen = useScreen();
   const { texts } = screen;
+  const windowWidth = useWindowDimensions().width;
   const [isLoaded, setIsLoaded] = useState(false);
   const { fields, setterFor, setFields } = useFormFields({
     email: '',
@@ -65,6 +67,9 @@ export function EditProfilePage() {
   const yearChanged =
     fields.yearOfBirth !== loadedYear && fields.yearOfBirth !== yearOfBirthPlaceholder;
   const detailRefs = useEntryRefs(6);
+  // The entry's text runs between its envelope and its edge: the column less its margins and the icon.
+  const emailWidth = Math.min(windowWidth, accountColumnWidth) - 2 * 24 - 72;
+  const emailFontSize = fontSizeToFit(fields.email, emailWidth, Constant.editTextStyle.fontSize);
 
   useEffect(() => {
     void authService
@@ -113,7 +118,8 @@ export function EditProfilePage() {
             icon="email-outline"
             value={fields.email}
             readOnly
-            textStyle={Constant.editTextStyle}
+            // It cannot be scrolled into view like a typed text, so a long address shrinks to fit.
+            textStyle={[Constant.editTextStyle, { fontSize: emailFontSize }]}
             testID="edit-email"
           />
           <PhoneEntry
@@ -131,7 +137,7 @@ export function EditProfilePage() {
             <PasswordEntry
               label={texts.currentPassword}
               value={fields.currentPassword}
-              onChangeText={setField('currentPassword')}
+              onChangeText={setterFor('currentPassword')}
               testID="edit-current-password"
             />
           )}

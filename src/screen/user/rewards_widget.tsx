@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { palette } from '@/widget/palette';
-import { brandBlue } from '@/widget/theme';
+import { brandBlue, brandBlueOnGrey } from '@/widget/theme';
 
 const coin = require('../../../assets/ic_coins.png');
 const claimedCoin = require('../../../assets/ic_coins_claimed.png');
@@ -65,7 +65,11 @@ export function RewardsWidget({
         testID="profile-claim"
         onPress={onClaim}
       >
-        <Text style={styles.claimText} numberOfLines={3} ellipsizeMode="tail">
+        <Text
+          style={[styles.claimText, !dailyClaimAvailable && styles.claimClosedText]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {claimText}
         </Text>
       </Pressable>
@@ -127,4 +131,5 @@ const styles = StyleSheet.create({
   },
   claimClosed: { backgroundColor: palette.lightGrey },
   claimText: { color: brandBlue, fontSize: 20, textAlign: 'center' },
+  claimClosedText: { color: brandBlueOnGrey },
 });

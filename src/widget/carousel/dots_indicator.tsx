@@ -76,6 +76,7 @@ export function DotsIndicator({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', padding: 5 },
-  cell: { width: 20, alignItems: 'center', justifyContent: 'center' },
+  // A touch target of 24 by 24 around each dot, 4 apart, as pointers and fingers need.
+  cell: { width: 24, height: 24, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

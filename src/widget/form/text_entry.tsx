@@ -28,6 +28,7 @@ export interface TextEntryProps {
   /** The keyboard's action key (Enter on the web); the entry keeps the keyboard when it is set. */
   onSubmitEditing?: () => void;
   secureTextEntry?: boolean;
+  /** What ends the entry; null for nothing, not even the count. */
   right?: ReactNode;
   multiline?: boolean;
   numberOfLines?: number;
@@ -70,7 +71,7 @@ export function TextEntry({
       editable={!readOnly}
       maxLength={maxLength}
       left={icon === undefined ? undefined : fieldIcon(icon)}
-      right={entry.right ?? count}
+      right={entry.right !== undefined ? entry.right : count}
       style={readOnly ? { backgroundColor: readOnlyFill } : { backgroundColor: palette.white }}
       contentStyle={textStyle}
       onSubmitEditing={onSubmitEditing}
