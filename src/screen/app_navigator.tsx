@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import type { RootStackParamList } from '@/navigation/routes';
 import { pageHeaderLook } from '@/widget/theme';
 
 import { ActivityOverviewPage } from './activity/activity_overview_page';
@@ -15,7 +16,6 @@ import { AwardSubmissionPage } from './activity/award_submission_page';
 import { HomePage } from './home/home_page';
 import { lazyScreen } from './lazy_screen';
 import { NewVersionPage } from './new_version/new_version_page';
-import type { RootStackParamList } from './routes';
 import { Splashscreen } from './splash/splashscreen';
 import { ProfilePage } from './user/profile_page';
 
@@ -27,14 +27,13 @@ type ScreenOptionsOf = (props: {
 
 // The camera and the gesture library serve these two pages only.
 const PhotoViewWidget = lazyScreen(
-  async () => (await import('@/widget/photo_view_widget')).PhotoViewWidget,
+  async () => (await import('@/screen/photo_view/photo_view_widget')).PhotoViewWidget,
 );
 const QrScanPage = lazyScreen(async () => (await import('./qr_scan_page')).QrScanPage);
 // The other pages load when they first open, so that the scripts run at start are mostly those of
-// the way to the home page. The activity pages, the nomination and the profile load with the app:
-// they read the saved sign-in from their 'focus' event, which a page still loading would miss.
+// the way to the home page.
 const WebviewWidget = lazyScreen(
-  async () => (await import('@/widget/webview_widget')).WebviewWidget,
+  async () => (await import('./webview/webview_widget')).WebviewWidget,
 );
 const NewsDetailPage = lazyScreen(
   async () => (await import('./news/news_detail_page')).NewsDetailPage,

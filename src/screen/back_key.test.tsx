@@ -2,15 +2,15 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
+import { Constant } from '@/config/constant';
+import type { RouteName } from '@/navigation/routes';
 import { installStore, stackNames } from '@/test/account_fake';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
-import { Constant } from '@/widget/constant';
-import { WebviewWidget } from '@/widget/webview_widget';
 
 import { NewVersionPage } from './new_version/new_version_page';
-import type { RouteName } from './routes';
 import { LoginPage } from './user/login_page';
+import { WebviewWidget } from './webview/webview_widget';
 
 // Only Android has the key: the platform hands each press to the newest listener first, then to the
 // page stack's own, and closes the app when none takes it.

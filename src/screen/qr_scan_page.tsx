@@ -4,11 +4,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import type { RootStackParamList } from '@/navigation/routes';
 import { finishQrScan } from '@/platform/qr_scanner';
-import type { RootStackParamList } from '@/screen/routes';
 import { DecorativeIcon } from '@/widget/decorative_icon';
-import { palette } from '@/widget/palette';
 
 import { qrReaderLoad } from './qr_reader';
 

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import { palette } from './palette';
+import { palette } from '@/config/palette';
+
 import { fontFamilyOrPlatform } from './theme';
 
 export const DecoTextStyle = {

@@ -86,7 +86,7 @@ describe('FeedImageCard', () => {
     const name = '7 March 2023 Night market opens Stalls from every district.';
     await fireEvent.press(page.getByRole('button', { name }));
     const opened = JSON.parse((await page.findByTestId('route:/news-detail')).props.children);
-    expect(opened).toEqual({ news: item });
+    expect(opened).toEqual({ id: item.id });
   });
 
   it('does not react to taps when the item has no article', async () => {

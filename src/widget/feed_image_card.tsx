@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { palette } from '@/config/palette';
 import type { NewsModel } from '@/model';
 import { useScreen } from '@/widget/use_screen';
 
 import { FeedImageCardStyle } from './common_style';
-import { palette } from './palette';
 
 export interface NewsDateColumn {
   day: string;
@@ -102,7 +102,7 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
       testID={testID}
       // Named by what it shows, the date included, as speech input users say what they see.
       accessibilityRole="button"
-      onPress={() => screen.navigation.push('/news-detail', { news })}
+      onPress={() => screen.navigation.push('/news-detail', { id: news.id })}
     >
       {content}
     </Pressable>

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 
+import { palette } from '@/config/palette';
+
 import type { HtmlContentProps } from './html_content';
-import { palette } from './palette';
 import { sanitisedHtml } from './sanitised_html';
 
 /** The browser draws HTML itself, so it gets the service's markup once it is sanitised. */

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '@/config/palette';
+
 import { DecorativeIcon } from './decorative_icon';
-import { palette } from './palette';
 import { brandBlue } from './theme';
 
 export interface MenuRowProps {

@@ -6,7 +6,7 @@ import * as Font from 'expo-font';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { palette } from './palette';
+import { palette } from '@/config/palette';
 
 export const { brandBlue, barYellow, brandBlueOnGrey } = palette;
 export const appFontName = 'Frutiger Roman';

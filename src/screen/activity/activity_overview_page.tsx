@@ -1,36 +1,35 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ActivityList, ActivityOverviewResponse } from '@/model';
-import type { RootStackParamList } from '@/screen/routes';
-import { ActivityService } from '@/service/activity_service';
+import { palette } from '@/config/palette';
+import type { ActivityList } from '@/model';
+import type { RootStackParamList } from '@/navigation/routes';
+import { queryOptionsFor, serverState } from '@/service/server_state';
+import { useViewer } from '@/session/session_provider';
 import { activityTarget, ActivityOverviewWidget } from '@/widget/activity_overview_widget';
-import { palette } from '@/widget/palette';
 import { progress_loader } from '@/widget/progress';
 import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
-import { Utilities } from '@/widget/utilities';
 
 import { openAwardEntry } from './award_entry';
 import { useSignedIn } from './use_signed_in';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/activity-overview'>;
 
-const activityService = new ActivityService();
 const columnMaxWidth = pageColumnMaxWidth;
-
-/** A failed load keeps the progress circle; the request layer reports failed calls. */
-const keepLoading = () => undefined;
-/** A tap that cannot read the saved language opens nothing. */
-const stayOnPage = () => undefined;
 
 /** The programme's activities: the invitation, the description and one card per activity. */
 export function ActivityOverviewPage({ navigation, route }: Props) {
   const screen = useScreen();
   const { appLang } = route.params;
-  const { isLoggedIn, jwtToken } = useSignedIn(screen);
-  const [_activityOverviewResponse, setResponse] = useState<ActivityOverviewResponse>();
+  const { isLoggedIn, jwtToken } = useSignedIn();
+  const { userId } = useViewer();
+  // A failed load keeps the progress circle; the request layer reports failed calls.
+  const { data: _activityOverviewResponse } = useQuery(
+    queryOptionsFor(screen, serverState.activityOverview({ lang: appLang, userId })),
+  );
   const width = Math.min(useWindowDimensions().width, columnMaxWidth);
 
   useLayoutEffect(() => {
@@ -39,18 +38,9 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
     });
   }, [navigation, screen.texts]);
 
-  useEffect(() => {
-    const getActivityOverview = async () => {
-      const overview = await activityService.getActivityOverview(screen, appLang);
-      if (screen.isShown()) setResponse(overview);
-    };
-    getActivityOverview().catch(keepLoading);
-  }, [screen, appLang]);
-
-  const openActivity = async (activity: ActivityList) => {
-    const lang = await Utilities.getAppLang();
-    const target = activityTarget(activity, jwtToken, lang, screen.texts);
-    if (target === null || !screen.isShown()) return;
+  const openActivity = (activity: ActivityList) => {
+    const target = activityTarget(activity, jwtToken, screen.session.get().language, screen.texts);
+    if (target === null) return;
     if (target.kind === 'award') openAwardEntry(screen, isLoggedIn);
     else navigation.push('/webview', target.params);
   };
@@ -77,7 +67,7 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
       <ActivityOverviewWidget
         activityList={overview.activityList}
         cardWidth={width * 0.75}
-        onOpen={(activity) => void openActivity(activity).catch(stayOnPage)}
+        onOpen={openActivity}
       />
       <Text style={styles.heading} numberOfLines={2}>
         {screen.texts.moreActivitiesComing}

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
-import { palette } from '@/widget/palette';
 import { brandBlue } from '@/widget/theme';
 
 interface HomeFloatingButtonsProps {

@@ -1,9 +1,9 @@
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
-import { palette } from '@/widget/palette';
 import { barYellow, brandBlue } from '@/widget/theme';
 
 const collapsedHeaderHeight = 56;

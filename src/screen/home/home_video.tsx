@@ -3,9 +3,9 @@ import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
-import { palette } from '@/widget/palette';
 
 const fadeInMs = 50;
 const fadeOutMs = 200;

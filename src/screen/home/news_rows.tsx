@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { palette } from '@/config/palette';
 import type { NewsModel } from '@/model';
 import { FeedImageCard } from '@/widget/feed_image_card';
-import { palette } from '@/widget/palette';
 
 export const noNewsText = 'We do not have any news rigth now. View again later.';
 

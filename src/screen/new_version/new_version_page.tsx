@@ -3,9 +3,9 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { palette } from '@/config/palette';
+import type { RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
-import type { RootStackParamList } from '@/screen/routes';
-import { palette } from '@/widget/palette';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/new-version'>;
 

@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { MenuRow } from '@/widget/menu_row';
-import { palette } from '@/widget/palette';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/sections'>;
 

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '@/screen/routes';
-import { palette } from '@/widget/palette';
+import { palette } from '@/config/palette';
+import type { AppNavigation } from '@/navigation/routes';
 import { Unfocuser } from '@/widget/unfocuser';
 
 /** The widest the column grows in a wide browser window. */

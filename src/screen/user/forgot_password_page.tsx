@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '@/config/palette';
 import { AuthService } from '@/service/auth_service';
 import {
   ActionBar,
@@ -12,7 +13,6 @@ import {
   YearOfBirthEntry,
   yearOfBirthPlaceholder,
 } from '@/widget/form';
-import { palette } from '@/widget/palette';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 

@@ -10,11 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '@/screen/routes';
+import { palette } from '@/config/palette';
+import type { RootStackParamList } from '@/navigation/routes';
 import { AuthService } from '@/service/auth_service';
 import { ActionBar, PasswordEntry, TextEntry, useBusyAction } from '@/widget/form';
 import { enterFollowsLink } from '@/widget/link_keys';
-import { palette } from '@/widget/palette';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';

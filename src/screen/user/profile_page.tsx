@@ -3,10 +3,10 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/screen/routes';
-import { Constant } from '@/widget/constant';
+import { Constant } from '@/config/constant';
+import { palette } from '@/config/palette';
+import type { RootStackParamList } from '@/navigation/routes';
 import { MenuRow } from '@/widget/menu_row';
-import { palette } from '@/widget/palette';
 import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 
@@ -19,7 +19,7 @@ export const participantRole = 'Participant';
 
 /** The signed-in user's page: reward points with the daily claim, and the account menu. */
 export function ProfilePage({ navigation, route }: Props) {
-  const { roleName, jwtToken } = route.params;
+  const { roleName } = route.params;
   const screen = useScreen();
   const { texts } = screen;
   const page = useProfilePage(screen);
@@ -53,7 +53,7 @@ export function ProfilePage({ navigation, route }: Props) {
           <MenuRow
             text={texts.storeProfile}
             testID="profile-store"
-            onPress={() => navigation.push('/store-profile', { jwtToken })}
+            onPress={() => navigation.push('/store-profile')}
           />
         )}
         <MenuRow

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { palette } from '@/widget/palette';
 import { brandBlue, brandBlueOnGrey } from '@/widget/theme';
 
 const coin = require('../../../assets/ic_coins.png');

@@ -2,9 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/screen/routes';
+import { Constant } from '@/config/constant';
+import { palette } from '@/config/palette';
+import type { RootStackParamList } from '@/navigation/routes';
 import { AuthService } from '@/service/auth_service';
-import { Constant } from '@/widget/constant';
 import {
   ActionBar,
   defaultPhonePrefix,
@@ -16,7 +17,6 @@ import {
   yearOfBirthPlaceholder,
 } from '@/widget/form';
 import { enterFollowsLink } from '@/widget/link_keys';
-import { palette } from '@/widget/palette';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';

@@ -9,11 +9,12 @@ import {
   View,
 } from 'react-native';
 
+import { Constant } from '@/config/constant';
+import { palette } from '@/config/palette';
 import type { FoodParticipated } from '@/model';
-import type { RootStackParamList } from '@/screen/routes';
-import { Constant } from '@/widget/constant';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useSession } from '@/session/session_provider';
 import { ActionBar, PhoneEntry, TextEntry } from '@/widget/form';
-import { palette } from '@/widget/palette';
 import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
@@ -24,8 +25,8 @@ import { useStoreProfile } from './use_store_profile';
 type Props = NativeStackScreenProps<RootStackParamList, '/store-profile'>;
 
 /** The participant's stall: its name, registration number and address, and its dishes. */
-export function StoreProfilePage({ navigation, route }: Props) {
-  const { jwtToken } = route.params;
+export function StoreProfilePage({ navigation }: Props) {
+  const { token: jwtToken } = useSession();
   const screen = useScreen();
   const { texts } = screen;
   const page = useStoreProfile(screen);

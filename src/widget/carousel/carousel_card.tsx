@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/config/palette';
 import type { HomeBanner } from '@/model';
-import type { Screen } from '@/widget/screen';
+import type { Screen } from '@/navigation/screen';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities, withLanguageAndToken } from '@/widget/utilities';
 
 import { Carousel } from './carousel';
 import { ImageCardOverlap } from './image_card_overlap';
-import { palette } from '../palette';
 
 export const communityAwardBannerId = '16104ee6-217e-4705-9087-d27dad20e837';
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/config/palette';
 import { fillInText } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
 import { FadingDot } from './fading_dot';
-import { palette } from '../palette';
 
 export const defaultDotColor = palette.dotGrey;
 
@@ -77,6 +77,12 @@ export function DotsIndicator({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', padding: 5 },
   // A touch target of 24 by 24 around each dot, 4 apart, as pointers and fingers need.
-  cell: { width: 24, height: 24, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: 24,
+    height: 24,
+    marginHorizontal: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '@/config/palette';
+
 import { DecorativeIcon } from '../decorative_icon';
-import { palette } from '../palette';
 import { brandBlue, hiddenFromAccessibility } from '../theme';
 
 export interface ActionBarProps {

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { palette } from '@/config/palette';
+
 import { DecorativeIcon } from '../decorative_icon';
 import { brandBlue } from '../theme';
 import type { DropDownProps } from './drop_down_props';
 import { boxStyles, fieldGrey } from './field_look';
-import { palette } from '../palette';
 
 const itemHeight = 44;
 

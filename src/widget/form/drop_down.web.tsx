@@ -1,6 +1,7 @@
+import { palette } from '@/config/palette';
+
 import type { DropDownProps } from './drop_down_props';
 import { boxLook, fieldGrey } from './field_look';
-import { palette } from '../palette';
 
 /**
  * The browser's own list box, which keyboard users can reach with Tab and change with the arrow

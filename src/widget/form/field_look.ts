@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../palette';
+import { palette } from '@/config/palette';
+
 import { brandBlue } from '../theme';
 
 export const fieldGrey = palette.controlGrey;

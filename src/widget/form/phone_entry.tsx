@@ -1,12 +1,12 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 
+import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
 import { DropDown } from './drop_down';
 import { boxStyles } from './field_look';
 import { TextEntry } from './text_entry';
-import { palette } from '../palette';
 
 /** The mobile prefixes a phone number can start with, in the order the list shows them. */
 export const phonePrefixList = [

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '../palette';
+import { palette } from '@/config/palette';
+
 import { brandBlue } from '../theme';
 
 export interface SubmitButtonProps {

@@ -7,9 +7,10 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { palette } from '@/config/palette';
+
 import { fieldIcon } from './field_icon';
 import { fieldLook, readOnlyFill } from './field_look';
-import { palette } from '../palette';
 
 export interface TextEntryProps {
   /** The hint inside the entry, also its accessibility label. */

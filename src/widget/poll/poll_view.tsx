@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { PollsItem } from '@/model';
 import { DecorativeIcon } from '@/widget/decorative_icon';
@@ -24,7 +25,6 @@ import {
   totalVotes,
   votedAnswerId,
 } from './poll_logic';
-import { palette } from '../palette';
 
 const votesWord = 'Votes';
 export const tooFewAnswersNotice = 'This poll needs at least two answers.';
@@ -135,9 +135,7 @@ export function PollView(props: PollViewProps) {
 function AnswerLabel({ text, width }: { text: string; width: number }) {
   return (
     // A long answer wraps and its button grows, so it can be read in full.
-    <Text style={[styles.label, { maxWidth: width }]}>
-      {text}
-    </Text>
+    <Text style={[styles.label, { maxWidth: width }]}>{text}</Text>
   );
 }
 

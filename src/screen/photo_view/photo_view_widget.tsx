@@ -4,11 +4,10 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { clamp, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import type { RootStackParamList } from '@/screen/routes';
-
-import { palette } from './palette';
-import { useWheelZoom } from './photo_wheel_zoom';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useWheelZoom } from '@/widget/photo_wheel_zoom';
 
 /** The picture starts fitted; it may be zoomed in up to this factor but never below fitted. */
 const maxScale = 5;

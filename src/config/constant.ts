@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform, type TextStyle } from 'react-native';
 
-import { palette } from '@/widget/palette';
+import { palette } from '@/config/palette';
 
 import type { BuildSettings } from '../../app.config';
 
