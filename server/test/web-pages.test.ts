@@ -196,11 +196,50 @@ describe('security headers', () => {
 });
 
 describe("the app's web build", () => {
-  test('is served at "/" and answers the routes of the app', async () => {
-    for (const pagePath of ['/', '/home', '/profile/edit']) {
+  test('is served at "/" and answers the addresses of the app', async () => {
+    for (const pagePath of ['/', '/home', '/edit-profile', '/sections?from=mail', '/activity/']) {
       const page = await service.get(pagePath);
       assert.equal(page.status, 200, pagePath);
       assert.match(page.text, /<div id="root">/);
+    }
+  });
+
+  test('answers 404 for what is neither a page of the app nor a file of its build', async () => {
+    const cases: [string, RegExp][] = [
+      ['/manifest.json', /text\/html/],
+      ['/favicon.png', /text\/html/],
+      ['/wp-login.php', /text\/html/],
+      ['/.well-known/security.txt', /text\/html/],
+      ['/no-such-page', /text\/html/],
+      ['/home/more', /text\/html/],
+      ['/api', /json/],
+      ['/api/v2/home-screen', /json/],
+      ['/api/v1/nothing', /json/],
+    ];
+    for (const [address, type] of cases) {
+      const answer = await service.get(address);
+      assert.equal(answer.status, 404, address);
+      assert.match(String(answer.headers.get('content-type')), type, address);
+      assert.doesNotMatch(answer.text, /<div id="root">/, address);
+    }
+  });
+
+  test('serves the files of its build that are not pages, such as a manifest added to it', async () => {
+    const withFiles = mkdtempSync(path.join(tmpdir(), 'mavora-web-'));
+    writeFileSync(path.join(withFiles, 'index.html'), indexPage);
+    writeFileSync(path.join(withFiles, 'manifest.json'), '{"name":"Mavora"}');
+    writeFileSync(path.join(withFiles, 'service-worker.js'), 'self.skipWaiting();');
+    const built = await startService({ env: { WEB_DIR: withFiles } });
+    try {
+      const manifest = await built.get('/manifest.json');
+      assert.equal(manifest.status, 200);
+      assert.deepEqual(manifest.json, { name: 'Mavora' });
+      const worker = await built.get('/service-worker.js');
+      assert.equal(worker.status, 200);
+      assert.match(String(worker.headers.get('content-type')), /javascript/);
+    } finally {
+      await built.close();
+      rmSync(withFiles, { recursive: true, force: true });
     }
   });
 

@@ -2,6 +2,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { appLinking, pathFromState, stateFromPath } from './linking';
 import { routeNames } from './routes';
+import { appAddresses } from '../../server/src/web/app-addresses';
 
 type State = PartialState<NavigationState>;
 
@@ -12,6 +13,13 @@ describe('browser addresses', () => {
     expect(screens['/login']).toBe('login');
     expect(screens['/splash']).toBe('');
     expect(new Set(Object.values(screens)).size).toBe(routeNames.length);
+  });
+
+  it('gives only addresses that the service answers with the app', () => {
+    for (const name of routeNames) {
+      const address = pathFromState({ routes: [{ name }] });
+      expect(appAddresses).toContain(address);
+    }
   });
 
   it('writes the top page without its inputs, which can hold a token or a record', () => {
