@@ -7,18 +7,22 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
+import {
+  isLanguageCode,
+  lookupAppLocalizations,
+  type LanguageCode,
+} from '@/l10n/app_localizations_lookup';
 import { platform } from '@/platform/platform';
 import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
 import { appLinking } from '@/screen/linking';
+import { pageTitle } from '@/screen/page_titles';
+import type { RouteName } from '@/screen/routes';
 import { AppRestartHost } from '@/widget/app_restart';
 import { GestureRoot } from '@/widget/gesture_root';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme, navigationTheme } from '@/widget/theme';
 import { Utilities } from '@/widget/utilities';
-
-export const appTitle = 'Mavora';
 
 /**
  * Asks for the camera, reads the saved language and locks the screen to portrait. Neither a
@@ -47,6 +51,13 @@ export function MyApp({ languageCode }: { languageCode: string }) {
 
 function AppFrame({ languageCode }: { languageCode: string }) {
   const paperTheme = useMemo(() => createPaperTheme(), []);
+  const documentTitle = useMemo(() => {
+    const texts = lookupAppLocalizations(languageCode);
+    return {
+      formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+        pageTitle((route?.name ?? '/splash') as RouteName, options?.title, texts),
+    };
+  }, [languageCode]);
   useEffect(() => {
     // Screen readers and the browser's own translation read the page's language from here.
     if (typeof document !== 'undefined') document.documentElement.lang = languageCode;
@@ -60,7 +71,7 @@ function AppFrame({ languageCode }: { languageCode: string }) {
               <NavigationContainer
                 theme={navigationTheme}
                 linking={appLinking}
-                documentTitle={{ formatter: () => appTitle }}
+                documentTitle={documentTitle}
               >
                 <StatusBar style="dark" />
                 <AppNavigator />
