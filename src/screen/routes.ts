@@ -1,18 +1,20 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { NewsModel } from '@/model';
+import type { PageAddress } from './page_address';
 
 /** Every page of the app with the inputs it is opened with. */
 export type RootStackParamList = {
   /** `then`: a page to open over home once the start-up gate has passed (a reloaded address). */
-  '/splash': { then?: RouteName } | undefined;
+  '/splash': { then?: PageAddress } | undefined;
   '/home': undefined;
   '/new-version': { latestVersion: string; storeUrl: string };
   '/webview': { title: string; url: string; showQR: boolean; token: string };
   '/qr-scan': undefined;
   '/photo-view': { imageUrl: string };
-  '/news-detail': { news: NewsModel };
-  '/login': { returnToCaller: boolean };
+  /** `title`: the article's, when its opener knows it. */
+  '/news-detail': { id: string; title?: string };
+  /** `then`: the page that a signed-out address asked for, opened once signed in. */
+  '/login': { returnToCaller: boolean; then?: PageAddress };
   '/profile': { roleName: string; jwtToken: string };
   '/sections': undefined;
   '/activity': undefined;

@@ -99,7 +99,9 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
       testID={testID}
       // Named by what it shows, the date included, as speech input users say what they see.
       accessibilityRole="button"
-      onPress={() => screen.navigation.push('/news-detail', { news })}
+      onPress={() =>
+        screen.navigation.push('/news-detail', { id: String(news.id), title: news.title })
+      }
     >
       {content}
     </Pressable>

@@ -3,13 +3,17 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import appLinks from '@/config/app_links.json';
 import { User } from '@/model';
 import { platform } from '@/platform/platform';
+import { pathOnService } from '@/screen/page_address';
 import type { RootStackParamList } from '@/screen/routes';
 import { AuthService } from '@/service/auth_service';
 
+import { Constant } from './constant';
 import { DecorativeIcon } from './decorative_icon';
 import type { Screen } from './screen';
+import { ShareButton, sharePage } from './share_button';
 import { brandBlue } from './theme';
 import { useScreen } from './use_screen';
 import { isServiceAddress, Utilities } from './utilities';
@@ -57,6 +61,8 @@ async function _getProfile(screen: Screen, token: string): Promise<void> {
 interface TopBarActionsProps {
   showQR: boolean;
   onScan: () => void;
+  /** Shares the page's address; absent for a page whose link does not open the app. */
+  share: { label: string; onPress: () => void } | undefined;
   onClose: () => void;
   scanLabel: string;
   closeLabel: string;
@@ -66,6 +72,7 @@ interface TopBarActionsProps {
 function TopBarActions({
   showQR,
   onScan,
+  share,
   onClose,
   scanLabel,
   closeLabel,
@@ -77,6 +84,7 @@ function TopBarActions({
       onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
       testID="webview-actions"
     >
+      {share && <ShareButton label={share.label} onPress={share.onPress} />}
       {showQR && (
         <IconButton
           icon={({ size, color }) => (
@@ -110,9 +118,13 @@ export function WebviewWidget({ navigation, route }: Props) {
   const [actionsWidth, setActionsWidth] = useState(actionsReserve);
   // A long title must never push Close, the only way out, off the screen.
   const titleWidth = Math.max(0, windowWidth - actionsWidth - headerMargins);
+  // Activities, stalls and banners are shared by their https address, which never holds the token.
+  const sharedPath = pathOnService(url, Constant.baseUrl, appLinks.paths);
 
   useLayoutEffect(() => {
+    const sharedUrl = sharedPath === null ? null : `${Constant.baseUrl}${sharedPath}`;
     navigation.setOptions({
+      title,
       // The title sits on the left on every platform, where the back control would be.
       headerTitle: () => null,
       headerLeft: () => (
@@ -133,6 +145,14 @@ export function WebviewWidget({ navigation, route }: Props) {
         <TopBarActions
           showQR={showQR}
           onScan={() => void Utilities.scanQRCode(screen, token)}
+          share={
+            sharedUrl === null
+              ? undefined
+              : {
+                  label: screen.texts.shareAction,
+                  onPress: () => void sharePage(screen, sharedUrl, title),
+                }
+          }
           onClose={() => navigation.pop()}
           scanLabel={screen.texts.scanQr}
           closeLabel={screen.texts.close}
@@ -140,7 +160,7 @@ export function WebviewWidget({ navigation, route }: Props) {
         />
       ),
     });
-  }, [navigation, screen, title, titleWidth, showQR, token]);
+  }, [navigation, screen, title, titleWidth, showQR, token, sharedPath]);
 
   // The system back action (Android back key) is refused; Close and sign-out still close the page.
   useEffect(

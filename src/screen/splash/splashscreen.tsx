@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { AppResponse } from '@/model';
 import { platform } from '@/platform/platform';
+import { openAddressedPage } from '@/screen/open_addressed_page';
 import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
 import { DecorativeIcon } from '@/widget/decorative_icon';
@@ -62,7 +63,7 @@ export function Splashscreen({ navigation, route }: Props) {
         homeTimer.current = setTimeout(() => {
           if (!screen.isShown()) return;
           if (then === undefined) navigation.replace('/home');
-          else navigation.reset({ index: 1, routes: [{ name: '/home' }, { name: then }] });
+          else void openAddressedPage(navigation, then, screen.texts);
         }, homeDelayMs);
       }
     },

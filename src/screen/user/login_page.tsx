@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { openAddressedPage } from '@/screen/open_addressed_page';
 import type { RootStackParamList } from '@/screen/routes';
 import { AuthService } from '@/service/auth_service';
 import { ActionBar, PasswordEntry, TextEntry, useBusyAction } from '@/widget/form';
@@ -19,7 +20,7 @@ import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
 import { AccountForm, accountColumnWidth } from './account_form';
-import { signedIn } from './signed_in';
+import { keepGrant, signedIn } from './signed_in';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 
@@ -29,7 +30,7 @@ const logoAspectRatio = 600 / 240;
 
 /** Sign-in by e-mail address or phone number and password; leads to sign-up and password reset. */
 export function LoginPage({ navigation, route }: Props) {
-  const { returnToCaller } = route.params;
+  const { returnToCaller, then } = route.params;
   const screen = useScreen();
   const { texts } = screen;
   const [emailOrPhone, setEmailOrPhone] = useState('');
@@ -47,8 +48,11 @@ export function LoginPage({ navigation, route }: Props) {
     if (!answer.success) return Utilities.showToast(screen, answer.message);
     if (answer.data === undefined) throw new Error('The sign-in answer carries no grant');
     Utilities.showToast(screen, texts.loginSuccessfully);
-    await signedIn(screen, answer.data, { returnToCaller });
-  }, [screen, texts, emailOrPhone, password, returnToCaller]);
+    if (then === undefined) return signedIn(screen, answer.data, { returnToCaller });
+    // The page that an address asked for opens once signed in, with home beneath it.
+    await keepGrant(answer.data);
+    if (screen.isShown()) await openAddressedPage(navigation, then, texts);
+  }, [screen, texts, emailOrPhone, password, returnToCaller, then, navigation]);
   const [runLogin, busy] = useBusyAction(login);
   const openSignUp = () => navigation.push('/sign-up');
   const openForgotPassword = () => navigation.push('/forgot-password');

@@ -13,6 +13,14 @@ export function storeUserProfile(user: User): Promise<void> {
   return platform().preferences.setString('userProfile', JSON.stringify(User.toJson(user)));
 }
 
+/** Keeps the token and the user of a sign-in. */
+export async function keepGrant(grant: SignInGrant): Promise<void> {
+  await Promise.all([
+    platform().preferences.setString('accessToken', grant.accessToken),
+    storeUserProfile(grant.user),
+  ]);
+}
+
 /**
  * Keeps the token and the user, then leaves the page: back to its opener or down to the home
  * page. The writes finish first, because the page that comes back on top reads the store at once
@@ -23,10 +31,7 @@ export async function signedIn(
   grant: SignInGrant,
   { returnToCaller = false }: { returnToCaller?: boolean } = {},
 ): Promise<void> {
-  await Promise.all([
-    platform().preferences.setString('accessToken', grant.accessToken),
-    storeUserProfile(grant.user),
-  ]);
+  await keepGrant(grant);
   if (!screen.isShown()) return;
   if (returnToCaller) screen.navigation.goBack();
   else popToHome(screen.navigation);

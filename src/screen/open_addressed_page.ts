@@ -1,0 +1,107 @@
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { platform } from '@/platform/platform';
+import { readSavedUser } from '@/service/saved_user';
+import { Constant } from '@/widget/constant';
+import { Utilities, withLanguageAndToken } from '@/widget/utilities';
+
+import type { PageAddress } from './page_address';
+import type { AppNavigation, RootStackParamList, RouteName } from './routes';
+
+/** One route with its inputs, as a stack holds it. */
+export type StackRoute = {
+  [Name in RouteName]: undefined extends RootStackParamList[Name]
+    ? { name: Name; params?: RootStackParamList[Name] }
+    : { name: Name; params: RootStackParamList[Name] };
+}[RouteName];
+
+/** Who opens the page: what the page's openers inside the app would hand it. */
+export interface Opener {
+  lang: string;
+  /** The stored access token, "" for a guest. */
+  token: string;
+  /** The signed-in user's role; null for a guest. */
+  roleName: string | null;
+  texts: AppLocalizations;
+}
+
+/** Pages that need a signed-in user: opened signed out, their address leads to login first. */
+const signedInPages: ReadonlySet<RouteName> = new Set([
+  '/profile',
+  '/edit-profile',
+  '/reward-points',
+  '/store-profile',
+  '/award-submission',
+]);
+
+const competitionPath = '/web/mobile/streetFoodCompetition';
+
+/** The in-app web page of a service page, titled and with the QR action as its openers give it. */
+function webPageRoute(path: string, opener: Opener): StackRoute {
+  const { texts } = opener;
+  const title = path.startsWith('/web/mobile/socialMediaChallenge')
+    ? texts.socialMediaVideoChallenge
+    : path.startsWith('/web/mobile/privacy_policy')
+      ? texts.termsAndPrivacy
+      : texts.streetFoodCompetition;
+  const isCompetition = path.startsWith(competitionPath);
+  return {
+    name: '/webview',
+    params: {
+      title,
+      // The language and the token go in as an in-app scan adds them.
+      url: withLanguageAndToken(`${Constant.baseUrl}${path}`, opener.lang, opener.token),
+      showQR: isCompetition || path.startsWith('/web/activity/'),
+      token: isCompetition ? opener.token : '',
+    },
+  };
+}
+
+/** The route that opens an addressed page, or the login that leads to it for a guest. */
+export function routeOfPage(page: PageAddress, opener: Opener): StackRoute {
+  if (signedInPages.has(page.page) && opener.roleName === null) {
+    return { name: '/login', params: { returnToCaller: false, then: page } };
+  }
+  switch (page.page) {
+    case '/news-detail':
+      return { name: '/news-detail', params: { id: page.id } };
+    case '/webview':
+      return webPageRoute(page.path, opener);
+    case '/photo-view':
+      return { name: '/photo-view', params: { imageUrl: `${Constant.baseUrl}${page.path}` } };
+    case '/login':
+      return { name: '/login', params: { returnToCaller: false } };
+    case '/profile':
+      return {
+        name: '/profile',
+        params: { roleName: opener.roleName ?? '', jwtToken: opener.token },
+      };
+    case '/news':
+      return { name: '/news', params: { lang: opener.lang } };
+    case '/store-profile':
+      return { name: '/store-profile', params: { jwtToken: opener.token } };
+    case '/activity-overview':
+      return { name: '/activity-overview', params: { appLang: opener.lang } };
+    default:
+      return { name: page.page };
+  }
+}
+
+/** What the pages' openers read from the store: the language, the token and the signed-in user. */
+export async function readOpener(texts: AppLocalizations): Promise<Opener> {
+  const [lang, token, user] = await Promise.all([
+    Utilities.getAppLang(),
+    platform().preferences.getString('accessToken'),
+    readSavedUser(),
+  ]);
+  return { lang, token: token ?? '', roleName: user === undefined ? null : user.role.name, texts };
+}
+
+/** Opens an addressed page with home beneath it, so that Back goes home once. */
+export async function openAddressedPage(
+  navigation: AppNavigation,
+  page: PageAddress,
+  texts: AppLocalizations,
+): Promise<void> {
+  const route = routeOfPage(page, await readOpener(texts));
+  navigation.reset({ index: 1, routes: [{ name: '/home' }, route] });
+}
