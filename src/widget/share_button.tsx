@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { Screen } from '@/navigation/screen';
 import { platform } from '@/platform/platform';
 
-import type { Screen } from './screen';
 import { brandBlue } from './theme';
 import { Utilities } from './utilities';
 

@@ -1,9 +1,9 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
+import { Constant } from '@/config/constant';
 import { installPlatform } from '@/platform/platform';
 import { stubFetch } from '@/test/fetch_stub';
 import { renderScreen } from '@/test/render_screen';
-import { Constant } from '@/widget/constant';
 
 import { NewsDetailPage } from './news_detail_page';
 

@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/screen/routes';
-import { Constant } from '@/widget/constant';
+import { Constant } from '@/config/constant';
+import type { RootStackParamList } from '@/navigation/routes';
 import { ShareButton, sharePage } from '@/widget/share_button';
 import { useScreen } from '@/widget/use_screen';
 import { WebFrame } from '@/widget/web_frame';

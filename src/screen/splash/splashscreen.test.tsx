@@ -1,14 +1,14 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { Constant } from '@/config/constant';
 import { userJson } from '@/model/profile/user.fixture';
+import type { PageAddress } from '@/navigation/page_address';
 import type { DeviceOs } from '@/platform/device';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
-import type { PageAddress } from '@/screen/page_address';
 import { stubFetch, type StubAnswer } from '@/test/fetch_stub';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
-import { Constant } from '@/widget/constant';
 
 import { Splashscreen } from './splashscreen';
 

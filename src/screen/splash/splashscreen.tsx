@@ -4,13 +4,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { AppResponse } from '@/model';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { Screen } from '@/navigation/screen';
 import { platform } from '@/platform/platform';
-import { openAddressedPage } from '@/screen/open_addressed_page';
-import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
 import { DecorativeIcon } from '@/widget/decorative_icon';
-import type { Screen } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
+
+import { openAddressedPage } from './open_addressed_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/splash'>;
 
@@ -63,7 +64,7 @@ export function Splashscreen({ navigation, route }: Props) {
         homeTimer.current = setTimeout(() => {
           if (!screen.isShown()) return;
           if (then === undefined) navigation.replace('/home');
-          else void openAddressedPage(navigation, then, screen.texts);
+          else openAddressedPage(screen, then);
         }, homeDelayMs);
       }
     },

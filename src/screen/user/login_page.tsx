@@ -10,8 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { openAddressedPage } from '@/screen/open_addressed_page';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { AuthService } from '@/service/auth_service';
 import { ActionBar, PasswordEntry, TextEntry, useBusyAction } from '@/widget/form';
 import { enterFollowsLink } from '@/widget/link_keys';
@@ -20,7 +19,8 @@ import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
 import { AccountForm, accountColumnWidth } from './account_form';
-import { keepGrant, signedIn } from './signed_in';
+import { signedIn } from './signed_in';
+import { openAddressedPage } from '../splash/open_addressed_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 
@@ -50,9 +50,9 @@ export function LoginPage({ navigation, route }: Props) {
     Utilities.showToast(screen, texts.loginSuccessfully);
     if (then === undefined) return signedIn(screen, answer.data, { returnToCaller });
     // The page that an address asked for opens once signed in, with home beneath it.
-    await keepGrant(answer.data);
-    if (screen.isShown()) await openAddressedPage(navigation, then, texts);
-  }, [screen, texts, emailOrPhone, password, returnToCaller, then, navigation]);
+    await screen.session.signIn(answer.data);
+    if (screen.isShown()) openAddressedPage(screen, then);
+  }, [screen, texts, emailOrPhone, password, returnToCaller, then]);
   const [runLogin, busy] = useBusyAction(login);
   const openSignUp = () => navigation.push('/sign-up');
   const openForgotPassword = () => navigation.push('/forgot-password');

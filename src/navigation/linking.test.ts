@@ -1,13 +1,13 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { Constant } from '@/config/constant';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import { Constant } from '@/widget/constant';
 
 import { pathFromState, stateFromPath } from './linking';
-import { routeOfPage, type Opener, type StackRoute } from './open_addressed_page';
 import { addressForms, type PageAddress } from './page_address';
 import { routeNames, type RouteName } from './routes';
 import { appAddresses } from '../../server/src/web/app-addresses';
+import { routeOfPage, type Opener, type StackRoute } from '../screen/splash/open_addressed_page';
 
 const base = Constant.baseUrl;
 const guest: Opener = { lang: 'en', token: '', roleName: null, texts: AppLocalizationsEn };

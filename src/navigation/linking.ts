@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import appLinks from '@/config/app_links.json';
-import { Constant } from '@/widget/constant';
+import { Constant } from '@/config/constant';
 
 import {
   addressOfPage,

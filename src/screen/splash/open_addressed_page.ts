@@ -1,11 +1,9 @@
+import { Constant } from '@/config/constant';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { platform } from '@/platform/platform';
-import { readSavedUser } from '@/service/saved_user';
-import { Constant } from '@/widget/constant';
-import { Utilities, withLanguageAndToken } from '@/widget/utilities';
-
-import type { PageAddress } from './page_address';
-import type { AppNavigation, RootStackParamList, RouteName } from './routes';
+import type { PageAddress } from '@/navigation/page_address';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import type { Screen } from '@/navigation/screen';
+import { withLanguageAndToken } from '@/widget/utilities';
 
 /** One route with its inputs, as a stack holds it. */
 export type StackRoute = {
@@ -86,22 +84,19 @@ export function routeOfPage(page: PageAddress, opener: Opener): StackRoute {
   }
 }
 
-/** What the pages' openers read from the store: the language, the token and the signed-in user. */
-export async function readOpener(texts: AppLocalizations): Promise<Opener> {
-  const [lang, token, user] = await Promise.all([
-    Utilities.getAppLang(),
-    platform().preferences.getString('accessToken'),
-    readSavedUser(),
-  ]);
-  return { lang, token: token ?? '', roleName: user === undefined ? null : user.role.name, texts };
+/** What the pages' openers hand them: the session's language, token and user, the texts in force. */
+export function openerOf(screen: Screen): Opener {
+  const { language, token, user } = screen.session.get();
+  return {
+    lang: language,
+    token,
+    roleName: user === undefined ? null : user.role.name,
+    texts: screen.texts,
+  };
 }
 
 /** Opens an addressed page with home beneath it, so that Back goes home once. */
-export async function openAddressedPage(
-  navigation: AppNavigation,
-  page: PageAddress,
-  texts: AppLocalizations,
-): Promise<void> {
-  const route = routeOfPage(page, await readOpener(texts));
-  navigation.reset({ index: 1, routes: [{ name: '/home' }, route] });
+export function openAddressedPage(screen: Screen, page: PageAddress): void {
+  const route = routeOfPage(page, openerOf(screen));
+  screen.navigation.reset({ index: 1, routes: [{ name: '/home' }, route] });
 }
