@@ -40,6 +40,9 @@ async function backGoesHomeOnce(page) {
   assert.equal(new URL(page.url()).pathname, '/home');
   await page.goBack();
   assert.equal(page.url(), 'about:blank');
+  // Forward again, so that the journey ends in the app.
+  await page.goForward();
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
 }
 
 test('a reload of each page with inputs opens it again over home, in the page title too', async (t) => {

@@ -131,13 +131,6 @@ describe('page addresses', () => {
     }
   });
 
-  it('shows the address of the page the start-up gate is about to open', () => {
-    const splash = { name: '/splash', params: { then: { page: '/news-detail', id: '7' } } };
-    expect(pathFromState({ routes: [splash] } as PartialState<NavigationState>)).toBe(
-      '/news-detail/7',
-    );
-  });
-
   it('writes the bare in-app web page for a page of another site, which a reload does not open', () => {
     const foreign = {
       name: '/webview',

@@ -11,6 +11,7 @@ import {
   type PageAddress,
 } from './page_address';
 import { routeNames, type RootStackParamList, type RouteName } from './routes';
+import { gatePassed } from './start_gate';
 
 /**
  * Every address starts the app at the start-up gate; the splash then opens home and, for an
@@ -19,6 +20,10 @@ import { routeNames, type RootStackParamList, type RouteName } from './routes';
  */
 export function stateFromPath(path: string): PartialState<NavigationState<RootStackParamList>> {
   const page = pageOfAddress(path);
+  // The browser's Back to home, once the app runs: home at once.
+  if (page === null && gatePassed() && /^\/home\/?(\?.*)?$/.test(path)) {
+    return { routes: [{ name: '/home' }] };
+  }
   return { routes: [{ name: '/splash', params: page === null ? undefined : { then: page } }] };
 }
 
@@ -30,8 +35,6 @@ function pageOfRoute(route: AnyRoute): PageAddress | null {
   const params = (route.params ?? {}) as Record<string, unknown>;
   const text = (name: string) => (typeof params[name] === 'string' ? (params[name] as string) : '');
   switch (route.name as RouteName) {
-    case '/splash':
-      return (params.then as PageAddress | undefined) ?? null;
     case '/news-detail':
       return { page: '/news-detail', id: text('id') };
     case '/webview': {

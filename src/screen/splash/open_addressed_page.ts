@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { Constant } from '@/config/constant';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { PageAddress } from '@/navigation/page_address';
@@ -95,8 +97,28 @@ export function openerOf(screen: Screen): Opener {
   };
 }
 
-/** Opens an addressed page with home beneath it, so that Back goes home once. */
+/**
+ * Whether the browser loaded the app by a reload or by Back or Forward: its history then already
+ * holds the entries before this one, home among them.
+ */
+function historyHoldsEarlierPages(): boolean {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  // Anything but a fresh load ("navigate", or a prerendered one): a reload, Back or Forward.
+  return entry !== undefined && entry.type !== 'navigate' && entry.type !== 'prerender';
+}
+
+/**
+ * Opens an addressed page with home beneath it, so that Back goes home once. A browser that
+ * opened the address afresh gets home as the entry before the page's: home is shown first, and the
+ * page pushed once the address shows home.
+ */
 export function openAddressedPage(screen: Screen, page: PageAddress): void {
   const route = routeOfPage(page, openerOf(screen));
-  screen.navigation.reset({ index: 1, routes: [{ name: '/home' }, route] });
+  const { navigation } = screen;
+  if (Platform.OS !== 'web' || historyHoldsEarlierPages()) {
+    navigation.reset({ index: 1, routes: [{ name: '/home' }, route] });
+    return;
+  }
+  navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+  setTimeout(() => navigation.navigate(route), 0);
 }

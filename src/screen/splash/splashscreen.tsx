@@ -6,6 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 import type { AppResponse } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { Screen } from '@/navigation/screen';
+import { markGatePassed } from '@/navigation/start_gate';
 import { platform } from '@/platform/platform';
 import { HomeService } from '@/service/home_service';
 import { DecorativeIcon } from '@/widget/decorative_icon';
@@ -63,6 +64,7 @@ export function Splashscreen({ navigation, route }: Props) {
       } else {
         homeTimer.current = setTimeout(() => {
           if (!screen.isShown()) return;
+          markGatePassed();
           if (then === undefined) navigation.replace('/home');
           else openAddressedPage(screen, then);
         }, homeDelayMs);

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -20,7 +21,7 @@ import { Utilities } from '@/widget/utilities';
 
 import { AccountForm, accountColumnWidth } from './account_form';
 import { signedIn } from './signed_in';
-import { openAddressedPage } from '../splash/open_addressed_page';
+import { openerOf, routeOfPage } from '../splash/open_addressed_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 
@@ -49,10 +50,12 @@ export function LoginPage({ navigation, route }: Props) {
     if (answer.data === undefined) throw new Error('The sign-in answer carries no grant');
     Utilities.showToast(screen, texts.loginSuccessfully);
     if (then === undefined) return signedIn(screen, answer.data, { returnToCaller });
-    // The page that an address asked for opens once signed in, with home beneath it.
+    // The page that an address asked for takes the login's place, over home.
     await screen.session.signIn(answer.data);
-    if (screen.isShown()) openAddressedPage(screen, then);
-  }, [screen, texts, emailOrPhone, password, returnToCaller, then]);
+    if (!screen.isShown()) return;
+    const page = routeOfPage(then, openerOf(screen));
+    navigation.dispatch(StackActions.replace(page.name, page.params));
+  }, [screen, texts, emailOrPhone, password, returnToCaller, then, navigation]);
   const [runLogin, busy] = useBusyAction(login);
   const openSignUp = () => navigation.push('/sign-up');
   const openForgotPassword = () => navigation.push('/forgot-password');
