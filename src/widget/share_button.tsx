@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { Screen } from '@/navigation/screen';
 import { platform } from '@/platform/platform';
 
+import { DecorativeIcon } from './decorative_icon';
 import { brandBlue } from './theme';
 import { Utilities } from './utilities';
 
@@ -19,16 +19,18 @@ export async function sharePage(screen: Screen, url: string, title: string): Pro
   }
 }
 
-/** The top bar's Share action. */
+/** The top bar's Share action: an icon, named for screen readers in the language in force. */
 export function ShareButton({ onPress, label }: { onPress: () => void; label: string }) {
   return (
-    <Pressable accessibilityRole="button" testID="share-page" onPress={onPress} hitSlop={8}>
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    <IconButton
+      icon={({ size, color }) => (
+        <DecorativeIcon source="share-variant" size={size} color={color} />
+      )}
+      iconColor={brandBlue}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="share-page"
+      onPress={onPress}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // Bold at 20, as the other text actions on the yellow bar.
-  label: { color: brandBlue, fontSize: 20, fontWeight: '700', marginHorizontal: 8 },
-});

@@ -29,7 +29,7 @@ describe('NewsDetailPage', () => {
       below: ['/home'],
     });
     await findByTestId('news-article');
-    expect(sent[0]?.url).toBe(`${Constant.baseUrl}/news/7`);
+    expect(sent[0]?.url).toBe(`${Constant.baseUrl}/news/7?lang=en`);
     expect(JSON.stringify(toJSON())).toContain('"title":"Stalls & stories"');
   });
 

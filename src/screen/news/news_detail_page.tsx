@@ -31,14 +31,20 @@ export function titleOfArticlePage(html: string): string | null {
  * The article's title: given by the card that opened it, or read from the article's page when
  * the page was opened by its address. A page that is no longer there is gone.
  */
-function useArticle(url: string, givenTitle: string | undefined, fallbackTitle: string): Article {
+function useArticle(
+  url: string,
+  language: string,
+  givenTitle: string | undefined,
+  fallbackTitle: string,
+): Article {
   const [article, setArticle] = useState<Article>(
     givenTitle === undefined ? { shown: false, gone: false } : { shown: true, title: givenTitle },
   );
   useEffect(() => {
     if (givenTitle !== undefined) return;
     let open = true;
-    void fetch(url)
+    // Asked in the app's language, as the cards have their titles.
+    void fetch(`${url}?lang=${language}`)
       .then(async (answer) => {
         if (answer.status === 404) return { shown: false, gone: true } as const;
         return {
@@ -52,7 +58,7 @@ function useArticle(url: string, givenTitle: string | undefined, fallbackTitle: 
     return () => {
       open = false;
     };
-  }, [url, givenTitle, fallbackTitle]);
+  }, [url, language, givenTitle, fallbackTitle]);
   return article;
 }
 
@@ -62,7 +68,7 @@ export function NewsDetailPage({ navigation, route }: Props) {
   const screen = useScreen();
   const { texts } = screen;
   const url = `${Constant.baseUrl}/news/${id}`;
-  const article = useArticle(url, title, texts.news);
+  const article = useArticle(url, screen.session.get().language, title, texts.news);
   const shownTitle = article.shown ? article.title : texts.news;
 
   useLayoutEffect(() => {
