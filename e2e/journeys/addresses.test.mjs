@@ -33,16 +33,13 @@ async function firstArticle() {
   return data.news.find((item) => item.view_detail);
 }
 
-/** Back from the page goes to home, and home is the first page: one more Back leaves the app. */
+/** Back from the page goes to home, and home is the app's first entry: one more Back leaves it. */
 async function backGoesHomeOnce(page) {
   await page.goBack();
   await page.getByTestId('home-page').waitFor();
   assert.equal(new URL(page.url()).pathname, '/home');
-  await page.goBack();
-  assert.equal(page.url(), 'about:blank');
-  // Forward again, so that the journey ends in the app.
-  await page.goForward();
-  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  // The browser's Navigation API lists this site's entries of the tab only.
+  assert.equal(await page.evaluate(() => navigation.currentEntry.index), 0);
 }
 
 test('a reload of each page with inputs opens it again over home, in the page title too', async (t) => {
