@@ -58,7 +58,7 @@ const table: Record<RouteName, [StackRoute, string, StackRoute | null]> = {
     { name: '/photo-view', params: { imageUrl: `${base}/media/fact-kite.en.png` } },
   ],
   '/news-detail': [
-    { name: '/news-detail', params: { id: '42', title: 'Night market opens' } },
+    { name: '/news-detail', params: { id: '42' } },
     '/news-detail/42',
     { name: '/news-detail', params: { id: '42' } },
   ],
@@ -68,9 +68,9 @@ const table: Record<RouteName, [StackRoute, string, StackRoute | null]> = {
     { name: '/login', params: { returnToCaller: false } },
   ],
   '/profile': [
-    { name: '/profile', params: { roleName: 'Resident', jwtToken: 'token-1' } },
+    { name: '/profile', params: { roleName: 'Resident' } },
     '/profile',
-    { name: '/profile', params: { roleName: 'Resident', jwtToken: 'token-1' } },
+    { name: '/profile', params: { roleName: 'Resident' } },
   ],
   '/sections': [{ name: '/sections' }, '/sections', { name: '/sections' }],
   '/activity': [{ name: '/activity' }, '/activity', { name: '/activity' }],
@@ -86,11 +86,7 @@ const table: Record<RouteName, [StackRoute, string, StackRoute | null]> = {
     { name: '/award-submission' },
   ],
   '/reward-points': [{ name: '/reward-points' }, '/reward-points', { name: '/reward-points' }],
-  '/store-profile': [
-    { name: '/store-profile', params: { jwtToken: 'token-1' } },
-    '/store-profile',
-    { name: '/store-profile', params: { jwtToken: 'token-1' } },
-  ],
+  '/store-profile': [{ name: '/store-profile' }, '/store-profile', { name: '/store-profile' }],
   '/change-language': [
     { name: '/change-language' },
     '/change-language',
@@ -127,7 +123,7 @@ describe('page addresses', () => {
   it('writes neither a token nor a whole record into an address', () => {
     for (const [route] of Object.values(table)) {
       const address = pathFromState({ routes: [route] } as PartialState<NavigationState>);
-      expect(address).not.toMatch(/token|jwt|Night market/);
+      expect(address).not.toMatch(/token|jwt/);
     }
   });
 

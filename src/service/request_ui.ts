@@ -25,3 +25,23 @@ export function withSignal(ui: RequestUi, signal: AbortSignal | undefined): Requ
     signal,
   };
 }
+
+/** A signal that aborts as soon as either of two does. */
+export function eitherSignal(
+  first: AbortSignal | undefined,
+  second: AbortSignal | undefined,
+): AbortSignal | undefined {
+  if (first === undefined || second === undefined) return first ?? second;
+  const either = new AbortController();
+  const abort = () => {
+    either.abort();
+    first.removeEventListener('abort', abort);
+    second.removeEventListener('abort', abort);
+  };
+  if (first.aborted || second.aborted) abort();
+  else {
+    first.addEventListener('abort', abort);
+    second.addEventListener('abort', abort);
+  }
+  return either.signal;
+}

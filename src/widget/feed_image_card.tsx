@@ -99,9 +99,7 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
       testID={testID}
       // Named by what it shows, the date included, as speech input users say what they see.
       accessibilityRole="button"
-      onPress={() =>
-        screen.navigation.push('/news-detail', { id: String(news.id), title: news.title })
-      }
+      onPress={() => screen.navigation.push('/news-detail', { id: news.id })}
     >
       {content}
     </Pressable>

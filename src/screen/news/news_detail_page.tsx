@@ -9,9 +9,12 @@ import { ShareButton, sharePage } from '@/widget/share_button';
 import { useScreen } from '@/widget/use_screen';
 import { WebFrame } from '@/widget/web_frame';
 
+import { useNewsArticle } from './use_news_article';
+
 type Props = NativeStackScreenProps<RootStackParamList, '/news-detail'>;
 
-type Article = { shown: true; title: string } | { shown: false; gone: boolean };
+/** What the article's own page says of it: pending, gone (404), or there with its title. */
+type ArticlePage = { state: 'pending' } | { state: 'gone' } | { state: 'there'; title?: string };
 
 const entities: Record<string, string> = {
   '&amp;': '&',
@@ -28,84 +31,68 @@ export function titleOfArticlePage(html: string): string | null {
 }
 
 /**
- * The article's title: given by the card that opened it, or read from the article's page when
- * the page was opened by its address. A page that is no longer there is gone.
+ * Asks the article's page whether it is still there, for an article that no loaded list holds
+ * (one opened by its address): a list may not reach back to it, its own page does.
  */
-function useArticle(
-  url: string,
-  language: string,
-  givenTitle: string | undefined,
-  fallbackTitle: string,
-): Article {
-  const [article, setArticle] = useState<Article>(
-    givenTitle === undefined ? { shown: false, gone: false } : { shown: true, title: givenTitle },
-  );
+function useArticlePage(url: string, language: string, ask: boolean): ArticlePage {
+  const [page, setPage] = useState<ArticlePage>(ask ? { state: 'pending' } : { state: 'there' });
   useEffect(() => {
-    if (givenTitle !== undefined) return;
+    if (!ask) return;
     let open = true;
-    // Asked in the app's language, as the cards have their titles.
+    // Asked in the app's language, as the lists give their titles.
     void fetch(`${url}?lang=${language}`)
-      .then(async (answer) => {
-        if (answer.status === 404) return { shown: false, gone: true } as const;
-        return {
-          shown: true,
-          title: titleOfArticlePage(await answer.text()) ?? fallbackTitle,
-        } as const;
+      .then(async (answer): Promise<ArticlePage> => {
+        if (answer.status === 404) return { state: 'gone' };
+        return { state: 'there', title: titleOfArticlePage(await answer.text()) ?? undefined };
       })
       // Without an answer the frame shows what went wrong itself.
-      .catch(() => ({ shown: true, title: fallbackTitle }) as const)
-      .then((found) => open && setArticle(found));
+      .catch((): ArticlePage => ({ state: 'there' }))
+      .then((found) => open && setPage(found));
     return () => {
       open = false;
     };
-  }, [url, language, givenTitle, fallbackTitle]);
-  return article;
+  }, [url, language, ask]);
+  return page;
 }
 
 /** One news article: the service's own page for it, in its desktop layout, with a Share action. */
 export function NewsDetailPage({ navigation, route }: Props) {
-  const { id, title } = route.params;
+  const { id } = route.params;
   const screen = useScreen();
   const { texts } = screen;
   const url = `${Constant.baseUrl}/news/${id}`;
-  const article = useArticle(url, screen.session.get().language, title, texts.news);
-  const shownTitle = article.shown ? article.title : texts.news;
+  const news = useNewsArticle(screen, id);
+  const [listed] = useState(news !== undefined);
+  const page = useArticlePage(url, screen.session.get().language, !listed);
+  const title = news?.title ?? (page.state === 'there' ? page.title : undefined) ?? '';
+  const shown = page.state === 'there';
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: shownTitle,
-      headerRight: article.shown
+      title: title || texts.news,
+      headerRight: shown
         ? () => (
             <ShareButton
               label={texts.shareAction}
-              onPress={() => void sharePage(screen, url, shownTitle)}
+              onPress={() => void sharePage(screen, url, title || texts.news)}
             />
           )
         : undefined,
     });
-  }, [navigation, screen, texts, url, shownTitle, article.shown]);
+  }, [navigation, screen, texts, url, title, shown]);
 
-  if (!article.shown) {
+  if (page.state === 'gone') {
     return (
-      <View style={styles.gone} testID={article.gone ? 'news-gone' : 'news-loading'}>
-        {article.gone && (
-          <>
-            <Text style={styles.goneText}>{texts.pageGone}</Text>
-            <Button
-              mode="contained"
-              onPress={() => navigation.popTo('/home')}
-              testID="news-go-home"
-            >
-              {texts.goHome}
-            </Button>
-          </>
-        )}
+      <View style={styles.gone} testID="news-gone">
+        <Text style={styles.goneText}>{texts.pageGone}</Text>
+        <Button mode="contained" onPress={() => navigation.popTo('/home')} testID="news-go-home">
+          {texts.goHome}
+        </Button>
       </View>
     );
   }
-  return (
-    <WebFrame url={url} accessibilityLabel={article.title} desktopMode testID="news-article" />
-  );
+  if (page.state === 'pending') return <View style={styles.gone} testID="news-loading" />;
+  return <WebFrame url={url} accessibilityLabel={title} desktopMode testID="news-article" />;
 }
 
 const styles = StyleSheet.create({

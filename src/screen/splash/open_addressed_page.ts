@@ -71,14 +71,9 @@ export function routeOfPage(page: PageAddress, opener: Opener): StackRoute {
     case '/login':
       return { name: '/login', params: { returnToCaller: false } };
     case '/profile':
-      return {
-        name: '/profile',
-        params: { roleName: opener.roleName ?? '', jwtToken: opener.token },
-      };
+      return { name: '/profile', params: { roleName: opener.roleName ?? '' } };
     case '/news':
       return { name: '/news', params: { lang: opener.lang } };
-    case '/store-profile':
-      return { name: '/store-profile', params: { jwtToken: opener.token } };
     case '/activity-overview':
       return { name: '/activity-overview', params: { appLang: opener.lang } };
     default:

@@ -135,7 +135,7 @@ describe('Splashscreen version check', () => {
       { page: '/profile' },
       signedIn,
       '/profile',
-      { roleName: 'Participant', jwtToken: 'token-1' },
+      { roleName: 'Participant' },
     ],
   ])('opens %s over home once the gate has passed', async (_, then, saved, name, params) => {
     setUp('android', async () => 'A1', saved);

@@ -101,16 +101,17 @@ describe('LoginPage', () => {
     installStore();
     serveApi({ login: grantAnswer() });
     const rendered = await renderScreen('/login', LoginPage, {
-      params: { returnToCaller: false, then: { page: '/store-profile' } },
+      params: { returnToCaller: false, then: { page: '/profile' } },
       below: ['/home'],
     });
     await fill('0121234567', 'Secret-12');
     await submit();
     await settle();
 
-    expect(stackNames(rendered.navigationRef)).toEqual(['/home', '/store-profile']);
-    const page = await screen.findByTestId('route:/store-profile');
-    expect(JSON.parse(String(page.props.children))).toEqual({ jwtToken: 'jwt-new' });
+    expect(stackNames(rendered.navigationRef)).toEqual(['/home', '/profile']);
+    // Opened as home opens it, for the user just signed in.
+    const page = await screen.findByTestId('route:/profile');
+    expect(JSON.parse(String(page.props.children))).toEqual({ roleName: 'Participant' });
   });
 
   it('sends one sign-in for taps while the answer is awaited, showing progress', async () => {
