@@ -25,7 +25,7 @@ const entities: Record<string, string> = {
 };
 
 /** The title of the service's article page, as its HTML gives it. */
-export function titleOfArticlePage(html: string): string | null {
+function titleOfArticlePage(html: string): string | null {
   const title = /<title>([^<]*)<\/title>/i.exec(html)?.[1];
   return title === undefined ? null : title.replace(/&(amp|lt|gt|quot|#39);/g, (e) => entities[e]!);
 }
