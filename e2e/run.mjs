@@ -23,8 +23,11 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const journeys = readdirSync(path.join(repoRoot, 'e2e', 'journeys'))
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => path.join('e2e', 'journeys', name));
-// Runs last: it makes an export of its own with other settings.
-journeys.push(path.join('e2e', 'build_settings.test.mjs'));
+// Run last: they make an export and native projects of their own with other settings.
+journeys.push(
+  path.join('e2e', 'build_settings.test.mjs'),
+  path.join('e2e', 'native_projects.test.mjs'),
+);
 const run = spawnSync(
   process.execPath,
   ['--test', '--test-reporter=spec', '--test-concurrency=1', ...journeys],

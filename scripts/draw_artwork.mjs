@@ -1,7 +1,8 @@
-// Draws the app's "Mavora" wordmark (assets/mavora.png) and the demo banners with their titles in
-// each language (server/media/art/<image>.<lang>.png) with Debian's chromium, so that no picture
-// depends on a font installed on the phone or on the service's machine. Run it again after a
-// change of the banner titles: node scripts/draw_artwork.mjs
+// Draws the app's "Mavora" wordmark (assets/mavora.png), the store icons made from it (assets/icon.png,
+// and assets/adaptive-icon.png, the foreground of Android's adaptive icon and its splash picture) and
+// the demo banners with their titles in each language (server/media/art/<image>.<lang>.png) with
+// Debian's chromium, so that no picture depends on a font installed on the phone or on the service's
+// machine. Run it again after a change of the banner titles: node scripts/draw_artwork.mjs
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -33,12 +34,23 @@ const escape = (text) =>
 
 const fonts = `'DejaVu Sans', 'Droid Sans Fallback', sans-serif`;
 
+const wordmark = `<div style="width:600px;height:240px;display:flex;align-items:center;justify-content:center;
+  font:700 132px/1 ${fonts};letter-spacing:-2px;color:${brandBlue}">
+  Mav<span style="color:${brandBlue};position:relative">o<span style="position:absolute;
+  left:22%;right:22%;bottom:-6px;height:12px;border-radius:6px;background:${barYellow}"></span></span>ra
+</div>`;
+
 function wordmarkPage() {
-  return `<body style="margin:0;background:transparent">
-    <div style="width:600px;height:240px;display:flex;align-items:center;justify-content:center;
-      font:700 132px/1 ${fonts};letter-spacing:-2px;color:${brandBlue}">
-      Mav<span style="color:${brandBlue};position:relative">o<span style="position:absolute;
-      left:22%;right:22%;bottom:-6px;height:12px;border-radius:6px;background:${barYellow}"></span></span>ra
+  return `<body style="margin:0;background:transparent">${wordmark}</body>`;
+}
+
+const iconSize = 1024;
+
+/** The wordmark `width` wide in the middle of a square icon, on `background` or on nothing. */
+function iconPage(width, background = 'transparent') {
+  return `<body style="margin:0;background:${background}">
+    <div style="width:${iconSize}px;height:${iconSize}px;display:flex;align-items:center;justify-content:center">
+      <div style="transform:scale(${width / 600})">${wordmark}</div>
     </div></body>`;
 }
 
@@ -74,6 +86,18 @@ try {
     wordmarkPage(),
     { width: 600, height: 240 },
     path.join(repoRoot, 'assets', 'mavora.png'),
+    true,
+  );
+  const square = { width: iconSize, height: iconSize };
+  // The stores want an opaque square; the platforms round its corners themselves.
+  await draw(browser, iconPage(840, '#ffffff'), square, path.join(repoRoot, 'assets', 'icon.png'));
+  // Android masks the adaptive icon's foreground to a shape within its middle 61%, and its splash
+  // picture to a circle of two thirds: the whole wordmark stays inside both.
+  await draw(
+    browser,
+    iconPage(560),
+    square,
+    path.join(repoRoot, 'assets', 'adaptive-icon.png'),
     true,
   );
   mkdirSync(artDir, { recursive: true });

@@ -8,8 +8,14 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
+import {
+  isLanguageCode,
+  lookupAppLocalizations,
+  type LanguageCode,
+} from '@/l10n/app_localizations_lookup';
 import { appLinking } from '@/navigation/linking';
+import { pageTitle } from '@/navigation/page_titles';
+import type { RouteName } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
 import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
@@ -22,8 +28,6 @@ import { GestureRoot } from '@/widget/gesture_root';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme, navigationTheme } from '@/widget/theme';
 import { Utilities } from '@/widget/utilities';
-
-export const appTitle = 'Mavora';
 
 /**
  * Asks for the camera, reads the saved language and locks the screen to portrait. Neither a
@@ -71,6 +75,13 @@ export function MyApp({ languageCode, session }: { languageCode: string; session
 
 function AppFrame({ languageCode }: { languageCode: string }) {
   const paperTheme = useMemo(() => createPaperTheme(), []);
+  const documentTitle = useMemo(() => {
+    const texts = lookupAppLocalizations(languageCode);
+    return {
+      formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+        pageTitle((route?.name ?? '/splash') as RouteName, options?.title, texts),
+    };
+  }, [languageCode]);
   useEffect(() => {
     // Screen readers and the browser's own translation read the page's language from here.
     if (typeof document !== 'undefined') document.documentElement.lang = languageCode;
@@ -84,7 +95,7 @@ function AppFrame({ languageCode }: { languageCode: string }) {
               <NavigationContainer
                 theme={navigationTheme}
                 linking={appLinking}
-                documentTitle={{ formatter: () => appTitle }}
+                documentTitle={documentTitle}
               >
                 <StatusBar style="dark" />
                 <AppNavigator />

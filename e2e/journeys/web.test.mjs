@@ -15,13 +15,14 @@ const stage = journeyStage();
 
 const pathOf = (page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
-test("browser Back closes an inner page and stays in the app; the address holds no page's inputs", async (t) => {
+test("browser Back closes an inner page and stays in the app; the address holds the article's id alone", async (t) => {
   const page = await openHome(t, stage);
   assert.equal(pathOf(page), '/home');
-  await page.locator('[data-testid^="news-card-"]').first().click();
+  const card = page.locator('[data-testid^="news-card-"]').first();
+  const id = (await card.getAttribute('data-testid')).replace('news-card-', '');
+  await card.click();
   await page.getByTestId('news-article').waitFor();
-  // The page's input is a whole news record: none of it goes into the address.
-  assert.equal(pathOf(page), '/news-detail');
+  assert.equal(pathOf(page), `/news-detail/${id}`);
   await page.goBack();
   await page.getByTestId('home-page').waitFor();
   assert.equal(pathOf(page), '/home');
@@ -35,16 +36,13 @@ test('browser Back leaves an in-app web page open, as only Close leaves it', asy
   const title = await page.getByTestId('webview-title').boundingBox();
   assert.ok(title.x >= 12, `the title starts ${title.x} from the window's edge`);
   await page.goBack();
-  await page.waitForURL(/\/webview$/);
+  await page.waitForURL(/\/web\?url=/);
   await page.getByTestId('webview-close').click();
   await page.getByTestId('home-page').waitFor();
   assert.equal(pathOf(page), '/home');
 });
 
-for (const [address, landing] of [
-  ['/sections', 'sections-page'],
-  ['/news-detail', 'home-page'],
-]) {
+for (const [address, landing] of [['/sections', 'sections-page']]) {
   test(`a reload of ${address} passes the start-up gate and lands where it can`, async (t) => {
     const page = await openHome(t, stage);
     await page.goto(`${stage.service.url}${address}`);

@@ -22,9 +22,10 @@ import { pollRoutes } from './routes/polls.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import type { Settings } from './settings.ts';
 import { databaseFault, refuseCutShortDatabase } from './startup-fault.ts';
+import { appLinkRoutes } from './web/app-links.ts';
 import { errorPage, withPageHeaders } from './web/html.ts';
 import { mediaRoutes } from './web/media.ts';
-import { webAppRoutes, isWebAppPath } from './web/web-app.ts';
+import { webAppRoutes, isAppAddress } from './web/web-app.ts';
 import { webPageRoutes } from './web/pages.ts';
 
 export const API_PREFIX = '/api/v1';
@@ -91,7 +92,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   acceptJsonAndForms(app);
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(async (request, reply) => {
-    if (!request.url.startsWith('/api/') && isWebAppPath(request)) return webApp.serveIndex(reply);
+    if (isAppAddress(request)) return webApp.serveIndex(reply);
     return answer(request, reply, 404, 'notFound');
   });
 
@@ -119,6 +120,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await api.register(participationRoutes(ctx));
   }, { prefix: API_PREFIX });
 
+  await app.register(appLinkRoutes(settings.appLinks));
   await app.register(mediaRoutes());
   await app.register(webPageRoutes(ctx));
   await app.register(webApp.plugin);
@@ -176,12 +178,16 @@ async function answerError(error: FastifyError | ApiError, request: FastifyReque
   return answer(request, reply, status, key);
 }
 
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
 function answer(request: FastifyRequest, reply: FastifyReply, status: number, key: MessageKey) {
   return answerText(request, reply, status, message(key, request.lang));
 }
 
 function answerText(request: FastifyRequest, reply: FastifyReply, status: number, text: string) {
   reply.code(status);
-  if (request.url.startsWith('/api/')) return reply.send(errorBody(status, request.lang, text));
+  if (isApiPath(request.url)) return reply.send(errorBody(status, request.lang, text));
   return withPageHeaders(reply).type('text/html; charset=utf-8').send(errorPage(request.lang, text));
 }

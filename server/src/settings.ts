@@ -19,6 +19,7 @@ export interface Settings {
   /** Origins of other sites whose pages may call the API from a browser, besides the service's own. */
   corsOrigins: string[];
   logRequests: boolean;
+  appLinks: AppLinkSettings;
   /** The lowest level written to the log: "fatal", "error", "warn", "info", "debug" or "trace". */
   logLevel: LogLevel;
   /** The log file; empty for the standard output. */
@@ -27,6 +28,15 @@ export interface Settings {
   logMaxBytes: number;
   limits: Limits;
   timeouts: Timeouts;
+}
+
+/** What the association files tell phones: which app may open the service's links. */
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with, as "AB:CD:...". */
+  androidCertFingerprints: string[];
+  /** Apple app ids: the team id, ".", the bundle id. */
+  iosAppIds: string[];
 }
 
 /** At most `max` events per client (or account) in `windowMs`. */
@@ -88,6 +98,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     logRequests: env.LOG_REQUESTS !== '0',
+    appLinks: appLinkSettings(env),
     limits: {
       loginPerClient: rate(env, 'LOGIN_CLIENT', 60, 60),
       loginFailuresPerAccount: rate(env, 'LOGIN_ACCOUNT_FAILURES', 10, 15 * 60),
@@ -113,6 +124,30 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     logFile: env.LOG_FILE ? path.resolve(env.LOG_FILE) : '',
     logMaxBytes: Number(env.LOG_MAX_BYTES) > 0 ? Number(env.LOG_MAX_BYTES) : 10 * 1024 * 1024,
   };
+}
+
+// The signing key of debug builds, the same on every machine: a development build opens the demo's links.
+const DEBUG_CERT_FINGERPRINT = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+const DEMO_TEAM_ID = 'MAVORADEMO';
+const APP_ID = 'com.mavora.app';
+
+function appLinkSettings(env: Env): AppLinkSettings {
+  const androidPackage = matching(env, 'ANDROID_PACKAGE', APP_ID, /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/);
+  const fingerprints = (env.ANDROID_CERT_FINGERPRINTS || DEBUG_CERT_FINGERPRINT).split(',').map((f) => f.trim().toUpperCase());
+  for (const fingerprint of fingerprints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(fingerprint)) {
+      throw new Error(`ANDROID_CERT_FINGERPRINTS must be SHA-256 fingerprints like "AB:CD:...", got "${fingerprint}"`);
+    }
+  }
+  const teamId = matching(env, 'IOS_TEAM_ID', DEMO_TEAM_ID, /^[A-Z0-9]{10}$/);
+  const bundleId = matching(env, 'IOS_BUNDLE_ID', APP_ID, /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/);
+  return { androidPackage, androidCertFingerprints: fingerprints, iosAppIds: [`${teamId}.${bundleId}`] };
+}
+
+function matching(env: Env, name: string, fallback: string, pattern: RegExp): string {
+  const value = env[name] || fallback;
+  if (!pattern.test(value)) throw new Error(`${name} is not valid: "${value}"`);
+  return value;
 }
 
 function positive(env: Env, name: string, fallback: number): number {

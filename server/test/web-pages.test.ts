@@ -99,6 +99,25 @@ describe('service pages', () => {
     assert.ok(!page.text.includes('<form'), 'a signed-in viewer gets no sign-in form');
   });
 
+  test('a page that links open in the app offers the same page in the app, except inside the app', async () => {
+    const news = (await service.api('news')).json.data.news as { id: string; view_detail: boolean }[];
+    const article = news.find((n) => n.view_detail)!;
+    const offerOf = (text: string) => text.match(/<p class="offer"><a href="([^"]*)">([^<]*)</)?.slice(1);
+    const cases: [string, Record<string, string>, string[] | undefined][] = [
+      [`/news/${article.id}`, {}, [`/news-detail/${article.id}`, 'Open in the Mavora app']],
+      ['/mavoweb/stall/1?lang=ms&token=secret-token', {}, ['/web?url=%2Fmavoweb%2Fstall%2F1', 'Buka dalam aplikasi Mavora']],
+      [`${COMPETITION}?lang=zh`, {}, ['/web?url=%2Fweb%2Fmobile%2FstreetFoodCompetition', '在 Mavora 应用中打开']],
+      [`/news/${article.id}`, { 'sec-fetch-dest': 'iframe' }, undefined],
+      ['/mavoweb/food/1', { 'user-agent': 'Mozilla/5.0 (Linux; Android 14) Mavora/1.0.0' }, undefined],
+      ['/web/mobile/privacy_policy', {}, undefined],
+    ];
+    for (const [address, headers, offer] of cases) {
+      const page = await service.get(address, { headers });
+      assert.equal(page.status, 200, address);
+      assert.deepEqual(offerOf(page.text), offer, `${address} ${JSON.stringify(headers)}`);
+    }
+  });
+
   test('a QR address with the query the app appends twice still opens', async () => {
     const page = await service.get('/mavoweb/stall/1?lang=en&token=?lang=en&token=');
     assert.equal(page.status, 200);
@@ -231,11 +250,52 @@ describe('security headers', () => {
 });
 
 describe("the app's web build", () => {
-  test('is served at "/" and answers the routes of the app', async () => {
-    for (const pagePath of ['/', '/home', '/profile/edit']) {
+  test('is served at "/" and answers the addresses of the app', async () => {
+    for (const pagePath of ['/', '/home', '/profile/edit', '/news-detail/3', '/web?url=%2Fmavoweb%2Fstall%2F1', '/activity/']) {
       const page = await service.get(pagePath);
       assert.equal(page.status, 200, pagePath);
       assert.match(page.text, /<div id="root">/);
+    }
+  });
+
+  test('answers 404 for what is neither a page of the app nor a file of its build', async () => {
+    const cases: [string, RegExp][] = [
+      ['/manifest.json', /text\/html/],
+      ['/favicon.png', /text\/html/],
+      ['/wp-login.php', /text\/html/],
+      ['/.well-known/security.txt', /text\/html/],
+      ['/no-such-page', /text\/html/],
+      ['/home/more', /text\/html/],
+      ['/edit-profile', /text\/html/],
+      ['/news-detail/3/4', /text\/html/],
+      ['/api', /json/],
+      ['/api/v2/home-screen', /json/],
+      ['/api/v1/nothing', /json/],
+    ];
+    for (const [address, type] of cases) {
+      const answer = await service.get(address);
+      assert.equal(answer.status, 404, address);
+      assert.match(String(answer.headers.get('content-type')), type, address);
+      assert.doesNotMatch(answer.text, /<div id="root">/, address);
+    }
+  });
+
+  test('serves the files of its build that are not pages, such as a manifest added to it', async () => {
+    const withFiles = mkdtempSync(path.join(tmpdir(), 'mavora-web-'));
+    writeFileSync(path.join(withFiles, 'index.html'), indexPage);
+    writeFileSync(path.join(withFiles, 'manifest.json'), '{"name":"Mavora"}');
+    writeFileSync(path.join(withFiles, 'service-worker.js'), 'self.skipWaiting();');
+    const built = await startService({ env: { WEB_DIR: withFiles } });
+    try {
+      const manifest = await built.get('/manifest.json');
+      assert.equal(manifest.status, 200);
+      assert.deepEqual(manifest.json, { name: 'Mavora' });
+      const worker = await built.get('/service-worker.js');
+      assert.equal(worker.status, 200);
+      assert.match(String(worker.headers.get('content-type')), /javascript/);
+    } finally {
+      await built.close();
+      rmSync(withFiles, { recursive: true, force: true });
     }
   });
 

@@ -106,6 +106,11 @@ export const appLocalizationKeys = [
   'loading',
   // The top bar's back control.
   'back',
+  // Sharing a page's address, and an address whose page is gone.
+  'shareAction',
+  'linkCopied',
+  'pageGone',
+  'goHome',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

@@ -108,4 +108,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   yourChoice: 'your choice',
   loading: 'Loading',
   back: 'Back',
+  shareAction: 'Share',
+  linkCopied: 'Link copied',
+  pageGone: 'This page no longer exists.',
+  goHome: 'Go to home',
 };

@@ -108,4 +108,8 @@ export const AppLocalizationsMs: AppLocalizations = {
   yourChoice: 'pilihan anda',
   loading: 'Memuatkan',
   back: 'Kembali',
+  shareAction: 'Kongsi',
+  linkCopied: 'Pautan disalin',
+  pageGone: 'Halaman ini tidak wujud lagi.',
+  goHome: 'Ke laman utama',
 };

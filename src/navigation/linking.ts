@@ -1,70 +1,81 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
+import appLinks from '@/config/app_links.json';
+import { Constant } from '@/config/constant';
+
+import {
+  addressOfPage,
+  addressOfRouteName,
+  pageOfAddress,
+  pathOnService,
+  type PageAddress,
+} from './page_address';
 import { routeNames, type RootStackParamList, type RouteName } from './routes';
-
-type RoutesWithoutParams = {
-  [Name in RouteName]: undefined extends RootStackParamList[Name] ? Name : never;
-}[RouteName];
+import { gatePassed } from './start_gate';
 
 /**
- * Inner pages that a reload or a typed address opens again once the start-up gate has passed. Any
- * other address lands at home: a page that needs inputs cannot be rebuilt from its address.
- */
-export const pagesOpenedByAddress: readonly Exclude<RoutesWithoutParams, '/splash' | '/home'>[] = [
-  '/sections',
-  '/fun-facts',
-  '/polls',
-  '/activity',
-  '/sign-up',
-  '/forgot-password',
-];
-
-/** The browser address of a route: its name without the leading "/", the splash at the root. */
-export function routePath(name: RouteName): string {
-  return name === '/splash' ? '' : name.slice(1);
-}
-
-function routeOfPath(path: string): RouteName | undefined {
-  const bare = path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '');
-  return routeNames.find((name) => routePath(name) === bare);
-}
-
-/**
- * Every address starts the app at the start-up gate; the splash then opens home and, for the pages
- * that need no inputs, the page of the address on top of it.
+ * Every address starts the app at the start-up gate; the splash then opens home and, for an
+ * address that names a page, that page on top of it. Links to the service's pages that a phone
+ * hands the app (QR codes, shared articles) name the page that a scan inside the app opens.
  */
 export function stateFromPath(path: string): PartialState<NavigationState<RootStackParamList>> {
-  const target = routeOfPath(path);
-  const reopen = pagesOpenedByAddress.find((name) => name === target);
-  return {
-    routes: [{ name: '/splash', params: reopen === undefined ? undefined : { then: reopen } }],
-  };
+  const page = pageOfAddress(path);
+  // The browser's Back to home, once the app runs: home at once.
+  if (page === null && gatePassed() && /^\/home\/?(\?.*)?$/.test(path)) {
+    return { routes: [{ name: '/home' }] };
+  }
+  return { routes: [{ name: '/splash', params: page === null ? undefined : { then: page } }] };
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
 
-/** The address of the page on top, without its inputs: they may hold a token or a whole record. */
+/** The page a route shows, as its address names it: never its token or a whole record. */
+function pageOfRoute(route: AnyRoute): PageAddress | null {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const text = (name: string) => (typeof params[name] === 'string' ? (params[name] as string) : '');
+  switch (route.name as RouteName) {
+    case '/news-detail':
+      return { page: '/news-detail', id: text('id') };
+    case '/webview': {
+      const path = pathOnService(text('url'), Constant.baseUrl);
+      return path === null ? null : { page: '/webview', path };
+    }
+    case '/photo-view': {
+      const path = pathOnService(text('imageUrl'), Constant.baseUrl, ['/media/']);
+      return path === null ? null : { page: '/photo-view', path };
+    }
+    default:
+      return null;
+  }
+}
+
+/** The address of the page on top. */
 export function pathFromState(state: AnyState): string {
   let current: AnyState | undefined = state;
-  let name: string = '/splash';
+  let top: AnyRoute | undefined;
   while (current !== undefined) {
-    const route: AnyState['routes'][number] | undefined =
-      current.routes[current.index ?? current.routes.length - 1];
+    const route: AnyRoute | undefined = current.routes[current.index ?? current.routes.length - 1];
     if (route === undefined) break;
-    name = route.name;
+    top = route;
     current = route.state as AnyState | undefined;
   }
-  return `/${routePath(name as RouteName)}`;
+  if (top === undefined) return '/';
+  const page = pageOfRoute(top);
+  return page === null ? addressOfRouteName(top.name as RouteName) : addressOfPage(page);
 }
+
+// Phones hand the app the service's links when its address is https, and its own mavora:// links.
+const linkedService = Constant.baseUrl.startsWith('https://') ? [Constant.baseUrl] : [];
 
 /** Browser addresses for every route, so that the browser's Back closes the top page. */
 export const appLinking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
+  prefixes: [`${appLinks.scheme}://`, ...linkedService],
   config: {
     initialRouteName: '/splash',
-    screens: Object.fromEntries(routeNames.map((name) => [name, routePath(name)])),
+    screens: Object.fromEntries(
+      routeNames.map((name) => [name, addressOfRouteName(name).slice(1)]),
+    ),
   },
   getStateFromPath: stateFromPath as LinkingOptions<RootStackParamList>['getStateFromPath'],
   getPathFromState: pathFromState,

@@ -1,5 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { PageAddress } from './page_address';
+
 /**
  * Every page of the app with the inputs it is opened with: ids and plain values, never a token or
  * a whole record (a page reads the token from the session, a record from the query cache), since
@@ -7,14 +9,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
  */
 export type RootStackParamList = {
   /** `then`: a page to open over home once the start-up gate has passed (a reloaded address). */
-  '/splash': { then?: RouteName } | undefined;
+  '/splash': { then?: PageAddress } | undefined;
   '/home': undefined;
   '/new-version': { latestVersion: string; storeUrl: string };
   '/webview': { title: string; url: string; showQR: boolean; token: string };
   '/qr-scan': undefined;
   '/photo-view': { imageUrl: string };
   '/news-detail': { id: string };
-  '/login': { returnToCaller: boolean };
+  /** `then`: the page that a signed-out address asked for, opened once signed in. */
+  '/login': { returnToCaller: boolean; then?: PageAddress };
   '/profile': { roleName: string };
   '/sections': undefined;
   '/activity': undefined;

@@ -1,6 +1,7 @@
 import { createDeviceFacilities, type DeviceFacilities } from './device';
 import { createDevicePreferenceStore, type PreferenceStore } from './preference_store';
 import { scanWithScannerPage, type QrScanner } from './qr_scanner';
+import { shareLink } from './share';
 import { createSystemFacilities, type SystemFacilities } from './system';
 
 /** The device facilities the app uses, swappable as a whole or in part by tests. */
@@ -9,6 +10,7 @@ export interface AppPlatform {
   device: DeviceFacilities;
   system: SystemFacilities;
   scanQr: QrScanner;
+  shareLink: typeof shareLink;
 }
 
 let current: AppPlatform | undefined;
@@ -20,6 +22,7 @@ function createAppPlatform(): AppPlatform {
     device: createDeviceFacilities(preferences),
     system: createSystemFacilities(),
     scanQr: scanWithScannerPage,
+    shareLink,
   };
 }
 

@@ -1,4 +1,5 @@
 import { createContext, Fragment, useCallback, useContext, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 type RestartApp = (languageCode: string) => void;
 
@@ -16,10 +17,11 @@ export function AppRestartHost({
   children: (languageCode: string) => ReactNode;
 }) {
   const [root, setRoot] = useState({ languageCode, generation: 0 });
-  const restart = useCallback<RestartApp>(
-    (code) => setRoot((current) => ({ languageCode: code, generation: current.generation + 1 })),
-    [],
-  );
+  const restart = useCallback<RestartApp>((code) => {
+    // The fresh root starts at the splash: the address of the page that asked must not reopen it.
+    if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+    setRoot((current) => ({ languageCode: code, generation: current.generation + 1 }));
+  }, []);
   return (
     <RestartContext.Provider value={restart}>
       <Fragment key={root.generation}>{children(root.languageCode)}</Fragment>

@@ -101,6 +101,7 @@ export const iconGlyphs: Record<string, number> = {
   resize: 985704,
   routes: 984170,
   select: 984197,
+  'share-variant': 984215,
   solid: 984717,
   star: 984270,
   switch: 984292,

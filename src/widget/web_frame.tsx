@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 
 /** Android's view has no desktop content mode; pages tell a desktop browser by its user agent. */
 const desktopUserAgent =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36 Mavora';
 
 export interface WebFrameProps {
   /** The first address to load; links inside the frame are followed inside it. */
@@ -36,6 +36,8 @@ export function WebFrame({
       allowsInlineMediaPlayback
       contentMode={desktopMode ? 'desktop' : 'recommended'}
       userAgent={desktopMode && Platform.OS === 'android' ? desktopUserAgent : undefined}
+      // Tells the service's pages that they are shown in the app, which they then do not offer.
+      applicationNameForUserAgent="Mavora"
       onLoadEnd={(event) => onLoadFinished?.(event.nativeEvent.url)}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -38,6 +38,7 @@ const style = `
   button { font-size: 18px; padding: 12px; background: #4270B7; color: #fff; border: 0; border-radius: 4px; }
   .notice { background: #eef3fb; border-left: 4px solid #4270B7; padding: 8px 12px; }
   .error { background: #fdecea; border-left: 4px solid #d93025; padding: 8px 12px; }
+  .offer { margin-top: 24px; padding-top: 12px; border-top: 1px solid #ddd; font-weight: bold; }
   .card { border: 1px solid #ddd; border-radius: 8px; padding: 12px; margin: 12px 0; }
 `;
 

@@ -22,6 +22,7 @@ export interface PageTexts {
   getTheApp: string;
   getTheAppText: string;
   notFound: string;
+  openInApp: string;
 }
 
 export const pageTexts: Texts<PageTexts> = {
@@ -52,6 +53,7 @@ export const pageTexts: Texts<PageTexts> = {
     getTheApp: 'Get the app',
     getTheAppText: 'A newer version of the app is needed. Ask the programme team for the latest build.',
     notFound: 'This page does not exist.',
+    openInApp: 'Open in the Mavora app',
   },
   ms: {
     privacyTitle: 'Terma dan privasi',
@@ -80,6 +82,7 @@ export const pageTexts: Texts<PageTexts> = {
     getTheApp: 'Dapatkan aplikasi',
     getTheAppText: 'Versi aplikasi yang lebih baharu diperlukan. Minta binaan terkini daripada pasukan program.',
     notFound: 'Halaman ini tidak wujud.',
+    openInApp: 'Buka dalam aplikasi Mavora',
   },
   zh: {
     privacyTitle: '条款与隐私',
@@ -108,5 +111,6 @@ export const pageTexts: Texts<PageTexts> = {
     getTheApp: '获取应用',
     getTheAppText: '需要更新版本的应用。请向计划团队索取最新版本。',
     notFound: '此页面不存在。',
+    openInApp: '在 Mavora 应用中打开',
   },
 };

@@ -30,6 +30,22 @@ export function sentFromThisSite(request: FastifyRequest, settings: Settings): b
   return typeof header === 'string' && isOwnOrigin(header, settings, request);
 }
 
+/**
+ * A link to the same page in the app, for a browser that opened the page itself. The app's own frames (a browser's
+ * "iframe" fetch) and its web view (its name in the user agent) already are the app.
+ */
+function appOffer(request: FastifyRequest, appAddress: string): SafeHtml {
+  const framed = request.headers['sec-fetch-dest'] === 'iframe';
+  const inApp = /\bMavora\b/.test(request.headers['user-agent'] ?? '');
+  if (framed || inApp) return html``;
+  return html`<p class="offer"><a href="${appAddress}">${pageTexts[request.lang].openInApp}</a></p>`;
+}
+
+/** The app's in-app web page showing this page of the service, without the query that may carry a token. */
+function inAppWebPage(request: FastifyRequest): string {
+  return `/web?url=${encodeURIComponent(request.url.split('?')[0])}`;
+}
+
 function param(request: FastifyRequest, name: string): string {
   return (request.params as Record<string, string>)[name];
 }
@@ -73,7 +89,7 @@ export function webPageRoutes(ctx: AppContext) {
       </form>`;
   }
 
-  function competitionPage(lang: Lang, user: UserRow | undefined, error = '') {
+  function competitionPage(lang: Lang, user: UserRow | undefined, error = '', offer = html``) {
     const t = pageTexts[lang];
     const list = (stores.all() as StoreRow[]).map((store) => html`
       <div class="card"><a href="/mavoweb/stall/${store.id}?lang=${lang}">${store.shop_name}</a><br>${store.shop_address}
@@ -82,16 +98,16 @@ export function webPageRoutes(ctx: AppContext) {
       ${signedInNotice(lang, user)}
       <p>${t.competitionIntro}</p>
       <h2>${t.competitionStalls}</h2>${list}
-      ${user ? html`` : signInForm(lang, COMPETITION_PATH, error)}`);
+      ${user ? html`` : signInForm(lang, COMPETITION_PATH, error)}${offer}`);
   }
 
-  function challengePage(lang: Lang, user: UserRow | undefined, error = '') {
+  function challengePage(lang: Lang, user: UserRow | undefined, error = '', offer = html``) {
     const t = pageTexts[lang];
     return page(lang, t.challengeTitle, html`
       ${signedInNotice(lang, user)}
       <p>${t.challengeIntro}</p>
       <ol>${t.challengeSteps.map((step) => html`<li>${step}</li>`)}</ol>
-      ${user ? html`` : signInForm(lang, CHALLENGE_PATH, error)}`);
+      ${user ? html`` : signInForm(lang, CHALLENGE_PATH, error)}${offer}`);
   }
 
   /** A sign-in on a service page hands its token to the app through the `jwt` query of the page it returns to. */
@@ -121,9 +137,9 @@ export function webPageRoutes(ctx: AppContext) {
     });
 
     app.get(COMPETITION_PATH, async (request, reply) =>
-      sendPage(reply, competitionPage(request.lang, await viewer(request))));
+      sendPage(reply, competitionPage(request.lang, await viewer(request), '', appOffer(request, inAppWebPage(request)))));
     app.get(CHALLENGE_PATH, async (request, reply) =>
-      sendPage(reply, challengePage(request.lang, await viewer(request))));
+      sendPage(reply, challengePage(request.lang, await viewer(request), '', appOffer(request, inAppWebPage(request)))));
     signInRoute(app, COMPETITION_PATH, competitionPage);
     signInRoute(app, CHALLENGE_PATH, challengePage);
 
@@ -143,7 +159,8 @@ export function webPageRoutes(ctx: AppContext) {
       return sendPage(reply, page(lang, texts.title, html`
         <img src="/media/${row.image}.png" alt="">
         <p><small>${pageTexts[lang].published} ${calendarDay(new Date(row.published_at), settings.timeZone)}</small></p>
-        ${texts.body.map((paragraph) => html`<p>${paragraph}</p>`)}`));
+        ${texts.body.map((paragraph) => html`<p>${paragraph}</p>`)}
+        ${appOffer(request, `/news-detail/${Number(id)}`)}`));
     });
 
     app.get('/web/banner/:id', async (request, reply) => {
@@ -156,7 +173,8 @@ export function webPageRoutes(ctx: AppContext) {
       return sendPage(reply, page(lang, title, html`
         ${signedInNotice(lang, await viewer(request))}
         <img src="/media/${banner.image}.${lang}.png" alt="${title}">
-        <p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].competitionTitle}</a></p>`));
+        <p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].competitionTitle}</a></p>
+        ${appOffer(request, inAppWebPage(request))}`));
     });
 
     app.get('/web/activity/:slug', async (request, reply) => {
@@ -168,7 +186,8 @@ export function webPageRoutes(ctx: AppContext) {
       return sendPage(reply, page(lang, title, html`
         ${signedInNotice(lang, await viewer(request))}
         <p>${activity.starts_on}</p>
-        <p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].readMore}</a></p>`));
+        <p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].readMore}</a></p>
+        ${appOffer(request, inAppWebPage(request))}`));
     });
 
     app.get('/mavoweb/stall/:id', async (request, reply) => {
@@ -184,7 +203,8 @@ export function webPageRoutes(ctx: AppContext) {
         ${signedInNotice(lang, user)}
         ${user && user.id === store.user_id && user.role_name === PARTICIPANT_ROLE ? html`<p class="notice">${t.yourStall}</p>` : html``}
         <p>${store.shop_address}</p>
-        <h2>${t.stallFoods}</h2><ul>${foods}</ul>`));
+        <h2>${t.stallFoods}</h2><ul>${foods}</ul>
+        ${appOffer(request, inAppWebPage(request))}`));
     });
 
     app.get('/mavoweb/food/:id', async (request, reply) => {
@@ -198,7 +218,8 @@ export function webPageRoutes(ctx: AppContext) {
       const { category } = textsIn<{ category: string }>(food.texts, lang);
       return sendPage(reply, page(lang, category, html`
         ${signedInNotice(lang, await viewer(request))}
-        <p>${pageTexts[lang].foodAt} <a href="/mavoweb/stall/${store.id}?lang=${lang}">${store.shop_name}</a></p>`));
+        <p>${pageTexts[lang].foodAt} <a href="/mavoweb/stall/${store.id}?lang=${lang}">${store.shop_name}</a></p>
+        ${appOffer(request, inAppWebPage(request))}`));
     });
   };
 }

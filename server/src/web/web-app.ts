@@ -2,15 +2,16 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { appAddresses } from './app-addresses.ts';
 import { html, page, withAppHeaders } from './html.ts';
 
-const serviceOwnedPrefixes = ['/api/', '/web/', '/news/', '/mavoweb', '/media/'];
+const addressPatterns = appAddresses.map((address) => new RegExp(`^${address.replace(/:id/g, '[^/]+')}$`));
 
-/** An address the app's own router may handle, so the web build's index page answers it. */
-export function isWebAppPath(request: FastifyRequest): boolean {
+/** Whether a GET (or HEAD) asks for one of the app's own pages, with or without a query and a final "/". */
+export function isAppAddress(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const pathname = request.url.split('?')[0];
-  return !serviceOwnedPrefixes.some((prefix) => pathname.startsWith(prefix));
+  const pathname = request.url.split('?')[0].replace(/(.)\/$/, '$1');
+  return addressPatterns.some((pattern) => pattern.test(pathname));
 }
 
 const missingBuild = page('en', 'Mavora', html`

@@ -1,5 +1,8 @@
+import { fireEvent, waitFor } from '@testing-library/react-native';
+
 import { Constant } from '@/config/constant';
 import { NewsModel } from '@/model';
+import { installPlatform } from '@/platform/platform';
 import { createQueryClient } from '@/service/query_client';
 import { serverState } from '@/service/server_state';
 import { renderScreen } from '@/test/render_screen';
@@ -17,19 +20,80 @@ const news = NewsModel.fromJson({
   view_detail: true,
 });
 
+/** The page opened from a card: its article is in a loaded list. */
+async function renderListed() {
+  const queryClient = createQueryClient();
+  queryClient.setQueryData(serverState.featuredNews({ lang: 'en', userId: '' }).queryKey, [news]);
+  return renderScreen('/news-detail', NewsDetailPage, {
+    params: { id: news.id },
+    below: ['/home'],
+    queryClient,
+  });
+}
+
+/** The service: an empty news list, and the article page with the given status and HTML. */
+function serveArticle(status: number, html: string) {
+  const asked: string[] = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const url = String(input);
+    asked.push(url);
+    const body = url.includes('/api/v1/')
+      ? JSON.stringify({ success: true, code: 200, message: '', data: { news: [] } })
+      : html;
+    return { status: url.includes('/api/v1/') ? 200 : status, text: async () => body } as Response;
+  });
+  return asked;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('NewsDetailPage', () => {
   it("loads the service's article page by id, in desktop mode, without token or language", async () => {
-    const queryClient = createQueryClient();
-    queryClient.setQueryData(serverState.featuredNews({ lang: 'en', userId: '' }).queryKey, [news]);
-    const { getByTestId, toJSON } = await renderScreen('/news-detail', NewsDetailPage, {
-      params: { id: news.id },
-      below: ['/home'],
-      queryClient,
-    });
+    const { getByTestId, toJSON } = await renderListed();
     const frame = getByTestId('news-article');
     expect(frame.props.source).toEqual({ uri: `${Constant.baseUrl}/news/42` });
     expect(frame.props.contentMode).toBe('desktop');
     // The native top bar receives the title as a property, not as a text element.
     expect(JSON.stringify(toJSON())).toContain('"title":"Night market opens"');
+  });
+
+  it('opened by its address, takes its title from the article page', async () => {
+    const asked = serveArticle(200, '<html><title>Stalls &amp; stories</title></html>');
+    const { findByTestId, toJSON } = await renderScreen('/news-detail', NewsDetailPage, {
+      params: { id: '7' },
+      below: ['/home'],
+    });
+    await findByTestId('news-article');
+    expect(asked).toContain(`${Constant.baseUrl}/news/7?lang=en`);
+    await waitFor(() => expect(JSON.stringify(toJSON())).toContain('"title":"Stalls & stories"'));
+  });
+
+  it('says so when the article is gone, and offers home', async () => {
+    serveArticle(404, '<title>Mavora</title>');
+    const { findByTestId, getByText, queryByTestId } = await renderScreen(
+      '/news-detail',
+      NewsDetailPage,
+      { params: { id: '99999' }, below: ['/home'] },
+    );
+    await findByTestId('news-gone');
+    expect(getByText('This page no longer exists.')).toBeTruthy();
+    expect(queryByTestId('news-article')).toBeNull();
+    await fireEvent.press(getByText('Go to home'));
+    await findByTestId('route:/home');
+  });
+
+  it.each([
+    ['shared', undefined],
+    ['copied', 'Link copied'],
+  ] as const)("shares the article's https address (%s)", async (outcome, message) => {
+    const shareLink = jest.fn(async () => outcome);
+    installPlatform({ shareLink });
+    const { getByTestId, findByText, queryByText } = await renderListed();
+    await fireEvent.press(getByTestId('share-page'));
+    await waitFor(() =>
+      expect(shareLink).toHaveBeenCalledWith(`${Constant.baseUrl}/news/42`, 'Night market opens'),
+    );
+    if (message) await findByText(message);
+    else expect(queryByText('Link copied')).toBeNull();
   });
 });

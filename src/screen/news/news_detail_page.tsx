@@ -1,8 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { Constant } from '@/config/constant';
+import { palette } from '@/config/palette';
 import type { RootStackParamList } from '@/navigation/routes';
+import { ShareButton, sharePage } from '@/widget/share_button';
 import { useScreen } from '@/widget/use_screen';
 import { WebFrame } from '@/widget/web_frame';
 
@@ -10,22 +14,89 @@ import { useNewsArticle } from './use_news_article';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/news-detail'>;
 
-/** One news article: the service's own page for it, in its desktop layout. */
+/** What the article's own page says of it: pending, gone (404), or there with its title. */
+type ArticlePage = { state: 'pending' } | { state: 'gone' } | { state: 'there'; title?: string };
+
+const entities: Record<string, string> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+};
+
+/** The title of the service's article page, as its HTML gives it. */
+function titleOfArticlePage(html: string): string | null {
+  const title = /<title>([^<]*)<\/title>/i.exec(html)?.[1];
+  return title === undefined ? null : title.replace(/&(amp|lt|gt|quot|#39);/g, (e) => entities[e]!);
+}
+
+/**
+ * Asks the article's page whether it is still there, for an article that no loaded list holds
+ * (one opened by its address): a list may not reach back to it, its own page does.
+ */
+function useArticlePage(url: string, language: string, ask: boolean): ArticlePage {
+  const [page, setPage] = useState<ArticlePage>(ask ? { state: 'pending' } : { state: 'there' });
+  useEffect(() => {
+    if (!ask) return;
+    let open = true;
+    // Asked in the app's language, as the lists give their titles.
+    void fetch(`${url}?lang=${language}`)
+      .then(async (answer): Promise<ArticlePage> => {
+        if (answer.status === 404) return { state: 'gone' };
+        return { state: 'there', title: titleOfArticlePage(await answer.text()) ?? undefined };
+      })
+      // Without an answer the frame shows what went wrong itself.
+      .catch((): ArticlePage => ({ state: 'there' }))
+      .then((found) => open && setPage(found));
+    return () => {
+      open = false;
+    };
+  }, [url, language, ask]);
+  return page;
+}
+
+/** One news article: the service's own page for it, in its desktop layout, with a Share action. */
 export function NewsDetailPage({ navigation, route }: Props) {
   const { id } = route.params;
-  const news = useNewsArticle(useScreen(), id);
-  const title = news?.title ?? '';
+  const screen = useScreen();
+  const { texts } = screen;
+  const url = `${Constant.baseUrl}/news/${id}`;
+  const news = useNewsArticle(screen, id);
+  const [listed] = useState(news !== undefined);
+  const page = useArticlePage(url, screen.session.get().language, !listed);
+  const title = news?.title ?? (page.state === 'there' ? page.title : undefined) ?? '';
+  const shown = page.state === 'there';
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
+    navigation.setOptions({
+      title: title || texts.news,
+      headerRight: shown
+        ? () => (
+            <ShareButton
+              label={texts.shareAction}
+              onPress={() => void sharePage(screen, url, title || texts.news)}
+            />
+          )
+        : undefined,
+    });
+  }, [navigation, screen, texts, url, title, shown]);
 
-  return (
-    <WebFrame
-      url={`${Constant.baseUrl}/news/${id}`}
-      accessibilityLabel={title}
-      desktopMode
-      testID="news-article"
-    />
-  );
+  if (page.state === 'gone') {
+    return (
+      <View style={styles.gone} testID="news-gone">
+        <Text style={styles.goneText}>{texts.pageGone}</Text>
+        <Button mode="contained" onPress={() => navigation.popTo('/home')} testID="news-go-home">
+          {texts.goHome}
+        </Button>
+      </View>
+    );
+  }
+  if (page.state === 'pending') return <View style={styles.gone} testID="news-loading" />;
+  return <WebFrame url={url} accessibilityLabel={title} desktopMode testID="news-article" />;
 }
+
+const styles = StyleSheet.create({
+  gone: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  goneText: { fontSize: 18, textAlign: 'center', color: palette.ink },
+});

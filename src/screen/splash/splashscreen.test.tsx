@@ -1,5 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { Constant } from '@/config/constant';
+import { userJson } from '@/model/profile/user.fixture';
+import type { PageAddress } from '@/navigation/page_address';
 import type { DeviceOs } from '@/platform/device';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
@@ -22,14 +25,18 @@ const forcedUpdate = versionAnswer({
   ios_app_url: 'https://apps.example/mavora',
 });
 
-function setUp(os: DeviceOs = 'android', readDeviceId = async (): Promise<string | null> => 'A1') {
-  const preferences = createMemoryPreferenceStore({ deviceInfo: 'earlier-id' });
+function setUp(
+  os: DeviceOs = 'android',
+  readDeviceId = async (): Promise<string | null> => 'A1',
+  saved: Record<string, string> = {},
+) {
+  const preferences = createMemoryPreferenceStore({ deviceInfo: 'earlier-id', ...saved });
   installPlatform({ preferences, device: { os, versionName: '1.4.2', readDeviceId } });
   return preferences;
 }
 
-async function renderSplash(params?: { then?: '/sections' }) {
-  const rendered = await renderScreen('/splash', Splashscreen, { params });
+async function renderSplash(params?: { then?: PageAddress }, languageCode = 'en') {
+  const rendered = await renderScreen('/splash', Splashscreen, { params, languageCode });
   const stackNames = () =>
     rendered.navigationRef.current?.getRootState()?.routes.map((r) => r.name);
   return { ...rendered, stackNames };
@@ -83,13 +90,61 @@ describe('Splashscreen version check', () => {
     expect(stackNames()).toEqual(['/home']);
   });
 
-  it('opens a reloaded page over home once the gate has passed', async () => {
-    setUp();
+  const signedIn = {
+    accessToken: 'token-1',
+    userProfile: JSON.stringify(userJson),
+    appLanguage: 'ms',
+  };
+  it.each<[string, PageAddress, Record<string, string>, string, object | null]>([
+    ['a page without inputs', { page: '/sections' }, {}, '/sections', null],
+    ['an article by its id', { page: '/news-detail', id: '42' }, {}, '/news-detail', { id: '42' }],
+    [
+      'a signed-in page, signed out, as login that leads on to it',
+      { page: '/edit-profile' },
+      {},
+      '/login',
+      { returnToCaller: false, then: { page: '/edit-profile' } },
+    ],
+    ['a signed-in page, signed in', { page: '/edit-profile' }, signedIn, '/edit-profile', null],
+    [
+      "a stall's QR code, with the language and token a scan adds",
+      { page: '/webview', path: '/mavoweb/stall/3' },
+      signedIn,
+      '/webview',
+      {
+        title: 'Pertandingan Street Food',
+        url: `${Constant.baseUrl}/mavoweb/stall/3?lang=ms&token=token-1`,
+        showQR: false,
+        token: '',
+      },
+    ],
+    [
+      'the competition, with its QR action and the token for it',
+      { page: '/webview', path: '/web/mobile/streetFoodCompetition' },
+      signedIn,
+      '/webview',
+      {
+        title: 'Pertandingan Street Food',
+        url: `${Constant.baseUrl}/web/mobile/streetFoodCompetition?lang=ms&token=token-1`,
+        showQR: true,
+        token: 'token-1',
+      },
+    ],
+    [
+      'the profile, signed in, with what home hands it',
+      { page: '/profile' },
+      signedIn,
+      '/profile',
+      { roleName: 'Participant' },
+    ],
+  ])('opens %s over home once the gate has passed', async (_, then, saved, name, params) => {
+    setUp('android', async () => 'A1', saved);
     stubFetch(noUpdate);
-    const { findByTestId, stackNames } = await renderSplash({ then: '/sections' });
+    const { findByTestId, stackNames } = await renderSplash({ then }, saved.appLanguage);
     await act(async () => jest.advanceTimersByTime(2000));
-    await findByTestId('route:/sections');
-    expect(stackNames()).toEqual(['/home', '/sections']);
+    const page = await findByTestId(`route:${name}`);
+    expect(JSON.parse(String(page.props.children))).toEqual(params);
+    expect(stackNames()).toEqual(['/home', name]);
   });
 
   it.each<[DeviceOs, object]>([

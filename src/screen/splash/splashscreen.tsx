@@ -7,10 +7,13 @@ import { palette } from '@/config/palette';
 import type { AppResponse } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { Screen } from '@/navigation/screen';
+import { markGatePassed } from '@/navigation/start_gate';
 import { platform } from '@/platform/platform';
 import { HomeService } from '@/service/home_service';
 import { DecorativeIcon } from '@/widget/decorative_icon';
 import { useScreen } from '@/widget/use_screen';
+
+import { openAddressedPage } from './open_addressed_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/splash'>;
 
@@ -62,8 +65,9 @@ export function Splashscreen({ navigation, route }: Props) {
       } else {
         homeTimer.current = setTimeout(() => {
           if (!screen.isShown()) return;
+          markGatePassed();
           if (then === undefined) navigation.replace('/home');
-          else navigation.reset({ index: 1, routes: [{ name: '/home' }, { name: then }] });
+          else openAddressedPage(screen, then);
         }, homeDelayMs);
       }
     },

@@ -97,6 +97,23 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('login-password')).toHaveDisplayValue('wrong-pass');
   });
 
+  it('opened for a signed-in page by its address, gives its place to that page once signed in', async () => {
+    installStore();
+    serveApi({ login: grantAnswer() });
+    const rendered = await renderScreen('/login', LoginPage, {
+      params: { returnToCaller: false, then: { page: '/profile' } },
+      below: ['/home'],
+    });
+    await fill('0121234567', 'Secret-12');
+    await submit();
+    await settle();
+
+    expect(stackNames(rendered.navigationRef)).toEqual(['/home', '/profile']);
+    // Opened as home opens it, for the user just signed in.
+    const page = await screen.findByTestId('route:/profile');
+    expect(JSON.parse(String(page.props.children))).toEqual({ roleName: 'Participant' });
+  });
+
   it('sends one sign-in for taps while the answer is awaited, showing progress', async () => {
     installStore();
     const answer = later();

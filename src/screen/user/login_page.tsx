@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -21,6 +22,7 @@ import { Utilities } from '@/widget/utilities';
 
 import { AccountForm, accountColumnWidth } from './account_form';
 import { signedIn } from './signed_in';
+import { openerOf, routeOfPage } from '../splash/open_addressed_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 
@@ -30,7 +32,7 @@ const logoAspectRatio = 600 / 240;
 
 /** Sign-in by e-mail address or phone number and password; leads to sign-up and password reset. */
 export function LoginPage({ navigation, route }: Props) {
-  const { returnToCaller } = route.params;
+  const { returnToCaller, then } = route.params;
   const screen = useScreen();
   const { texts } = screen;
   const [emailOrPhone, setEmailOrPhone] = useState('');
@@ -48,8 +50,13 @@ export function LoginPage({ navigation, route }: Props) {
     if (!answer.success) return Utilities.showToast(screen, answer.message);
     if (answer.data === undefined) throw new Error('The sign-in answer carries no grant');
     Utilities.showToast(screen, texts.loginSuccessfully);
-    await signedIn(screen, answer.data, { returnToCaller });
-  }, [screen, texts, emailOrPhone, password, returnToCaller]);
+    if (then === undefined) return signedIn(screen, answer.data, { returnToCaller });
+    // The page that an address asked for takes the login's place, over home.
+    await screen.session.signIn(answer.data);
+    if (!screen.isShown()) return;
+    const page = routeOfPage(then, openerOf(screen));
+    navigation.dispatch(StackActions.replace(page.name, page.params));
+  }, [screen, texts, emailOrPhone, password, returnToCaller, then, navigation]);
   const [runLogin, busy] = useBusyAction(login);
   const openSignUp = () => navigation.push('/sign-up');
   const openForgotPassword = () => navigation.push('/forgot-password');

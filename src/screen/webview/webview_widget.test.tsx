@@ -119,6 +119,41 @@ describe('WebviewWidget top bar and leaving', () => {
     });
   });
 
+  it.each([
+    [
+      'a stall by its https address, without the token',
+      '/mavoweb/stall/3?lang=en&token=secret',
+      '/mavoweb/stall/3',
+    ],
+    ['an activity', '/web/activity/food-fair?lang=ms&token=', '/web/activity/food-fair'],
+    ['not the terms, whose link opens no app', '/web/mobile/privacy_policy', null],
+  ])('shares %s', async (_, path, shared) => {
+    setUp();
+    const shareLink = jest.fn(async () => 'shared' as const);
+    installPlatform({ shareLink });
+    const { queryByTestId } = await renderPage({
+      title: 'Stall',
+      url: `${Constant.baseUrl}${path}`,
+      showQR: false,
+      token: '',
+    });
+    const share = queryByTestId('share-page');
+    if (shared === null) return expect(share).toBeNull();
+    await fireEvent.press(share!);
+    expect(shareLink).toHaveBeenCalledWith(`${Constant.baseUrl}${shared}`, 'Stall');
+  });
+
+  it('offers no Share for a page of another site', async () => {
+    setUp();
+    const { queryByTestId } = await renderPage({
+      title: 'Elsewhere',
+      url: 'https://elsewhere.example/mavoweb/stall/3',
+      showQR: false,
+      token: '',
+    });
+    expect(queryByTestId('share-page')).toBeNull();
+  });
+
   it('wraps a long title over three lines beside the actions, so Close stays on screen', async () => {
     setUp();
     const { getByTestId, findByTestId } = await renderPage({

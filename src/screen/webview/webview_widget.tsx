@@ -3,11 +3,15 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import appLinks from '@/config/app_links.json';
+import { Constant } from '@/config/constant';
+import { pathOnService } from '@/navigation/page_address';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { Screen } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
 import { withSignal } from '@/service/request_ui';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { ShareButton, sharePage } from '@/widget/share_button';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { isServiceAddress, Utilities } from '@/widget/utilities';
@@ -57,6 +61,8 @@ async function _getProfile(screen: Screen, token: string): Promise<void> {
 interface TopBarActionsProps {
   showQR: boolean;
   onScan: () => void;
+  /** Shares the page's address; absent for a page whose link does not open the app. */
+  share: { label: string; onPress: () => void } | undefined;
   onClose: () => void;
   scanLabel: string;
   closeLabel: string;
@@ -66,6 +72,7 @@ interface TopBarActionsProps {
 function TopBarActions({
   showQR,
   onScan,
+  share,
   onClose,
   scanLabel,
   closeLabel,
@@ -77,6 +84,7 @@ function TopBarActions({
       onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
       testID="webview-actions"
     >
+      {share && <ShareButton label={share.label} onPress={share.onPress} />}
       {showQR && (
         <IconButton
           icon={({ size, color }) => (
@@ -110,9 +118,13 @@ export function WebviewWidget({ navigation, route }: Props) {
   const [actionsWidth, setActionsWidth] = useState(actionsReserve);
   // A long title must never push Close, the only way out, off the screen.
   const titleWidth = Math.max(0, windowWidth - actionsWidth - headerMargins);
+  // Activities, stalls and banners are shared by their https address, which never holds the token.
+  const sharedPath = pathOnService(url, Constant.baseUrl, appLinks.paths);
 
   useLayoutEffect(() => {
+    const sharedUrl = sharedPath === null ? null : `${Constant.baseUrl}${sharedPath}`;
     navigation.setOptions({
+      title,
       // The title sits on the left on every platform, where the back control would be.
       headerTitle: () => null,
       headerLeft: () => (
@@ -134,6 +146,14 @@ export function WebviewWidget({ navigation, route }: Props) {
         <TopBarActions
           showQR={showQR}
           onScan={() => void Utilities.scanQRCode(screen, token)}
+          share={
+            sharedUrl === null
+              ? undefined
+              : {
+                  label: screen.texts.shareAction,
+                  onPress: () => void sharePage(screen, sharedUrl, title),
+                }
+          }
           onClose={() => navigation.pop()}
           scanLabel={screen.texts.scanQr}
           closeLabel={screen.texts.close}
@@ -141,7 +161,7 @@ export function WebviewWidget({ navigation, route }: Props) {
         />
       ),
     });
-  }, [navigation, screen, title, titleWidth, showQR, token]);
+  }, [navigation, screen, title, titleWidth, showQR, token, sharedPath]);
 
   // The system back action (Android back key) is refused; Close and sign-out still close the page.
   useEffect(
