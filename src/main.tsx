@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
+import { keepAppOpenableOffline } from '@/platform/offline_shell';
 import { platform } from '@/platform/platform';
 import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
@@ -84,6 +85,7 @@ function AppEntry() {
 /** The program's entry: registers the root, which runs the start-up sequence. */
 export function main(): void {
   registerRootComponent(AppEntry);
+  keepAppOpenableOffline();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
