@@ -103,6 +103,15 @@ export const appLocalizationKeys = [
   'loading',
   // The top bar's back control.
   'back',
+  // Slow and absent networks: failures, saved content shown offline, writes that need a connection.
+  'noConnection',
+  'requestTimedOut',
+  'serviceUnavailable',
+  'offlineNotice',
+  'needsConnection',
+  'signedOutOffline',
+  'retry',
+  'sending',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

@@ -105,4 +105,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   yourChoice: 'your choice',
   loading: 'Loading',
   back: 'Back',
+  noConnection: 'No connection to the service. Check your network and try again.',
+  requestTimedOut: 'The service is taking too long to answer. Please try again.',
+  serviceUnavailable:
+    'The service is not available right now (error {status}). Please try again later.',
+  offlineNotice: 'You are offline. Showing what was saved on {savedAt}.',
+  needsConnection: 'You are offline. This needs a connection; what you entered is kept.',
+  signedOutOffline: 'Signed out on this device. The service will be told when you are back online.',
+  retry: 'Retry',
+  sending: 'Sending',
 };

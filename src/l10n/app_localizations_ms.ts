@@ -105,4 +105,15 @@ export const AppLocalizationsMs: AppLocalizations = {
   yourChoice: 'pilihan anda',
   loading: 'Memuatkan',
   back: 'Kembali',
+  noConnection: 'Tiada sambungan kepada perkhidmatan. Semak rangkaian anda dan cuba lagi.',
+  requestTimedOut: 'Perkhidmatan mengambil masa terlalu lama untuk menjawab. Sila cuba lagi.',
+  serviceUnavailable:
+    'Perkhidmatan tidak tersedia buat masa ini (ralat {status}). Sila cuba lagi nanti.',
+  offlineNotice: 'Anda di luar talian. Memaparkan kandungan yang disimpan {savedAt}.',
+  needsConnection:
+    'Anda di luar talian. Tindakan ini memerlukan sambungan; apa yang anda masukkan disimpan.',
+  signedOutOffline:
+    'Anda telah log keluar pada peranti ini. Perkhidmatan akan dimaklumkan apabila anda kembali dalam talian.',
+  retry: 'Cuba lagi',
+  sending: 'Menghantar',
 };

@@ -103,4 +103,12 @@ export const AppLocalizationsZh: AppLocalizations = {
   yourChoice: '您的选择',
   loading: '加载中',
   back: '返回',
+  noConnection: '无法连接服务。请检查网络后重试。',
+  requestTimedOut: '服务响应时间过长，请重试。',
+  serviceUnavailable: '服务暂时无法使用（错误 {status}）。请稍后再试。',
+  offlineNotice: '您已离线。正在显示于 {savedAt} 保存的内容。',
+  needsConnection: '您已离线。此操作需要网络连接，您输入的内容已保留。',
+  signedOutOffline: '已在此设备上登出。恢复联网后将通知服务。',
+  retry: '重试',
+  sending: '正在发送',
 };
