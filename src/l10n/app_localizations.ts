@@ -107,6 +107,7 @@ export const appLocalizationKeys = [
   'noConnection',
   'requestTimedOut',
   'serviceUnavailable',
+  'unreadableAnswer',
   'offlineNotice',
   'needsConnection',
   'signedOutOffline',

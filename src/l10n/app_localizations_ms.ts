@@ -109,6 +109,8 @@ export const AppLocalizationsMs: AppLocalizations = {
   requestTimedOut: 'Perkhidmatan mengambil masa terlalu lama untuk menjawab. Sila cuba lagi.',
   serviceUnavailable:
     'Perkhidmatan tidak tersedia buat masa ini (ralat {status}). Sila cuba lagi nanti.',
+  unreadableAnswer:
+    'Perkhidmatan menghantar jawapan yang tidak dapat dibaca oleh aplikasi. Sila cuba lagi nanti.',
   offlineNotice: 'Anda di luar talian. Memaparkan kandungan yang disimpan {savedAt}.',
   needsConnection:
     'Anda di luar talian. Tindakan ini memerlukan sambungan; apa yang anda masukkan disimpan.',

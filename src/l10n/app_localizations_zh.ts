@@ -106,6 +106,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   noConnection: '无法连接服务。请检查网络后重试。',
   requestTimedOut: '服务响应时间过长，请重试。',
   serviceUnavailable: '服务暂时无法使用（错误 {status}）。请稍后再试。',
+  unreadableAnswer: '服务返回了应用无法读取的内容。请稍后再试。',
   offlineNotice: '您已离线。正在显示于 {savedAt} 保存的内容。',
   needsConnection: '您已离线。此操作需要网络连接，您输入的内容已保留。',
   signedOutOffline: '已在此设备上登出。恢复联网后将通知服务。',
