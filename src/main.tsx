@@ -8,11 +8,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
+import { appLinking } from '@/navigation/linking';
 import { keepAppOpenableOffline } from '@/platform/offline_shell';
 import { platform } from '@/platform/platform';
 import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
-import { appLinking } from '@/screen/linking';
+import { loadSession, type Session } from '@/session/session';
+import { SessionProvider } from '@/session/session_provider';
 import { AppRestartHost } from '@/widget/app_restart';
 import { GestureRoot } from '@/widget/gesture_root';
 import { MessageHost } from '@/widget/message_host';
@@ -36,13 +38,21 @@ export async function startUp(): Promise<LanguageCode> {
 
 /**
  * The root view: theme, texts of the given language and the page stack opening at "/splash". A
- * language change starts it again from nothing in the new language.
+ * language change starts it again from nothing in the new language; the session outlives that.
+ * Without a session given, it reads the one the preference store holds.
  */
-export function MyApp({ languageCode }: { languageCode: string }) {
+export function MyApp({ languageCode, session }: { languageCode: string; session?: Session }) {
+  const [loaded, setLoaded] = useState(session);
+  useEffect(() => {
+    if (session === undefined) void loadSession().then(setLoaded);
+  }, [session]);
+  if (loaded === undefined) return null;
   return (
-    <AppRestartHost languageCode={languageCode}>
-      {(code) => <AppFrame languageCode={code} />}
-    </AppRestartHost>
+    <SessionProvider session={loaded}>
+      <AppRestartHost languageCode={languageCode}>
+        {(code) => <AppFrame languageCode={code} />}
+      </AppRestartHost>
+    </SessionProvider>
   );
 }
 
@@ -75,11 +85,15 @@ function AppFrame({ languageCode }: { languageCode: string }) {
 }
 
 function AppEntry() {
-  const [languageCode, setLanguageCode] = useState<LanguageCode | null>(null);
+  const [started, setStarted] = useState<{ languageCode: LanguageCode; session: Session } | null>(
+    null,
+  );
   useEffect(() => {
-    void startUp().then(setLanguageCode);
+    void startUp().then(async (languageCode) =>
+      setStarted({ languageCode, session: await loadSession() }),
+    );
   }, []);
-  return languageCode === null ? null : <MyApp languageCode={languageCode} />;
+  return started === null ? null : <MyApp {...started} />;
 }
 
 /** The program's entry: registers the root, which runs the start-up sequence. */

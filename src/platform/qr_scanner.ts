@@ -1,7 +1,10 @@
-import type { Screen } from '@/widget/screen';
+/** The page a scan starts from: the scanner is a page of its own, opened over it. */
+export interface ScanStarter {
+  readonly navigation: { navigate(name: '/qr-scan'): void };
+}
 
 /** Scans one QR code from the given page; resolves with the text, or "" when cancelled. */
-export type QrScanner = (screen: Screen) => Promise<string>;
+export type QrScanner = (screen: ScanStarter) => Promise<string>;
 
 let pendingScan: ((text: string) => void) | undefined;
 

@@ -7,8 +7,9 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import type { RootStackParamList } from '@/navigation/routes';
+import { WebviewWidget } from '@/screen/webview/webview_widget';
 import { pageHeaderLook } from '@/widget/theme';
-import { WebviewWidget } from '@/widget/webview_widget';
 
 import { ActivityOverviewPage } from './activity/activity_overview_page';
 import { ActivityPage } from './activity/activity_page';
@@ -18,7 +19,6 @@ import { lazyScreen } from './lazy_screen';
 import { NewVersionPage } from './new_version/new_version_page';
 import { NewsDetailPage } from './news/news_detail_page';
 import { NewsListingPage } from './news/news_listing_page';
-import type { RootStackParamList } from './routes';
 import { FunFactsPage } from './sections/fun_facts_page';
 import { PollsPage } from './sections/polls_page';
 import { SectionsPage } from './sections/sections_page';
@@ -40,7 +40,7 @@ type ScreenOptionsOf = (props: {
 
 // The camera and the gesture library serve these two pages only.
 const PhotoViewWidget = lazyScreen(
-  async () => (await import('@/widget/photo_view_widget')).PhotoViewWidget,
+  async () => (await import('@/screen/photo_view/photo_view_widget')).PhotoViewWidget,
 );
 const QrScanPage = lazyScreen(async () => (await import('./qr_scan_page')).QrScanPage);
 

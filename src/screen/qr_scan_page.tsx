@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import type { RootStackParamList } from '@/navigation/routes';
 import { finishQrScan } from '@/platform/qr_scanner';
-import type { RootStackParamList } from '@/screen/routes';
 import { DecorativeIcon } from '@/widget/decorative_icon';
 
 import { qrReaderLoad } from './qr_reader';

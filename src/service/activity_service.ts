@@ -1,21 +1,26 @@
 import { ActivityOverviewResponse, NominationResponse } from '@/model';
-import type { Screen } from '@/widget/screen';
 
-import { jsonBody, okJson } from './answer';
-import { HttpRequest } from './http_request';
+import { callService, jsonBody } from './answer';
+import type { RequestUi } from './request_ui';
 
 export const communityAwardId = 'c774622a-ebb3-4e1e-b1ee-f790c5d359ca';
 
 export class ActivityService {
-  async getActivityOverview(screen: Screen, lang: string): Promise<ActivityOverviewResponse> {
-    const response = await new HttpRequest(screen).get(`activity-overview?lang=${lang}`);
-    return ActivityOverviewResponse.fromJson(okJson(response));
+  async getActivityOverview(ui: RequestUi, lang: string): Promise<ActivityOverviewResponse> {
+    return callService(
+      ui,
+      (request) => request.get(`activity-overview?lang=${lang}`),
+      ActivityOverviewResponse.fromJson,
+    );
   }
 
   /** Sends a community award nomination. */
-  async submission(screen: Screen, userId: string, content: string): Promise<NominationResponse> {
+  async submission(ui: RequestUi, userId: string, content: string): Promise<NominationResponse> {
     const body = jsonBody({ community_award_id: communityAwardId, content, user_id: userId });
-    const response = await new HttpRequest(screen).post('community-award/nominate', body);
-    return NominationResponse.fromJson(okJson(response));
+    return callService(
+      ui,
+      (request) => request.post('community-award/nominate', body),
+      NominationResponse.fromJson,
+    );
   }
 }

@@ -5,10 +5,9 @@ import {
   RegistrationModel,
   UpdateProfileResponse,
 } from '@/model';
-import type { Screen } from '@/widget/screen';
 
-import { jsonBody, okJson } from './answer';
-import { HttpRequest } from './http_request';
+import { callService, jsonBody } from './answer';
+import type { RequestUi } from './request_ui';
 
 export interface RegistrationDetails {
   email: string;
@@ -46,12 +45,12 @@ function addressAndAgreement(details: ProfileDetails) {
 
 /** The account: sign-in, registration, profile, reward points and the contact form. */
 export class AuthService {
-  async login(screen: Screen, emailOrPhone: string, password: string): Promise<LoginResponse> {
+  async login(ui: RequestUi, emailOrPhone: string, password: string): Promise<LoginResponse> {
     const body = jsonBody({ email: emailOrPhone, password });
-    return LoginResponse.fromJson(okJson(await new HttpRequest(screen).authPost(body)));
+    return callService(ui, (request) => request.authPost(body), LoginResponse.fromJson);
   }
 
-  async register(screen: Screen, details: RegistrationDetails): Promise<RegistrationModel> {
+  async register(ui: RequestUi, details: RegistrationDetails): Promise<RegistrationModel> {
     const body = jsonBody({
       full_name: details.fullName,
       email: details.email,
@@ -62,10 +61,10 @@ export class AuthService {
       birth_year: details.birthYear,
       ...addressAndAgreement(details),
     });
-    return RegistrationModel.fromJson(okJson(await new HttpRequest(screen).post('register', body)));
+    return callService(ui, (request) => request.post('register', body), RegistrationModel.fromJson);
   }
 
-  async forgotPassword(screen: Screen, reset: PasswordReset): Promise<LoginResponse> {
+  async forgotPassword(ui: RequestUi, reset: PasswordReset): Promise<LoginResponse> {
     const body = jsonBody({
       email: reset.email,
       password: reset.password,
@@ -74,20 +73,26 @@ export class AuthService {
       phone_no: reset.phoneNo,
       birth_year: reset.birthYear,
     });
-    const response = await new HttpRequest(screen).post('forgot_password', body);
-    return LoginResponse.fromJson(okJson(response));
+    return callService(
+      ui,
+      (request) => request.post('forgot_password', body),
+      LoginResponse.fromJson,
+    );
   }
 
-  async getProfile(screen: Screen): Promise<UpdateProfileResponse> {
-    return UpdateProfileResponse.fromJson(okJson(await new HttpRequest(screen).get('user')));
+  async getProfile(ui: RequestUi): Promise<UpdateProfileResponse> {
+    return callService(ui, (request) => request.get('user'), UpdateProfileResponse.fromJson);
   }
 
-  async getProfileInfo(screen: Screen): Promise<UpdateProfileResponse> {
-    const response = await new HttpRequest(screen).get('profile/info');
-    return UpdateProfileResponse.fromJson(okJson(response));
+  async getProfileInfo(ui: RequestUi): Promise<UpdateProfileResponse> {
+    return callService(
+      ui,
+      (request) => request.get('profile/info'),
+      UpdateProfileResponse.fromJson,
+    );
   }
 
-  async updateProfile(screen: Screen, details: ProfileDetails): Promise<UpdateProfileResponse> {
+  async updateProfile(ui: RequestUi, details: ProfileDetails): Promise<UpdateProfileResponse> {
     const body = jsonBody({
       full_name: details.fullName,
       email: details.email,
@@ -96,37 +101,45 @@ export class AuthService {
       birth_year: details.birthYear,
       ...addressAndAgreement(details),
     });
-    const response = await new HttpRequest(screen).post('profile/update', body);
-    return UpdateProfileResponse.fromJson(okJson(response));
+    return callService(
+      ui,
+      (request) => request.post('profile/update', body),
+      UpdateProfileResponse.fromJson,
+    );
   }
 
-  async logout(screen: Screen): Promise<ApiResponse> {
-    return ApiResponse.fromJson(okJson(await new HttpRequest(screen).post('auth/logout')));
+  async logout(ui: RequestUi): Promise<ApiResponse> {
+    return callService(ui, (request) => request.post('auth/logout'), ApiResponse.fromJson);
   }
 
-  async deleteAccount(screen: Screen): Promise<ApiResponse> {
-    return ApiResponse.fromJson(okJson(await new HttpRequest(screen).post('auth/delete')));
+  async deleteAccount(ui: RequestUi): Promise<ApiResponse> {
+    return callService(ui, (request) => request.post('auth/delete'), ApiResponse.fromJson);
   }
 
-  async claimPoints(screen: Screen): Promise<ApiResponse> {
-    return ApiResponse.fromJson(okJson(await new HttpRequest(screen).post('reward/claim')));
+  async claimPoints(ui: RequestUi): Promise<ApiResponse> {
+    return callService(ui, (request) => request.post('reward/claim'), ApiResponse.fromJson);
   }
 
-  async getProfilePoints(screen: Screen): Promise<ProfilePointsResponse> {
-    const response = await new HttpRequest(screen).get('reward/profile?limit=1000');
-    return ProfilePointsResponse.fromJson(okJson(response));
+  async getProfilePoints(ui: RequestUi): Promise<ProfilePointsResponse> {
+    return callService(
+      ui,
+      (request) => request.get('reward/profile?limit=1000'),
+      ProfilePointsResponse.fromJson,
+    );
   }
 
   async contactUS(
-    screen: Screen,
+    ui: RequestUi,
     name: string,
     email: string,
     subject: string,
     message: string,
   ): Promise<ApiResponse> {
     const body = jsonBody({ name, email, subject, description: message });
-    return ApiResponse.fromJson(
-      okJson(await new HttpRequest(screen).post('feedback/submit', body)),
+    return callService(
+      ui,
+      (request) => request.post('feedback/submit', body),
+      ApiResponse.fromJson,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { loggableBody } from './diagnostics';
+import { logEntry, logLine, loggableBody } from './diagnostics';
 
 describe('loggableBody', () => {
   it.each([
@@ -48,5 +48,25 @@ describe('loggableBody', () => {
       '{"success":true,"code":200,"message":"Login successfully.","data":{"id":3,"role_id":1}}';
     expect(loggableBody(body)).toBe(body);
     expect(loggableBody(undefined)).toBe('null');
+  });
+});
+
+describe('the console in a production build', () => {
+  const dev = __DEV__;
+  afterEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['development', true, 2],
+    ['production', false, 0],
+  ])('in %s writes %s', (_, isDev, lines) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = isDev;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    logEntry('GET API URL', 'http://x/api/v1/news');
+    logLine('[RES] Response(200 http://x/api/v1/news)');
+    expect(log.mock.calls.length + debug.mock.calls.length).toBe(lines);
   });
 });

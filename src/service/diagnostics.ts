@@ -52,12 +52,18 @@ export function loggableBody(body: string | null | undefined): string {
   }
 }
 
+/**
+ * Whether diagnostics are written: in development only. A production build keeps the console
+ * quiet, so a user's device holds no trace of addresses and answers.
+ */
+const diagnosticsEnabled = (): boolean => __DEV__;
+
 /** A named diagnostic entry for developer tools. */
 export function logEntry(name: string, message: string): void {
-  console.debug(`[${name}] ${message}`);
+  if (diagnosticsEnabled()) console.debug(`[${name}] ${message}`);
 }
 
 /** A plain console line. */
 export function logLine(text: string): void {
-  console.log(text);
+  if (diagnosticsEnabled()) console.log(text);
 }

@@ -1,3 +1,4 @@
+import { Constant } from '@/config/constant';
 import {
   AppResponse,
   GatherInfoResponse,
@@ -6,73 +7,80 @@ import {
   PollsResponse,
   SectionResponse,
 } from '@/model';
-import { Constant } from '@/widget/constant';
-import type { Screen } from '@/widget/screen';
 
-import { jsonBody, okJson } from './answer';
-import { HttpRequest } from './http_request';
+import { callService, jsonBody } from './answer';
+import type { RequestUi } from './request_ui';
 
 /** Public content of the home area: version check, banners, brief, polls. */
 export class HomeService {
-  async getAppVersion(screen: Screen, os: string, versionName: string): Promise<AppResponse> {
+  async getAppVersion(ui: RequestUi, os: string, versionName: string): Promise<AppResponse> {
     const body = jsonBody({
       os,
       device_app_version_number: versionName,
       app_id: Constant.appId,
       fcm_code: '',
     });
-    return AppResponse.fromJson(
-      okJson(await new HttpRequest(screen).post('app-version/check', body)),
+    return callService(
+      ui,
+      (request) => request.post('app-version/check', body),
+      AppResponse.fromJson,
     );
   }
 
-  async gatherInfo(screen: Screen): Promise<GatherInfoResponse> {
-    return GatherInfoResponse.fromJson(
-      okJson(await new HttpRequest(screen).get('auth/gatherInfo')),
+  async gatherInfo(ui: RequestUi): Promise<GatherInfoResponse> {
+    return callService(
+      ui,
+      (request) => request.get('auth/gatherInfo'),
+      GatherInfoResponse.fromJson,
     );
   }
 
-  async getHomeScreen(screen: Screen, lang: string): Promise<HomeResponse> {
-    return HomeResponse.fromJson(
-      okJson(await new HttpRequest(screen).get(`home-screen?lang=${lang}`)),
+  async getHomeScreen(ui: RequestUi, lang: string): Promise<HomeResponse> {
+    return callService(
+      ui,
+      (request) => request.get(`home-screen?lang=${lang}`),
+      HomeResponse.fromJson,
     );
   }
 
-  async getHomeDesc(screen: Screen, lang: string): Promise<HomeBrief> {
-    return HomeBrief.fromJson(okJson(await new HttpRequest(screen).get(`brief?lang=${lang}`)));
+  async getHomeDesc(ui: RequestUi, lang: string): Promise<HomeBrief> {
+    return callService(ui, (request) => request.get(`brief?lang=${lang}`), HomeBrief.fromJson);
   }
 
-  async getHomeSection(screen: Screen, lang: string): Promise<SectionResponse> {
-    const response = await new HttpRequest(screen).get(`section-banner?lang=${lang}`);
-    return SectionResponse.fromJson(okJson(response));
+  async getHomeSection(ui: RequestUi, lang: string): Promise<SectionResponse> {
+    return callService(
+      ui,
+      (request) => request.get(`section-banner?lang=${lang}`),
+      SectionResponse.fromJson,
+    );
   }
 
-  async getFunFact(screen: Screen): Promise<SectionResponse> {
-    return SectionResponse.fromJson(okJson(await new HttpRequest(screen).get('section/funfact')));
+  async getFunFact(ui: RequestUi): Promise<SectionResponse> {
+    return callService(ui, (request) => request.get('section/funfact'), SectionResponse.fromJson);
   }
 
   async getPolls(
-    screen: Screen,
+    ui: RequestUi,
     device: string,
     user: string,
     lang: string,
   ): Promise<PollsResponse> {
     const path = `polls?device_id=${device}&user_id=${user}&lang=${lang}`;
-    return PollsResponse.fromJson(okJson(await new HttpRequest(screen).get(path)));
+    return callService(ui, (request) => request.get(path), PollsResponse.fromJson);
   }
 
   async getSectionPolls(
-    screen: Screen,
+    ui: RequestUi,
     device: string,
     user: string,
     lang: string,
   ): Promise<PollsResponse> {
     const path = `section/polls?user_id=${user}&lang=${lang}&device_id=${device}`;
-    return PollsResponse.fromJson(okJson(await new HttpRequest(screen).get(path)));
+    return callService(ui, (request) => request.get(path), PollsResponse.fromJson);
   }
 
   async submitPolls(
-    screen: Screen,
+    ui: RequestUi,
     device: string,
     user: string,
     pollId: string,
@@ -86,6 +94,6 @@ export class HomeService {
       answer_id: answerId,
       lang,
     });
-    return PollsResponse.fromJson(okJson(await new HttpRequest(screen).post('polls/submit', body)));
+    return callService(ui, (request) => request.post('polls/submit', body), PollsResponse.fromJson);
   }
 }

@@ -1,10 +1,10 @@
+import { Constant } from '@/config/constant';
 import { userJson } from '@/model/profile/user.fixture';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
 import { stubFetch } from '@/test/fetch_stub';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
-import { Constant } from '@/widget/constant';
 
 import { HttpRequest, tokenExpiredMessage } from './http_request';
 

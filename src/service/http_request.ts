@@ -1,10 +1,10 @@
+import { Constant } from '@/config/constant';
 import { ApiResponse } from '@/model';
 import { platform } from '@/platform/platform';
-import { Constant } from '@/widget/constant';
-import { popToHome, type Screen } from '@/widget/screen';
-import { Utilities } from '@/widget/utilities';
 
 import { logEntry, logLine, loggableBody } from './diagnostics';
+import type { FailureKind, OutcomeKind } from './outcome';
+import type { RequestUi } from './request_ui';
 
 /** What a request hands back to its service: the status code and the body text. */
 export interface HttpResponse {
@@ -16,23 +16,83 @@ export interface HttpResponse {
 export const tokenExpiredMessage =
   'Your access has expired, please re-login to your account again.';
 
+/**
+ * The longest a request may take, from sending to the last byte of the answer. Every answer of
+ * the service is small; after this long a phone on a poor network is better told than kept
+ * waiting.
+ */
+export const requestTimeoutMs = 15_000;
+
+const toastDurationMs = 3000;
+const expiryMessageDurationMs = 4000;
+
 const signedOutStatuses = [401, 103, 102];
 
 function describe(response: HttpResponse): string {
   return `Response(${response.statusCode} ${response.url})`;
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  const response = await fetch(url, init);
-  return { statusCode: response.status, body: await response.text(), url };
+/** Why a request was stopped before its answer arrived. */
+class RequestStopped extends Error {
+  constructor(readonly kind: 'timeout' | 'cancelled') {
+    super(kind === 'timeout' ? `No answer within ${requestTimeoutMs} ms` : 'Request cancelled');
+    this.name = 'RequestStopped';
+  }
+}
+
+/**
+ * Sends one request and reads its answer, stopping at the time limit or when `pageSignal` aborts.
+ * The race does not rely on fetch honouring the abort, which not every platform's fetch does.
+ */
+async function send(
+  url: string,
+  init: RequestInit,
+  pageSignal: AbortSignal | undefined,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let stop: (reason: RequestStopped) => void = () => undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    stop = (reason) => {
+      reject(reason);
+      controller.abort();
+    };
+  });
+  const timer = setTimeout(() => stop(new RequestStopped('timeout')), requestTimeoutMs);
+  const cancel = () => stop(new RequestStopped('cancelled'));
+  if (pageSignal?.aborted) cancel();
+  pageSignal?.addEventListener('abort', cancel);
+  const exchange = (async () => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { statusCode: response.status, body: await response.text(), url };
+  })();
+  // A late rejection of the losing side must not surface as an unhandled rejection.
+  exchange.catch(() => undefined);
+  stopped.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, stopped]);
+  } finally {
+    clearTimeout(timer);
+    pageSignal?.removeEventListener('abort', cancel);
+  }
+}
+
+/** Fetch fails with a TypeError when no answer came; any other error is about the answer read. */
+function failureKindOfError(error: unknown): FailureKind {
+  if (error instanceof RequestStopped) return error.kind;
+  if (error instanceof TypeError || !(error instanceof Error)) return 'offline';
+  return 'unreadable';
 }
 
 /** One exchange with the service on behalf of one page. */
 export class HttpRequest {
-  private readonly _context: Screen;
+  private readonly _context: RequestUi;
+  /** How the exchange ended, once it has; read by the service to tell failures apart. */
+  outcome: OutcomeKind | undefined;
+  /** The service's message of a refusal that carried one. */
+  refusalMessage: string | undefined;
 
-  constructor(screen: Screen) {
-    this._context = screen;
+  constructor(ui: RequestUi) {
+    this._context = ui;
   }
 
   private get sp() {
@@ -45,12 +105,14 @@ export class HttpRequest {
       const lang = await this.getLang();
       const url = Constant.apiUrl + path;
       logEntry('GET API URL', url);
-      const response = await send(url, {
-        method: 'GET',
-        headers: this._genHttpHeader(token, lang),
-      });
+      const response = await send(
+        url,
+        { method: 'GET', headers: this._genHttpHeader(token, lang) },
+        this._context.signal,
+      );
       return this._httpResHandling(response);
     } catch (error) {
+      this.outcome = failureKindOfError(error);
       logLine(`HTTPREQUEST GET: ${String(error)}`);
       return null;
     }
@@ -78,9 +140,10 @@ export class HttpRequest {
       const lang = await this.getLang();
       const headers = this._genHttpHeader(token, lang);
       if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
-      const response = await send(url, { method: 'POST', headers, body });
+      const response = await send(url, { method: 'POST', headers, body }, this._context.signal);
       return this._httpResHandling(response);
     } catch (error) {
+      this.outcome = failureKindOfError(error);
       logLine(`Stacktrace: ${error instanceof Error ? error.stack : String(error)}`);
       return null;
     }
@@ -107,9 +170,11 @@ export class HttpRequest {
     logLine(`[RES] ${describe(response)}`);
     if (response.statusCode === 200) {
       logLine(`[RES BODY] ${loggableBody(response.body)}`);
+      this.outcome = 'answer';
       return response;
     }
     if (signedOutStatuses.includes(response.statusCode)) {
+      this.outcome = 'expired';
       void this.logout().catch((error: unknown) => logLine(`Sign-out failed: ${String(error)}`));
       return this._tokenExpiredHandling();
     }
@@ -117,21 +182,24 @@ export class HttpRequest {
     if (answer.code === undefined || answer.message === undefined) {
       throw new Error(`Unreadable error answer with status ${response.statusCode}`);
     }
-    Utilities.showToast(this._context, `Error : ${answer.code} , Message : ${answer.message}`);
+    this.outcome = 'refused';
+    this.refusalMessage = answer.message;
+    this._context.showMessage(`Error : ${answer.code} , Message : ${answer.message}`, {
+      durationMs: toastDurationMs,
+    });
     return { statusCode: response.statusCode, body: response.body, url: response.url };
   }
 
   _tokenExpiredHandling(): HttpResponse {
-    this._context.showMessage(tokenExpiredMessage, { durationMs: 4000, swipeToDismiss: true });
+    this._context.showMessage(tokenExpiredMessage, {
+      durationMs: expiryMessageDurationMs,
+      swipeToDismiss: true,
+    });
     return { statusCode: 401, body: JSON.stringify({ message: tokenExpiredMessage }), url: '' };
   }
 
-  /** Signs the user out on this device, keeping only the device identifier. */
+  /** Signs the user out on this device: the user interface ends the session and goes home. */
   async logout(): Promise<void> {
-    const deviceInfo = await this.sp.getString('deviceInfo');
-    if (deviceInfo === null) return;
-    await this.sp.clear();
-    await this.sp.setString('deviceInfo', deviceInfo);
-    popToHome(this._context.navigation);
+    this._context.endSession();
   }
 }

@@ -1,23 +1,30 @@
 import { NewsModel } from '@/model';
-import type { Screen } from '@/widget/screen';
 
-import { HttpRequest, type HttpResponse } from './http_request';
+import { noResponseFailure, readJson } from './answer';
+import { HttpRequest } from './http_request';
+import type { RequestUi } from './request_ui';
 
-function readNews(response: HttpResponse | null): NewsModel[] {
-  if (response === null) throw new Error('No response from the service');
-  if (response.statusCode !== 200) return [];
-  const json = JSON.parse(response.body) as { data?: { news?: unknown } } | null;
-  const news = json?.data?.news;
+function readNewsList(json: unknown): NewsModel[] {
+  const news = (json as { data?: { news?: unknown } } | null)?.data?.news;
   if (!Array.isArray(news)) throw new Error('News answer: data.news is not an array');
   return news.map((item) => NewsModel.fromJson(item));
 }
 
+/** The news operations complete with an empty list on an error answer, which is not a failure. */
+async function readNews(ui: RequestUi, path: string): Promise<NewsModel[]> {
+  const request = new HttpRequest(ui);
+  const response = await request.get(path);
+  if (response === null) throw noResponseFailure(request);
+  if (response.statusCode !== 200) return [];
+  return readJson(response.body, readNewsList);
+}
+
 export class NewsService {
-  async getNews(screen: Screen, lang: string): Promise<NewsModel[]> {
-    return readNews(await new HttpRequest(screen).get(`news?lang=${lang}`));
+  async getNews(ui: RequestUi, lang: string): Promise<NewsModel[]> {
+    return readNews(ui, `news?lang=${lang}`);
   }
 
-  async getFeaturedNews(screen: Screen, lang: string): Promise<NewsModel[]> {
-    return readNews(await new HttpRequest(screen).get(`news?page-size=5&lang=${lang}`));
+  async getFeaturedNews(ui: RequestUi, lang: string): Promise<NewsModel[]> {
+    return readNews(ui, `news?page-size=5&lang=${lang}`);
   }
 }

@@ -1,14 +1,17 @@
+import { Constant } from '@/config/constant';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
-import { stubFetch } from '@/test/fetch_stub';
+import { type StubAnswer, stubFetch } from '@/test/fetch_stub';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
-import { Constant } from '@/widget/constant';
 
 import { ActivityService } from './activity_service';
 import { AuthService } from './auth_service';
 import { HomeService } from './home_service';
+import { requestTimeoutMs } from './http_request';
 import { NewsService } from './news_service';
+import { type OutcomeKind, outcomeOf } from './outcome';
+import { withSignal } from './request_ui';
 import { ShopService } from './shop_service';
 
 const screen = createFakeScreen();
@@ -219,6 +222,62 @@ describe('what each operation sends', () => {
     expect(sent[0]).toMatchObject({ method, url: Constant.apiUrl + path });
     if (body === undefined) expect(sent[0]!.body).toBeUndefined();
     else expect(Object.entries(JSON.parse(sent[0]!.body!))).toEqual(Object.entries(body));
+  });
+});
+
+describe('failures that callers can tell apart', () => {
+  const neverAnswered = () =>
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => new Promise<Response>(() => undefined));
+
+  it.each<[string, StubAnswer | Error, { kind: OutcomeKind; failure?: object }]>([
+    ['a 200 answer', { body: { success: true } }, { kind: 'answer' }],
+    [
+      'a refusal with its message',
+      { status: 422, body: { code: 422, message: 'Invalid' } },
+      { kind: 'refused', failure: { status: 422, serviceMessage: 'Invalid' } },
+    ],
+    ['a refused token', { status: 401, body: {} }, { kind: 'expired' }],
+    ['no connection', new TypeError('Network request failed'), { kind: 'offline' }],
+    [
+      'an error page that is not JSON',
+      { status: 502, body: '<html></html>' },
+      { kind: 'unreadable' },
+    ],
+    ['a 200 answer that is not JSON', { body: 'OK' }, { kind: 'unreadable' }],
+  ])('%s', async (_, answer, expected) => {
+    installPlatform({ preferences: createMemoryPreferenceStore({ deviceInfo: 'device-1' }) });
+    stubFetch(answer);
+    expect(await outcomeOf(auth.claimPoints(screen))).toMatchObject(expected);
+  });
+
+  it('gives up after the time limit, counting the answer body too', async () => {
+    jest.useFakeTimers();
+    try {
+      neverAnswered();
+      const outcome = outcomeOf(home.getHomeScreen(screen, 'en'));
+      await jest.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ kind: 'timeout' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('cancels the request when the page that asked goes', async () => {
+    const fetch = neverAnswered();
+    const page = new AbortController();
+    const outcome = outcomeOf(home.getHomeScreen(withSignal(screen, page.signal), 'en'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.abort();
+    expect(await outcome).toMatchObject({ kind: 'cancelled' });
+    expect(fetch.mock.calls[0]![1]!.signal!.aborted).toBe(true);
+    // A page already gone sends nothing at all that could be answered.
+    expect(
+      await outcomeOf(home.getHomeScreen(withSignal(screen, page.signal), 'en')),
+    ).toMatchObject({ kind: 'cancelled' });
   });
 });
 

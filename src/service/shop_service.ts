@@ -1,8 +1,7 @@
 import { ApiResponse, StoreListingResponse } from '@/model';
-import type { Screen } from '@/widget/screen';
 
-import { jsonBody, okJson } from './answer';
-import { HttpRequest } from './http_request';
+import { callService, jsonBody } from './answer';
+import type { RequestUi } from './request_ui';
 
 export interface StoreProfileUpdate {
   participantId: string;
@@ -13,22 +12,25 @@ export interface StoreProfileUpdate {
 
 /** The store profile of a street-food competition participant. */
 export class ShopService {
-  async getStoreListing(screen: Screen): Promise<StoreListingResponse> {
-    const response = await new HttpRequest(screen).get('food_competition/participant/owner/store');
-    return StoreListingResponse.fromJson(okJson(response));
+  async getStoreListing(ui: RequestUi): Promise<StoreListingResponse> {
+    return callService(
+      ui,
+      (request) => request.get('food_competition/participant/owner/store'),
+      StoreListingResponse.fromJson,
+    );
   }
 
-  async updateStoreProfile(screen: Screen, update: StoreProfileUpdate): Promise<ApiResponse> {
+  async updateStoreProfile(ui: RequestUi, update: StoreProfileUpdate): Promise<ApiResponse> {
     const body = jsonBody({
       participant_id: update.participantId,
       shop_registration_no: update.shopRegistrationNo,
       shop_name: update.shopName,
       shop_address: update.shopAddress,
     });
-    const response = await new HttpRequest(screen).post(
-      'food_competition/participant/owner/update',
-      body,
+    return callService(
+      ui,
+      (request) => request.post('food_competition/participant/owner/update', body),
+      ApiResponse.fromJson,
     );
-    return ApiResponse.fromJson(okJson(response));
   }
 }

@@ -3,9 +3,9 @@ import { act } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
 import { userJson } from '@/model/profile/user.fixture';
+import type { RootStackParamList } from '@/navigation/routes';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
-import type { RootStackParamList } from '@/screen/routes';
 
 const envelope = { success: true, code: 200, locale: 'en', message: 'OK' };
 

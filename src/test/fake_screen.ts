@@ -1,6 +1,7 @@
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import type { AppNavigation } from '@/screen/routes';
-import type { MessageOptions, Screen } from '@/widget/screen';
+import type { AppNavigation } from '@/navigation/routes';
+import { endRefusedSession, type MessageOptions, type Screen } from '@/navigation/screen';
+import { createSession, type Session } from '@/session/session';
 
 export interface FakeScreen extends Screen {
   readonly messages: { text: string; options?: MessageOptions }[];
@@ -15,8 +16,14 @@ export interface FakeScreen extends Screen {
   close(): void;
 }
 
-/** A page handle that records its messages and navigation; the stack holds the given routes. */
-export function createFakeScreen(stack: string[] = ['/home', '/current']): FakeScreen {
+/**
+ * A page handle that records its messages and navigation; the stack holds the given routes. The
+ * session writes to the preference store installed when it acts.
+ */
+export function createFakeScreen(
+  stack: string[] = ['/home', '/current'],
+  session: Session = createSession(),
+): FakeScreen {
   let shown = true;
   const messages: FakeScreen['messages'] = [];
   const navigation = {
@@ -32,6 +39,8 @@ export function createFakeScreen(stack: string[] = ['/home', '/current']): FakeS
     navigation,
     texts: AppLocalizationsEn,
     messages,
+    session,
+    endSession: () => endRefusedSession(session, navigation),
     isShown: () => shown,
     showMessage: (text, options) => messages.push({ text, options }),
     close: () => {

@@ -6,6 +6,7 @@ import { userJson } from '@/model/profile/user.fixture';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
 import { HomePage } from '@/screen/home/home_page';
+import type { Session } from '@/session/session';
 import { renderScreen } from '@/test/render_screen';
 
 export const signedOut = { deviceInfo: 'device-9' };
@@ -14,6 +15,12 @@ export const signedIn = {
   userProfile: JSON.stringify(User.toJson(User.fromJson(userJson))),
   accessToken: 'jwt-1',
 };
+
+/** Signs a user in through the app's session, as the login page does. */
+export async function signInAs(session: Session, values: typeof signedIn): Promise<void> {
+  const user = User.fromJson(JSON.parse(values.userProfile));
+  await act(() => session.signIn({ accessToken: values.accessToken, user }));
+}
 
 /** Installs an in-memory store with these values and a QR scanner that reads `scanned`. */
 export function installHomePlatform(values: Partial<Record<PreferenceKey, string>>, scanned = '') {

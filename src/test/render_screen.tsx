@@ -7,7 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-import { routeNames, type RootStackParamList, type RouteName } from '@/screen/routes';
+import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routes';
+import { loadSession, type Session } from '@/session/session';
+import { SessionProvider } from '@/session/session_provider';
 import { RestartAppProvider } from '@/widget/app_restart';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme } from '@/widget/theme';
@@ -31,6 +33,8 @@ export interface RenderScreenOptions<Name extends RouteName> {
   below?: RouteName[];
   /** Receives the language of a restart of the app's root. */
   restartApp?: (languageCode: string) => void;
+  /** The app's session; by default the one the installed preference store holds. */
+  session?: Session;
 }
 
 /**
@@ -45,35 +49,39 @@ export async function renderScreen<Name extends RouteName>(
     languageCode = 'en',
     below = [],
     restartApp = () => undefined,
+    session: givenSession,
   }: RenderScreenOptions<Name> = {},
 ) {
+  const session = givenSession ?? (await loadSession());
   const navigationRef = createRef<NavigationContainerRef<RootStackParamList>>();
   const initialState = {
     index: below.length,
     routes: [...below.map((route) => ({ name: route })), { name, params }],
   };
   const result = await render(
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <PaperProvider theme={createPaperTheme()}>
-        <AppLocalizationsProvider languageCode={languageCode}>
-          <RestartAppProvider value={restartApp}>
-            <MessageHost>
-              <NavigationContainer ref={navigationRef} initialState={initialState as never}>
-                <Stack.Navigator screenOptions={{ animation: 'none' }}>
-                  {routeNames.map((route) => (
-                    <Stack.Screen
-                      key={route}
-                      name={route}
-                      component={(route === name ? component : RouteProbe) as ComponentType}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </MessageHost>
-          </RestartAppProvider>
-        </AppLocalizationsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <SessionProvider session={session}>
+      <SafeAreaProvider initialMetrics={safeArea}>
+        <PaperProvider theme={createPaperTheme()}>
+          <AppLocalizationsProvider languageCode={languageCode}>
+            <RestartAppProvider value={restartApp}>
+              <MessageHost>
+                <NavigationContainer ref={navigationRef} initialState={initialState as never}>
+                  <Stack.Navigator screenOptions={{ animation: 'none' }}>
+                    {routeNames.map((route) => (
+                      <Stack.Screen
+                        key={route}
+                        name={route}
+                        component={(route === name ? component : RouteProbe) as ComponentType}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </MessageHost>
+            </RestartAppProvider>
+          </AppLocalizationsProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </SessionProvider>,
   );
-  return { ...result, navigationRef };
+  return { ...result, navigationRef, session };
 }

@@ -1,4 +1,4 @@
-import { Constant } from '@/widget/constant';
+import { Constant } from '@/config/constant';
 
 /** What the fake service answers: a status and a body, a lost connection, or a later answer. */
 export type Reply = { status?: number; body?: unknown } | Error;

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ActivityList } from '@/model';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
-import { Constant } from './constant';
 import { withLanguageAndToken } from './utilities';
 
 /** The height each activity takes in the block, whatever its card's own height. */

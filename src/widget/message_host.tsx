@@ -10,7 +10,8 @@ import {
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { MessageOptions } from './screen';
+import type { MessageOptions } from '@/service/request_ui';
+
 import { pageColumn } from './theme';
 
 type ShowMessage = (text: string, options?: MessageOptions) => void;

@@ -1,10 +1,10 @@
+import { Constant } from '@/config/constant';
 import { AppLocalizationsMs } from '@/l10n/app_localizations_ms';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 
-import { Constant } from './constant';
 import { isServiceAddress, originOf, Utilities } from './utilities';
 
 function setUp(scanned: string, appLanguage?: string) {

@@ -1,8 +1,8 @@
+import { Constant } from '@/config/constant';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { Screen } from '@/navigation/screen';
 import { platform } from '@/platform/platform';
 import { logLine } from '@/service/diagnostics';
-
-import { Constant } from './constant';
-import type { Screen } from './screen';
 
 const qrMarker = 'mavoweb';
 
@@ -45,6 +45,28 @@ export function withLanguageAndToken(
   return `${address}${separator}lang=${lang}&token=${handedToken}`;
 }
 
+/**
+ * The QR-to-web-page flow: scans a code from `screen` and, when it names a programme page and the
+ * page is still shown, gives the in-app web page to open for it; null otherwise. The language is
+ * read once the scan has ended, as it may change while the scanner is open.
+ */
+export async function scannedServicePage(
+  screen: Screen,
+  token: string,
+  language: () => string | Promise<string>,
+): Promise<RootStackParamList['/webview'] | null> {
+  const scanned = await platform().scanQr(screen);
+  const lang = await language();
+  if (!hasQrMarker(scanned) || !screen.isShown()) return null;
+  logLine(`QR page: ${withLanguageAndToken(scanned, lang, '')}`);
+  return {
+    title: screen.texts.streetFoodCompetition,
+    url: withLanguageAndToken(scanned, lang, token),
+    showQR: false,
+    token: '',
+  };
+}
+
 export const Utilities = {
   showToast(screen: Screen, text: string): void {
     screen.showMessage(text, { durationMs: 3000 });
@@ -52,16 +74,8 @@ export const Utilities = {
 
   /** Scans a QR code and opens a programme page that it names inside the app. */
   async scanQRCode(screen: Screen, token: string): Promise<void> {
-    const scanned = await platform().scanQr(screen);
-    const lang = await Utilities.getAppLang();
-    if (!hasQrMarker(scanned) || !screen.isShown()) return;
-    logLine(`QR page: ${withLanguageAndToken(scanned, lang, '')}`);
-    screen.navigation.push('/webview', {
-      title: screen.texts.streetFoodCompetition,
-      url: withLanguageAndToken(scanned, lang, token),
-      showQR: false,
-      token: '',
-    });
+    const page = await scannedServicePage(screen, token, Utilities.getAppLang);
+    if (page !== null) screen.navigation.push('/webview', page);
   },
 
   async getAppLang(): Promise<string> {

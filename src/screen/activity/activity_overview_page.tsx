@@ -3,13 +3,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ActivityList, ActivityOverviewResponse } from '@/model';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { ActivityService } from '@/service/activity_service';
 import { activityTarget, ActivityOverviewWidget } from '@/widget/activity_overview_widget';
 import { progress_loader } from '@/widget/progress';
 import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
-import { Utilities } from '@/widget/utilities';
 
 import { openAwardEntry } from './award_entry';
 import { useSignedIn } from './use_signed_in';
@@ -21,14 +20,12 @@ const columnMaxWidth = pageColumnMaxWidth;
 
 /** A failed load keeps the progress circle; the request layer reports failed calls. */
 const keepLoading = () => undefined;
-/** A tap that cannot read the saved language opens nothing. */
-const stayOnPage = () => undefined;
 
 /** The programme's activities: the invitation, the description and one card per activity. */
 export function ActivityOverviewPage({ navigation, route }: Props) {
   const screen = useScreen();
   const { appLang } = route.params;
-  const { isLoggedIn, jwtToken } = useSignedIn(screen);
+  const { isLoggedIn, jwtToken } = useSignedIn();
   const [_activityOverviewResponse, setResponse] = useState<ActivityOverviewResponse>();
   const width = Math.min(useWindowDimensions().width, columnMaxWidth);
 
@@ -46,10 +43,9 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
     getActivityOverview().catch(keepLoading);
   }, [screen, appLang]);
 
-  const openActivity = async (activity: ActivityList) => {
-    const lang = await Utilities.getAppLang();
-    const target = activityTarget(activity, jwtToken, lang, screen.texts);
-    if (target === null || !screen.isShown()) return;
+  const openActivity = (activity: ActivityList) => {
+    const target = activityTarget(activity, jwtToken, screen.session.get().language, screen.texts);
+    if (target === null) return;
     if (target.kind === 'award') openAwardEntry(screen, isLoggedIn);
     else navigation.push('/webview', target.params);
   };
@@ -76,7 +72,7 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
       <ActivityOverviewWidget
         activityList={overview.activityList}
         cardWidth={width * 0.75}
-        onOpen={(activity) => void openActivity(activity).catch(stayOnPage)}
+        onOpen={openActivity}
       />
       <Text style={styles.heading} numberOfLines={2}>
         {screen.texts.moreActivitiesComing}

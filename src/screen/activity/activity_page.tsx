@@ -2,12 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/screen/routes';
-import { Constant } from '@/widget/constant';
+import { Constant } from '@/config/constant';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { Screen } from '@/navigation/screen';
 import { MenuRow } from '@/widget/menu_row';
-import type { Screen } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
-import { Utilities, withLanguageAndToken } from '@/widget/utilities';
+import { withLanguageAndToken } from '@/widget/utilities';
 
 import { openAwardEntry } from './award_entry';
 import { useSignedIn } from './use_signed_in';
@@ -18,39 +18,34 @@ export const socialMediaChallengePath = '/web/mobile/socialMediaChallenge';
 export const streetFoodCompetitionPath = '/web/mobile/streetFoodCompetition';
 
 /** A competition's service page, in the saved language and with the token of a signed-in user. */
-export async function competitionAddress(path: string, token: string): Promise<string> {
-  return withLanguageAndToken(`${Constant.baseUrl}${path}`, await Utilities.getAppLang(), token, {
+export function competitionAddress(path: string, lang: string, token: string): string {
+  return withLanguageAndToken(`${Constant.baseUrl}${path}`, lang, token, {
     joinQuery: true,
   });
 }
 
-async function openCompetition(
+function openCompetition(
   screen: Screen,
   path: string,
   token: string,
   page: { title: string; showQR: boolean; token: string },
 ) {
-  const url = await competitionAddress(path, token);
-  if (screen.isShown()) screen.navigation.push('/webview', { ...page, url });
+  const url = competitionAddress(path, screen.session.get().language, token);
+  screen.navigation.push('/webview', { ...page, url });
 }
-
-/** A tap that cannot read the saved language opens nothing. */
-const stayOnPage = () => undefined;
 
 /** The activities menu: the overview, the award nomination and the two competitions. */
 export function ActivityPage({ navigation }: Props) {
   const screen = useScreen();
   const { texts } = screen;
-  const { isLoggedIn, jwtToken } = useSignedIn(screen);
+  const { isLoggedIn, jwtToken } = useSignedIn();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: texts.activities });
   }, [navigation, texts]);
 
-  const openOverview = async () => {
-    const appLang = await Utilities.getAppLang();
-    if (screen.isShown()) navigation.push('/activity-overview', { appLang });
-  };
+  const openOverview = () =>
+    navigation.push('/activity-overview', { appLang: screen.session.get().language });
 
   return (
     <View style={styles.page} testID="activity-page">
@@ -58,7 +53,7 @@ export function ActivityPage({ navigation }: Props) {
         <MenuRow
           text={texts.activityOverview}
           testID="activity-overview-entry"
-          onPress={() => void openOverview().catch(stayOnPage)}
+          onPress={openOverview}
         />
         <MenuRow
           text={texts.communityAwards}
@@ -69,22 +64,22 @@ export function ActivityPage({ navigation }: Props) {
           text={texts.socialMediaVideoChallenge}
           testID="activity-social-entry"
           onPress={() =>
-            void openCompetition(screen, socialMediaChallengePath, jwtToken, {
+            openCompetition(screen, socialMediaChallengePath, jwtToken, {
               title: texts.socialMediaVideoChallenge,
               showQR: false,
               token: '',
-            }).catch(stayOnPage)
+            })
           }
         />
         <MenuRow
           text={texts.streetFoodCompetition}
           testID="activity-street-food-entry"
           onPress={() =>
-            void openCompetition(screen, streetFoodCompetitionPath, jwtToken, {
+            openCompetition(screen, streetFoodCompetitionPath, jwtToken, {
               title: texts.streetFoodCompetition,
               showQR: true,
               token: jwtToken,
-            }).catch(stayOnPage)
+            })
           }
         />
       </View>

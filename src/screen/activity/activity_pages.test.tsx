@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { ActivityList } from '@/model';
 import { installPlatform } from '@/platform/platform';
@@ -9,12 +10,12 @@ import {
   type PreferenceKey,
   type PreferenceStore,
 } from '@/platform/preference_store';
-import { signedIn, signedOut } from '@/test/home_page_harness';
+import type { Session } from '@/session/session';
+import { signedIn, signedOut, signInAs } from '@/test/home_page_harness';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 import { serveApi } from '@/test/serve_api';
 import { activityRowHeight, activityTarget } from '@/widget/activity_overview_widget';
-import { Constant } from '@/widget/constant';
 
 import { ActivityOverviewPage } from './activity_overview_page';
 import { ActivityPage } from './activity_page';
@@ -39,11 +40,10 @@ async function openedRoute(name: string): Promise<unknown> {
 
 /** Signs the user in on the login page that is on top, then closes it. */
 async function signInAndComeBack(
-  preferences: PreferenceStore,
+  session: Session,
   navigationRef: { current: { goBack(): void } | null },
 ) {
-  await preferences.setString('userProfile', signedIn.userProfile);
-  await preferences.setString('accessToken', signedIn.accessToken);
+  await signInAs(session, signedIn);
   await act(async () => navigationRef.current?.goBack());
   await settle();
 }
@@ -65,14 +65,16 @@ describe('ActivityPage', () => {
   });
 
   it('sends a guest from the award entry to a login page that returns, then opens the nomination', async () => {
-    const preferences = installStore(signedOut);
-    const { navigationRef } = await renderScreen('/activity', ActivityPage, { below: ['/home'] });
+    installStore(signedOut);
+    const { navigationRef, session } = await renderScreen('/activity', ActivityPage, {
+      below: ['/home'],
+    });
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Community Awards' }));
     expect(await openedRoute('/login')).toEqual({ returnToCaller: true });
     expect(screen.getByText('Please login to continue')).toBeTruthy();
 
-    await signInAndComeBack(preferences, navigationRef);
+    await signInAndComeBack(session, navigationRef);
     await fireEvent.press(screen.getByRole('button', { name: 'Community Awards' }));
     expect(await openedRoute('/award-submission')).toBeNull();
   });
@@ -234,14 +236,14 @@ describe('ActivityOverviewPage', () => {
   });
 
   it('sends a guest from a community card to the login page, and opens the nomination after', async () => {
-    const preferences = installStore(signedOut);
-    const { navigationRef } = await renderOverview(['/home', '/activity']);
+    installStore(signedOut);
+    const { navigationRef, session } = await renderOverview(['/home', '/activity']);
     const card = () => screen.getByRole('button', { name: /^Community Award/ });
     await fireEvent.press(card());
     expect(await openedRoute('/login')).toEqual({ returnToCaller: true });
     expect(screen.getByText('Please login to continue')).toBeTruthy();
 
-    await signInAndComeBack(preferences, navigationRef);
+    await signInAndComeBack(session, navigationRef);
     await fireEvent.press(card());
     expect(await openedRoute('/award-submission')).toBeNull();
   });

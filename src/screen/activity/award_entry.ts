@@ -1,4 +1,4 @@
-import type { Screen } from '@/widget/screen';
+import type { Screen } from '@/navigation/screen';
 import { Utilities } from '@/widget/utilities';
 
 /**

@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import type { User } from '@/model';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
+import { popToHome } from '@/navigation/screen';
 import { ActivityService } from '@/service/activity_service';
-import { readSavedUser } from '@/service/saved_user';
+import { useSession } from '@/session/session_provider';
 import { SubmitButton, TextEntry, useBusyAction } from '@/widget/form';
-import { popToHome } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
@@ -18,30 +17,18 @@ export const submittedText = 'Submit Successfully';
 const storyLines = 12;
 const storyLineHeight = 24;
 
-/** A saved user that cannot be read leaves the page as it was. */
-const keepPage = () => undefined;
-
 /** The community award nomination: a signed-in user writes a story and sends it. */
 export function AwardSubmissionPage({ navigation }: Props) {
   const screen = useScreen();
   const { texts } = screen;
   const [story, setStory] = useState('');
-  const [userProfile, setUserProfile] = useState<User>();
+  const { user: userProfile } = useSession();
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: texts.communityAwards,
     });
   }, [navigation, texts]);
-
-  // Read again on every return, so that a sign-in made from here counts at once.
-  useEffect(() => {
-    const getUser = async () => {
-      const user = await readSavedUser();
-      if (screen.isShown()) setUserProfile(user);
-    };
-    return navigation.addListener('focus', () => void getUser().catch(keepPage));
-  }, [screen, navigation]);
 
   // A failed submission keeps the page and its text; taps while one is on its way send nothing.
   const [submitNomination] = useBusyAction(async () => {

@@ -1,8 +1,4 @@
-import { useEffect, useState } from 'react';
-
-import { platform } from '@/platform/platform';
-import { readSavedUser } from '@/service/saved_user';
-import type { Screen } from '@/widget/screen';
+import { useSession } from '@/session/session_provider';
 
 export interface SignedInState {
   isLoggedIn: boolean;
@@ -10,23 +6,8 @@ export interface SignedInState {
   jwtToken: string;
 }
 
-/**
- * Whether a user is signed in and with which token, read from the store each time the page comes
- * on top, so that a sign-in made on a login page opened from here counts on the return.
- */
-export function useSignedIn(screen: Screen): SignedInState {
-  const [state, setState] = useState<SignedInState>({ isLoggedIn: false, jwtToken: '' });
-  const { navigation } = screen;
-
-  useEffect(() => {
-    const getUser = async () => {
-      const user = await readSavedUser();
-      const token = await platform().preferences.getString('accessToken');
-      if (!screen.isShown()) return;
-      setState({ isLoggedIn: user !== undefined, jwtToken: token ?? '' });
-    };
-    return navigation.addListener('focus', () => void getUser().catch(() => undefined));
-  }, [screen, navigation]);
-
-  return state;
+/** Whether a user is signed in and with which token; a sign-in made on another page counts at once. */
+export function useSignedIn(): SignedInState {
+  const { user, token } = useSession();
+  return { isLoggedIn: user !== undefined, jwtToken: token };
 }

@@ -1,8 +1,8 @@
 import { memo, useRef } from 'react';
 import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { Constant } from '@/widget/constant';
 import { SubmitButton, TextEntry } from '@/widget/form';
 import { barYellow } from '@/widget/theme';
 

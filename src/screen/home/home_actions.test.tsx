@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import {
   currentPlayer,
   installHomePlatform,
@@ -14,7 +15,6 @@ import {
 import { homeAnswers, serveHome } from '@/test/home_service_fake';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { later } from '@/test/serve_api';
-import { Constant } from '@/widget/constant';
 import { pollJson } from '@/widget/poll/poll_fixture';
 
 beforeEach(() => {
@@ -66,10 +66,11 @@ describe('QR scan from the home page', () => {
 
   it('uses the language read while the scanner was open, and the token of the tap', async () => {
     const { preferences, scanQr } = installHomePlatform({ ...signedIn, appLanguage: 'ms' });
+    // The page's first load is still reading the store when the tile is tapped.
     const language = later();
     const read = preferences.getString;
     jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
-      if (key === 'appLanguage') await language.answer;
+      if (key === 'deviceInfo') await language.answer;
       return read(key);
     });
     const scan = later();

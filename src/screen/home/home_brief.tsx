@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { Constant } from '@/widget/constant';
 import { HtmlContent } from '@/widget/html_content';
 import { barYellow } from '@/widget/theme';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import { installPlatform, platform } from '@/platform/platform';
 import {
   currentPlayer,
@@ -10,12 +11,12 @@ import {
   settle,
   signedIn,
   signedOut,
+  signInAs,
   videoPlayers,
 } from '@/test/home_page_harness';
 import { homeAnswers, serveHome } from '@/test/home_service_fake';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { later } from '@/test/serve_api';
-import { Constant } from '@/widget/constant';
 
 import { noNewsText } from './news_rows';
 
@@ -258,14 +259,13 @@ describe('home page navigation', () => {
   });
 
   it('shows a sign-in made on the login page at once on return', async () => {
-    const { preferences } = installHomePlatform(signedOut);
+    installHomePlatform(signedOut);
     const sent = serveHome();
-    const { navigationRef } = await renderHomePage();
+    const { navigationRef, session } = await renderHomePage();
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await openedRoute('/login');
 
-    await preferences.setString('userProfile', signedIn.userProfile);
-    await preferences.setString('accessToken', signedIn.accessToken);
+    await signInAs(session, signedIn);
     await act(async () => navigationRef.current?.goBack());
     await settle();
 
@@ -280,16 +280,13 @@ describe('home page navigation', () => {
     ['signs in', true],
     ['leaves the sign-in as it was', false],
   ])('reloads on return from a banner page only when the page %s', async (_, signsIn) => {
-    const { preferences } = installHomePlatform(signedOut);
+    installHomePlatform(signedOut);
     const sent = serveHome();
-    const { navigationRef } = await renderHomePage();
+    const { navigationRef, session } = await renderHomePage();
     const webPage = { title: 'Welcome', url: 'https://example.com/web/banner/1', showQR: false };
     await act(async () => navigationRef.current?.navigate('/webview', { ...webPage, token: '' }));
     await openedRoute('/webview');
-    if (signsIn) {
-      await preferences.setString('userProfile', signedIn.userProfile);
-      await preferences.setString('accessToken', signedIn.accessToken);
-    }
+    if (signsIn) await signInAs(session, signedIn);
     const loadsBefore = sent.length;
 
     await act(async () => navigationRef.current?.goBack());

@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Constant } from '@/config/constant';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { PollsItem } from '@/model';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
-import { Constant } from '@/widget/constant';
 import { enterFollowsLink } from '@/widget/link_keys';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { progress_loader } from '@/widget/progress';

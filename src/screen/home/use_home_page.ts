@@ -9,14 +9,13 @@ import {
   type SectionResponse,
   User,
 } from '@/model';
+import type { Screen } from '@/navigation/screen';
 import { platform } from '@/platform/platform';
 import { AuthService } from '@/service/auth_service';
 import { HomeService } from '@/service/home_service';
 import { NewsService } from '@/service/news_service';
-import { readSavedUser } from '@/service/saved_user';
 import { usePollVotes } from '@/widget/poll/use_poll_votes';
-import type { Screen } from '@/widget/screen';
-import { hasQrMarker, Utilities, withLanguageAndToken } from '@/widget/utilities';
+import { scannedServicePage, Utilities } from '@/widget/utilities';
 
 import type { ContactField, ContactFields } from './contact_us';
 import { createHomeVideoPlayer } from './home_video';
@@ -151,11 +150,8 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   }, [screen]);
 
   const getUser = useCallback(async () => {
-    const language = await Utilities.getAppLang();
-    const { preferences } = platform();
-    const device = (await preferences.getString('deviceInfo')) ?? '';
-    const user = await readSavedUser();
-    const token = user === undefined ? '' : ((await preferences.getString('accessToken')) ?? '');
+    const { language, user, token } = screen.session.get();
+    const device = (await platform().preferences.getString('deviceInfo')) ?? '';
     if (!screen.isShown()) return;
 
     const id = user === undefined ? '' : String(user.id);
@@ -191,10 +187,10 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
         return;
       }
       // A service web page can sign the user in without the home page opening it for a refresh.
-      void readSavedUser().then((user) => {
-        const savedId = user === undefined ? '' : String(user.id);
-        if (savedId !== loadedUserId.current && screen.isShown()) getUser().catch(keepState);
-      });
+      const { user } = screen.session.get();
+      if ((user === undefined ? '' : String(user.id)) !== loadedUserId.current) {
+        getUser().catch(keepState);
+      }
     });
     const removeBlur = navigation.addListener('blur', pauseVideo);
     return () => {
@@ -216,18 +212,8 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
 
   const scanQRCode = useCallback(async () => {
     pauseVideo();
-    const scanned = await platform().scanQr(screen);
-    if (!hasQrMarker(scanned) || !screen.isShown()) return;
-    leaveFor(
-      () =>
-        navigation.push('/webview', {
-          title: screen.texts.streetFoodCompetition,
-          url: withLanguageAndToken(scanned, langNow.current, jwtToken),
-          showQR: false,
-          token: '',
-        }),
-      { refresh: true },
-    );
+    const page = await scannedServicePage(screen, jwtToken, () => langNow.current);
+    if (page !== null) leaveFor(() => navigation.push('/webview', page), { refresh: true });
   }, [screen, navigation, jwtToken, leaveFor, pauseVideo]);
 
   const submitContactUs = useCallback(async () => {

@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
-import type { RootStackParamList } from '@/screen/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/new-version'>;
 

@@ -1,6 +1,6 @@
+import { Constant } from '@/config/constant';
 import { NewsModel } from '@/model';
 import { renderScreen } from '@/test/render_screen';
-import { Constant } from '@/widget/constant';
 
 import { NewsDetailPage } from './news_detail_page';
 

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 
-import type { RootStackParamList } from '@/screen/routes';
-import { Constant } from '@/widget/constant';
+import { Constant } from '@/config/constant';
+import type { RootStackParamList } from '@/navigation/routes';
 import { WebFrame } from '@/widget/web_frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/news-detail'>;

@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
 import type { NewsModel } from '@/model';
+import type { RootStackParamList } from '@/navigation/routes';
 import { PopulateNewsList } from '@/screen/home/news_rows';
-import type { RootStackParamList } from '@/screen/routes';
 import { NewsService } from '@/service/news_service';
 import { FeedImageCard } from '@/widget/feed_image_card';
 import { progress_loader } from '@/widget/progress';

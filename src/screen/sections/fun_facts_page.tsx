@@ -3,9 +3,9 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { SectionResponse } from '@/model';
-import { platform } from '@/platform/platform';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { HomeService } from '@/service/home_service';
+import { useSession } from '@/session/session_provider';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
 import { useScreen } from '@/widget/use_screen';
 
@@ -20,7 +20,7 @@ const keepEmpty = () => undefined;
 export function FunFactsPage({ navigation }: Props) {
   const screen = useScreen();
   const [_sectionResponse, setSectionResponse] = useState<SectionResponse>();
-  const [_jwtToken, setJwtToken] = useState('');
+  const { token: _jwtToken } = useSession();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: screen.texts.funFact });
@@ -28,9 +28,6 @@ export function FunFactsPage({ navigation }: Props) {
 
   useEffect(() => {
     const getUser = async () => {
-      const token = await platform().preferences.getString('accessToken');
-      if (!screen.isShown()) return;
-      if (token !== null) setJwtToken(token);
       const funFacts = await homeService.getFunFact(screen);
       if (screen.isShown()) setSectionResponse(funFacts);
     };

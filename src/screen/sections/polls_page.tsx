@@ -2,14 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
-import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
-import { readSavedUser } from '@/service/saved_user';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { usePollVotes, type PollVoter } from '@/widget/poll/use_poll_votes';
 import { useScreen } from '@/widget/use_screen';
-import { Utilities } from '@/widget/utilities';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/polls'>;
 
@@ -35,8 +33,7 @@ export function PollsPage({ navigation }: Props) {
   useEffect(() => {
     const getUser = async () => {
       const deviceId = (await platform().preferences.getString('deviceInfo')) ?? '';
-      const user = await readSavedUser();
-      const lang = await Utilities.getAppLang();
+      const { user, language: lang } = screen.session.get();
       voter.current = { deviceId, userId: user === undefined ? '' : String(user.id), lang };
       const { userId } = voter.current;
       await loadPolls(() => homeService.getSectionPolls(screen, deviceId, userId, lang));

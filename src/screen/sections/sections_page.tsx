@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { MenuRow } from '@/widget/menu_row';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/sections'>;

@@ -4,11 +4,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { AppResponse } from '@/model';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { Screen } from '@/navigation/screen';
 import { platform } from '@/platform/platform';
-import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
 import { DecorativeIcon } from '@/widget/decorative_icon';
-import type { Screen } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/splash'>;

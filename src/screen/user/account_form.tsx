@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '@/screen/routes';
+import type { AppNavigation } from '@/navigation/routes';
 import { Unfocuser } from '@/widget/unfocuser';
 
 /** The widest the column grows in a wide browser window. */

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { platform } from '@/platform/platform';
-import type { RootStackParamList } from '@/screen/routes';
+import type { LanguageCode } from '@/l10n/app_localizations_lookup';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useSessionStore } from '@/session/session_provider';
 import { useRestartApp } from '@/widget/app_restart';
 import { DecorativeIcon } from '@/widget/decorative_icon';
 import { brandBlue } from '@/widget/theme';
-import { Utilities } from '@/widget/utilities';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/change-language'>;
 
@@ -23,30 +23,21 @@ export const languageRows = [
 export function ChangeLanguagePage({ navigation }: Props) {
   const texts = useAppLocalizations();
   const restartApp = useRestartApp();
-  const [appLang, setAppLang] = useState('en');
+  const session = useSessionStore();
+  const [appLang, setAppLang] = useState<string>(() => session.get().language);
   const changing = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: texts.changeLanguage });
   }, [navigation, texts]);
 
-  useEffect(() => {
-    let shown = true;
-    void Utilities.getAppLang()
-      .then((code) => shown && setAppLang(code))
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  const setLanguage = async (code: string) => {
+  const setLanguage = async (code: LanguageCode) => {
     if (changing.current) return;
     changing.current = true;
     setAppLang(code);
     try {
       // The restarted app's first request reads the language from the store.
-      await platform().preferences.setString('appLanguage', code);
+      await session.setLanguage(code);
       restartApp(code);
     } finally {
       changing.current = false;

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import type { User } from '@/model';
+import { popToHome } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
-import { Constant } from '@/widget/constant';
 import {
   ActionBar,
   defaultPhonePrefix,
@@ -13,7 +14,6 @@ import {
   YearOfBirthEntry,
   yearOfBirthPlaceholder,
 } from '@/widget/form';
-import { popToHome } from '@/widget/screen';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -21,7 +21,6 @@ import { Utilities } from '@/widget/utilities';
 import { profileUpdateFailure } from './account_checks';
 import { AccountForm } from './account_form';
 import { noOptionalDetails, OptionalDetailEntries } from './optional_details';
-import { storeUserProfile } from './signed_in';
 import { useEntryRefs, useFormFields } from './use_form_fields';
 
 const authService = new AuthService();
@@ -88,8 +87,8 @@ export function EditProfilePage() {
     if (!screen.isShown()) return;
     if (!answer.success) return Utilities.showToast(screen, answer.message);
     Utilities.showToast(screen, texts.profileUpdated);
-    // Written before leaving: the home page reads the stored user as soon as it is on top.
-    await storeUserProfile(answer.data);
+    // Kept before leaving, so the home page shows the fresh user as soon as it is on top.
+    await screen.session.storeUser(answer.data);
     if (screen.isShown()) popToHome(screen.navigation);
   }, [screen, texts, fields]);
   const [runUpdate, busy] = useBusyAction(updateProfile);

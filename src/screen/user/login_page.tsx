@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { AuthService } from '@/service/auth_service';
 import { ActionBar, PasswordEntry, TextEntry, useBusyAction } from '@/widget/form';
 import { enterFollowsLink } from '@/widget/link_keys';

@@ -1,10 +1,10 @@
 import type { RefObject } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import type { AppLocalizationKey } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { RegistrationDetails } from '@/service/auth_service';
-import { Constant } from '@/widget/constant';
 import { TextEntry } from '@/widget/form';
 
 export type OptionalDetails = Pick<

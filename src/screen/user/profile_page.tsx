@@ -3,8 +3,8 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/screen/routes';
-import { Constant } from '@/widget/constant';
+import { Constant } from '@/config/constant';
+import type { RootStackParamList } from '@/navigation/routes';
 import { MenuRow } from '@/widget/menu_row';
 import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfilePointsResponse, TranscationHistory } from '@/model';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { AuthService } from '@/service/auth_service';
 import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';

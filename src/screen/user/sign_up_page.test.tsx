@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { Constant } from '@/config/constant';
 import { userJson } from '@/model/profile/user.fixture';
 import { grantAnswer, installStore, refusal, settle, stackNames } from '@/test/account_fake';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 import { later, serveApi } from '@/test/serve_api';
-import { Constant } from '@/widget/constant';
 
 import { SignUpPage } from './sign_up_page';
 

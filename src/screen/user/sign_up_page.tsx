@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/screen/routes';
+import { Constant } from '@/config/constant';
+import type { RootStackParamList } from '@/navigation/routes';
 import { AuthService } from '@/service/auth_service';
-import { Constant } from '@/widget/constant';
 import {
   ActionBar,
   defaultPhonePrefix,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Constant } from '@/config/constant';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 import { type FakeAnswer, later, serveApi } from '@/test/serve_api';
-import { Constant } from '@/widget/constant';
 
 import { StoreProfilePage } from './store_profile';
 

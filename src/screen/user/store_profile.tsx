@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import type { FoodParticipated } from '@/model';
-import type { RootStackParamList } from '@/screen/routes';
-import { Constant } from '@/widget/constant';
+import type { RootStackParamList } from '@/navigation/routes';
 import { ActionBar, PhoneEntry, TextEntry } from '@/widget/form';
 import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ProfilePointsResponse } from '@/model';
-import { platform } from '@/platform/platform';
+import { popToHome, type Screen } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
 import { useBusyAction } from '@/widget/form';
-import { popToHome, type Screen } from '@/widget/screen';
 import { Utilities } from '@/widget/utilities';
 
 const authService = new AuthService();
@@ -25,12 +24,8 @@ export function setConsecutive(accumulatedLoginDays: number): number {
  * Ends the sign-in on this device: the store keeps only the device identifier (when it has one)
  * and the language, then the home page comes back on top.
  */
-export async function signOut(screen: Screen, appLang: string): Promise<void> {
-  const preferences = platform().preferences;
-  const deviceInfo = await preferences.getString('deviceInfo');
-  await preferences.clear();
-  if (deviceInfo !== null) await preferences.setString('deviceInfo', deviceInfo);
-  await preferences.setString('appLanguage', appLang);
+export async function signOut(screen: Screen): Promise<void> {
+  await screen.session.signOut();
   popToHome(screen.navigation);
 }
 
@@ -42,16 +37,13 @@ export function useProfilePage(screen: Screen) {
   const { navigation } = screen;
   const [profilePointsResponse, setProfilePointsResponse] = useState<ProfilePointsResponse>();
   const [isDeleteDialogShown, setIsDeleteDialogShown] = useState(false);
-  const appLang = useRef('');
   const latestLoad = useRef(0);
 
   const getProfile = useCallback(async () => {
     latestLoad.current += 1;
     const load = latestLoad.current;
-    const lang = await Utilities.getAppLang();
     const answer = await authService.getProfilePoints(screen);
     if (load !== latestLoad.current || !screen.isShown()) return;
-    appLang.current = lang;
     if (answer.success) setProfilePointsResponse(answer);
   }, [screen]);
 
@@ -71,18 +63,16 @@ export function useProfilePage(screen: Screen) {
     if (answer.success) await getProfile();
   });
 
-  const appLangNow = async () => appLang.current || Utilities.getAppLang();
-
   const [logout] = useBusyAction(async () => {
     const answer = await authService.logout(screen);
-    if (answer.success && screen.isShown()) await signOut(screen, await appLangNow());
+    if (answer.success && screen.isShown()) await signOut(screen);
   });
 
   const [deleteAccount, isDeleting] = useBusyAction(async () => {
     const answer = await authService.deleteAccount(screen);
     if (!answer.success || !screen.isShown()) return;
     if (answer.message !== undefined) Utilities.showToast(screen, answer.message);
-    await signOut(screen, await appLangNow());
+    await signOut(screen);
   });
 
   return {

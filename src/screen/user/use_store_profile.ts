@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import type { Datum } from '@/model';
+import type { Screen } from '@/navigation/screen';
 import { ShopService } from '@/service/shop_service';
 import { useBusyAction } from '@/widget/form';
-import type { Screen } from '@/widget/screen';
 import { Utilities } from '@/widget/utilities';
 
 const shopService = new ShopService();
@@ -35,14 +35,11 @@ const emptyFields: StoreFields = { shopName: '', shopRegistrationNo: '', shopAdd
 export function useStoreProfile(screen: Screen) {
   const [load, setLoad] = useState<StoreLoad>({ state: 'loading' });
   const [fields, setFields] = useState<StoreFields>(emptyFields);
-  const [appLang, setAppLang] = useState('');
 
   useEffect(() => {
     const getData = async () => {
-      const lang = await Utilities.getAppLang();
       const listing = await shopService.getStoreListing(screen);
       if (!screen.isShown()) return;
-      setAppLang(lang);
       const store = listing.data[0];
       if (store === undefined) {
         setLoad({ state: 'noStore' });
@@ -90,7 +87,7 @@ export function useStoreProfile(screen: Screen) {
   return {
     load,
     fields,
-    appLang,
+    appLang: screen.session.get().language,
     setField: (field: StoreField, text: string) =>
       setFields((current) => ({ ...current, [field]: text })),
     isUpdating,

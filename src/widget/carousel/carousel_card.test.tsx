@@ -1,11 +1,11 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { Constant } from '@/config/constant';
 import type { HomeBanner } from '@/model';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
 import { renderScreen } from '@/test/render_screen';
-import { Constant } from '@/widget/constant';
 
 import { CarouselCard, communityAwardBannerId, openBanner } from './carousel_card';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeBanner } from '@/model';
-import type { Screen } from '@/widget/screen';
+import type { Screen } from '@/navigation/screen';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities, withLanguageAndToken } from '@/widget/utilities';
 

@@ -1,6 +1,6 @@
+import { Constant } from '@/config/constant';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
-import { Constant } from '../constant';
 import { DropDown } from './drop_down';
 
 /** The placeholder item of the year list, which means that no year is chosen. */

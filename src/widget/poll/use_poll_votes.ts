@@ -2,8 +2,8 @@ import { type RefObject, startTransition, useCallback, useRef, useState } from '
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import type { PollsResponse } from '@/model';
+import type { Screen } from '@/navigation/screen';
 import { HomeService } from '@/service/home_service';
-import type { Screen } from '@/widget/screen';
 
 import { mergeVotedPoll } from './poll_logic';
 

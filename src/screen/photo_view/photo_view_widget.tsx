@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { clamp, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 /** The picture starts fitted; it may be zoomed in up to this factor but never below fitted. */
 const maxScale = 5;

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
+import { Constant } from '@/config/constant';
 import { fuzzRuns } from '@/test/fuzz';
 
-import { Constant } from './constant';
 import { handedOverTokens } from './webview_widget';
 
 const service = new URL(Constant.baseUrl);

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
+import { Constant } from '@/config/constant';
 import { AppLocalizationsMs } from '@/l10n/app_localizations_ms';
 import { User } from '@/model';
 import { userJson } from '@/model/profile/user.fixture';
@@ -10,7 +11,6 @@ import { stubFetch } from '@/test/fetch_stub';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 
-import { Constant } from './constant';
 import { WebviewWidget } from './webview_widget';
 
 const servicePage = `${Constant.baseUrl}/web/mobile/streetFoodCompetition`;

@@ -3,17 +3,15 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { User } from '@/model';
-import { platform } from '@/platform/platform';
-import type { RootStackParamList } from '@/screen/routes';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { Screen } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
-
-import { DecorativeIcon } from './decorative_icon';
-import type { Screen } from './screen';
-import { brandBlue } from './theme';
-import { useScreen } from './use_screen';
-import { isServiceAddress, Utilities } from './utilities';
-import { WebFrame } from './web_frame';
+import { withSignal } from '@/service/request_ui';
+import { DecorativeIcon } from '@/widget/decorative_icon';
+import { brandBlue } from '@/widget/theme';
+import { useScreen } from '@/widget/use_screen';
+import { isServiceAddress, Utilities } from '@/widget/utilities';
+import { WebFrame } from '@/widget/web_frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/webview'>;
 
@@ -45,13 +43,15 @@ export function handedOverTokens(address: string): string[] {
   });
 }
 
-/** Signs the app in with a token handed over by a service page and stores the fresh user. */
+/**
+ * Signs the app in with a token handed over by a service page and stores the fresh user. The
+ * profile request outlives the page: closing the page right after signing in keeps the sign-in.
+ */
 async function _getProfile(screen: Screen, token: string): Promise<void> {
-  const { preferences } = platform();
-  // Written before the profile request, which reads the token from the store.
-  await preferences.setString('accessToken', token);
-  const answer = await new AuthService().getProfile(screen);
-  void preferences.setString('userProfile', JSON.stringify(User.toJson(answer.data)));
+  // Kept before the profile request, which reads the token from the store.
+  await screen.session.storeToken(token);
+  const answer = await new AuthService().getProfile(withSignal(screen, undefined));
+  await screen.session.storeUser(answer.data);
 }
 
 interface TopBarActionsProps {

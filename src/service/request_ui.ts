@@ -1,0 +1,27 @@
+export interface MessageOptions {
+  durationMs?: number;
+  /** Lets the user swipe the message away downwards. */
+  swipeToDismiss?: boolean;
+}
+
+/**
+ * What the request layer needs from the app's user interface, which provides it: a way to show a
+ * message to the user, a way to end the session after the service refused its token, and the
+ * signal of the page that asked, whose going cancels the page's requests.
+ */
+export interface RequestUi {
+  showMessage(text: string, options?: MessageOptions): void;
+  /** Forgets the signed-in user on this device and returns to the home page. */
+  endSession(): void;
+  /** Aborted when the page that asked is gone (or the query that asked was dropped). */
+  readonly signal?: AbortSignal | undefined;
+}
+
+/** The same interface with another signal, e.g. that of a query in the query cache. */
+export function withSignal(ui: RequestUi, signal: AbortSignal | undefined): RequestUi {
+  return {
+    showMessage: (text, options) => ui.showMessage(text, options),
+    endSession: () => ui.endSession(),
+    signal,
+  };
+}
