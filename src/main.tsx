@@ -15,6 +15,7 @@ import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
 import { loadSession, type Session } from '@/session/session';
 import { SessionProvider } from '@/session/session_provider';
+import { tellServiceOfSignOutsWhenOnline } from '@/session/sign_out_for_service';
 import { AppRestartHost } from '@/widget/app_restart';
 import { GestureRoot } from '@/widget/gesture_root';
 import { MessageHost } from '@/widget/message_host';
@@ -30,6 +31,7 @@ export const appTitle = 'Mavora';
 export async function startUp(): Promise<LanguageCode> {
   const { system, preferences } = platform();
   await dropTokenOfFormerInstall(preferences).catch(() => undefined);
+  tellServiceOfSignOutsWhenOnline();
   await system.requestCameraPermission().catch(() => undefined);
   const saved = await Utilities.getAppLang().catch(() => 'en');
   void system.lockPortrait().catch(() => undefined);

@@ -9,12 +9,9 @@ export function savedAtText(savedAt: number, languageCode: string): string {
   let formatter = formatters.get(languageCode);
   if (formatter === undefined) {
     formatter = new Intl.DateTimeFormat(localeOf[languageCode] ?? 'en-GB', {
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: false,
+      dateStyle: 'long',
+      timeStyle: 'short',
+      hourCycle: 'h23',
     });
     formatters.set(languageCode, formatter);
   }

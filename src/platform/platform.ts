@@ -1,3 +1,4 @@
+import { type Connectivity, createConnectivity } from './connectivity';
 import { createDeviceFacilities, type DeviceFacilities } from './device';
 import { createDevicePreferenceStore, type PreferenceStore } from './preference_store';
 import { scanWithScannerPage, type QrScanner } from './qr_scanner';
@@ -9,6 +10,7 @@ export interface AppPlatform {
   device: DeviceFacilities;
   system: SystemFacilities;
   scanQr: QrScanner;
+  connectivity: Connectivity;
 }
 
 let current: AppPlatform | undefined;
@@ -20,6 +22,7 @@ function createAppPlatform(): AppPlatform {
     device: createDeviceFacilities(preferences),
     system: createSystemFacilities(),
     scanQr: scanWithScannerPage,
+    connectivity: createConnectivity(),
   };
 }
 

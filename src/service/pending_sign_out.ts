@@ -35,14 +35,17 @@ export async function keepSignOutForService(token: string): Promise<void> {
 
 /**
  * Tells the service of every kept sign-out; those it could not be told of stay for the next try
- * (at the next start, or when the connection comes back).
+ * (at the next start, or when the connection comes back). Resolves whether none is left.
  */
-export async function tellServiceOfSignOuts(tell: TellSignOut): Promise<void> {
+export async function tellServiceOfSignOuts(tell: TellSignOut): Promise<boolean> {
   const told = new Set<string>();
-  for (const token of await readPending()) {
+  const pending = await readPending();
+  for (const token of pending) {
     if (await tell(token).catch(() => false)) told.add(token);
   }
-  if (told.size === 0) return;
+  if (told.size === 0) return pending.length === 0;
   // Read again: a sign-out kept while the service was being told stays.
-  await writePending((await readPending()).filter((token) => !told.has(token)));
+  const left = (await readPending()).filter((token) => !told.has(token));
+  await writePending(left);
+  return left.length === 0;
 }

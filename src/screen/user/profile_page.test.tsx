@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { userJson } from '@/model/profile/user.fixture';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
@@ -29,7 +30,7 @@ const signedInStore = {
   deviceInfo: 'device-7',
   appLanguage: 'ms',
   accessToken: 'tok',
-  userProfile: '{"id":1}',
+  userProfile: JSON.stringify(userJson),
   versionName: '1.0.0',
 } as const;
 
@@ -199,13 +200,25 @@ describe('ProfilePage sign-out', () => {
     expect(calls('auth/logout')).toHaveLength(1);
   });
 
-  it('stays signed in when the service refuses', async () => {
-    const { preferences } = await setUp({ 'auth/logout': refused('No') });
+  it.each([
+    ['the service refuses', refused('No'), undefined, null],
+    [
+      'the service cannot be reached',
+      new TypeError('Network request failed'),
+      '["tok"]',
+      'Signed out on this device. The service will be told when you are back online.',
+    ],
+  ])('signs out on the device also when %s', async (_, answer, kept, message) => {
+    const { preferences } = await setUp({ 'auth/logout': answer });
     await screen.findByTestId('rewards-block');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-    await act(async () => {});
-    expect(screen.getByTestId('profile-page')).toBeTruthy();
-    expect(preferences.values.get('accessToken')).toBe('tok');
+    await screen.findByTestId('route:/home');
+    expect(preferences.values.get('accessToken')).toBeUndefined();
+    expect(preferences.values.get('userProfile')).toBeUndefined();
+    // The token is kept for the service only until it has heard of the sign-out.
+    await waitFor(() => expect(preferences.values.get('pendingSignOut')).toBe(kept));
+    if (message === null) expect(screen.queryByText(/Signed out on this device/)).toBeNull();
+    else expect(await screen.findByText(message)).toBeTruthy();
   });
 });
 

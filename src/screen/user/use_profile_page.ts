@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProfilePointsResponse } from '@/model';
 import { popToHome, type Screen } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
+import { signOutEverywhere } from '@/session/sign_out_for_service';
 import { useBusyAction } from '@/widget/form';
 import { Utilities } from '@/widget/utilities';
 
@@ -63,9 +64,11 @@ export function useProfilePage(screen: Screen) {
     if (answer.success) await getProfile();
   });
 
+  // Signs out on the device whatever the network; the service hears of it as soon as it can.
   const [logout] = useBusyAction(async () => {
-    const answer = await authService.logout(screen);
-    if (answer.success && screen.isShown()) await signOut(screen);
+    const { told } = await signOutEverywhere(screen.session);
+    popToHome(screen.navigation);
+    if (!(await told)) screen.showMessage(screen.texts.signedOutOffline, { durationMs: 4000 });
   });
 
   const [deleteAccount, isDeleting] = useBusyAction(async () => {
