@@ -83,6 +83,7 @@ describe('ProfilePage rewards', () => {
     await fireEvent.press(box);
     await fireEvent.press(box);
     expect(box).toBeBusy();
+    expect(screen.getByTestId('profile-claim-busy', hidden)).toBeTruthy();
     await act(async () => claim.arrive(ok('Point claimed')));
     expect(await screen.findByText('Point claimed')).toBeTruthy();
     expect(calls('reward/claim')).toHaveLength(1);

@@ -1,7 +1,15 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { brandBlue } from '@/widget/theme';
+import { brandBlue, hiddenFromAccessibility } from '@/widget/theme';
 
 const coin = require('../../../assets/ic_coins.png');
 const claimedCoin = require('../../../assets/ic_coins_claimed.png');
@@ -64,6 +72,11 @@ export function RewardsWidget({
         testID="profile-claim"
         onPress={onClaim}
       >
+        {busy && (
+          <View {...hiddenFromAccessibility}>
+            <ActivityIndicator color={brandBlue} size={20} testID="profile-claim-busy" />
+          </View>
+        )}
         <Text style={styles.claimText} numberOfLines={3} ellipsizeMode="tail">
           {claimText}
         </Text>
@@ -121,9 +134,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     padding: 12,
+    flexDirection: 'row',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   claimClosed: { backgroundColor: '#D3D3D3' },
-  claimText: { color: brandBlue, fontSize: 20, textAlign: 'center' },
+  claimText: { color: brandBlue, fontSize: 20, textAlign: 'center', flexShrink: 1 },
 });
