@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { loadFailureText } from '@/service/failure_text';
 
 import { DecorativeIcon } from './decorative_icon';
+import { progress_loader } from './progress';
 import { brandBlue } from './theme';
 
 export interface LoadFailureProps {
@@ -31,6 +33,27 @@ export function LoadFailure({ message, onRetry, testID }: LoadFailureProps) {
         <Text style={styles.retryLabel}>{texts.retry}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/**
+ * What stands in place of content that has not arrived: the spinner while it loads, and after a
+ * failure why it failed with Retry.
+ */
+export function ContentPending({
+  error,
+  onRetry,
+  testID,
+}: {
+  /** The failure of the last load; unset while a load is under way. */
+  error: unknown;
+  onRetry: () => void;
+  testID: string;
+}) {
+  const texts = useAppLocalizations();
+  if (error === undefined || error === null) return progress_loader();
+  return (
+    <LoadFailure message={loadFailureText(texts, error)} onRetry={onRetry} testID={testID} />
   );
 }
 
