@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -13,6 +14,8 @@ import { keepAppOpenableOffline } from '@/platform/offline_shell';
 import { platform } from '@/platform/platform';
 import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
+import { createQueryClient } from '@/service/query_client';
+import { forgetSignedInState } from '@/service/server_state';
 import { loadSession, type Session } from '@/session/session';
 import { SessionProvider } from '@/session/session_provider';
 import { tellServiceOfSignOutsWhenOnline } from '@/session/sign_out_for_service';
@@ -40,20 +43,31 @@ export async function startUp(): Promise<LanguageCode> {
 
 /**
  * The root view: theme, texts of the given language and the page stack opening at "/splash". A
- * language change starts it again from nothing in the new language; the session outlives that.
+ * language change starts it again from nothing in the new language; the session and the cache of
+ * server state outlive that.
  * Without a session given, it reads the one the preference store holds.
  */
 export function MyApp({ languageCode, session }: { languageCode: string; session?: Session }) {
   const [loaded, setLoaded] = useState(session);
+  const [queryClient] = useState(createQueryClient);
   useEffect(() => {
     if (session === undefined) void loadSession().then(setLoaded);
   }, [session]);
+  useEffect(
+    () =>
+      loaded?.subscribe(() => {
+        if (loaded.get().user === undefined) forgetSignedInState(queryClient);
+      }),
+    [loaded, queryClient],
+  );
   if (loaded === undefined) return null;
   return (
     <SessionProvider session={loaded}>
-      <AppRestartHost languageCode={languageCode}>
-        {(code) => <AppFrame languageCode={code} />}
-      </AppRestartHost>
+      <QueryClientProvider client={queryClient}>
+        <AppRestartHost languageCode={languageCode}>
+          {(code) => <AppFrame languageCode={code} />}
+        </AppRestartHost>
+      </QueryClientProvider>
     </SessionProvider>
   );
 }

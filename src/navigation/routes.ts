@@ -1,8 +1,10 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { NewsModel } from '@/model';
-
-/** Every page of the app with the inputs it is opened with. */
+/**
+ * Every page of the app with the inputs it is opened with: ids and plain values, never a token or
+ * a whole record (a page reads the token from the session, a record from the query cache), since
+ * the web may show a route's inputs in its address.
+ */
 export type RootStackParamList = {
   /** `then`: a page to open over home once the start-up gate has passed (a reloaded address). */
   '/splash': { then?: RouteName } | undefined;
@@ -11,20 +13,19 @@ export type RootStackParamList = {
   '/webview': { title: string; url: string; showQR: boolean; token: string };
   '/qr-scan': undefined;
   '/photo-view': { imageUrl: string };
-  '/news-detail': { news: NewsModel };
+  '/news-detail': { id: string };
   '/login': { returnToCaller: boolean };
-  '/profile': { roleName: string; jwtToken: string };
+  '/profile': { roleName: string };
   '/sections': undefined;
   '/activity': undefined;
   '/news': { lang: string };
   '/edit-profile': undefined;
   '/award-submission': undefined;
   '/reward-points': undefined;
-  '/store-profile': { jwtToken: string };
+  '/store-profile': undefined;
   '/change-language': undefined;
   '/fun-facts': undefined;
   '/polls': undefined;
-  // The overview reads the token from the store: a route's inputs can show in a browser address.
   '/activity-overview': { appLang: string };
   '/sign-up': undefined;
   '/forgot-password': undefined;

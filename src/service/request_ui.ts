@@ -36,3 +36,17 @@ export function withSignal(ui: RequestUi, signal: AbortSignal | undefined): Requ
 export function failingInPlace(ui: RequestUi): RequestUi {
   return { ...withSignal(ui, ui.signal), showsFailuresInPlace: true };
 }
+
+/** A signal that aborts as soon as either of two does. */
+export function eitherSignal(
+  first: AbortSignal | undefined,
+  second: AbortSignal | undefined,
+): AbortSignal | undefined {
+  if (first === undefined || second === undefined) return first ?? second;
+  const either = new AbortController();
+  const abort = () => either.abort();
+  if (first.aborted || second.aborted) abort();
+  first.addEventListener('abort', abort);
+  second.addEventListener('abort', abort);
+  return either.signal;
+}

@@ -1,4 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { Viewer } from '@/service/server_state';
 
 import type { Session, SessionState } from './session';
 
@@ -20,4 +22,11 @@ export function useSessionStore(): Session {
 export function useSession(): SessionState {
   const session = useSessionStore();
   return useSyncExternalStore(session.subscribe, session.get, session.get);
+}
+
+/** Whose server state the page shows: the session's language and user. */
+export function useViewer(): Viewer {
+  const { language, user } = useSession();
+  const userId = user === undefined ? '' : String(user.id);
+  return useMemo(() => ({ lang: language, userId }), [language, userId]);
 }

@@ -1,5 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routes';
+import { createQueryClient } from '@/service/query_client';
 import { loadSession, type Session } from '@/session/session';
 import { SessionProvider } from '@/session/session_provider';
 import { RestartAppProvider } from '@/widget/app_restart';
@@ -35,6 +37,8 @@ export interface RenderScreenOptions<Name extends RouteName> {
   restartApp?: (languageCode: string) => void;
   /** The app's session; by default the one the installed preference store holds. */
   session?: Session;
+  /** The cache of server state; by default an empty one. */
+  queryClient?: QueryClient;
 }
 
 /**
@@ -50,6 +54,7 @@ export async function renderScreen<Name extends RouteName>(
     below = [],
     restartApp = () => undefined,
     session: givenSession,
+    queryClient = createQueryClient(),
   }: RenderScreenOptions<Name> = {},
 ) {
   const session = givenSession ?? (await loadSession());
@@ -60,28 +65,30 @@ export async function renderScreen<Name extends RouteName>(
   };
   const result = await render(
     <SessionProvider session={session}>
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <PaperProvider theme={createPaperTheme()}>
-          <AppLocalizationsProvider languageCode={languageCode}>
-            <RestartAppProvider value={restartApp}>
-              <MessageHost>
-                <NavigationContainer ref={navigationRef} initialState={initialState as never}>
-                  <Stack.Navigator screenOptions={{ animation: 'none' }}>
-                    {routeNames.map((route) => (
-                      <Stack.Screen
-                        key={route}
-                        name={route}
-                        component={(route === name ? component : RouteProbe) as ComponentType}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </MessageHost>
-            </RestartAppProvider>
-          </AppLocalizationsProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={safeArea}>
+          <PaperProvider theme={createPaperTheme()}>
+            <AppLocalizationsProvider languageCode={languageCode}>
+              <RestartAppProvider value={restartApp}>
+                <MessageHost>
+                  <NavigationContainer ref={navigationRef} initialState={initialState as never}>
+                    <Stack.Navigator screenOptions={{ animation: 'none' }}>
+                      {routeNames.map((route) => (
+                        <Stack.Screen
+                          key={route}
+                          name={route}
+                          component={(route === name ? component : RouteProbe) as ComponentType}
+                        />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </MessageHost>
+              </RestartAppProvider>
+            </AppLocalizationsProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </SessionProvider>,
   );
-  return { ...result, navigationRef, session };
+  return { ...result, navigationRef, session, queryClient };
 }

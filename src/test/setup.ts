@@ -66,3 +66,7 @@ jest.mock('expo-video', () => {
       createElement(View, { testID: props.testID ?? 'video-view' }),
   };
 });
+
+// The query cache tells its pages of an answer at once rather than on a later timer, so that the
+// redraw happens inside the act() that let the answer arrive.
+require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => notify());

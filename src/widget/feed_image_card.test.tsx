@@ -85,7 +85,7 @@ describe('FeedImageCard', () => {
     const page = await renderCard(item);
     await fireEvent.press(page.getByRole('button', { name: /Night market opens/ }));
     const opened = JSON.parse((await page.findByTestId('route:/news-detail')).props.children);
-    expect(opened).toEqual({ news: item });
+    expect(opened).toEqual({ id: item.id });
   });
 
   it('does not react to taps when the item has no article', async () => {

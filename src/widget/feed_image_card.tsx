@@ -99,7 +99,7 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
       testID={testID}
       // Named by what it shows, the date included, as speech input users say what they see.
       accessibilityRole="button"
-      onPress={() => screen.navigation.push('/news-detail', { news })}
+      onPress={() => screen.navigation.push('/news-detail', { id: news.id })}
     >
       {content}
     </Pressable>

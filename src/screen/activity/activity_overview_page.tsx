@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ActivityList, ActivityOverviewResponse } from '@/model';
+import type { ActivityList } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
-import { ActivityService } from '@/service/activity_service';
+import { queryOptionsFor, serverState } from '@/service/server_state';
+import { useViewer } from '@/session/session_provider';
 import { activityTarget, ActivityOverviewWidget } from '@/widget/activity_overview_widget';
 import { progress_loader } from '@/widget/progress';
 import { pageColumnMaxWidth } from '@/widget/theme';
@@ -15,18 +17,18 @@ import { useSignedIn } from './use_signed_in';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/activity-overview'>;
 
-const activityService = new ActivityService();
 const columnMaxWidth = pageColumnMaxWidth;
-
-/** A failed load keeps the progress circle; the request layer reports failed calls. */
-const keepLoading = () => undefined;
 
 /** The programme's activities: the invitation, the description and one card per activity. */
 export function ActivityOverviewPage({ navigation, route }: Props) {
   const screen = useScreen();
   const { appLang } = route.params;
   const { isLoggedIn, jwtToken } = useSignedIn();
-  const [_activityOverviewResponse, setResponse] = useState<ActivityOverviewResponse>();
+  const { userId } = useViewer();
+  // A failed load keeps the progress circle; the request layer reports failed calls.
+  const { data: _activityOverviewResponse } = useQuery(
+    queryOptionsFor(screen, serverState.activityOverview({ lang: appLang, userId })),
+  );
   const width = Math.min(useWindowDimensions().width, columnMaxWidth);
 
   useLayoutEffect(() => {
@@ -34,14 +36,6 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
       title: screen.texts.activityOverview,
     });
   }, [navigation, screen.texts]);
-
-  useEffect(() => {
-    const getActivityOverview = async () => {
-      const overview = await activityService.getActivityOverview(screen, appLang);
-      if (screen.isShown()) setResponse(overview);
-    };
-    getActivityOverview().catch(keepLoading);
-  }, [screen, appLang]);
 
   const openActivity = (activity: ActivityList) => {
     const target = activityTarget(activity, jwtToken, screen.session.get().language, screen.texts);

@@ -184,7 +184,7 @@ describe('home page load sequence', () => {
 });
 
 describe('home page navigation', () => {
-  const profile = { roleName: 'Participant', jwtToken: 'jwt-1' };
+  const profile = { roleName: 'Participant' };
 
   it.each<[string, Record<string, string>, string, string, unknown, boolean]>([
     ['header action, signed in', signedIn, 'home-header-action', '/profile', profile, true],

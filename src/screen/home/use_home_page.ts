@@ -1,291 +1,117 @@
-import type { VideoPlayer } from 'expo-video';
-import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, type ScrollView } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import type { ScrollView } from 'react-native';
 
-import {
-  type HomeBrief,
-  type HomeResponse,
-  type NewsModel,
-  type SectionResponse,
-  User,
-} from '@/model';
+import type { HomeResponse } from '@/model';
 import type { Screen } from '@/navigation/screen';
-import { platform } from '@/platform/platform';
-import { AuthService } from '@/service/auth_service';
-import { HomeService } from '@/service/home_service';
-import { NewsService } from '@/service/news_service';
+import { loadQuery, serverState } from '@/service/server_state';
 import { usePollVotes } from '@/widget/poll/use_poll_votes';
-import { scannedServicePage, Utilities } from '@/widget/utilities';
 
-import type { ContactField, ContactFields } from './contact_us';
-import { createHomeVideoPlayer } from './home_video';
-
-const homeService = new HomeService();
-const newsService = new NewsService();
-const authService = new AuthService();
+import { useContactForm } from './use_contact_form';
+import { useHomeContent } from './use_home_content';
+import { useHomeNavigation } from './use_home_navigation';
+import { useHomeSession } from './use_home_session';
+import { useHomeVideo } from './use_home_video';
 
 /** A failed load or action leaves the page as it was; the request layer reports failed calls. */
 const keepState = () => undefined;
 
-type LoadName = 'home' | 'news' | 'polls';
-
 /**
- * The home page's state and operations: the loads, the video, the votes, the contact form. `feed`
- * is the page's scrolling feed, moved back to its top by every load.
+ * The home page: its load sequence over the session, content, video, polls and contact form, and
+ * where its entries lead. `feed` is the page's scrolling feed, moved back to its top by every load.
  */
 export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) {
   const { navigation } = screen;
-  const [newsList, setNewsList] = useState<NewsModel[]>();
-  const [_homeResponse, setHomeResponse] = useState<HomeResponse>();
-  const [_sectionResponse, setSectionResponse] = useState<SectionResponse>();
-  const [_homeBrief, setHomeBrief] = useState<HomeBrief>();
-  const [userProfile, setUserProfile] = useState<User>();
-  // The generation keys the video block, so that each player starts with a fresh block.
-  const [video, setVideo] = useState<{ player: VideoPlayer; generation: number } | null>(null);
-  const videoGeneration = useRef(0);
-  const [isHomeLoaded, setIsHomeLoaded] = useState(false);
-  const [isNewsLoaded, setIsNewsLoaded] = useState(false);
-  const [isLoggedIn, setIsLoggedIn] = useState(false);
-  // Loads under way, for the spinners; a failed load ends its spinner too.
-  const [loading, setLoading] = useState<Readonly<Record<LoadName, boolean>>>({
-    home: false,
-    news: false,
-    polls: false,
-  });
-  const [showPopUp, setShowPopUp] = useState(false);
-  const [showDailyClaim, setShowDailyClaim] = useState(false);
-  const [deviceId, setDeviceId] = useState('');
-  const [userId, setUserId] = useState('');
-  const [roleName, setRoleName] = useState('');
-  const [jwtToken, setJwtToken] = useState('');
-  const [lang, setLang] = useState('en');
+  const queryClient = useQueryClient();
+  const session = useHomeSession(screen);
+  const { readSession, updateFlags, changedSinceLoad } = session;
+  const video = useHomeVideo();
+  const { setupVideoPlayer, pauseVideo } = video;
+  const onHomeLoaded = useCallback(
+    (home: HomeResponse) => setupVideoPlayer(home.data.videos[0]?.videoUrl),
+    [setupVideoPlayer],
+  );
+  const content = useHomeContent(screen, session, onHomeLoaded);
+  const { track, loadNewsList, getHomeScreen } = content;
+  const contact = useContactForm(screen);
+  const { fillFromUser } = contact;
   const polls = usePollVotes(screen, feed);
   const { loadPolls } = polls;
   // A scan reads the language when it ends: the first load may set it while the scanner is open.
-  const langNow = useRef(lang);
-  const [contactFields, setContactFields] = useState<ContactFields>({
-    name: '',
-    email: '',
-    subject: '',
-    message: '',
-  });
+  const langNow = useRef(session.lang);
   // The first focus of the page runs its first load.
   const loadOnFocus = useRef(true);
-  // Who the last load found signed in ('' for a guest), to notice a sign-in made on another page.
-  const loadedUserId = useRef('');
   // The first load finds the feed at its top, where a new feed starts.
   const feedMoved = useRef(false);
 
   useEffect(() => {
-    langNow.current = lang;
-  }, [lang]);
-
-  const track = useCallback(
-    (name: LoadName, load: Promise<void>) => {
-      setLoading((now) => ({ ...now, [name]: true }));
-      return load.finally(() => {
-        if (screen.isShown()) setLoading((now) => ({ ...now, [name]: false }));
-      });
-    },
-    [screen],
-  );
-
-  const setContactField = useCallback((field: ContactField, text: string) => {
-    setContactFields((fields) => ({ ...fields, [field]: text }));
-  }, []);
-
-  /** Each completed home-content load gets a stopped player of its own; no video, no player. */
-  const setupVideoPlayer = useCallback((url: string | undefined) => {
-    videoGeneration.current += 1;
-    const generation = videoGeneration.current;
-    setVideo(url === undefined ? null : { player: createHomeVideoPlayer(url), generation });
-  }, []);
-
-  const _controller = video?.player ?? null;
-  useEffect(() => () => _controller?.release(), [_controller]);
-
-  const pauseVideo = useCallback(() => _controller?.pause(), [_controller]);
-
-  const loadNewsList = useCallback(
-    async (language: string) => {
-      const news = await newsService.getFeaturedNews(screen, language);
-      if (!screen.isShown()) return;
-      // Drawn when the main thread is free, so the home content's chained loads are not held up.
-      startTransition(() => {
-        setNewsList(news);
-        setIsNewsLoaded(true);
-      });
-    },
-    [screen],
-  );
-
-  const getHomeScreen = useCallback(
-    async (language: string) => {
-      const home = await homeService.getHomeScreen(screen, language);
-      if (!screen.isShown()) return;
-      setHomeResponse(home);
-      const section = await homeService.getHomeSection(screen, language);
-      if (!screen.isShown()) return;
-      setSectionResponse(section);
-      const brief = await homeService.getHomeDesc(screen, language);
-      if (!screen.isShown()) return;
-      setHomeBrief(brief);
-      setIsHomeLoaded(true);
-      setupVideoPlayer(home.data.videos[0]?.videoUrl);
-    },
-    [screen, setupVideoPlayer],
-  );
-
-  const getPolls = useCallback(
-    (device: string, user: string, language: string) =>
-      loadPolls(() => homeService.getPolls(screen, device, user, language)),
-    [screen, loadPolls],
-  );
-
-  const getPopup = useCallback(async () => {
-    const info = await homeService.gatherInfo(screen);
-    if (!screen.isShown() || !info.success) return;
-    setShowPopUp(info.popUp);
-    setShowDailyClaim(info.dailyClaim);
-  }, [screen]);
+    langNow.current = session.lang;
+  }, [session.lang]);
 
   const getUser = useCallback(async () => {
-    const { language, user, token } = screen.session.get();
-    const device = (await platform().preferences.getString('deviceInfo')) ?? '';
-    if (!screen.isShown()) return;
-
-    const id = user === undefined ? '' : String(user.id);
-    loadedUserId.current = id;
-    setLang(language);
-    setDeviceId(device);
-    setJwtToken(token);
-    setUserId(id);
-    setIsLoggedIn(user !== undefined);
-    setUserProfile(user);
-    setRoleName(user?.role.name ?? '');
-    setContactFields((fields) => ({ ...fields, name: user?.name ?? '', email: user?.email ?? '' }));
-    if (user === undefined) {
-      setShowPopUp(false);
-      setShowDailyClaim(false);
-    } else {
-      getPopup().catch(keepState);
-    }
-    track('news', loadNewsList(language)).catch(keepState);
-    track('home', getHomeScreen(language)).catch(keepState);
-    track('polls', getPolls(device, id, language)).catch(keepState);
+    const read = await readSession();
+    if (read === null) return;
+    fillFromUser(read.userProfile);
+    updateFlags(read);
+    track('news', loadNewsList(read)).catch(keepState);
+    track('home', getHomeScreen(read)).catch(keepState);
+    const pollsQuery = serverState.polls(read, read.deviceId);
+    track(
+      'polls',
+      loadPolls(() => loadQuery(queryClient, screen, pollsQuery)),
+    ).catch(keepState);
     // Moving the feed makes the browser lay the whole page out at once, so the first load, on a feed
     // that starts at its top, sends its requests without it.
     if (feedMoved.current) feed.current?.scrollTo({ y: 0, animated: false });
     feedMoved.current = true;
-  }, [screen, feed, getPopup, loadNewsList, getHomeScreen, getPolls, track]);
+  }, [
+    screen,
+    queryClient,
+    feed,
+    readSession,
+    fillFromUser,
+    updateFlags,
+    track,
+    loadNewsList,
+    getHomeScreen,
+    loadPolls,
+  ]);
 
   useEffect(() => {
     const removeFocus = navigation.addListener('focus', () => {
-      if (loadOnFocus.current) {
-        loadOnFocus.current = false;
-        getUser().catch(keepState);
-        return;
-      }
-      // A service web page can sign the user in without the home page opening it for a refresh.
-      const { user } = screen.session.get();
-      if ((user === undefined ? '' : String(user.id)) !== loadedUserId.current) {
-        getUser().catch(keepState);
-      }
+      // Also after a page that did not ask for it: a service web page can sign the user in.
+      if (loadOnFocus.current || changedSinceLoad()) getUser().catch(keepState);
+      loadOnFocus.current = false;
     });
     const removeBlur = navigation.addListener('blur', pauseVideo);
     return () => {
       removeFocus();
       removeBlur();
     };
-  }, [navigation, screen, getUser, pauseVideo]);
+  }, [navigation, getUser, changedSinceLoad, pauseVideo]);
 
-  /** Opens another page over this one; with `refresh` the page reloads when it is back on top. */
-  const leaveFor = useCallback(
-    (open: () => void, { refresh }: { refresh: boolean }) => {
-      pauseVideo();
-      Keyboard.dismiss();
-      loadOnFocus.current = refresh;
-      open();
-    },
-    [pauseVideo],
-  );
-
-  const scanQRCode = useCallback(async () => {
-    pauseVideo();
-    const page = await scannedServicePage(screen, jwtToken, () => langNow.current);
-    if (page !== null) leaveFor(() => navigation.push('/webview', page), { refresh: true });
-  }, [screen, navigation, jwtToken, leaveFor, pauseVideo]);
-
-  const submitContactUs = useCallback(async () => {
-    Keyboard.dismiss();
-    const { texts } = screen;
-    const { name, email, subject, message } = contactFields;
-    const missing = (
-      [
-        [name, texts.nameRequired],
-        [email, texts.emailRequired],
-        [subject, texts.subjectRequired],
-        [message, texts.messageRequired],
-      ] as const
-    ).find(([text]) => text === '');
-    if (missing !== undefined) {
-      Utilities.showToast(screen, missing[1]);
-      return;
-    }
-    const answer = await authService.contactUS(screen, name, email, subject, message);
-    if (!answer.success || !screen.isShown()) return;
-    Utilities.showToast(screen, texts.messageSentSuccessfully);
-    setContactFields((fields) => ({ ...fields, message: '', subject: '' }));
-  }, [screen, contactFields]);
-
-  const sendContactUs = useCallback(
-    () => void submitContactUs().catch(keepState),
-    [submitContactUs],
-  );
-
-  const profileParams = { roleName, jwtToken };
-  const navigate = {
-    headerAction: () =>
-      leaveFor(
-        () =>
-          isLoggedIn
-            ? navigation.push('/profile', profileParams)
-            : navigation.push('/login', { returnToCaller: false }),
-        { refresh: true },
-      ),
-    sections: () => leaveFor(() => navigation.push('/sections'), { refresh: true }),
-    activity: () => leaveFor(() => navigation.push('/activity'), { refresh: true }),
-    moreNews: () => leaveFor(() => navigation.push('/news', { lang }), { refresh: false }),
-    editProfile: () => leaveFor(() => navigation.push('/edit-profile'), { refresh: true }),
-    dailyClaims: () =>
-      leaveFor(() => navigation.push('/profile', profileParams), { refresh: true }),
-    facebook: () => Utilities.launchInBrowser(),
-  };
+  const { jwtToken, isLoggedIn, lang, deviceId, userId } = session;
+  const { navigate, scanQRCode } = useHomeNavigation(screen, session, {
+    pauseVideo,
+    loadOnFocusRef: loadOnFocus,
+    langNowRef: langNow,
+  });
 
   return {
-    newsList,
-    _homeResponse,
-    _sectionResponse,
-    _homeBrief,
+    ...content,
+    ...video,
+    ...contact,
     _pollsResponse: polls.pollsResponse,
-    userProfile,
-    _controller,
-    videoGeneration: video?.generation ?? 0,
-    isHomeLoaded,
-    isNewsLoaded,
+    userProfile: session.userProfile,
     isPollsLoaded: polls.isPollsLoaded,
     trackScroll: polls.trackScroll,
     restoreScroll: polls.restoreScroll,
     isLoggedIn,
-    loading,
-    showPopUp,
-    showDailyClaim,
+    showPopUp: session.showPopUp,
+    showDailyClaim: session.showDailyClaim,
     jwtToken,
-    contactFields,
-    setContactField,
     navigate,
-    scanQRCode: () => void scanQRCode().catch(keepState),
-    submitContactUs: sendContactUs,
+    scanQRCode,
     submitPolls: (index: number, answerId: string) =>
       void track('polls', polls.submitPolls(index, answerId, { deviceId, userId, lang })).catch(
         keepState,

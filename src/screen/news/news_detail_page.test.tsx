@@ -1,5 +1,7 @@
 import { Constant } from '@/config/constant';
 import { NewsModel } from '@/model';
+import { createQueryClient } from '@/service/query_client';
+import { serverState } from '@/service/server_state';
 import { renderScreen } from '@/test/render_screen';
 
 import { NewsDetailPage } from './news_detail_page';
@@ -17,9 +19,12 @@ const news = NewsModel.fromJson({
 
 describe('NewsDetailPage', () => {
   it("loads the service's article page by id, in desktop mode, without token or language", async () => {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(serverState.featuredNews({ lang: 'en', userId: '' }).queryKey, [news]);
     const { getByTestId, toJSON } = await renderScreen('/news-detail', NewsDetailPage, {
-      params: { news },
+      params: { id: news.id },
       below: ['/home'],
+      queryClient,
     });
     const frame = getByTestId('news-article');
     expect(frame.props.source).toEqual({ uri: `${Constant.baseUrl}/news/42` });

@@ -3,22 +3,27 @@ import { useLayoutEffect } from 'react';
 
 import { Constant } from '@/config/constant';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useScreen } from '@/widget/use_screen';
 import { WebFrame } from '@/widget/web_frame';
+
+import { useNewsArticle } from './use_news_article';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/news-detail'>;
 
 /** One news article: the service's own page for it, in its desktop layout. */
 export function NewsDetailPage({ navigation, route }: Props) {
-  const { news } = route.params;
+  const { id } = route.params;
+  const news = useNewsArticle(useScreen(), id);
+  const title = news?.title ?? '';
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: news.title });
-  }, [navigation, news.title]);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
   return (
     <WebFrame
-      url={`${Constant.baseUrl}/news/${news.id}`}
-      accessibilityLabel={news.title}
+      url={`${Constant.baseUrl}/news/${id}`}
+      accessibilityLabel={title}
       desktopMode
       testID="news-article"
     />

@@ -1,21 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useLayoutEffect } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
 import type { NewsModel } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
 import { PopulateNewsList } from '@/screen/home/news_rows';
-import { NewsService } from '@/service/news_service';
+import { queryOptionsFor, serverState } from '@/service/server_state';
+import { useViewer } from '@/session/session_provider';
 import { FeedImageCard } from '@/widget/feed_image_card';
 import { progress_loader } from '@/widget/progress';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/news'>;
-
-const newsService = new NewsService();
-
-/** A failed load keeps the progress circle; the request layer reports failed calls. */
-const keepLoading = () => undefined;
 
 const renderNews = ({ item }: { item: NewsModel }) => <FeedImageCard news={item} />;
 const newsKey = (news: NewsModel) => news.id;
@@ -37,19 +34,13 @@ const cardWindowing = {
 export function NewsListingPage({ navigation, route }: Props) {
   const screen = useScreen();
   const { lang } = route.params;
-  const [newsList, setNewsList] = useState<NewsModel[]>();
+  const { userId } = useViewer();
+  // A failed load keeps the progress circle; the request layer reports failed calls.
+  const { data: newsList } = useQuery(queryOptionsFor(screen, serverState.news({ lang, userId })));
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: screen.texts.news });
   }, [navigation, screen.texts]);
-
-  useEffect(() => {
-    const loadNewsList = async () => {
-      const news = await newsService.getNews(screen, lang);
-      if (screen.isShown()) setNewsList(news);
-    };
-    loadNewsList().catch(keepLoading);
-  }, [screen, lang]);
 
   if (newsList === undefined) {
     return <View style={styles.page}>{progress_loader()}</View>;

@@ -1,38 +1,28 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { SectionResponse } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
-import { HomeService } from '@/service/home_service';
-import { useSession } from '@/session/session_provider';
+import { queryOptionsFor, serverState } from '@/service/server_state';
+import { useSession, useViewer } from '@/session/session_provider';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/fun-facts'>;
 
-const homeService = new HomeService();
-
-/** A failed load keeps the body empty; the request layer reports failed calls. */
-const keepEmpty = () => undefined;
-
 /** The fun facts: a carousel of the service's fun-fact banners, a plain picture opening zoomable. */
 export function FunFactsPage({ navigation }: Props) {
   const screen = useScreen();
-  const [_sectionResponse, setSectionResponse] = useState<SectionResponse>();
   const { token: _jwtToken } = useSession();
+  // A failed load keeps the body empty; the request layer reports failed calls.
+  const { data: _sectionResponse } = useQuery(
+    queryOptionsFor(screen, serverState.funFacts(useViewer())),
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: screen.texts.funFact });
   }, [navigation, screen.texts]);
-
-  useEffect(() => {
-    const getUser = async () => {
-      const funFacts = await homeService.getFunFact(screen);
-      if (screen.isShown()) setSectionResponse(funFacts);
-    };
-    getUser().catch(keepEmpty);
-  }, [screen]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="fun-facts-page">

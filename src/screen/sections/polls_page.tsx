@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
-import { HomeService } from '@/service/home_service';
+import { loadQuery, serverState } from '@/service/server_state';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { usePollVotes, type PollVoter } from '@/widget/poll/use_poll_votes';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/polls'>;
 
-const homeService = new HomeService();
 /** The page shows at most this many of the section polls. */
 export const pollsShown = 6;
 
@@ -24,6 +24,7 @@ export function PollsPage({ navigation }: Props) {
   const listRef = useRef<ScrollView>(null);
   const polls = usePollVotes(screen, listRef);
   const { loadPolls } = polls;
+  const queryClient = useQueryClient();
   const voter = useRef<PollVoter>({ deviceId: '', userId: '', lang: '' });
 
   useLayoutEffect(() => {
@@ -36,10 +37,11 @@ export function PollsPage({ navigation }: Props) {
       const { user, language: lang } = screen.session.get();
       voter.current = { deviceId, userId: user === undefined ? '' : String(user.id), lang };
       const { userId } = voter.current;
-      await loadPolls(() => homeService.getSectionPolls(screen, deviceId, userId, lang));
+      const query = serverState.sectionPolls({ lang, userId }, deviceId);
+      await loadPolls(() => loadQuery(queryClient, screen, query));
     };
     getUser().catch(keepState);
-  }, [screen, loadPolls]);
+  }, [screen, queryClient, loadPolls]);
 
   // Only the polls the service sent, however few.
   const shown = polls.isPollsLoaded ? (polls.pollsResponse?.data.slice(0, pollsShown) ?? []) : [];

@@ -42,7 +42,7 @@ async function setUp(
   installPlatform({ preferences });
   const sent = serveApi({ 'reward/profile': pointsAnswer(), ...answers });
   const rendered = await renderScreen('/profile', ProfilePage, {
-    params: { roleName, jwtToken: 'tok' },
+    params: { roleName },
     below: ['/home'],
   });
   const calls = (path: string) => sent.filter((call) => call.path === path);
@@ -153,9 +153,7 @@ describe('ProfilePage menu', () => {
     expect(screen.queryByRole('button', { name: 'Store Profile' }) !== null).toBe(shown);
     if (shown) {
       await fireEvent.press(screen.getByRole('button', { name: 'Store Profile' }));
-      expect(await screen.findByTestId('route:/store-profile')).toHaveTextContent(
-        '{"jwtToken":"tok"}',
-      );
+      expect(await screen.findByTestId('route:/store-profile')).toHaveTextContent('null');
     }
   });
 

@@ -18,7 +18,7 @@ export const participantRole = 'Participant';
 
 /** The signed-in user's page: reward points with the daily claim, and the account menu. */
 export function ProfilePage({ navigation, route }: Props) {
-  const { roleName, jwtToken } = route.params;
+  const { roleName } = route.params;
   const screen = useScreen();
   const { texts } = screen;
   const page = useProfilePage(screen);
@@ -52,7 +52,7 @@ export function ProfilePage({ navigation, route }: Props) {
           <MenuRow
             text={texts.storeProfile}
             testID="profile-store"
-            onPress={() => navigation.push('/store-profile', { jwtToken })}
+            onPress={() => navigation.push('/store-profile')}
           />
         )}
         <MenuRow

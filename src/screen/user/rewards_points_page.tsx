@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfilePointsResponse, TranscationHistory } from '@/model';
+import type { TranscationHistory } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
-import { AuthService } from '@/service/auth_service';
+import { queryOptionsFor, serverState } from '@/service/server_state';
+import { useViewer } from '@/session/session_provider';
 import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
@@ -14,8 +16,6 @@ type Props = NativeStackScreenProps<RootStackParamList, '/reward-points'>;
 /** Every row is this high, its divider included, so the list knows each row's place exactly. */
 export const rowHeight = 100;
 
-const authService = new AuthService();
-
 export function getItemLayout(_: unknown, index: number) {
   return { length: rowHeight, offset: rowHeight * index, index };
 }
@@ -24,20 +24,13 @@ export function getItemLayout(_: unknown, index: number) {
 export function RewardPointsPage({ navigation }: Props) {
   const screen = useScreen();
   const { texts } = screen;
-  const [profilePointsResponse, setProfilePointsResponse] = useState<ProfilePointsResponse>();
+  const { data } = useQuery(queryOptionsFor(screen, serverState.profilePoints(useViewer())));
+  // An answer that is not a success, or a failed load, keeps the progress circle.
+  const profilePointsResponse = data?.success ? data : undefined;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: texts.rewardPoints });
   }, [navigation, texts]);
-
-  useEffect(() => {
-    void authService
-      .getProfilePoints(screen)
-      .then((answer) => {
-        if (answer.success && screen.isShown()) setProfilePointsResponse(answer);
-      })
-      .catch(() => undefined);
-  }, [screen]);
 
   if (profilePointsResponse === undefined) {
     return <View style={styles.page}>{progress_loader()}</View>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Constant } from '@/config/constant';
+import { userJson } from '@/model/profile/user.fixture';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
@@ -41,11 +42,14 @@ const updatePath = 'food_competition/participant/owner/update';
 
 async function open(answers: Record<string, FakeAnswer | FakeAnswer[]> = {}) {
   installPlatform({
-    preferences: createMemoryPreferenceStore({ accessToken: 'tok', appLanguage: 'ms' }),
+    preferences: createMemoryPreferenceStore({
+      accessToken: 'tok',
+      appLanguage: 'ms',
+      userProfile: JSON.stringify(userJson),
+    }),
   });
   const sent = serveApi({ [storePath]: twoStores, ...answers });
   await renderScreen('/store-profile', StoreProfilePage, {
-    params: { jwtToken: 'tok' },
     below: ['/home', '/profile'],
   });
   await act(async () => {});

@@ -12,6 +12,7 @@ import {
 import { Constant } from '@/config/constant';
 import type { FoodParticipated } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useSession } from '@/session/session_provider';
 import { ActionBar, PhoneEntry, TextEntry } from '@/widget/form';
 import { ContentPending } from '@/widget/load_failure';
 import { brandBlue } from '@/widget/theme';
@@ -23,8 +24,8 @@ import { useStoreProfile } from './use_store_profile';
 type Props = NativeStackScreenProps<RootStackParamList, '/store-profile'>;
 
 /** The participant's stall: its name, registration number and address, and its dishes. */
-export function StoreProfilePage({ navigation, route }: Props) {
-  const { jwtToken } = route.params;
+export function StoreProfilePage({ navigation }: Props) {
+  const { token: jwtToken } = useSession();
   const screen = useScreen();
   const { texts } = screen;
   const page = useStoreProfile(screen);

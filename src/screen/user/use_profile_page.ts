@@ -1,8 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ProfilePointsResponse } from '@/model';
 import { popToHome, type Screen } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
+import { loadQuery, serverState } from '@/service/server_state';
+import { useViewer } from '@/session/session_provider';
 import { signOutEverywhere } from '@/session/sign_out_for_service';
 import { useBusyAction } from '@/widget/form';
 import { Utilities } from '@/widget/utilities';
@@ -39,14 +42,16 @@ export function useProfilePage(screen: Screen) {
   const [profilePointsResponse, setProfilePointsResponse] = useState<ProfilePointsResponse>();
   const [isDeleteDialogShown, setIsDeleteDialogShown] = useState(false);
   const latestLoad = useRef(0);
+  const queryClient = useQueryClient();
+  const viewer = useViewer();
 
   const getProfile = useCallback(async () => {
     latestLoad.current += 1;
     const load = latestLoad.current;
-    const answer = await authService.getProfilePoints(screen);
+    const answer = await loadQuery(queryClient, screen, serverState.profilePoints(viewer));
     if (load !== latestLoad.current || !screen.isShown()) return;
     if (answer.success) setProfilePointsResponse(answer);
-  }, [screen]);
+  }, [screen, queryClient, viewer]);
 
   useEffect(
     () => navigation.addListener('focus', () => void getProfile().catch(keepState)),

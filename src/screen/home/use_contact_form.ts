@@ -1,0 +1,62 @@
+import { useCallback, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { User } from '@/model';
+import type { Screen } from '@/navigation/screen';
+import { AuthService } from '@/service/auth_service';
+import { Utilities } from '@/widget/utilities';
+
+import type { ContactField, ContactFields } from './contact_us';
+
+const authService = new AuthService();
+
+/** A failed send keeps the fields as they were; the request layer reports failed calls. */
+const keepFields = () => undefined;
+
+/** The contact form at the foot of the home feed: its four fields and the send. */
+export function useContactForm(screen: Screen) {
+  const [contactFields, setContactFields] = useState<ContactFields>({
+    name: '',
+    email: '',
+    subject: '',
+    message: '',
+  });
+
+  const setContactField = useCallback((field: ContactField, text: string) => {
+    setContactFields((fields) => ({ ...fields, [field]: text }));
+  }, []);
+
+  /** Each load fills name and e-mail from the signed-in user (empties them for a guest). */
+  const fillFromUser = useCallback((user: User | undefined) => {
+    setContactFields((fields) => ({ ...fields, name: user?.name ?? '', email: user?.email ?? '' }));
+  }, []);
+
+  const submitContactUs = useCallback(async () => {
+    Keyboard.dismiss();
+    const { texts } = screen;
+    const { name, email, subject, message } = contactFields;
+    const missing = (
+      [
+        [name, texts.nameRequired],
+        [email, texts.emailRequired],
+        [subject, texts.subjectRequired],
+        [message, texts.messageRequired],
+      ] as const
+    ).find(([text]) => text === '');
+    if (missing !== undefined) {
+      Utilities.showToast(screen, missing[1]);
+      return;
+    }
+    const answer = await authService.contactUS(screen, name, email, subject, message);
+    if (!answer.success || !screen.isShown()) return;
+    Utilities.showToast(screen, texts.messageSentSuccessfully);
+    setContactFields((fields) => ({ ...fields, message: '', subject: '' }));
+  }, [screen, contactFields]);
+
+  const sendContactUs = useCallback(
+    () => void submitContactUs().catch(keepFields),
+    [submitContactUs],
+  );
+
+  return { contactFields, setContactField, fillFromUser, submitContactUs: sendContactUs };
+}

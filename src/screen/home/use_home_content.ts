@@ -1,0 +1,82 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { startTransition, useCallback, useState } from 'react';
+
+import type { HomeResponse } from '@/model';
+import type { Screen } from '@/navigation/screen';
+import { loadQuery, serverState, useCachedQuery, type Viewer } from '@/service/server_state';
+
+export type LoadName = 'home' | 'news' | 'polls';
+
+/**
+ * The home feed's content from the query cache: the banners, the section banners, the brief and
+ * the featured news of `viewer`, the session of the last load. The loads run when the page says,
+ * in its order; `onHomeLoaded` follows each completed home-content chain.
+ */
+export function useHomeContent(
+  screen: Screen,
+  viewer: Viewer,
+  onHomeLoaded: (home: HomeResponse) => void,
+) {
+  const queryClient = useQueryClient();
+  const newsList = useCachedQuery(screen, serverState.featuredNews(viewer));
+  const _homeResponse = useCachedQuery(screen, serverState.homeScreen(viewer));
+  const _sectionResponse = useCachedQuery(screen, serverState.homeSection(viewer));
+  const _homeBrief = useCachedQuery(screen, serverState.homeBrief(viewer));
+  // Set once their first load has completed, never reset: a reload keeps the old content in view.
+  const [isHomeLoaded, setIsHomeLoaded] = useState(false);
+  const [isNewsLoaded, setIsNewsLoaded] = useState(false);
+  // Loads under way, for the spinners; a failed load ends its spinner too.
+  const [loading, setLoading] = useState<Readonly<Record<LoadName, boolean>>>({
+    home: false,
+    news: false,
+    polls: false,
+  });
+
+  const track = useCallback(
+    (name: LoadName, load: Promise<void>) => {
+      setLoading((now) => ({ ...now, [name]: true }));
+      return load.finally(() => {
+        if (screen.isShown()) setLoading((now) => ({ ...now, [name]: false }));
+      });
+    },
+    [screen],
+  );
+
+  const loadNewsList = useCallback(
+    async (loadFor: Viewer) => {
+      await loadQuery(queryClient, screen, serverState.featuredNews(loadFor));
+      if (!screen.isShown()) return;
+      // Drawn when the main thread is free, so the home content's chained loads are not held up.
+      startTransition(() => setIsNewsLoaded(true));
+    },
+    [screen, queryClient],
+  );
+
+  /** The three home-content calls one after the other; a failed call stops the chain there. */
+  const getHomeScreen = useCallback(
+    async (loadFor: Viewer) => {
+      const home = await loadQuery(queryClient, screen, serverState.homeScreen(loadFor));
+      if (!screen.isShown()) return;
+      await loadQuery(queryClient, screen, serverState.homeSection(loadFor));
+      if (!screen.isShown()) return;
+      await loadQuery(queryClient, screen, serverState.homeBrief(loadFor));
+      if (!screen.isShown()) return;
+      setIsHomeLoaded(true);
+      onHomeLoaded(home);
+    },
+    [screen, queryClient, onHomeLoaded],
+  );
+
+  return {
+    newsList,
+    _homeResponse,
+    _sectionResponse,
+    _homeBrief,
+    isHomeLoaded,
+    isNewsLoaded,
+    loading,
+    track,
+    loadNewsList,
+    getHomeScreen,
+  };
+}

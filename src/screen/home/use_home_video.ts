@@ -1,0 +1,27 @@
+import type { VideoPlayer } from 'expo-video';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { createHomeVideoPlayer } from './home_video';
+
+/**
+ * The home page's one video player: each completed home-content load gets a stopped player of
+ * its own, and the page drops the previous one. No video, no player.
+ */
+export function useHomeVideo() {
+  // The generation keys the video block, so that each player starts with a fresh block.
+  const [video, setVideo] = useState<{ player: VideoPlayer; generation: number } | null>(null);
+  const videoGeneration = useRef(0);
+
+  const setupVideoPlayer = useCallback((url: string | undefined) => {
+    videoGeneration.current += 1;
+    const generation = videoGeneration.current;
+    setVideo(url === undefined ? null : { player: createHomeVideoPlayer(url), generation });
+  }, []);
+
+  const _controller = video?.player ?? null;
+  useEffect(() => () => _controller?.release(), [_controller]);
+
+  const pauseVideo = useCallback(() => _controller?.pause(), [_controller]);
+
+  return { _controller, videoGeneration: video?.generation ?? 0, setupVideoPlayer, pauseVideo };
+}

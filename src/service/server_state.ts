@@ -1,0 +1,138 @@
+import {
+  keepPreviousData,
+  type QueryClient,
+  type QueryKey,
+  queryOptions,
+  useQuery,
+} from '@tanstack/react-query';
+
+import type {
+  ActivityOverviewResponse,
+  GatherInfoResponse,
+  HomeBrief,
+  HomeResponse,
+  NewsModel,
+  PollsResponse,
+  ProfilePointsResponse,
+  SectionResponse,
+} from '@/model';
+
+import { ActivityService } from './activity_service';
+import { AuthService } from './auth_service';
+import { HomeService } from './home_service';
+import { NewsService } from './news_service';
+import { reportQueryFailure } from './query_client';
+import { eitherSignal, type RequestUi, withSignal } from './request_ui';
+
+/** Whose server state it is: answers depend on the language sent and on the signed-in user. */
+export interface Viewer {
+  readonly lang: string;
+  /** The signed-in user's id as text, "" for a guest. */
+  readonly userId: string;
+}
+
+/** One piece of server state: its key in the query cache and the request that fetches it. */
+export interface ServerQuery<T> {
+  readonly queryKey: QueryKey;
+  fetch(ui: RequestUi): Promise<T>;
+}
+
+const homeService = new HomeService();
+const newsService = new NewsService();
+const authService = new AuthService();
+const activityService = new ActivityService();
+
+function serverQuery<T>(
+  name: string,
+  { lang, userId }: Viewer,
+  fetch: (ui: RequestUi) => Promise<T>,
+  ...more: string[]
+): ServerQuery<T> {
+  return { queryKey: [name, lang, userId, ...more], fetch };
+}
+
+export const serverState = {
+  homeScreen: (viewer: Viewer): ServerQuery<HomeResponse> =>
+    serverQuery('home-screen', viewer, (ui) => homeService.getHomeScreen(ui, viewer.lang)),
+  homeSection: (viewer: Viewer): ServerQuery<SectionResponse> =>
+    serverQuery('section-banner', viewer, (ui) => homeService.getHomeSection(ui, viewer.lang)),
+  homeBrief: (viewer: Viewer): ServerQuery<HomeBrief> =>
+    serverQuery('brief', viewer, (ui) => homeService.getHomeDesc(ui, viewer.lang)),
+  featuredNews: (viewer: Viewer): ServerQuery<NewsModel[]> =>
+    serverQuery('featured-news', viewer, (ui) => newsService.getFeaturedNews(ui, viewer.lang)),
+  news: (viewer: Viewer): ServerQuery<NewsModel[]> =>
+    serverQuery('news', viewer, (ui) => newsService.getNews(ui, viewer.lang)),
+  polls: (viewer: Viewer, deviceId: string): ServerQuery<PollsResponse> =>
+    serverQuery(
+      'polls',
+      viewer,
+      (ui) => homeService.getPolls(ui, deviceId, viewer.userId, viewer.lang),
+      deviceId,
+    ),
+  sectionPolls: (viewer: Viewer, deviceId: string): ServerQuery<PollsResponse> =>
+    serverQuery(
+      'section-polls',
+      viewer,
+      (ui) => homeService.getSectionPolls(ui, deviceId, viewer.userId, viewer.lang),
+      deviceId,
+    ),
+  funFacts: (viewer: Viewer): ServerQuery<SectionResponse> =>
+    serverQuery('fun-facts', viewer, (ui) => homeService.getFunFact(ui)),
+  gatherInfo: (viewer: Viewer): ServerQuery<GatherInfoResponse> =>
+    serverQuery('gather-info', viewer, (ui) => homeService.gatherInfo(ui)),
+  activityOverview: (viewer: Viewer): ServerQuery<ActivityOverviewResponse> =>
+    serverQuery('activity-overview', viewer, (ui) =>
+      activityService.getActivityOverview(ui, viewer.lang),
+    ),
+  profilePoints: (viewer: Viewer): ServerQuery<ProfilePointsResponse> =>
+    serverQuery('points', viewer, (ui) => authService.getProfilePoints(ui)),
+};
+
+/**
+ * Options for `useQuery`: the page's query fetches when the page opens (showing what the cache
+ * already holds meanwhile) and is cancelled when the page goes or the cache drops the query.
+ */
+export function queryOptionsFor<T>(ui: RequestUi, query: ServerQuery<T>) {
+  return queryOptions({
+    queryKey: query.queryKey,
+    queryFn: ({ signal }) => query.fetch(withSignal(ui, eitherSignal(signal, ui.signal))),
+  });
+}
+
+/**
+ * Fetches server state now, at the point of the page's own load sequence, and keeps the answer
+ * in the cache for every page. Unlike a query's fetch it never joins a request already on its
+ * way: a page that loads twice sends twice, and the answer that arrives last stays.
+ */
+export async function loadQuery<T>(
+  client: QueryClient,
+  ui: RequestUi,
+  query: ServerQuery<T>,
+): Promise<T> {
+  try {
+    const value = await query.fetch(ui);
+    client.setQueryData(query.queryKey, value);
+    return value;
+  } catch (error) {
+    reportQueryFailure(query.queryKey, error);
+    throw error;
+  }
+}
+
+/**
+ * What the cache holds for a query the page loads itself (`loadQuery`), redrawn whenever it
+ * changes. While a new key has nothing yet (another user, another language), the previous key's
+ * answer stays in view, as a page keeps its old content until the new content arrives.
+ */
+export function useCachedQuery<T>(ui: RequestUi, query: ServerQuery<T>): T | undefined {
+  return useQuery({
+    ...queryOptionsFor(ui, query),
+    enabled: false,
+    placeholderData: keepPreviousData,
+  }).data;
+}
+
+/** Drops every signed-in user's server state, e.g. their points, once nobody is signed in. */
+export function forgetSignedInState(client: QueryClient): void {
+  client.removeQueries({ predicate: (query) => query.queryKey[2] !== '' });
+}
