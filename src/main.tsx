@@ -1,5 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import {
+  type PersistedClient,
+  PersistQueryClientProvider,
+} from '@tanstack/react-query-persist-client';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -15,6 +19,11 @@ import { platform } from '@/platform/platform';
 import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
 import { createQueryClient } from '@/service/query_client';
+import {
+  createSavedContentPersister,
+  isSavedQuery,
+  savedContentMaxAgeMs,
+} from '@/service/saved_content';
 import { forgetSignedInState } from '@/service/server_state';
 import { loadSession, type Session } from '@/session/session';
 import { SessionProvider } from '@/session/session_provider';
@@ -50,6 +59,13 @@ export async function startUp(): Promise<LanguageCode> {
 export function MyApp({ languageCode, session }: { languageCode: string; session?: Session }) {
   const [loaded, setLoaded] = useState(session);
   const [queryClient] = useState(createQueryClient);
+  const [persistOptions] = useState(() => ({
+    persister: createSavedContentPersister<PersistedClient>(AsyncStorage),
+    maxAge: savedContentMaxAgeMs,
+    // Another app version may read its records differently: it starts without saved content.
+    buster: platform().device.versionName,
+    dehydrateOptions: { shouldDehydrateQuery: isSavedQuery },
+  }));
   useEffect(() => {
     if (session === undefined) void loadSession().then(setLoaded);
   }, [session]);
@@ -63,11 +79,11 @@ export function MyApp({ languageCode, session }: { languageCode: string; session
   if (loaded === undefined) return null;
   return (
     <SessionProvider session={loaded}>
-      <QueryClientProvider client={queryClient}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
         <AppRestartHost languageCode={languageCode}>
           {(code) => <AppFrame languageCode={code} />}
         </AppRestartHost>
-      </QueryClientProvider>
+      </PersistQueryClientProvider>
     </SessionProvider>
   );
 }

@@ -41,3 +41,10 @@ export function loadFailureText(texts: AppLocalizations, error: unknown): string
   if (!(error instanceof ServiceFailure)) return texts.unreadableAnswer;
   return failureText(texts, error) ?? error.serviceMessage ?? texts.unreadableAnswer;
 }
+
+/** Whether a failure means the service could not be reached, as opposed to a refusal. */
+export function isOutOfReach(error: unknown): boolean {
+  return (
+    error instanceof ServiceFailure && ['offline', 'timeout', 'unreadable'].includes(error.kind)
+  );
+}

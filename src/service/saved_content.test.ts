@@ -1,4 +1,16 @@
-import { decodeSavedContent, encodeSavedContent, type SavedQuery } from './saved_content';
+import { QueryClient } from '@tanstack/react-query';
+import { type PersistedClient, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+
+import {
+  createSavedContentPersister,
+  decodeSavedContent,
+  encodeSavedContent,
+  isSavedQuery,
+  savedContentDelayMs,
+  savedContentKey,
+  type SavedQuery,
+} from './saved_content';
+import { forgetSignedInState } from './server_state';
 
 function query(name: string, dataUpdatedAt: number, data: unknown = name): SavedQuery {
   return { queryKey: [name], state: { dataUpdatedAt, data } as SavedQuery['state'] };
@@ -53,4 +65,80 @@ describe('saved content', () => {
   it.each(['', 'null', '{"clientState":{}}', '[1,2]'])('refuses to read %j', (text) => {
     expect(() => decodeSavedContent(text)).toThrow();
   });
+});
+
+describe('the saved content persister', () => {
+  function memoryStorage(initial?: string) {
+    const items = new Map<string, string>(
+      initial === undefined ? [] : [[savedContentKey, initial]],
+    );
+    return {
+      items,
+      writes: 0,
+      getItem: async (key: string) => items.get(key) ?? null,
+      async setItem(key: string, value: string) {
+        this.writes += 1;
+        items.set(key, value);
+      },
+      removeItem: async (key: string) => void items.delete(key),
+    };
+  }
+
+  const answered = (client: QueryClient, key: unknown[], data: unknown) =>
+    client.setQueryData(key, data);
+
+  async function savedAfter(client: QueryClient, storage: ReturnType<typeof memoryStorage>) {
+    const persister = createSavedContentPersister<PersistedClient>(storage, { delayMs: 0 });
+    await persistQueryClientSave({
+      queryClient: client,
+      persister,
+      buster: '1.0.0',
+      dehydrateOptions: { shouldDehydrateQuery: isSavedQuery },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return decodeSavedContent(storage.items.get(savedContentKey)!)
+      .clientState.queries.map((saved) => saved.queryKey.join('/'))
+      .sort();
+  }
+
+  it('keeps the listed answers per language and user, and none of a user who signed out', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    answered(client, ['home-screen', 'en', ''], { banners: [] });
+    answered(client, ['home-screen', 'ms', ''], { banners: [] });
+    answered(client, ['points', 'en', '42'], { total: 12 });
+    answered(client, ['gather-info', 'en', '42'], { popUp: true });
+    const storage = memoryStorage();
+    expect(await savedAfter(client, storage)).toEqual([
+      'home-screen/en/',
+      'home-screen/ms/',
+      'points/en/42',
+    ]);
+
+    forgetSignedInState(client);
+    expect(await savedAfter(client, storage)).toEqual(['home-screen/en/', 'home-screen/ms/']);
+  });
+
+  it('saves a burst of changes once, the last of them', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = memoryStorage();
+      const persister = createSavedContentPersister(storage);
+      persister.persistClient(snapshot(query('home', 1)));
+      persister.persistClient(snapshot(query('news', 2)));
+      await jest.advanceTimersByTimeAsync(savedContentDelayMs);
+      expect(storage.writes).toBe(1);
+      expect(savedNames(storage.items.get(savedContentKey)!)).toEqual(['news']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each(['{"clientState":', 'not json at all'])(
+    'reads damaged saved content %j as none',
+    async (text) => {
+      expect(
+        await createSavedContentPersister(memoryStorage(text)).restoreClient(),
+      ).toBeUndefined();
+    },
+  );
 });

@@ -71,3 +71,83 @@ export function decodeSavedContent<Query extends SavedQuery>(text: string): Save
   }
   return snapshot;
 }
+
+/** Where the saved content lives: AsyncStorage on phones, the browser's local storage on the web. */
+export interface SavedContentStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The storage key of the saved content, apart from the preference store's keys. */
+export const savedContentKey = 'mavoraSavedContent';
+
+/** Saved content older than this is not shown: a week-old feed is no longer news. */
+export const savedContentMaxAgeMs = 7 * 24 * 60 * 60 * 1000;
+
+/** How long the cache waits after a change before it saves, so a burst of answers saves once. */
+export const savedContentDelayMs = 1000;
+
+/**
+ * The server state the app keeps between starts: the home feed, the news listing, the activity
+ * overview, the points with their history. Others (the pop-up flags, fun facts, section polls)
+ * are asked afresh.
+ */
+export const savedQueryNames: readonly string[] = [
+  'home-screen',
+  'section-banner',
+  'brief',
+  'featured-news',
+  'polls',
+  'news',
+  'activity-overview',
+  'points',
+];
+
+/** Whether a query's last good answer is kept on the device. */
+export function isSavedQuery(query: {
+  readonly queryKey: readonly unknown[];
+  readonly state: { readonly status: string };
+}): boolean {
+  return query.state.status === 'success' && savedQueryNames.includes(String(query.queryKey[0]));
+}
+
+/**
+ * The query cache's persister over `storage`: saves at most once per `delayMs` (the last
+ * snapshot wins), and reads a damaged or foreign text as nothing saved.
+ */
+export function createSavedContentPersister<Snapshot extends SavedSnapshot>(
+  storage: SavedContentStorage,
+  { maxChars = savedContentMaxChars, delayMs = savedContentDelayMs } = {},
+) {
+  let pending: Snapshot | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const save = () => {
+    timer = undefined;
+    if (pending === undefined) return;
+    const text = encodeSavedContent(pending, maxChars);
+    pending = undefined;
+    void storage.setItem(savedContentKey, text).catch(() => undefined);
+  };
+  return {
+    persistClient(snapshot: Snapshot) {
+      pending = snapshot;
+      timer ??= setTimeout(save, delayMs);
+    },
+    async restoreClient(): Promise<Snapshot | undefined> {
+      const text = await storage.getItem(savedContentKey).catch(() => null);
+      if (text === null) return undefined;
+      try {
+        return decodeSavedContent(text) as Snapshot;
+      } catch {
+        return undefined;
+      }
+    },
+    async removeClient() {
+      clearTimeout(timer);
+      timer = undefined;
+      pending = undefined;
+      await storage.removeItem(savedContentKey);
+    },
+  };
+}
