@@ -217,7 +217,7 @@ describe('contact form', () => {
     }
   });
 
-  it('sends again on every tap while a message is on its way', async () => {
+  it('shows the send as busy and sends once however often it is tapped meanwhile', async () => {
     installHomePlatform(signedIn);
     const sent = serveHome({ 'feedback/submit': later().answer });
     await renderHomePage();
@@ -225,7 +225,8 @@ describe('contact form', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await settle();
-    expect(sent.filter(({ path }) => path === 'feedback/submit')).toHaveLength(2);
+    expect(sent.filter(({ path }) => path === 'feedback/submit')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeBusy();
   });
 });
 

@@ -39,18 +39,30 @@ export async function signOut(screen: Screen): Promise<void> {
  */
 export function useProfilePage(screen: Screen) {
   const { navigation } = screen;
-  const [profilePointsResponse, setProfilePointsResponse] = useState<ProfilePointsResponse>();
-  const [isDeleteDialogShown, setIsDeleteDialogShown] = useState(false);
-  const latestLoad = useRef(0);
   const queryClient = useQueryClient();
   const viewer = useViewer();
+  const pointsKey = serverState.profilePoints(viewer).queryKey;
+  // The points saved at an earlier load show at once, until the page's own load answers.
+  const [profilePointsResponse, setProfilePointsResponse] = useState(() => {
+    const saved = queryClient.getQueryData<ProfilePointsResponse>(pointsKey);
+    return saved?.success ? saved : undefined;
+  });
+  const [loadFailure, setLoadFailure] = useState<unknown>();
+  const [isDeleteDialogShown, setIsDeleteDialogShown] = useState(false);
+  const latestLoad = useRef(0);
 
   const getProfile = useCallback(async () => {
     latestLoad.current += 1;
     const load = latestLoad.current;
-    const answer = await loadQuery(queryClient, screen, serverState.profilePoints(viewer));
-    if (load !== latestLoad.current || !screen.isShown()) return;
-    if (answer.success) setProfilePointsResponse(answer);
+    setLoadFailure(undefined);
+    try {
+      const answer = await loadQuery(queryClient, screen, serverState.profilePoints(viewer));
+      if (load !== latestLoad.current || !screen.isShown()) return;
+      if (answer.success) setProfilePointsResponse(answer);
+    } catch (error) {
+      if (load === latestLoad.current && screen.isShown()) setLoadFailure(error);
+      throw error;
+    }
   }, [screen, queryClient, viewer]);
 
   useEffect(
@@ -85,6 +97,9 @@ export function useProfilePage(screen: Screen) {
 
   return {
     profilePointsResponse,
+    loadFailure,
+    savedAt: queryClient.getQueryState(pointsKey)?.dataUpdatedAt ?? 0,
+    reload: () => void getProfile().catch(keepState),
     dailyClaimAvailable,
     consecutive: setConsecutive(profilePointsResponse?.accumulatedLoginDays ?? 0),
     isClaiming,
