@@ -62,10 +62,17 @@ export async function goOffline(context) {
   return () => context.setOffline(false);
 }
 
-/** The demo service stopped, as in an outage; ending it starts the service again on the same data. */
+/**
+ * The demo service stopped, as in an outage; ending it starts the service again on the same data
+ * (once, however often it is called, so a journey may also end it in `t.after`).
+ */
 export async function stopService(service) {
   await service.halt();
-  return () => service.resume();
+  let resumed;
+  return () => {
+    resumed ??= service.resume();
+    return resumed;
+  };
 }
 
 /** Waits until the page's service worker keeps the app's files and controls the page. */

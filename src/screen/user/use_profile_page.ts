@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ProfilePointsResponse } from '@/model';
 import { popToHome, type Screen } from '@/navigation/screen';
+import { platform } from '@/platform/platform';
 import { AuthService } from '@/service/auth_service';
 import { loadQuery, serverState } from '@/service/server_state';
 import { useViewer } from '@/session/session_provider';
@@ -69,6 +70,13 @@ export function useProfilePage(screen: Screen) {
     () => navigation.addListener('focus', () => void getProfile().catch(keepState)),
     [navigation, getProfile],
   );
+  // Back online after a failed load, the points load again by themselves.
+  useEffect(() => {
+    if (loadFailure === undefined) return undefined;
+    return platform().connectivity.subscribe((online) => {
+      if (online) getProfile().catch(keepState);
+    });
+  }, [loadFailure, getProfile]);
 
   const dailyClaimAvailable = profilePointsResponse?.dailyClaimAvailable ?? false;
 
