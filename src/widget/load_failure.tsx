@@ -52,9 +52,7 @@ export function ContentPending({
 }) {
   const texts = useAppLocalizations();
   if (error === undefined || error === null) return progress_loader();
-  return (
-    <LoadFailure message={loadFailureText(texts, error)} onRetry={onRetry} testID={testID} />
-  );
+  return <LoadFailure message={loadFailureText(texts, error)} onRetry={onRetry} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
