@@ -44,9 +44,15 @@ export function eitherSignal(
 ): AbortSignal | undefined {
   if (first === undefined || second === undefined) return first ?? second;
   const either = new AbortController();
-  const abort = () => either.abort();
+  const abort = () => {
+    either.abort();
+    first.removeEventListener('abort', abort);
+    second.removeEventListener('abort', abort);
+  };
   if (first.aborted || second.aborted) abort();
-  first.addEventListener('abort', abort);
-  second.addEventListener('abort', abort);
+  else {
+    first.addEventListener('abort', abort);
+    second.addEventListener('abort', abort);
+  }
   return either.signal;
 }

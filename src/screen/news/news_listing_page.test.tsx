@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { noNewsText } from '@/screen/home/news_rows';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
-import { serveApi } from '@/test/serve_api';
+import { later, serveApi } from '@/test/serve_api';
 
 import { NewsListingPage } from './news_listing_page';
 
@@ -67,5 +67,23 @@ describe('NewsListingPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Story 1')).toBeTruthy();
     expect(sent).toHaveLength(2);
+  });
+
+  it('cancels its request when it is closed before the answer, and asks again when opened again', async () => {
+    serveApi({ news: later().answer });
+    const { navigationRef } = await renderScreen('/news', NewsListingPage, {
+      params: { lang: 'zh' },
+      below: ['/home'],
+    });
+    await settle();
+    await act(async () => navigationRef.current?.goBack());
+    await settle();
+    const [, init] = jest.mocked(globalThis.fetch).mock.calls[0]!;
+    expect(init?.signal?.aborted).toBe(true);
+
+    serveApi({ news: { body: { data: { news: [newsJson(1)] } } } });
+    await act(async () => navigationRef.current?.navigate('/news', { lang: 'zh' }));
+    await settle();
+    expect(screen.getByText('Story 1')).toBeTruthy();
   });
 });
