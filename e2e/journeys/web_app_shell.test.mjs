@@ -108,8 +108,13 @@ test('with the service stopped, a reload opens the app from the files its worker
   t.after(restart);
   await page.reload();
   await page.getByTestId('splash-logo').waitFor();
-  // The app itself runs: its splash, not the browser's error page, tells that the service is away.
-  await page.getByTestId('splash-retry').waitFor({ timeout: 20_000 });
+  // The app itself runs, not the browser's error page: on the version check it kept, it opens
+  // the home page, which tells why its feed did not load.
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await page
+    .getByTestId('home-home-failure-message')
+    .getByText('No connection to the service. Check your network and try again.')
+    .waitFor();
   const offlineAnswer = await page.evaluate(() =>
     fetch('/api/v1/news?page=1').then(
       () => 'answered',
