@@ -112,7 +112,6 @@ export const appLocalizationKeys = [
   'needsConnection',
   'signedOutOffline',
   'retry',
-  'sending',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

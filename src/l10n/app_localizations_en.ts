@@ -114,5 +114,4 @@ export const AppLocalizationsEn: AppLocalizations = {
   needsConnection: 'You are offline. This needs a connection; what you entered is kept.',
   signedOutOffline: 'Signed out on this device. The service will be told when you are back online.',
   retry: 'Retry',
-  sending: 'Sending',
 };

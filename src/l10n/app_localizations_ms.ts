@@ -117,5 +117,4 @@ export const AppLocalizationsMs: AppLocalizations = {
   signedOutOffline:
     'Anda telah log keluar pada peranti ini. Perkhidmatan akan dimaklumkan apabila anda kembali dalam talian.',
   retry: 'Cuba lagi',
-  sending: 'Menghantar',
 };

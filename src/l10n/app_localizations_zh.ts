@@ -111,5 +111,4 @@ export const AppLocalizationsZh: AppLocalizations = {
   needsConnection: '您已离线。此操作需要网络连接，您输入的内容已保留。',
   signedOutOffline: '已在此设备上登出。恢复联网后将通知服务。',
   retry: '重试',
-  sending: '正在发送',
 };
