@@ -86,12 +86,25 @@ export function endJourneyWithScreenshot(t, context, page, { allowedErrors = [] 
  * A fresh profile of the stage's chromium on the home page of the stage's service, optionally with
  * a saved language, the camera allowed or another window size (`viewport`, a phone by default).
  * The journey ends as `endJourneyWithScreenshot` says; `refusedStatuses` names the answers it
- * causes to fail on purpose.
+ * causes to fail on purpose, `allowedErrors` other errors it causes.
  */
+const watches = new WeakMap();
+
+/** Runs axe-core on a page that `openHome` opened, now, after the checks already queued. */
+export function checkAccessibilityNow(page) {
+  return watches.get(page).checkNow();
+}
+
 export async function openHome(
   t,
   { browser, service },
-  { language, camera = false, viewport = phoneWindow, refusedStatuses = [] } = {},
+  {
+    language,
+    camera = false,
+    viewport = phoneWindow,
+    refusedStatuses = [],
+    allowedErrors = [],
+  } = {},
 ) {
   const context = await browser.newContext({ viewport });
   if (camera) await context.grantPermissions(['camera'], { origin: service.url });
@@ -100,11 +113,15 @@ export async function openHome(
   }
   const page = await context.newPage();
   const accessibility = endJourneyWithScreenshot(t, context, page, {
-    allowedErrors: refusedStatuses.map(
-      (status) =>
-        new RegExp(`^Failed to load resource: the server responded with a status of ${status} `),
-    ),
+    allowedErrors: [
+      ...allowedErrors,
+      ...refusedStatuses.map(
+        (status) =>
+          new RegExp(`^Failed to load resource: the server responded with a status of ${status} `),
+      ),
+    ],
   });
+  watches.set(page, accessibility);
   await page.goto(service.url);
   await page.getByTestId('splash-logo').waitFor();
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });

@@ -47,33 +47,49 @@ async function waitUntilServing(url, child, seconds = 60) {
   throw new Error(`The demo service did not answer at ${url}`);
 }
 
-/** Starts the demo service on a free port with an empty database, serving the given web build. */
+/**
+ * Starts the demo service on a free port with an empty database, serving the given web build.
+ * `halt` stops it as a crash or an outage would and `resume` starts it again at the same address on
+ * the same data; `stop` ends it for good and drops its data.
+ */
 export async function startService(webDir, settings = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-e2e-'));
-  const child = spawn('npm', ['start'], {
-    cwd: path.join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      ...settings,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      LOG_REQUESTS: '0',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  });
   const url = `http://127.0.0.1:${port}`;
-  await waitUntilServing(`${url}/`, child);
+  const launch = async () => {
+    const child = spawn('npm', ['start'], {
+      cwd: path.join(repoRoot, 'server'),
+      env: {
+        ...process.env,
+        ...settings,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        LOG_REQUESTS: '0',
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: true,
+    });
+    await waitUntilServing(`${url}/`, child);
+    return child;
+  };
+  let child = await launch();
+  const halt = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      process.kill(-child.pid, 'SIGTERM');
+      await exited;
+    }
+  };
   return {
     url,
+    halt,
+    async resume() {
+      child = await launch();
+    },
     async stop() {
-      if (child.exitCode === null) {
-        process.kill(-child.pid, 'SIGTERM');
-        await new Promise((resolve) => child.once('exit', resolve));
-      }
+      await halt();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

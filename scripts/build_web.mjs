@@ -1,11 +1,13 @@
 // Builds the web export: writes the icon subset from the sources, copies the files served from the app's
 // own origin, runs `expo export -p web`
-// with the arguments given, and writes brotli and gzip copies of every compressible file beside it, which
+// with the arguments given, writes the service worker that keeps the build's files for opening offline,
+// and writes brotli and gzip copies of every compressible file beside it, which
 // the demo service sends to browsers that accept them.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 
 const args = process.argv.slice(2);
 const run = (command, commandArgs) => {
@@ -19,5 +21,7 @@ run('npx', ['expo', 'export', '-p', 'web', ...args]);
 
 const outputFlag = args.findIndex((arg) => arg === '--output-dir');
 const outputDir = path.resolve(outputFlag >= 0 ? args[outputFlag + 1] : 'dist');
+const kept = await writeServiceWorker(outputDir);
+console.log(`service worker keeps ${kept.count} files: ${kept.size} bytes`);
 const { files, bytes, brotliBytes } = await precompress(outputDir);
 console.log(`compressed ${files} files: ${bytes} bytes, ${brotliBytes} as brotli`);

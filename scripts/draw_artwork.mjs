@@ -1,10 +1,11 @@
-// Draws the app's "Mavora" wordmark (assets/mavora.png), the store icons made from it (assets/icon.png,
+// Draws the app's "Mavora" wordmark (assets/mavora.png), the web app's icons (public/icons/), the store
+// icons made from it (assets/icon.png,
 // and assets/adaptive-icon.png, the foreground of Android's adaptive icon and its splash picture) and
 // the demo banners with their titles in each language (server/media/art/<image>.<lang>.png) with
 // Debian's chromium, so that no picture depends on a font installed on the phone or on the service's
 // machine. Run it again after a change of the banner titles: node scripts/draw_artwork.mjs
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -68,6 +69,26 @@ function bannerPage({ colours: { from, to }, title }) {
     </div></body>`;
 }
 
+// The wordmark drawn above, on white, inside the middle 80 % circle that any mask a launcher cuts
+// out of the square leaves whole.
+function webAppIconPage(side, wordmarkPng) {
+  return `<body style="margin:0;background:#ffffff">
+    <div style="width:${side}px;height:${side}px;display:flex;align-items:center;justify-content:center">
+      <img style="width:85%" src="data:image/png;base64,${wordmarkPng.toString('base64')}">
+    </div></body>`;
+}
+
+/** The icons that the web app manifest (public/manifest.webmanifest) names, in the sizes it gives. */
+async function drawWebAppIcons(browser) {
+  const iconDir = path.join(repoRoot, 'public', 'icons');
+  mkdirSync(iconDir, { recursive: true });
+  const wordmarkPng = readFileSync(path.join(repoRoot, 'assets', 'mavora.png'));
+  for (const side of [192, 512]) {
+    const file = path.join(iconDir, `mavora-${side}.png`);
+    await draw(browser, webAppIconPage(side, wordmarkPng), { width: side, height: side }, file);
+  }
+}
+
 async function draw(browser, html, size, file, transparent = false) {
   const page = await browser.newPage({ viewport: size });
   await page.setContent(html);
@@ -100,6 +121,7 @@ try {
     path.join(repoRoot, 'assets', 'adaptive-icon.png'),
     true,
   );
+  await drawWebAppIcons(browser);
   mkdirSync(artDir, { recursive: true });
   for (const banner of await demoBanners()) {
     for (const [lang, { title }] of Object.entries(banner.texts)) {

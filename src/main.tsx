@@ -1,5 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import {
+  type PersistedClient,
+  PersistQueryClientProvider,
+} from '@tanstack/react-query-persist-client';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -16,13 +20,20 @@ import {
 import { appLinking } from '@/navigation/linking';
 import { pageTitle } from '@/navigation/page_titles';
 import type { RouteName } from '@/navigation/routes';
+import { keepAppOpenableOffline } from '@/platform/offline_shell';
 import { platform } from '@/platform/platform';
 import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { AppNavigator } from '@/screen/app_navigator';
 import { createQueryClient } from '@/service/query_client';
+import {
+  createSavedContentPersister,
+  isSavedQuery,
+  savedContentMaxAgeMs,
+} from '@/service/saved_content';
 import { forgetSignedInState } from '@/service/server_state';
 import { loadSession, type Session } from '@/session/session';
 import { SessionProvider } from '@/session/session_provider';
+import { tellServiceOfSignOutsWhenOnline } from '@/session/sign_out_for_service';
 import { AppRestartHost } from '@/widget/app_restart';
 import { GestureRoot } from '@/widget/gesture_root';
 import { MessageHost } from '@/widget/message_host';
@@ -36,6 +47,7 @@ import { Utilities } from '@/widget/utilities';
 export async function startUp(): Promise<LanguageCode> {
   const { system, preferences } = platform();
   await dropTokenOfFormerInstall(preferences).catch(() => undefined);
+  tellServiceOfSignOutsWhenOnline();
   await system.requestCameraPermission().catch(() => undefined);
   const saved = await Utilities.getAppLang().catch(() => 'en');
   void system.lockPortrait().catch(() => undefined);
@@ -51,6 +63,13 @@ export async function startUp(): Promise<LanguageCode> {
 export function MyApp({ languageCode, session }: { languageCode: string; session?: Session }) {
   const [loaded, setLoaded] = useState(session);
   const [queryClient] = useState(createQueryClient);
+  const [persistOptions] = useState(() => ({
+    persister: createSavedContentPersister<PersistedClient>(AsyncStorage),
+    maxAge: savedContentMaxAgeMs,
+    // Another app version may read its records differently: it starts without saved content.
+    buster: platform().device.versionName,
+    dehydrateOptions: { shouldDehydrateQuery: isSavedQuery },
+  }));
   useEffect(() => {
     if (session === undefined) void loadSession().then(setLoaded);
   }, [session]);
@@ -64,11 +83,11 @@ export function MyApp({ languageCode, session }: { languageCode: string; session
   if (loaded === undefined) return null;
   return (
     <SessionProvider session={loaded}>
-      <QueryClientProvider client={queryClient}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
         <AppRestartHost languageCode={languageCode}>
           {(code) => <AppFrame languageCode={code} />}
         </AppRestartHost>
-      </QueryClientProvider>
+      </PersistQueryClientProvider>
     </SessionProvider>
   );
 }
@@ -123,6 +142,7 @@ function AppEntry() {
 /** The program's entry: registers the root, which runs the start-up sequence. */
 export function main(): void {
   registerRootComponent(AppEntry);
+  keepAppOpenableOffline();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

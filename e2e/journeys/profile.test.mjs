@@ -12,8 +12,16 @@ import { journeyStage } from '../harness.mjs';
 
 const stage = journeyStage();
 
+// The records of the device that outlive a session (the last version check, saved content) aside.
+const deviceRecords = ['versionCheck', 'mavoraSavedContent'];
 const storedKeys = (page) =>
-  page.evaluate(() => Object.keys(localStorage).sort((a, b) => a.localeCompare(b)));
+  page.evaluate(
+    (left) =>
+      Object.keys(localStorage)
+        .filter((key) => !left.includes(key))
+        .sort((a, b) => a.localeCompare(b)),
+    deviceRecords,
+  );
 
 test('the resident claims today’s point and reads the reward history', async (t) => {
   const page = await openHome(t, stage);

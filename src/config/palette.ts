@@ -45,6 +45,10 @@ export const palette = {
   alertRed: '#D32F2F',
   /** Field errors. */
   errorRed: '#FF0000',
+  /** The offline notice: a pale amber band with a darker edge and dark text (12:1). */
+  noticeFill: '#FFF4CE',
+  noticeEdge: '#E0C060',
+  noticeInk: '#3D3000',
   /** The QR scanner's scan line. */
   scanLine: '#ff6666',
   /** The Android ripple of a poll answer. */

@@ -111,6 +111,15 @@ export const appLocalizationKeys = [
   'linkCopied',
   'pageGone',
   'goHome',
+  // Slow and absent networks: failures, saved content shown offline, writes that need a connection.
+  'noConnection',
+  'requestTimedOut',
+  'serviceUnavailable',
+  'unreadableAnswer',
+  'offlineNotice',
+  'needsConnection',
+  'signedOutOffline',
+  'retry',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

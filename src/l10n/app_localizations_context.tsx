@@ -4,6 +4,7 @@ import type { AppLocalizations } from './app_localizations';
 import { appLocalizationsDelegate } from './app_localizations_lookup';
 
 const LocaleContext = createContext<AppLocalizations | null>(null);
+const LanguageCodeContext = createContext('en');
 
 /** Makes the catalogue variant of the given language the one in force below it. */
 export function AppLocalizationsProvider({
@@ -14,7 +15,16 @@ export function AppLocalizationsProvider({
   children: ReactNode;
 }) {
   const texts = useMemo(() => appLocalizationsDelegate.load(languageCode), [languageCode]);
-  return <LocaleContext.Provider value={texts}>{children}</LocaleContext.Provider>;
+  return (
+    <LanguageCodeContext.Provider value={languageCode}>
+      <LocaleContext.Provider value={texts}>{children}</LocaleContext.Provider>
+    </LanguageCodeContext.Provider>
+  );
+}
+
+/** The code of the language in force, for formatting dates and numbers in it. */
+export function useLanguageCode(): string {
+  return useContext(LanguageCodeContext);
 }
 
 /** The catalogue texts of the language in force. */

@@ -112,4 +112,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   linkCopied: 'Link copied',
   pageGone: 'This page no longer exists.',
   goHome: 'Go to home',
+  noConnection: 'No connection to the service. Check your network and try again.',
+  requestTimedOut: 'The service is taking too long to answer. Please try again.',
+  serviceUnavailable:
+    'The service is not available right now (error {status}). Please try again later.',
+  unreadableAnswer: 'The service sent an answer the app cannot read. Please try again later.',
+  offlineNotice: 'You are offline. Showing what was saved on {savedAt}.',
+  needsConnection: 'You are offline. This needs a connection; what you entered is kept.',
+  signedOutOffline: 'Signed out on this device. The service will be told when you are back online.',
+  retry: 'Retry',
 };

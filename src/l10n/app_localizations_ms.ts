@@ -112,4 +112,16 @@ export const AppLocalizationsMs: AppLocalizations = {
   linkCopied: 'Pautan disalin',
   pageGone: 'Halaman ini tidak wujud lagi.',
   goHome: 'Ke laman utama',
+  noConnection: 'Tiada sambungan kepada perkhidmatan. Semak rangkaian anda dan cuba lagi.',
+  requestTimedOut: 'Perkhidmatan mengambil masa terlalu lama untuk menjawab. Sila cuba lagi.',
+  serviceUnavailable:
+    'Perkhidmatan tidak tersedia buat masa ini (ralat {status}). Sila cuba lagi nanti.',
+  unreadableAnswer:
+    'Perkhidmatan menghantar jawapan yang tidak dapat dibaca oleh aplikasi. Sila cuba lagi nanti.',
+  offlineNotice: 'Anda di luar talian. Memaparkan kandungan yang disimpan {savedAt}.',
+  needsConnection:
+    'Anda di luar talian. Tindakan ini memerlukan sambungan; apa yang anda masukkan disimpan.',
+  signedOutOffline:
+    'Anda telah log keluar pada peranti ini. Perkhidmatan akan dimaklumkan apabila anda kembali dalam talian.',
+  retry: 'Cuba lagi',
 };

@@ -110,4 +110,12 @@ export const AppLocalizationsZh: AppLocalizations = {
   linkCopied: '链接已复制',
   pageGone: '此页面已不存在。',
   goHome: '返回首页',
+  noConnection: '无法连接服务。请检查网络后重试。',
+  requestTimedOut: '服务响应时间过长，请重试。',
+  serviceUnavailable: '服务暂时无法使用（错误 {status}）。请稍后再试。',
+  unreadableAnswer: '服务返回了应用无法读取的内容。请稍后再试。',
+  offlineNotice: '您已离线。正在显示于 {savedAt} 保存的内容。',
+  needsConnection: '您已离线。此操作需要网络连接，您输入的内容已保留。',
+  signedOutOffline: '已在此设备上登出。恢复联网后将通知服务。',
+  retry: '重试',
 };

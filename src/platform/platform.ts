@@ -1,3 +1,4 @@
+import { type Connectivity, createConnectivity } from './connectivity';
 import { createDeviceFacilities, type DeviceFacilities } from './device';
 import { createDevicePreferenceStore, type PreferenceStore } from './preference_store';
 import { scanWithScannerPage, type QrScanner } from './qr_scanner';
@@ -11,6 +12,7 @@ export interface AppPlatform {
   system: SystemFacilities;
   scanQr: QrScanner;
   shareLink: typeof shareLink;
+  connectivity: Connectivity;
 }
 
 let current: AppPlatform | undefined;
@@ -23,6 +25,7 @@ function createAppPlatform(): AppPlatform {
     system: createSystemFacilities(),
     scanQr: scanWithScannerPage,
     shareLink,
+    connectivity: createConnectivity(),
   };
 }
 

@@ -8,22 +8,31 @@ export const preferenceKeys = [
   'userProfile',
   'deviceInfo',
   'versionName',
+  // Outlive a sign-out: the tokens of sign-outs the service has yet to hear of, and the last
+  // version check that let this app version in, which lets the app start offline.
+  'pendingSignOut',
+  'versionCheck',
 ] as const;
 
 export type PreferenceKey = (typeof preferenceKeys)[number];
+
+/** What `clear` leaves: records of the device, not of the session that ends. */
+const lastingKeys: ReadonlySet<PreferenceKey> = new Set(['pendingSignOut', 'versionCheck']);
+const sessionKeys = preferenceKeys.filter((key) => !lastingKeys.has(key));
 
 /** The device's small persistent key-value store; every value is a text. */
 export interface PreferenceStore {
   getString(key: PreferenceKey): Promise<string | null>;
   setString(key: PreferenceKey, value: string): Promise<void>;
   remove(key: PreferenceKey): Promise<void>;
+  /** Removes every key but the lasting ones (`pendingSignOut`, `versionCheck`). */
   clear(): Promise<void>;
 }
 
-const secureKeys: ReadonlySet<PreferenceKey> = new Set(['accessToken']);
+const secureKeys: ReadonlySet<PreferenceKey> = new Set(['accessToken', 'pendingSignOut']);
 
 /**
- * The bearer token lives in the platform's secure storage; on the web, which has none, it shares
+ * The bearer tokens live in the platform's secure storage; on the web, which has none, they share
  * the browser's local storage with the other keys.
  */
 export function createDevicePreferenceStore(): PreferenceStore {
@@ -36,9 +45,9 @@ export function createDevicePreferenceStore(): PreferenceStore {
     remove: (key) =>
       isSecure(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
     async clear() {
-      await AsyncStorage.multiRemove(preferenceKeys.filter((key) => !isSecure(key)));
+      await AsyncStorage.multiRemove(sessionKeys.filter((key) => !isSecure(key)));
       await Promise.all(
-        preferenceKeys.filter(isSecure).map((key) => SecureStore.deleteItemAsync(key)),
+        sessionKeys.filter(isSecure).map((key) => SecureStore.deleteItemAsync(key)),
       );
     },
   };
@@ -57,7 +66,7 @@ export function createMemoryPreferenceStore(
     remove: async (key) => {
       values.delete(key);
     },
-    clear: async () => values.clear(),
+    clear: async () => sessionKeys.forEach((key) => values.delete(key)),
   };
 }
 

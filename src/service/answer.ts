@@ -12,6 +12,7 @@ export function noResponseFailure(request: HttpRequest): ServiceFailure {
   return new ServiceFailure(
     outcome === undefined || outcome === 'answer' ? 'offline' : outcome,
     noResponse,
+    { status: request.unreadableStatus },
   );
 }
 
@@ -45,10 +46,15 @@ export async function callService<T>(
   read: (json: unknown) => T,
 ): Promise<T> {
   const request = new HttpRequest(ui);
-  const response = await exchange(request);
-  if (response === null) throw noResponseFailure(request);
-  if (response.statusCode !== 200) throw refusedFailure(request, response);
-  return readJson(response.body, read);
+  try {
+    const response = await exchange(request);
+    if (response === null) throw noResponseFailure(request);
+    if (response.statusCode !== 200) throw refusedFailure(request, response);
+    return readJson(response.body, read);
+  } catch (error) {
+    void request.reportFailure(error);
+    throw error;
+  }
 }
 
 /** JSON text of a request body whose members are all texts, in the order given. */

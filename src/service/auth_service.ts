@@ -7,7 +7,15 @@ import {
 } from '@/model';
 
 import { callService, jsonBody } from './answer';
+import { HttpRequest } from './http_request';
 import type { RequestUi } from './request_ui';
+
+/** The user interface of a request that no page waits for: it shows nothing and ends nothing. */
+const unattended: RequestUi = {
+  showMessage: () => undefined,
+  endSession: () => undefined,
+  showsFailuresInPlace: true,
+};
 
 export interface RegistrationDetails {
   email: string;
@@ -119,6 +127,17 @@ export class AuthService {
 
   async logout(ui: RequestUi): Promise<ApiResponse> {
     return callService(ui, (request) => request.post('auth/logout'), ApiResponse.fromJson);
+  }
+
+  /**
+   * Tells the service that the user of `token` signed out, so that the token stops working there
+   * too; true once the service has heard (a token it already refuses counts). Nothing is shown and
+   * no session is touched: the sign-out happened on the device before.
+   */
+  async tellSignOut(token: string): Promise<boolean> {
+    const request = new HttpRequest(unattended);
+    const response = await request.postWithToken('auth/logout', token);
+    return response?.statusCode === 200 || request.outcome === 'expired';
   }
 
   async deleteAccount(ui: RequestUi): Promise<ApiResponse> {

@@ -1,9 +1,11 @@
 import { Constant } from '@/config/constant';
+import { lookupAppLocalizations } from '@/l10n/app_localizations_lookup';
 import { ApiResponse } from '@/model';
 import { platform } from '@/platform/platform';
 
 import { logEntry, logLine, loggableBody } from './diagnostics';
-import type { FailureKind, OutcomeKind } from './outcome';
+import { failureText } from './failure_text';
+import { type FailureKind, type OutcomeKind, ServiceFailure } from './outcome';
 import type { RequestUi } from './request_ui';
 
 /** What a request hands back to its service: the status code and the body text. */
@@ -32,6 +34,14 @@ function describe(response: HttpResponse): string {
   return `Response(${response.statusCode} ${response.url})`;
 }
 
+/** A request not sent, because the device knows it has no network. */
+class DeviceOffline extends Error {
+  constructor() {
+    super('The device is offline');
+    this.name = 'DeviceOffline';
+  }
+}
+
 /** Why a request was stopped before its answer arrived. */
 class RequestStopped extends Error {
   constructor(readonly kind: 'timeout' | 'cancelled') {
@@ -49,6 +59,7 @@ async function send(
   init: RequestInit,
   pageSignal: AbortSignal | undefined,
 ): Promise<HttpResponse> {
+  if (!platform().connectivity.isOnline()) throw new DeviceOffline();
   const controller = new AbortController();
   let stop: (reason: RequestStopped) => void = () => undefined;
   const stopped = new Promise<never>((_, reject) => {
@@ -79,7 +90,8 @@ async function send(
 /** Fetch fails with a TypeError when no answer came; any other error is about the answer read. */
 function failureKindOfError(error: unknown): FailureKind {
   if (error instanceof RequestStopped) return error.kind;
-  if (error instanceof TypeError || !(error instanceof Error)) return 'offline';
+  if (error instanceof DeviceOffline || error instanceof TypeError || !(error instanceof Error))
+    return 'offline';
   return 'unreadable';
 }
 
@@ -90,6 +102,9 @@ export class HttpRequest {
   outcome: OutcomeKind | undefined;
   /** The service's message of a refusal that carried one. */
   refusalMessage: string | undefined;
+  /** The status of an error answer that was not the service's JSON (e.g. a proxy's 502 page). */
+  unreadableStatus: number | undefined;
+  private sentWrite = false;
 
   constructor(ui: RequestUi) {
     this._context = ui;
@@ -127,11 +142,17 @@ export class HttpRequest {
     return this.sendPost('login', body, async () => '');
   }
 
+  /** A request on behalf of a token other than the session's, e.g. one that signed out. */
+  async postWithToken(path: string, token: string): Promise<HttpResponse | null> {
+    return this.sendPost(path, undefined, async () => token);
+  }
+
   private async sendPost(
     path: string,
     body: string | undefined,
     readToken: () => Promise<string>,
   ): Promise<HttpResponse | null> {
+    this.sentWrite = true;
     try {
       const url = Constant.apiUrl + path;
       logEntry('POST API URL', url);
@@ -178,11 +199,14 @@ export class HttpRequest {
       void this.logout().catch((error: unknown) => logLine(`Sign-out failed: ${String(error)}`));
       return this._tokenExpiredHandling();
     }
+    // Until the body reads as the service's error answer, it is some other server's page.
+    this.unreadableStatus = response.statusCode;
     const answer = ApiResponse.fromJson(JSON.parse(response.body));
     if (answer.code === undefined || answer.message === undefined) {
       throw new Error(`Unreadable error answer with status ${response.statusCode}`);
     }
     this.outcome = 'refused';
+    this.unreadableStatus = undefined;
     this.refusalMessage = answer.message;
     this._context.showMessage(`Error : ${answer.code} , Message : ${answer.message}`, {
       durationMs: toastDurationMs,
@@ -196,6 +220,21 @@ export class HttpRequest {
       swipeToDismiss: true,
     });
     return { statusCode: 401, body: JSON.stringify({ message: tokenExpiredMessage }), url: '' };
+  }
+
+  /**
+   * Tells the user why an operation failed when no answer said so: a lost connection, a time-out,
+   * an answer that is not the service's JSON. Refusals and an expired session have had their
+   * message; a page that shows the failure in place of its content is left to do so.
+   */
+  async reportFailure(error: unknown): Promise<void> {
+    if (!(error instanceof ServiceFailure) || this._context.showsFailuresInPlace) return;
+    const texts = lookupAppLocalizations(await this.getLang().catch(() => 'en'));
+    const text = failureText(texts, error, {
+      write: this.sentWrite,
+      deviceOffline: !platform().connectivity.isOnline(),
+    });
+    if (text !== null) this._context.showMessage(text, { durationMs: toastDurationMs });
   }
 
   /** Signs the user out on this device: the user interface ends the session and goes home. */

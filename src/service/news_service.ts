@@ -13,10 +13,15 @@ function readNewsList(json: unknown): NewsModel[] {
 /** The news operations complete with an empty list on an error answer, which is not a failure. */
 async function readNews(ui: RequestUi, path: string): Promise<NewsModel[]> {
   const request = new HttpRequest(ui);
-  const response = await request.get(path);
-  if (response === null) throw noResponseFailure(request);
-  if (response.statusCode !== 200) return [];
-  return readJson(response.body, readNewsList);
+  try {
+    const response = await request.get(path);
+    if (response === null) throw noResponseFailure(request);
+    if (response.statusCode !== 200) return [];
+    return readJson(response.body, readNewsList);
+  } catch (error) {
+    void request.reportFailure(error);
+    throw error;
+  }
 }
 
 export class NewsService {

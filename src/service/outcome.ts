@@ -54,3 +54,10 @@ export async function outcomeOf<T>(operation: Promise<T>): Promise<Outcome<T>> {
     return { kind: failure.kind, failure };
   }
 }
+
+/** The failure of an answer whose `success` is false: the service refused, with its message. */
+export function refusalOf(serviceMessage: string | undefined): ServiceFailure {
+  return new ServiceFailure('refused', serviceMessage ?? 'Refused by the service', {
+    serviceMessage,
+  });
+}

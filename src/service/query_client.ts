@@ -1,4 +1,6 @@
-import { QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
+import { onlineManager, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
+
+import { platform } from '@/platform/platform';
 
 import { logLine } from './diagnostics';
 import { failureKindOf } from './outcome';
@@ -16,9 +18,15 @@ export function reportQueryFailure(queryKey: QueryKey, error: unknown): void {
 /**
  * The app's one cache of server state. Nothing is retried or fetched again behind the pages' backs:
  * each page loads when it opens, as it always has, and the cache lets the pages share what any of
- * them loaded.
+ * them loaded; only when the device's network comes back do the pages on screen load again.
+ * Offline a load is still tried, so that it fails at once with its message instead of waiting.
  */
 export function createQueryClient(): QueryClient {
+  onlineManager.setEventListener((setOnline) => {
+    const { connectivity } = platform();
+    setOnline(connectivity.isOnline());
+    return connectivity.subscribe(setOnline);
+  });
   return new QueryClient({
     queryCache: new QueryCache({
       onError: (error, query) => reportQueryFailure(query.queryKey, error),
@@ -27,7 +35,8 @@ export function createQueryClient(): QueryClient {
       queries: {
         retry: false,
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        refetchOnReconnect: true,
+        networkMode: 'always',
         // Kept for the whole run: a page opened again shows what it had at once.
         gcTime: Infinity,
       },

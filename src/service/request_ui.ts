@@ -15,6 +15,11 @@ export interface RequestUi {
   endSession(): void;
   /** Aborted when the page that asked is gone (or the query that asked was dropped). */
   readonly signal?: AbortSignal | undefined;
+  /**
+   * The page shows why its load failed in place of the content (with Retry), so the request layer
+   * shows no message of its own for a lost connection, a time-out or an unreadable answer.
+   */
+  readonly showsFailuresInPlace?: boolean;
 }
 
 /** The same interface with another signal, e.g. that of a query in the query cache. */
@@ -23,7 +28,13 @@ export function withSignal(ui: RequestUi, signal: AbortSignal | undefined): Requ
     showMessage: (text, options) => ui.showMessage(text, options),
     endSession: () => ui.endSession(),
     signal,
+    showsFailuresInPlace: ui.showsFailuresInPlace,
   };
+}
+
+/** The same interface for a load whose page shows its failure in place of the content. */
+export function failingInPlace(ui: RequestUi): RequestUi {
+  return { ...withSignal(ui, ui.signal), showsFailuresInPlace: true };
 }
 
 /** A signal that aborts as soon as either of two does. */

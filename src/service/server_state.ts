@@ -22,7 +22,7 @@ import { AuthService } from './auth_service';
 import { HomeService } from './home_service';
 import { NewsService } from './news_service';
 import { reportQueryFailure } from './query_client';
-import { eitherSignal, type RequestUi, withSignal } from './request_ui';
+import { eitherSignal, failingInPlace, type RequestUi, withSignal } from './request_ui';
 
 /** Whose server state it is: answers depend on the language sent and on the signed-in user. */
 export interface Viewer {
@@ -95,7 +95,9 @@ export const serverState = {
 export function queryOptionsFor<T>(ui: RequestUi, query: ServerQuery<T>) {
   return queryOptions({
     queryKey: query.queryKey,
-    queryFn: ({ signal }) => query.fetch(withSignal(ui, eitherSignal(signal, ui.signal))),
+    // The page shows a failure in place of the content it could not load.
+    queryFn: ({ signal }) =>
+      query.fetch(failingInPlace(withSignal(ui, eitherSignal(signal, ui.signal)))),
   });
 }
 
@@ -110,7 +112,7 @@ export async function loadQuery<T>(
   query: ServerQuery<T>,
 ): Promise<T> {
   try {
-    const value = await query.fetch(ui);
+    const value = await query.fetch(failingInPlace(ui));
     client.setQueryData(query.queryKey, value);
     return value;
   } catch (error) {

@@ -9,7 +9,8 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { queryOptionsFor, serverState } from '@/service/server_state';
 import { useViewer } from '@/session/session_provider';
 import { activityTarget, ActivityOverviewWidget } from '@/widget/activity_overview_widget';
-import { progress_loader } from '@/widget/progress';
+import { ContentPending } from '@/widget/load_failure';
+import { SavedContentNotice } from '@/widget/saved_content_notice';
 import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 
@@ -26,10 +27,10 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
   const { appLang } = route.params;
   const { isLoggedIn, jwtToken } = useSignedIn();
   const { userId } = useViewer();
-  // A failed load keeps the progress circle; the request layer reports failed calls.
-  const { data: _activityOverviewResponse } = useQuery(
+  const overviewQuery = useQuery(
     queryOptionsFor(screen, serverState.activityOverview({ lang: appLang, userId })),
   );
+  const { data: _activityOverviewResponse } = overviewQuery;
   const width = Math.min(useWindowDimensions().width, columnMaxWidth);
 
   useLayoutEffect(() => {
@@ -46,11 +47,20 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
   };
 
   if (_activityOverviewResponse === undefined) {
-    return <View style={styles.page}>{progress_loader()}</View>;
+    return (
+      <View style={styles.page}>
+        <ContentPending
+          error={overviewQuery.error}
+          onRetry={() => void overviewQuery.refetch()}
+          testID="activity-overview-failure"
+        />
+      </View>
+    );
   }
   const overview = _activityOverviewResponse.data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="activity-overview">
+      <SavedContentNotice error={overviewQuery.error} savedAt={overviewQuery.dataUpdatedAt} />
       <Text style={styles.joinLabel} numberOfLines={10} ellipsizeMode="tail">
         {overview.joinLabel}
       </Text>

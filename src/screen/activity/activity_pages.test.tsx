@@ -248,13 +248,18 @@ describe('ActivityOverviewPage', () => {
     expect(await openedRoute('/award-submission')).toBeNull();
   });
 
-  it('keeps its progress circle when the answer does not read', async () => {
+  it('says why in place of the overview when the answer does not read, and Retry loads again', async () => {
     installStore(signedOut);
-    serveApi({ 'activity-overview': { body: { success: true, data: { title: 1 } } } });
+    const sent = serveApi({ 'activity-overview': { body: { success: true, data: { title: 1 } } } });
     await renderScreen('/activity-overview', ActivityOverviewPage, {
       params: { appLang: 'en' },
     });
     await settle();
-    expect(screen.getByTestId('progress-loader')).toBeTruthy();
+    expect(screen.getByTestId('activity-overview-failure-message')).toHaveTextContent(
+      'The service sent an answer the app cannot read. Please try again later.',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(sent).toHaveLength(2);
   });
 });

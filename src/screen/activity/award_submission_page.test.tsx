@@ -82,6 +82,8 @@ describe('AwardSubmissionPage', () => {
     await fireEvent.press(submit);
     await fireEvent.press(submit);
     expect(sent).toHaveLength(1);
+    expect(submit).toBeBusy();
+    expect(screen.getByTestId('award-submit-busy', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => pending.arrive(nominated));
     await settle();
     expect(screen.getByTestId('route:/home')).toBeTruthy();

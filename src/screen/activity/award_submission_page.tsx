@@ -35,7 +35,7 @@ export function AwardSubmissionPage({ navigation }: Props) {
   }, [navigation, texts]);
 
   // A failed submission keeps the page and its text; taps while one is on its way send nothing.
-  const [submitNomination] = useBusyAction(async () => {
+  const [submitNomination, isSubmitting] = useBusyAction(async () => {
     if (story.trim() === '') {
       Utilities.showToast(screen, texts.contentRequired);
       return;
@@ -80,7 +80,12 @@ export function AwardSubmissionPage({ navigation }: Props) {
       <Text style={styles.count} testID="award-story-length">
         {fillInText(texts.storyLength, { count: story.length, limit: storyLimit })}
       </Text>
-      <SubmitButton label={texts.submit} onPress={submitNomination} testID="award-submit" />
+      <SubmitButton
+        label={texts.submit}
+        onPress={submitNomination}
+        busy={isSubmitting}
+        testID="award-submit"
+      />
     </ScrollView>
   );
 }

@@ -19,13 +19,20 @@ interface ContactUsProps {
   fields: ContactFields;
   onChange: (field: ContactField, text: string) => void;
   onSubmit: () => void;
+  /** A message is on its way. */
+  busy: boolean;
 }
 
 /**
  * The contact form at the foot of the home feed; drawn again only when its fields change, not with
  * every answer the page receives.
  */
-export const ContactUs = memo(function ContactUs({ fields, onChange, onSubmit }: ContactUsProps) {
+export const ContactUs = memo(function ContactUs({
+  fields,
+  onChange,
+  onSubmit,
+  busy,
+}: ContactUsProps) {
   const texts = useAppLocalizations();
   const emailRef = useRef<NativeTextInput>(null);
   const subjectRef = useRef<NativeTextInput>(null);
@@ -77,7 +84,7 @@ export const ContactUs = memo(function ContactUs({ fields, onChange, onSubmit }:
         onChangeText={(text) => onChange('message', text)}
         testID="contact-message"
       />
-      <SubmitButton label={texts.submit} onPress={onSubmit} testID="contact-submit" />
+      <SubmitButton label={texts.submit} onPress={onSubmit} busy={busy} testID="contact-submit" />
     </View>
   );
 });

@@ -217,7 +217,7 @@ describe('contact form', () => {
     }
   });
 
-  it('sends again on every tap while a message is on its way', async () => {
+  it('shows the send as busy and sends once however often it is tapped meanwhile', async () => {
     installHomePlatform(signedIn);
     const sent = serveHome({ 'feedback/submit': later().answer });
     await renderHomePage();
@@ -225,7 +225,8 @@ describe('contact form', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await settle();
-    expect(sent.filter(({ path }) => path === 'feedback/submit')).toHaveLength(2);
+    expect(sent.filter(({ path }) => path === 'feedback/submit')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeBusy();
   });
 });
 
@@ -277,17 +278,17 @@ describe('home poll blocks', () => {
   });
 
   it.each([
-    ['success false', { body: { success: false, data: [votedSecond] } }, true],
-    ['an empty poll list', { body: { success: true, data: [] } }, true],
-    ['a failed call', new Error('offline'), false],
-  ])('shows the polls again or not after %s', async (_, answer, shownAgain) => {
+    ['success false', { body: { success: false, data: [votedSecond] } }],
+    ['an empty poll list', { body: { success: true, data: [] } }],
+    ['a failed call', new TypeError('Network request failed')],
+  ])('shows the polls again, still to vote in, after %s', async (_, answer) => {
     installHomePlatform(signedIn);
     serveHome({ 'polls/submit': answer });
     await renderHomePage();
     await fireEvent.press(screen.getByTestId('poll-2-answer-12'));
     await settle();
-    expect(!!screen.queryByTestId('poll-1')).toBe(shownAgain);
-    expect(!!screen.queryByTestId('poll-2-answer-12')).toBe(shownAgain);
+    expect(screen.queryByTestId('poll-1')).toBeTruthy();
+    expect(screen.queryByTestId('poll-2-answer-12')).toBeTruthy();
   });
 });
 

@@ -17,10 +17,13 @@ import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { PollsItem } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
+import { loadFailureText } from '@/service/failure_text';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
 import { enterFollowsLink } from '@/widget/link_keys';
+import { LoadFailure } from '@/widget/load_failure';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { progress_loader } from '@/widget/progress';
+import { SavedContentNotice } from '@/widget/saved_content_notice';
 import { brandBlue } from '@/widget/theme';
 import { Unfocuser } from '@/widget/unfocuser';
 import { useScreen } from '@/widget/use_screen';
@@ -31,6 +34,7 @@ import { HomeFloatingButtons } from './home_floating_buttons';
 import { expandedHeaderHeight, HomeHeader } from './home_header';
 import { HomeVideo } from './home_video';
 import { PopulateNewsList } from './news_rows';
+import type { LoadName } from './use_home_content';
 import { useHomePage } from './use_home_page';
 
 type HomePageProps = NativeStackScreenProps<RootStackParamList, '/home'>;
@@ -57,9 +61,21 @@ export function HomePage(_props: HomePageProps) {
   const lowerBlocksShown = useDeferredValue(true, false);
   const funFactsShown = useDeferredValue(page.isHomeLoaded, false);
 
+  const failure = (name: LoadName) => (
+    <LoadFailure
+      message={loadFailureText(texts, page.failures[name])}
+      onRetry={page.reload}
+      testID={`home-${name}-failure`}
+    />
+  );
+  const lastFailure = page.failures.home ?? page.failures.news ?? page.failures.polls;
+
   const pollBlock = (index: number) => {
     const poll: PollsItem | undefined = page._pollsResponse?.data[index];
-    if (!page.isPollsLoaded) return page.loading.polls ? <Loading height={pollHeight} /> : null;
+    if (!page.isPollsLoaded) {
+      if (page.loading.polls) return <Loading height={pollHeight} />;
+      return index === 0 && page.failures.polls !== undefined ? failure('polls') : null;
+    }
     if (poll === undefined) return null;
     return (
       <PollBlock
@@ -117,8 +133,15 @@ export function HomePage(_props: HomePageProps) {
               onPress={navigate.activity}
             />
           </View>
+          {(page.isHomeLoaded || page.isNewsLoaded) && (
+            <SavedContentNotice error={lastFailure} savedAt={page.savedAt} />
+          )}
           <Heading text={texts.announcement} />
           {page.loading.home && !page.isHomeLoaded && <Loading height={homeContentHeight} />}
+          {!page.loading.home &&
+            !page.isHomeLoaded &&
+            page.failures.home !== undefined &&
+            failure('home')}
           {page.isHomeLoaded && page._homeResponse && (
             <CarouselCard
               banners={[...page._homeResponse.data.banners]}
@@ -147,6 +170,10 @@ export function HomePage(_props: HomePageProps) {
             </Pressable>
           </View>
           {page.loading.news && !page.isNewsLoaded && <Loading height={newsHeight} />}
+          {!page.loading.news &&
+            !page.isNewsLoaded &&
+            page.failures.news !== undefined &&
+            failure('news')}
           {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
           {lowerBlocksShown && (
             <>
@@ -180,6 +207,7 @@ export function HomePage(_props: HomePageProps) {
                 fields={page.contactFields}
                 onChange={page.setContactField}
                 onSubmit={page.submitContactUs}
+                busy={page.isSendingContact}
               />
             </>
           )}

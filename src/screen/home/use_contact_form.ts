@@ -4,14 +4,12 @@ import { Keyboard } from 'react-native';
 import type { User } from '@/model';
 import type { Screen } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
+import { useBusyAction } from '@/widget/form';
 import { Utilities } from '@/widget/utilities';
 
 import type { ContactField, ContactFields } from './contact_us';
 
 const authService = new AuthService();
-
-/** A failed send keeps the fields as they were; the request layer reports failed calls. */
-const keepFields = () => undefined;
 
 /** The contact form at the foot of the home feed: its four fields and the send. */
 export function useContactForm(screen: Screen) {
@@ -53,10 +51,14 @@ export function useContactForm(screen: Screen) {
     setContactFields((fields) => ({ ...fields, message: '', subject: '' }));
   }, [screen, contactFields]);
 
-  const sendContactUs = useCallback(
-    () => void submitContactUs().catch(keepFields),
-    [submitContactUs],
-  );
+  // The send shows that it is on its way; taps meanwhile send nothing more.
+  const [sendContactUs, isSendingContact] = useBusyAction(submitContactUs);
 
-  return { contactFields, setContactField, fillFromUser, submitContactUs: sendContactUs };
+  return {
+    contactFields,
+    setContactField,
+    fillFromUser,
+    submitContactUs: sendContactUs,
+    isSendingContact,
+  };
 }

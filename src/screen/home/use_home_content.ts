@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 
 import type { HomeResponse } from '@/model';
 import type { Screen } from '@/navigation/screen';
+import { failureKindOf } from '@/service/outcome';
 import { loadQuery, serverState, useCachedQuery, type Viewer } from '@/service/server_state';
 
 export type LoadName = 'home' | 'news' | 'polls';
@@ -34,12 +35,23 @@ export function useHomeContent(
     polls: true,
   });
 
+  // Why each load last failed, to show in place of its blocks; unset once it is under way again.
+  const [failures, setFailures] = useState<Readonly<Partial<Record<LoadName, unknown>>>>({});
+
   const track = useCallback(
     (name: LoadName, load: Promise<void>) => {
       setLoading((now) => ({ ...now, [name]: true }));
-      return load.finally(() => {
-        if (screen.isShown()) setLoading((now) => ({ ...now, [name]: false }));
-      });
+      setFailures((now) => ({ ...now, [name]: undefined }));
+      return load
+        .catch((error: unknown) => {
+          if (screen.isShown() && failureKindOf(error) !== 'cancelled') {
+            setFailures((now) => ({ ...now, [name]: error }));
+          }
+          throw error;
+        })
+        .finally(() => {
+          if (screen.isShown()) setLoading((now) => ({ ...now, [name]: false }));
+        });
     },
     [screen],
   );
@@ -72,13 +84,22 @@ export function useHomeContent(
     [screen, queryClient, onHomeLoaded],
   );
 
+  // Content saved at an earlier start shows before, or instead of, its first load of this one.
+  const isHomeShown =
+    isHomeLoaded ||
+    (_homeResponse !== undefined && _sectionResponse !== undefined && _homeBrief !== undefined);
+  const savedAt =
+    queryClient.getQueryState(serverState.homeScreen(viewer).queryKey)?.dataUpdatedAt ?? 0;
+
   return {
     newsList,
     _homeResponse,
     _sectionResponse,
     _homeBrief,
-    isHomeLoaded,
-    isNewsLoaded,
+    isHomeLoaded: isHomeShown,
+    isNewsLoaded: isNewsLoaded || newsList !== undefined,
+    savedAt,
+    failures,
     loading,
     track,
     loadNewsList,

@@ -4,6 +4,7 @@ import type { ScrollView } from 'react-native';
 
 import type { HomeResponse } from '@/model';
 import type { Screen } from '@/navigation/screen';
+import { platform } from '@/platform/platform';
 import { loadQuery, serverState } from '@/service/server_state';
 import { usePollVotes } from '@/widget/poll/use_poll_votes';
 
@@ -90,6 +91,16 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     };
   }, [navigation, getUser, changedSinceLoad, pauseVideo]);
 
+  // Back online after a failed load, the page loads again by itself.
+  const { failures } = content;
+  const anyFailed = Object.values(failures).some((error) => error !== undefined);
+  useEffect(() => {
+    if (!anyFailed) return undefined;
+    return platform().connectivity.subscribe((online) => {
+      if (online) getUser().catch(keepState);
+    });
+  }, [anyFailed, getUser]);
+
   const { jwtToken, isLoggedIn, lang, deviceId, userId } = session;
   const { navigate, scanQRCode } = useHomeNavigation(screen, session, {
     pauseVideo,
@@ -113,6 +124,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     jwtToken,
     navigate,
     scanQRCode,
+    reload: () => void getUser().catch(keepState),
     submitPolls: (index: number, answerId: string) =>
       void track('polls', polls.submitPolls(index, answerId, { deviceId, userId, lang })).catch(
         keepState,

@@ -50,13 +50,23 @@ describe('NewsListingPage', () => {
     expect(screen.queryAllByTestId(/^news-card-n\d+$/).length).toBeLessThan(100);
   });
 
-  it.each([
-    ['an empty list', [], noNewsText],
-    ['a failed load', { status: 500 }, null],
-  ])('after %s shows the notice or keeps the progress circle', async (_, news, notice) => {
-    await renderListing(news);
-    if (notice === null) expect(screen.getByTestId('progress-loader')).toBeTruthy();
-    else expect(screen.getByText(notice)).toBeTruthy();
+  it('after an empty list says that there is no news', async () => {
+    await renderListing([]);
+    expect(screen.getByText(noNewsText)).toBeTruthy();
+  });
+
+  it('after a failed load says why in place of the list, and Retry loads it', async () => {
+    const sent = serveApi({
+      news: [{ status: 500, body: '<html>' }, { body: { data: { news: [newsJson(1)] } } }],
+    });
+    await renderScreen('/news', NewsListingPage, { params: { lang: 'zh' } });
+    await settle();
+    expect(screen.getByTestId('news-failure-message')).toHaveTextContent(
+      'The service is not available right now (error 500). Please try again later.',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Story 1')).toBeTruthy();
+    expect(sent).toHaveLength(2);
   });
 
   it('cancels its request when it is closed before the answer, and asks again when opened again', async () => {

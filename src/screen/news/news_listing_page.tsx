@@ -10,7 +10,8 @@ import { PopulateNewsList } from '@/screen/home/news_rows';
 import { queryOptionsFor, serverState } from '@/service/server_state';
 import { useViewer } from '@/session/session_provider';
 import { FeedImageCard } from '@/widget/feed_image_card';
-import { progress_loader } from '@/widget/progress';
+import { ContentPending } from '@/widget/load_failure';
+import { SavedContentNotice } from '@/widget/saved_content_notice';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/news'>;
@@ -36,25 +37,36 @@ export function NewsListingPage({ navigation, route }: Props) {
   const screen = useScreen();
   const { lang } = route.params;
   const { userId } = useViewer();
-  // A failed load keeps the progress circle; the request layer reports failed calls.
-  const { data: newsList } = useQuery(queryOptionsFor(screen, serverState.news({ lang, userId })));
+  const news = useQuery(queryOptionsFor(screen, serverState.news({ lang, userId })));
+  const { data: newsList } = news;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: screen.texts.news });
   }, [navigation, screen.texts]);
 
   if (newsList === undefined) {
-    return <View style={styles.page}>{progress_loader()}</View>;
+    return (
+      <View style={styles.page}>
+        <ContentPending
+          error={news.error}
+          onRetry={() => void news.refetch()}
+          testID="news-failure"
+        />
+      </View>
+    );
   }
+  const notice = <SavedContentNotice error={news.error} savedAt={news.dataUpdatedAt} />;
   if (newsList.length === 0) {
     return (
       <View style={[styles.page, styles.centred]}>
+        {notice}
         <PopulateNewsList list={newsList} />
       </View>
     );
   }
   return (
     <FlatList
+      ListHeaderComponent={notice}
       style={styles.page}
       contentContainerStyle={styles.list}
       data={newsList}

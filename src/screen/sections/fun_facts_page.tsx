@@ -8,6 +8,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { queryOptionsFor, serverState } from '@/service/server_state';
 import { useSession, useViewer } from '@/session/session_provider';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
+import { ContentPending } from '@/widget/load_failure';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/fun-facts'>;
@@ -16,10 +17,8 @@ type Props = NativeStackScreenProps<RootStackParamList, '/fun-facts'>;
 export function FunFactsPage({ navigation }: Props) {
   const screen = useScreen();
   const { token: _jwtToken } = useSession();
-  // A failed load keeps the body empty; the request layer reports failed calls.
-  const { data: _sectionResponse } = useQuery(
-    queryOptionsFor(screen, serverState.funFacts(useViewer())),
-  );
+  const funFacts = useQuery(queryOptionsFor(screen, serverState.funFacts(useViewer())));
+  const { data: _sectionResponse } = funFacts;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: screen.texts.funFact });
@@ -27,8 +26,14 @@ export function FunFactsPage({ navigation }: Props) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="fun-facts-page">
-      {_sectionResponse && (
+      {_sectionResponse ? (
         <CarouselCard banners={[..._sectionResponse.data.banners]} token={_jwtToken} photoView />
+      ) : (
+        <ContentPending
+          error={funFacts.error}
+          onRetry={() => void funFacts.refetch()}
+          testID="fun-facts-failure"
+        />
       )}
     </ScrollView>
   );

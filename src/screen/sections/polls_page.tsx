@@ -1,14 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/palette';
 import type { RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
+import type { RequestUi } from '@/service/request_ui';
 import { loadQuery, serverState } from '@/service/server_state';
+import { ContentPending } from '@/widget/load_failure';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { usePollVotes, type PollVoter } from '@/widget/poll/use_poll_votes';
+import { usePageLoad } from '@/widget/use_page_load';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/polls'>;
@@ -32,17 +35,18 @@ export function PollsPage({ navigation }: Props) {
     navigation.setOptions({ title: screen.texts.sections });
   }, [navigation, screen.texts]);
 
-  useEffect(() => {
-    const getUser = async () => {
+  const getUser = useCallback(
+    async (ui: RequestUi) => {
       const deviceId = (await platform().preferences.getString('deviceInfo')) ?? '';
       const { user, language: lang } = screen.session.get();
       voter.current = { deviceId, userId: user === undefined ? '' : String(user.id), lang };
       const { userId } = voter.current;
       const query = serverState.sectionPolls({ lang, userId }, deviceId);
-      await loadPolls(() => loadQuery(queryClient, screen, query));
-    };
-    getUser().catch(keepState);
-  }, [screen, queryClient, loadPolls]);
+      await loadPolls(() => loadQuery(queryClient, ui, query));
+    },
+    [screen, queryClient, loadPolls],
+  );
+  const [pollsLoad, retryLoad] = usePageLoad(screen, getUser);
 
   // Only the polls the service sent, however few.
   const shown = polls.isPollsLoaded ? (polls.pollsResponse?.data.slice(0, pollsShown) ?? []) : [];
@@ -56,6 +60,13 @@ export function PollsPage({ navigation }: Props) {
       onContentSizeChange={polls.restoreScroll}
       testID="polls-page"
     >
+      {polls.pollsResponse === undefined && (
+        <ContentPending
+          error={pollsLoad.state === 'failed' ? pollsLoad.error : undefined}
+          onRetry={retryLoad}
+          testID="polls-failure"
+        />
+      )}
       {shown.map((poll, index) => (
         <View key={poll.pollId} style={styles.block}>
           <PollBlock

@@ -198,13 +198,18 @@ describe('PollsPage', () => {
     expect(pollBlocks()).toEqual(['poll-1', 'poll-2']);
   });
 
-  it('stays empty after a failed vote', async () => {
+  it('shows its polls again, still to vote in, after a failed vote', async () => {
     installStore(signedOut);
-    serveApi({ 'section/polls': sectionPolls(2), 'polls/submit': new Error('offline') });
+    serveApi({
+      'section/polls': sectionPolls(2),
+      'polls/submit': new TypeError('Network request failed'),
+    });
     await renderScreen('/polls', PollsPage);
     await settle();
+    const before = pollBlocks();
     await fireEvent.press(screen.getByTestId('poll-1-answer-11'));
     await settle();
-    expect(pollBlocks()).toEqual([]);
+    expect(pollBlocks()).toEqual(before);
+    expect(screen.getByTestId('poll-1-answer-11')).toBeTruthy();
   });
 });

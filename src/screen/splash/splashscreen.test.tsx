@@ -1,11 +1,12 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Constant } from '@/config/constant';
 import { userJson } from '@/model/profile/user.fixture';
 import type { PageAddress } from '@/navigation/page_address';
 import type { DeviceOs } from '@/platform/device';
 import { installPlatform } from '@/platform/platform';
-import { createMemoryPreferenceStore } from '@/platform/preference_store';
+import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
+import { createFakeConnectivity } from '@/test/fake_connectivity';
 import { stubFetch, type StubAnswer } from '@/test/fetch_stub';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
@@ -28,15 +29,18 @@ const forcedUpdate = versionAnswer({
 function setUp(
   os: DeviceOs = 'android',
   readDeviceId = async (): Promise<string | null> => 'A1',
-  saved: Record<string, string> = {},
+  saved: Partial<Record<PreferenceKey, string>> = {},
 ) {
   const preferences = createMemoryPreferenceStore({ deviceInfo: 'earlier-id', ...saved });
   installPlatform({ preferences, device: { os, versionName: '1.4.2', readDeviceId } });
   return preferences;
 }
 
-async function renderSplash(params?: { then?: PageAddress }, languageCode = 'en') {
-  const rendered = await renderScreen('/splash', Splashscreen, { params, languageCode });
+async function renderSplash(
+  params?: { then?: PageAddress },
+  { languageCode = 'en', restartApp = jest.fn() } = {},
+) {
+  const rendered = await renderScreen('/splash', Splashscreen, { params, languageCode, restartApp });
   const stackNames = () =>
     rendered.navigationRef.current?.getRootState()?.routes.map((r) => r.name);
   return { ...rendered, stackNames };
@@ -140,7 +144,7 @@ describe('Splashscreen version check', () => {
   ])('opens %s over home once the gate has passed', async (_, then, saved, name, params) => {
     setUp('android', async () => 'A1', saved);
     stubFetch(noUpdate);
-    const { findByTestId, stackNames } = await renderSplash({ then }, saved.appLanguage);
+    const { findByTestId, stackNames } = await renderSplash({ then }, { languageCode: saved.appLanguage });
     await act(async () => jest.advanceTimersByTime(2000));
     const page = await findByTestId(`route:${name}`);
     expect(JSON.parse(String(page.props.children))).toEqual(params);
@@ -187,6 +191,64 @@ describe('Splashscreen version check', () => {
     await act(async () => navigationRef.current?.reset({ index: 0, routes: [{ name: '/login' }] }));
     await act(async () => jest.advanceTimersByTime(2000));
     expect(stackNames()).toEqual(['/login']);
+  });
+});
+
+describe('Splashscreen without the service', () => {
+  const keptPass = (versionName: string) => ({
+    versionCheck: JSON.stringify({ versionName, checkedAt: 1_700_000_000_000 }),
+  });
+  const lost = new TypeError('Network request failed');
+  const refusal = { status: 403, body: { code: 403, message: 'No' } };
+
+  it('keeps an answer that lets this version in, for the next start', async () => {
+    const preferences = setUp();
+    stubFetch(noUpdate);
+    await renderSplash();
+    await act(async () => {});
+    expect(JSON.parse(preferences.values.get('versionCheck')!)).toMatchObject({
+      versionName: '1.4.2',
+    });
+  });
+
+  it.each<[string, Partial<Record<PreferenceKey, string>>, StubAnswer | Error, boolean]>([
+    ['a kept check of this version, offline', keptPass('1.4.2'), lost, true],
+    ['a kept check, the service failing', keptPass('1.4.2'), { status: 502, body: '<html>' }, true],
+    ['a kept check of an older version', keptPass('1.3.0'), lost, false],
+    ['no kept check, at a first start', {}, lost, false],
+    ['a kept check and a refusal of the service', keptPass('1.4.2'), refusal, false],
+  ])('with %s, lets the user in two seconds later: %s', async (_, saved, answer, letIn) => {
+    setUp('android', undefined, saved);
+    stubFetch(answer);
+    const { findByTestId, queryByTestId, queryByLabelText } = await renderSplash();
+    await act(async () => jest.advanceTimersByTime(2000));
+    if (letIn) {
+      await findByTestId('route:/home');
+      expect(queryByLabelText('Retry')).toBeNull();
+    } else {
+      expect(queryByTestId('route:/home')).toBeNull();
+      expect(queryByLabelText('Retry')).not.toBeNull();
+    }
+  });
+
+  it('after an offline start checks again once online; a forced update starts the app again', async () => {
+    const connectivity = createFakeConnectivity(false);
+    setUp('android', undefined, { ...keptPass('1.4.2'), appLanguage: 'ms' });
+    installPlatform({ connectivity });
+    const sent = stubFetch(forcedUpdate);
+    const restartApp = jest.fn();
+    const { findByTestId } = await renderSplash(undefined, { restartApp });
+    await act(async () => jest.advanceTimersByTime(2000));
+    await findByTestId('route:/home');
+    expect(sent).toHaveLength(0);
+
+    await act(async () => connectivity.setOnline(true));
+    await waitFor(() => expect(restartApp).toHaveBeenCalledWith('ms'));
+    expect(sent).toHaveLength(1);
+    // Answered once, the check does not run again.
+    await act(async () => connectivity.setOnline(false));
+    await act(async () => connectivity.setOnline(true));
+    expect(sent).toHaveLength(1);
   });
 });
 

@@ -6,10 +6,13 @@ import { IconButton, Text } from 'react-native-paper';
 import { palette } from '@/config/palette';
 import type { AppResponse } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
-import type { Screen } from '@/navigation/screen';
 import { markGatePassed } from '@/navigation/start_gate';
 import { platform } from '@/platform/platform';
 import { HomeService } from '@/service/home_service';
+import { outcomeOf } from '@/service/outcome';
+import { failingInPlace, type RequestUi, withSignal } from '@/service/request_ui';
+import { keepVersionPass, versionPassOf } from '@/service/saved_version_check';
+import { useRestartApp } from '@/widget/app_restart';
 import { DecorativeIcon } from '@/widget/decorative_icon';
 import { useScreen } from '@/widget/use_screen';
 
@@ -26,11 +29,42 @@ async function getDeviceInfo(): Promise<void> {
   await preferences.setString('deviceInfo', identifier ?? 'null');
 }
 
-/** Asks the service whether this app version may still run; null when the check failed. */
-function checkTokenAndVersion(screen: Screen): Promise<AppResponse | null> {
+/** The version check's answer; "unreachable" when no answer came, null when it was refused. */
+type VersionCheck = AppResponse | 'unreachable' | null;
+
+/**
+ * Asks the service whether this app version may still run. Its pages show their own message, so
+ * the request layer shows none; an answer that lets this version in is kept for starting offline.
+ */
+async function checkTokenAndVersion(ui: RequestUi): Promise<VersionCheck> {
   const { device } = platform();
   const os = device.os === 'ios' ? 'ios' : 'android';
-  return new HomeService().getAppVersion(screen, os, device.versionName).catch(() => null);
+  const outcome = await outcomeOf(
+    new HomeService().getAppVersion(failingInPlace(ui), os, device.versionName),
+  );
+  if (outcome.kind !== 'answer') {
+    return ['offline', 'timeout', 'unreadable'].includes(outcome.kind) ? 'unreachable' : null;
+  }
+  const answer = outcome.value;
+  if (answer.success && !answer.data.forceUpdate) {
+    await keepVersionPass(device.versionName).catch(() => undefined);
+  }
+  return answer;
+}
+
+/**
+ * After a start on a kept version check, asks again each time the network comes back, until the
+ * service answers; a forced update then starts the app again, whose gate shows the update page.
+ */
+function checkVersionWhenOnline(ui: RequestUi, restart: () => void): void {
+  const stop = platform().connectivity.subscribe((online) => {
+    if (!online) return;
+    void checkTokenAndVersion(ui).then((check) => {
+      if (check === 'unreachable') return;
+      stop();
+      if (check?.success && check.data.forceUpdate) restart();
+    });
+  });
 }
 
 /** A forced update leaves the new-version page alone on the stack, so nothing leads back. */
@@ -48,6 +82,7 @@ function openNewVersionPage(navigation: Props['navigation'], answer: AppResponse
 export function Splashscreen({ navigation, route }: Props) {
   const then = route.params?.then;
   const screen = useScreen();
+  const restartApp = useRestartApp();
   const [checkFailed, setCheckFailed] = useState(false);
   const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -56,22 +91,38 @@ export function Splashscreen({ navigation, route }: Props) {
   }, [navigation]);
 
   const leadOn = useCallback(
-    (answer: AppResponse | null) => {
-      if (!screen.isShown()) return;
-      if (answer === null || !answer.success) {
-        setCheckFailed(true);
-      } else if (answer.data.forceUpdate) {
-        openNewVersionPage(navigation, answer);
-      } else {
+    async (check: VersionCheck) => {
+      const openHomeSoon = () => {
         homeTimer.current = setTimeout(() => {
           if (!screen.isShown()) return;
           markGatePassed();
           if (then === undefined) navigation.replace('/home');
           else openAddressedPage(screen, then);
         }, homeDelayMs);
+      };
+      if (!screen.isShown()) return;
+      if (check === 'unreachable') {
+        // Offline, a version the service let in before starts on what the app saved.
+        const passed = await versionPassOf(platform().device.versionName).catch(() => null);
+        if (!screen.isShown()) return;
+        if (passed === null) {
+          setCheckFailed(true);
+        } else {
+          // The splash is gone by then: its requests would be cancelled with it.
+          checkVersionWhenOnline(withSignal(screen, undefined), () =>
+            restartApp(screen.session.get().language),
+          );
+          openHomeSoon();
+        }
+      } else if (check === null || !check.success) {
+        setCheckFailed(true);
+      } else if (check.data.forceUpdate) {
+        openNewVersionPage(navigation, check);
+      } else {
+        openHomeSoon();
       }
     },
-    [navigation, screen, then],
+    [navigation, screen, then, restartApp],
   );
 
   useEffect(() => {

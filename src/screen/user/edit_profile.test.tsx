@@ -5,7 +5,7 @@ import { userJson } from '@/model/profile/user.fixture';
 import { installStore, profileAnswer, refusal, settle, stackNames } from '@/test/account_fake';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
-import { later, serveApi } from '@/test/serve_api';
+import { type FakeAnswer, later, serveApi } from '@/test/serve_api';
 
 import { EditProfilePage } from './edit_profile';
 
@@ -142,18 +142,41 @@ describe('EditProfilePage', () => {
     expect(sent.filter((call) => call.path === 'profile/update')).toHaveLength(1);
   });
 
-  it.each([
-    ['refused', refusal('No.')],
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'refused without a profile',
+      refusal('No.'),
+      'The service sent an answer the app cannot read. Please try again later.',
+    ],
     [
       'failed',
       { status: 500, body: { success: false, code: 500, message: 'Something went wrong.' } },
+      'Something went wrong.',
     ],
-  ])('draws no body when the load is %s', async (_case, answer) => {
-    installStore(signedInUser);
-    serveApi({ 'profile/info': answer });
-    await renderScreen('/edit-profile', EditProfilePage, { below: ['/home'] });
-    await settle();
-    expect(screen.queryByTestId('edit-email')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
-  });
+    [
+      'cut off',
+      new TypeError('Network request failed'),
+      'No connection to the service. Check your network and try again.',
+    ],
+    [
+      'answered by a failing server',
+      { status: 502, body: '<html>Bad Gateway</html>' },
+      'The service is not available right now (error 502). Please try again later.',
+    ],
+  ])(
+    'shows why in place of the form when the load is %s, and Retry loads it',
+    async (_case, answer, why) => {
+      installStore(signedInUser);
+      const sent = serveApi({ 'profile/info': [answer, profileAnswer()] });
+      await renderScreen('/edit-profile', EditProfilePage, { below: ['/home'] });
+      await settle();
+      expect(screen.queryByTestId('edit-email')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+      expect(screen.getByTestId('edit-profile-failure-message')).toHaveTextContent(why);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByTestId('edit-email')).toHaveDisplayValue('siti@example.com');
+      expect(sent.filter((call) => call.path === 'profile/info')).toHaveLength(2);
+    },
+  );
 });

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Constant } from '@/config/constant';
 import type { User } from '@/model';
 import { popToHome } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
+import { refusalOf } from '@/service/outcome';
+import type { RequestUi } from '@/service/request_ui';
 import {
   ActionBar,
   defaultPhonePrefix,
@@ -15,7 +17,9 @@ import {
   YearOfBirthEntry,
   yearOfBirthPlaceholder,
 } from '@/widget/form';
+import { ContentPending } from '@/widget/load_failure';
 import { brandBlue } from '@/widget/theme';
+import { usePageLoad } from '@/widget/use_page_load';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
@@ -70,18 +74,19 @@ export function EditProfilePage() {
   const emailWidth = Math.min(windowWidth, accountColumnWidth) - 2 * 24 - 72;
   const emailFontSize = fontSizeToFit(fields.email, emailWidth, Constant.editTextStyle.fontSize);
 
-  useEffect(() => {
-    void authService
-      .getProfileInfo(screen)
-      .then((answer) => {
-        if (!answer.success || !screen.isShown()) return;
-        const entries = entriesOf(answer.data);
-        setFields({ ...entries, currentPassword: '' });
-        setLoadedYear(entries.yearOfBirth);
-        setIsLoaded(true);
-      })
-      .catch(() => undefined);
-  }, [screen, setFields]);
+  const loadProfile = useCallback(
+    async (ui: RequestUi) => {
+      const answer = await authService.getProfileInfo(ui);
+      if (!answer.success) throw refusalOf(answer.message);
+      if (!screen.isShown()) return;
+      const entries = entriesOf(answer.data);
+      setFields({ ...entries, currentPassword: '' });
+      setLoadedYear(entries.yearOfBirth);
+      setIsLoaded(true);
+    },
+    [screen, setFields],
+  );
+  const [profileLoad, reloadProfile] = usePageLoad(screen, loadProfile);
 
   const updateProfile = useCallback(async () => {
     const failure = profileUpdateFailure({ ...fields, yearChanged });
@@ -110,6 +115,13 @@ export function EditProfilePage() {
 
   return (
     <AccountForm title={texts.editProfile} testID="edit-profile-page" unfocusOnTap={false}>
+      {!isLoaded && (
+        <ContentPending
+          error={profileLoad.state === 'failed' ? profileLoad.error : undefined}
+          onRetry={reloadProfile}
+          testID="edit-profile-failure"
+        />
+      )}
       {isLoaded && (
         <>
           <TextEntry

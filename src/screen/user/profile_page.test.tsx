@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { userJson } from '@/model/profile/user.fixture';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
 import { contrastRatio } from '@/test/contrast';
@@ -31,7 +32,7 @@ const signedInStore = {
   deviceInfo: 'device-7',
   appLanguage: 'ms',
   accessToken: 'tok',
-  userProfile: '{"id":1}',
+  userProfile: JSON.stringify(userJson),
   versionName: '1.0.0',
 } as const;
 
@@ -84,6 +85,7 @@ describe('ProfilePage rewards', () => {
     await fireEvent.press(box);
     await fireEvent.press(box);
     expect(box).toBeBusy();
+    expect(screen.getByTestId('profile-claim-busy', hidden)).toBeTruthy();
     await act(async () => claim.arrive(ok('Point claimed')));
     expect(await screen.findByText('Point claimed')).toBeTruthy();
     expect(calls('reward/claim')).toHaveLength(1);
@@ -210,13 +212,25 @@ describe('ProfilePage sign-out', () => {
     expect(calls('auth/logout')).toHaveLength(1);
   });
 
-  it('stays signed in when the service refuses', async () => {
-    const { preferences } = await setUp({ 'auth/logout': refused('No') });
+  it.each([
+    ['the service refuses', refused('No'), undefined, null],
+    [
+      'the service cannot be reached',
+      new TypeError('Network request failed'),
+      '["tok"]',
+      'Signed out on this device. The service will be told when you are back online.',
+    ],
+  ])('signs out on the device also when %s', async (_, answer, kept, message) => {
+    const { preferences } = await setUp({ 'auth/logout': answer });
     await screen.findByTestId('rewards-block');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-    await act(async () => {});
-    expect(screen.getByTestId('profile-page')).toBeTruthy();
-    expect(preferences.values.get('accessToken')).toBe('tok');
+    await screen.findByTestId('route:/home');
+    expect(preferences.values.get('accessToken')).toBeUndefined();
+    expect(preferences.values.get('userProfile')).toBeUndefined();
+    // The token is kept for the service only until it has heard of the sign-out.
+    await waitFor(() => expect(preferences.values.get('pendingSignOut')).toBe(kept));
+    if (message === null) expect(screen.queryByText(/Signed out on this device/)).toBeNull();
+    else expect(await screen.findByText(message)).toBeTruthy();
   });
 });
 

@@ -6,7 +6,9 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { Constant } from '@/config/constant';
 import { palette } from '@/config/palette';
 import type { RootStackParamList } from '@/navigation/routes';
+import { ContentPending } from '@/widget/load_failure';
 import { MenuRow } from '@/widget/menu_row';
+import { SavedContentNotice } from '@/widget/saved_content_notice';
 import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 
@@ -31,6 +33,9 @@ export function ProfilePage({ navigation, route }: Props) {
 
   return (
     <ScrollView style={styles.page} testID="profile-page">
+      {page.profilePointsResponse && (
+        <SavedContentNotice error={page.loadFailure} savedAt={page.savedAt} />
+      )}
       {page.profilePointsResponse ? (
         <RewardsWidget
           currentAccumulatedPoint={page.profilePointsResponse.currentAccumulatedPoint}
@@ -41,7 +46,13 @@ export function ProfilePage({ navigation, route }: Props) {
           onClaim={page.claimPoints}
         />
       ) : (
-        <View style={styles.rewardsSpace} />
+        <View style={styles.rewardsSpace}>
+          <ContentPending
+            error={page.loadFailure}
+            onRetry={page.reload}
+            testID="profile-points-failure"
+          />
+        </View>
       )}
       <View style={styles.menu}>
         <MenuRow
@@ -121,7 +132,7 @@ export function ProfilePage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  rewardsSpace: { height: 240 },
+  rewardsSpace: { minHeight: 240, justifyContent: 'center' },
   menu: { paddingHorizontal: 8, paddingTop: 8 },
   // White, so the brand-blue actions keep their contrast.
   dialog: { maxWidth: 480, width: '90%', alignSelf: 'center', backgroundColor: palette.white },

@@ -8,7 +8,8 @@ import type { TranscationHistory } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
 import { queryOptionsFor, serverState } from '@/service/server_state';
 import { useViewer } from '@/session/session_provider';
-import { progress_loader } from '@/widget/progress';
+import { ContentPending } from '@/widget/load_failure';
+import { SavedContentNotice } from '@/widget/saved_content_notice';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 
@@ -25,8 +26,9 @@ export function getItemLayout(_: unknown, index: number) {
 export function RewardPointsPage({ navigation }: Props) {
   const screen = useScreen();
   const { texts } = screen;
-  const { data } = useQuery(queryOptionsFor(screen, serverState.profilePoints(useViewer())));
-  // An answer that is not a success, or a failed load, keeps the progress circle.
+  const points = useQuery(queryOptionsFor(screen, serverState.profilePoints(useViewer())));
+  const { data } = points;
+  // An answer that is not a success keeps the progress circle.
   const profilePointsResponse = data?.success ? data : undefined;
 
   useLayoutEffect(() => {
@@ -34,10 +36,19 @@ export function RewardPointsPage({ navigation }: Props) {
   }, [navigation, texts]);
 
   if (profilePointsResponse === undefined) {
-    return <View style={styles.page}>{progress_loader()}</View>;
+    return (
+      <View style={styles.page}>
+        <ContentPending
+          error={points.error}
+          onRetry={() => void points.refetch()}
+          testID="reward-points-failure"
+        />
+      </View>
+    );
   }
   return (
     <View style={styles.page} testID="reward-points">
+      <SavedContentNotice error={points.error} savedAt={points.dataUpdatedAt} />
       <Text style={styles.total} testID="reward-points-total">
         {`${texts.totalPoints} : ${profilePointsResponse.currentAccumulatedPoint}`}
       </Text>

@@ -1,8 +1,16 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { brandBlue, brandBlueOnGrey } from '@/widget/theme';
+import { brandBlue, brandBlueOnGrey, hiddenFromAccessibility } from '@/widget/theme';
 
 const coin = require('../../../assets/ic_coins.png');
 const claimedCoin = require('../../../assets/ic_coins_claimed.png');
@@ -65,6 +73,11 @@ export function RewardsWidget({
         testID="profile-claim"
         onPress={onClaim}
       >
+        {busy && (
+          <View {...hiddenFromAccessibility}>
+            <ActivityIndicator color={brandBlue} size={20} testID="profile-claim-busy" />
+          </View>
+        )}
         <Text
           style={[styles.claimText, !dailyClaimAvailable && styles.claimClosedText]}
           numberOfLines={3}
@@ -126,10 +139,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: 4,
     padding: 12,
+    flexDirection: 'row',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   claimClosed: { backgroundColor: palette.lightGrey },
-  claimText: { color: brandBlue, fontSize: 20, textAlign: 'center' },
+  claimText: { color: brandBlue, fontSize: 20, textAlign: 'center', flexShrink: 1 },
   claimClosedText: { color: brandBlueOnGrey },
 });

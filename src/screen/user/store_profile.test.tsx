@@ -76,6 +76,16 @@ describe('StoreProfilePage load', () => {
     expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
   });
 
+  it('says why in place of the entries when the listing fails, and Retry loads it', async () => {
+    await open({ [storePath]: [new TypeError('Network request failed'), twoStores] });
+    expect(screen.queryByLabelText('Shop Name')).toBeNull();
+    expect(screen.getByTestId('store-failure-message')).toHaveTextContent(
+      'No connection to the service. Check your network and try again.',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByLabelText('Shop Name')).toHaveDisplayValue("Uncle Tan's");
+  });
+
   it('says so when the account has no store', async () => {
     await open({ [storePath]: listing() });
     expect(screen.getByText('No store is registered to this account.')).toBeTruthy();

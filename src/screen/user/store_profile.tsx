@@ -15,7 +15,7 @@ import type { FoodParticipated } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useSession } from '@/session/session_provider';
 import { ActionBar, PhoneEntry, TextEntry } from '@/widget/form';
-import { progress_loader } from '@/widget/progress';
+import { ContentPending } from '@/widget/load_failure';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { withLanguageAndToken } from '@/widget/utilities';
@@ -57,7 +57,15 @@ export function StoreProfilePage({ navigation }: Props) {
       automaticallyAdjustKeyboardInsets
       testID="store-profile"
     >
-      {load.state === 'loading' && <View style={styles.loading}>{progress_loader()}</View>}
+      {(load.state === 'loading' || load.state === 'failed') && (
+        <View style={styles.loading}>
+          <ContentPending
+            error={load.state === 'failed' ? load.error : undefined}
+            onRetry={page.retryLoad}
+            testID="store-failure"
+          />
+        </View>
+      )}
       {load.state === 'noStore' && (
         <Text style={styles.empty} testID="store-empty">
           {texts.noStoreText}

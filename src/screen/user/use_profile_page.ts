@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ProfilePointsResponse } from '@/model';
 import { popToHome, type Screen } from '@/navigation/screen';
+import { platform } from '@/platform/platform';
 import { AuthService } from '@/service/auth_service';
 import { loadQuery, serverState } from '@/service/server_state';
 import { useViewer } from '@/session/session_provider';
+import { signOutEverywhere } from '@/session/sign_out_for_service';
 import { useBusyAction } from '@/widget/form';
 import { Utilities } from '@/widget/utilities';
 
@@ -38,24 +40,43 @@ export async function signOut(screen: Screen): Promise<void> {
  */
 export function useProfilePage(screen: Screen) {
   const { navigation } = screen;
-  const [profilePointsResponse, setProfilePointsResponse] = useState<ProfilePointsResponse>();
-  const [isDeleteDialogShown, setIsDeleteDialogShown] = useState(false);
-  const latestLoad = useRef(0);
   const queryClient = useQueryClient();
   const viewer = useViewer();
+  const pointsKey = serverState.profilePoints(viewer).queryKey;
+  // The points saved at an earlier load show at once, until the page's own load answers.
+  const [profilePointsResponse, setProfilePointsResponse] = useState(() => {
+    const saved = queryClient.getQueryData<ProfilePointsResponse>(pointsKey);
+    return saved?.success ? saved : undefined;
+  });
+  const [loadFailure, setLoadFailure] = useState<unknown>();
+  const [isDeleteDialogShown, setIsDeleteDialogShown] = useState(false);
+  const latestLoad = useRef(0);
 
   const getProfile = useCallback(async () => {
     latestLoad.current += 1;
     const load = latestLoad.current;
-    const answer = await loadQuery(queryClient, screen, serverState.profilePoints(viewer));
-    if (load !== latestLoad.current || !screen.isShown()) return;
-    if (answer.success) setProfilePointsResponse(answer);
+    setLoadFailure(undefined);
+    try {
+      const answer = await loadQuery(queryClient, screen, serverState.profilePoints(viewer));
+      if (load !== latestLoad.current || !screen.isShown()) return;
+      if (answer.success) setProfilePointsResponse(answer);
+    } catch (error) {
+      if (load === latestLoad.current && screen.isShown()) setLoadFailure(error);
+      throw error;
+    }
   }, [screen, queryClient, viewer]);
 
   useEffect(
     () => navigation.addListener('focus', () => void getProfile().catch(keepState)),
     [navigation, getProfile],
   );
+  // Back online after a failed load, the points load again by themselves.
+  useEffect(() => {
+    if (loadFailure === undefined) return undefined;
+    return platform().connectivity.subscribe((online) => {
+      if (online) getProfile().catch(keepState);
+    });
+  }, [loadFailure, getProfile]);
 
   const dailyClaimAvailable = profilePointsResponse?.dailyClaimAvailable ?? false;
 
@@ -68,9 +89,11 @@ export function useProfilePage(screen: Screen) {
     if (answer.success) await getProfile();
   });
 
+  // Signs out on the device whatever the network; the service hears of it as soon as it can.
   const [logout] = useBusyAction(async () => {
-    const answer = await authService.logout(screen);
-    if (answer.success && screen.isShown()) await signOut(screen);
+    const { told } = await signOutEverywhere(screen.session);
+    popToHome(screen.navigation);
+    if (!(await told)) screen.showMessage(screen.texts.signedOutOffline, { durationMs: 4000 });
   });
 
   const [deleteAccount, isDeleting] = useBusyAction(async () => {
@@ -82,6 +105,9 @@ export function useProfilePage(screen: Screen) {
 
   return {
     profilePointsResponse,
+    loadFailure,
+    savedAt: queryClient.getQueryState(pointsKey)?.dataUpdatedAt ?? 0,
+    reload: () => void getProfile().catch(keepState),
     dailyClaimAvailable,
     consecutive: setConsecutive(profilePointsResponse?.accumulatedLoginDays ?? 0),
     isClaiming,

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Datum } from '@/model';
 import type { Screen } from '@/navigation/screen';
+import type { RequestUi } from '@/service/request_ui';
 import { ShopService } from '@/service/shop_service';
 import { useBusyAction } from '@/widget/form';
+import { type PageLoad, usePageLoad } from '@/widget/use_page_load';
 import { Utilities } from '@/widget/utilities';
 
 const shopService = new ShopService();
@@ -18,12 +20,19 @@ export interface StoreFields {
 
 export type StoreField = keyof StoreFields;
 
-/** "loading" until the listing answers; "failed" when the call failed (the request layer said so). */
+/** "loading" until the listing answers, and again during a retry; "failed" with why. */
 export type StoreLoad =
   | { state: 'loading' }
-  | { state: 'failed' }
+  | { state: 'failed'; error: unknown }
   | { state: 'noStore' }
   | { state: 'loaded'; store: Datum };
+
+/** The page's state from the first store of the listing (null: none) and the listing's load. */
+function storeLoadOf(store: Datum | null | undefined, listingLoad: PageLoad): StoreLoad {
+  if (store === null) return { state: 'noStore' };
+  if (store !== undefined) return { state: 'loaded', store };
+  return listingLoad.state === 'failed' ? listingLoad : { state: 'loading' };
+}
 
 const emptyFields: StoreFields = { shopName: '', shopRegistrationNo: '', shopAddress: '' };
 
@@ -33,29 +42,27 @@ const emptyFields: StoreFields = { shopName: '', shopRegistrationNo: '', shopAdd
  * and every update has a store to name.
  */
 export function useStoreProfile(screen: Screen) {
-  const [load, setLoad] = useState<StoreLoad>({ state: 'loading' });
+  const [store, setStore] = useState<Datum | null>();
   const [fields, setFields] = useState<StoreFields>(emptyFields);
 
-  useEffect(() => {
-    const getData = async () => {
-      const listing = await shopService.getStoreListing(screen);
+  const getData = useCallback(
+    async (ui: RequestUi) => {
+      const listing = await shopService.getStoreListing(ui);
       if (!screen.isShown()) return;
-      const store = listing.data[0];
-      if (store === undefined) {
-        setLoad({ state: 'noStore' });
-        return;
+      const first = listing.data[0];
+      if (first !== undefined) {
+        setFields({
+          shopName: first.shopName,
+          shopRegistrationNo: first.shopRegistrationNo,
+          shopAddress: first.shopAddress,
+        });
       }
-      setFields({
-        shopName: store.shopName,
-        shopRegistrationNo: store.shopRegistrationNo,
-        shopAddress: store.shopAddress,
-      });
-      setLoad({ state: 'loaded', store });
-    };
-    void getData().catch(() => {
-      if (screen.isShown()) setLoad({ state: 'failed' });
-    });
-  }, [screen]);
+      setStore(first ?? null);
+    },
+    [screen],
+  );
+  const [listingLoad, retryLoad] = usePageLoad(screen, getData);
+  const load = storeLoadOf(store, listingLoad);
 
   const [updateProfile, isUpdating] = useBusyAction(async () => {
     if (load.state !== 'loaded') return;
@@ -86,6 +93,7 @@ export function useStoreProfile(screen: Screen) {
 
   return {
     load,
+    retryLoad,
     fields,
     appLang: screen.session.get().language,
     setField: (field: StoreField, text: string) =>

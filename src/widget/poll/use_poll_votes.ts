@@ -65,23 +65,30 @@ export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>)
       const offset = scrollOffset.current;
       setIsPollsLoaded(false);
       setVotedIndex(index);
-      const answer = await homeService.submitPolls(
-        screen,
-        deviceId,
-        userId,
-        poll.pollId,
-        answerId,
-        lang,
-      );
-      if (!screen.isShown()) return;
-      if (answer.success) {
-        setPollsResponse(
-          (current) =>
-            current && { ...current, data: mergeVotedPoll(current.data, index, answer.data[0]) },
+      try {
+        const answer = await homeService.submitPolls(
+          screen,
+          deviceId,
+          userId,
+          poll.pollId,
+          answerId,
+          lang,
         );
+        if (!screen.isShown()) return;
+        if (answer.success) {
+          setPollsResponse(
+            (current) =>
+              current && { ...current, data: mergeVotedPoll(current.data, index, answer.data[0]) },
+          );
+        }
+      } finally {
+        // A vote that failed (the request layer said why) leaves the polls as they were, to vote
+        // again, rather than gone until the next load.
+        if (screen.isShown()) {
+          offsetToRestore.current = offset;
+          setIsPollsLoaded(true);
+        }
       }
-      offsetToRestore.current = offset;
-      setIsPollsLoaded(true);
     },
     [screen, pollsResponse],
   );

@@ -1,0 +1,88 @@
+// Bad networks for the browser journeys: answers of the demo service held back, failed or lost,
+// the browser offline, the service stopped and started again. Each returns a function that ends the
+// condition, so a journey can go back to a good network half-way through.
+const api = '**/api/v1/';
+
+/** The pattern of an API path (as the services name it, e.g. "news" or "auth/claim"), or of all of it. */
+export function apiAnswers(pathStart = '') {
+  return `${api}${pathStart}**`;
+}
+
+/** Matching requests reach the service `ms` later than they were sent. */
+export async function delayAnswers(page, pattern, ms) {
+  const handler = async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(pattern, handler);
+  return () => page.unroute(pattern, handler);
+}
+
+/** Matching requests are never answered, as on a connection that stalls; they stay pending. */
+export async function holdAnswers(page, pattern) {
+  const held = [];
+  const handler = (route) => {
+    held.push(route);
+  };
+  await page.route(pattern, handler);
+  return async () => {
+    await page.unroute(pattern, handler);
+    await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+  };
+}
+
+/**
+ * Matching requests get the answer of a failing proxy or server: by default a 500 with an HTML
+ * page, which is not the service's JSON error.
+ */
+export async function failAnswers(
+  page,
+  pattern,
+  {
+    status = 500,
+    contentType = 'text/html',
+    body = '<html><body><h1>500 Internal Server Error</h1></body></html>',
+  } = {},
+) {
+  const handler = (route) => route.fulfill({ status, contentType, body });
+  await page.route(pattern, handler);
+  return () => page.unroute(pattern, handler);
+}
+
+/** Matching requests lose their connection before any answer, as when coverage drops. */
+export async function dropConnection(page, pattern) {
+  const handler = (route) => route.abort('internetdisconnected');
+  await page.route(pattern, handler);
+  return () => page.unroute(pattern, handler);
+}
+
+/** The whole browser profile offline: no request reaches any address. */
+export async function goOffline(context) {
+  await context.setOffline(true);
+  return () => context.setOffline(false);
+}
+
+/**
+ * The demo service stopped, as in an outage; ending it starts the service again on the same data
+ * (once, however often it is called, so a journey may also end it in `t.after`).
+ */
+export async function stopService(service) {
+  await service.halt();
+  let resumed;
+  return () => {
+    resumed ??= service.resume();
+    return resumed;
+  };
+}
+
+/** Waits until the page's service worker keeps the app's files and controls the page. */
+export async function waitForOfflineShell(page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}

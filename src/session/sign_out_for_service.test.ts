@@ -1,0 +1,69 @@
+import { Constant } from '@/config/constant';
+import { userJson } from '@/model/profile/user.fixture';
+import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore } from '@/platform/preference_store';
+import { createFakeConnectivity } from '@/test/fake_connectivity';
+import { stubFetch } from '@/test/fetch_stub';
+import { quietDiagnostics } from '@/test/quiet_diagnostics';
+
+import { loadSession } from './session';
+import { signOutEverywhere, tellServiceOfSignOutsWhenOnline } from './sign_out_for_service';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  quietDiagnostics();
+});
+
+it('signs out offline on the device, and tells the service with the old token once back online', async () => {
+  const connectivity = createFakeConnectivity(false);
+  const preferences = createMemoryPreferenceStore({
+    deviceInfo: 'device-7',
+    appLanguage: 'zh',
+    accessToken: 'old-token',
+    userProfile: JSON.stringify(userJson),
+  });
+  installPlatform({ preferences, connectivity });
+  const sent = stubFetch({ body: { success: true, code: 200, message: 'Signed out', data: {} } });
+  const session = await loadSession();
+
+  const { told } = await signOutEverywhere(session);
+  expect(session.get()).toMatchObject({ token: '', user: undefined, language: 'zh' });
+  expect(await told).toBe(false);
+  expect(sent).toEqual([]);
+
+  const stop = tellServiceOfSignOutsWhenOnline();
+  await settle();
+  expect(sent).toEqual([]);
+  connectivity.setOnline(true);
+  await settle();
+  stop();
+  expect(sent).toEqual([
+    expect.objectContaining({
+      method: 'POST',
+      url: `${Constant.apiUrl}auth/logout`,
+      headers: expect.objectContaining({ authorization: 'Bearer old-token' }),
+    }),
+  ]);
+  expect(Object.fromEntries(preferences.values)).toEqual({
+    deviceInfo: 'device-7',
+    appLanguage: 'zh',
+  });
+});
+
+it('leaves a later sign-in alone when the old token is refused', async () => {
+  const preferences = createMemoryPreferenceStore({
+    deviceInfo: 'device-7',
+    accessToken: 'new-token',
+    userProfile: JSON.stringify(userJson),
+    pendingSignOut: '["old-token"]',
+  });
+  installPlatform({ preferences, connectivity: createFakeConnectivity(true) });
+  stubFetch({ status: 401, body: {} });
+  tellServiceOfSignOutsWhenOnline()();
+  await settle();
+  await settle();
+  expect(preferences.values.get('pendingSignOut')).toBeUndefined();
+  expect(preferences.values.get('accessToken')).toBe('new-token');
+});
