@@ -11,7 +11,7 @@ import { body, idText, optionalText, parseBody, requiredText } from '../http/val
 import { message, type Lang } from '../i18n.ts';
 
 interface PollRow { id: number; texts: string }
-interface AnswerRow { id: number; poll_id: number; texts: string }
+interface AnswerRow { id: number; poll_id: number; texts: string; votes: number }
 
 const submitBody = body({
   device_id: requiredText('device id', 128),
@@ -33,8 +33,7 @@ export function pollRoutes(ctx: AppContext) {
   const guestVotes = new WindowCounter(ctx.settings.limits.guestVotesPerPoll, clock);
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
-  const answersOf = db.prepare('SELECT id, poll_id, texts FROM poll_answers WHERE poll_id = ? ORDER BY position');
-  const counts = db.prepare('SELECT answer_id, COUNT(*) AS total FROM poll_votes WHERE poll_id = ? GROUP BY answer_id');
+  const answersOf = db.prepare('SELECT id, poll_id, texts, votes FROM poll_answers WHERE poll_id = ? ORDER BY position');
   const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? ORDER BY created_at LIMIT 1');
   const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
   const insertVote = db.prepare(`
@@ -70,8 +69,7 @@ export function pollRoutes(ctx: AppContext) {
 
   function pollForms(poll: PollRow, lang: Lang): PollForms {
     const answers = answersOf.all(poll.id) as AnswerRow[];
-    const totals = new Map((counts.all(poll.id) as { answer_id: number; total: number }[]).map((r) => [r.answer_id, r.total]));
-    const totalVote = [...totals.values()].reduce((sum, n) => sum + n, 0);
+    const totalVote = answers.reduce((sum, a) => sum + a.votes, 0);
     const open = {
       poll_id: poll.id,
       poll_question: textsIn<string>(poll.texts, lang),
@@ -80,7 +78,7 @@ export function pollRoutes(ctx: AppContext) {
     };
     // The app marks the first summary entry as the voter's choice, so their own answer leads and the rest keep display order.
     const summaryLedBy = (own: number) =>
-      [...answers.filter((a) => a.id === own), ...answers.filter((a) => a.id !== own)].map((a) => ({ answer_id: a.id, total: totals.get(a.id) ?? 0 }));
+      [...answers.filter((a) => a.id === own), ...answers.filter((a) => a.id !== own)].map((a) => ({ answer_id: a.id, total: a.votes }));
     const votedFor = new Map(answers.map((a) => [a.id, JSON.stringify({ ...open, vote_summary: summaryLedBy(a.id) })]));
     return { id: poll.id, open: JSON.stringify(open), votedFor };
   }
