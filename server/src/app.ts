@@ -5,7 +5,8 @@ import { userStore } from './accounts/users.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase, watchWrites } from './db/database.ts';
+import { changeFeed } from './db/changes.ts';
+import { DatabaseBusyError, isBusy, openDatabase, writer } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
 import { requireAppToken } from './http/app-token.ts';
@@ -27,6 +28,8 @@ import { webPageRoutes } from './web/pages.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 64 * 1024;
+/** What a refusal for a busy database or a full queue asks the client to wait. */
+const BUSY_RETRY_AFTER_SECONDS = 1;
 
 export interface BuildOptions {
   clock?: Clock;
@@ -39,16 +42,22 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.dataDir);
   await seedIfEmpty(db, clock, settings.timeZone);
-  const answers = answerCache();
-  watchWrites(db, answers.clear);
+  const changes = changeFeed(db);
+  const write = writer(db, settings.lockWaitMs, () => {
+    changes.noteOwnCommit();
+    changes.sync();
+  });
+  const answers = answerCache(changes);
   const users = userStore(db);
   const ctx: AppContext = {
     settings,
     clock,
     db,
+    write,
+    changes,
     users,
-    tokens: createTokenService(db, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
-    rewards: rewardBook(db, clock, settings.timeZone),
+    tokens: createTokenService(db, write, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
+    rewards: rewardBook(db, write, clock, settings.timeZone),
     logIn: loginGuard(users, new WindowCounter(settings.limits.loginFailuresPerAccount, clock)),
     answers,
   };
@@ -80,6 +89,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
   app.addHook('onRequest', async (request) => {
+    // What other processes committed since the last request is seen before anything is answered from memory.
+    changes.sync();
     request.lang = toLang((request.query as Record<string, unknown>).lang) ?? toLang(request.headers.lang) ?? 'en';
   });
 
@@ -139,6 +150,10 @@ function statusOf(error: FastifyError): [number, MessageKey] {
 }
 
 async function answerError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof DatabaseBusyError || isBusy(error)) {
+    reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
+    return answer(request, reply, 503, 'busy');
+  }
   if (error instanceof ApiError) {
     return answerText(request, reply, error.status, error.text(request.lang));
   }

@@ -4,7 +4,8 @@ import type { LoginGuard } from './accounts/authenticate.ts';
 import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
-import type { Db } from './db/database.ts';
+import type { ChangeFeed } from './db/changes.ts';
+import type { Db, Write } from './db/database.ts';
 import type { AnswerCache } from './http/answer-cache.ts';
 import type { Lang } from './i18n.ts';
 import type { RewardBook } from './rewards/rewards.ts';
@@ -14,6 +15,9 @@ export interface AppContext {
   settings: Settings;
   clock: Clock;
   db: Db;
+  /** Runs a write transaction, waiting (a bounded time) while another writer holds the lock. */
+  write: Write;
+  changes: ChangeFeed;
   users: UserStore;
   tokens: TokenService;
   rewards: RewardBook;

@@ -25,6 +25,8 @@ export interface Settings {
   logMaxBytes: number;
   limits: Limits;
   timeouts: Timeouts;
+  /** How long a write waits for another writer's lock before it is refused as busy. */
+  lockWaitMs: number;
 }
 
 /** At most `max` events per client (or account) in `windowMs`. */
@@ -98,6 +100,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       keepAliveMs: positive(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5) * 1000,
       checkIntervalMs: positive(env, 'TIMEOUT_CHECK_MS', 1000),
     },
+    lockWaitMs: positive(env, 'LOCK_WAIT_SECONDS', 2) * 1000,
     logLevel: parseLogLevel(env.LOG_LEVEL),
     logFile: env.LOG_FILE ? path.resolve(env.LOG_FILE) : '',
     logMaxBytes: Number(env.LOG_MAX_BYTES) > 0 ? Number(env.LOG_MAX_BYTES) : 10 * 1024 * 1024,

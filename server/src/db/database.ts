@@ -19,6 +19,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = OFF');
   migrate(db);
   db.pragma('foreign_keys = ON');
+  // From here a write that meets another writer's lock must not block the event loop while it waits: `writer`
+  // waits asynchronously instead.
+  db.pragma('busy_timeout = 0');
   return db;
 }
 
@@ -65,36 +68,65 @@ export function prepareValue(db: Db, sql: string) {
   };
 }
 
-/** Calls `listener` after every statement that changed data, so what was derived from the data can be dropped. */
-export function watchWrites(db: Db, listener: () => void): void {
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((sql: string) => {
-    const statement = prepare(sql);
-    if (statement.reader && !/\bRETURNING\b/i.test(sql)) return statement;
-    const run = statement.run.bind(statement);
-    // An insert that met a conflict, or an update that matched nothing, changed nothing.
-    statement.run = ((...params: unknown[]) => {
-      const result = run(...params);
-      if (result.changes > 0) listener();
-      return result;
-    }) as typeof statement.run;
-    for (const method of ['get', 'all'] as const) {
-      const original = statement[method].bind(statement) as (...params: unknown[]) => never;
-      statement[method] = ((...params: unknown[]) => {
-        try {
-          return original(...params);
-        } finally {
-          listener();
-        }
-      }) as never;
+/** A write met another connection's lock for longer than the writer waits. */
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('The database is locked by another writer');
+  }
+}
+
+export const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code));
+
+/** Runs a synchronous function in one write transaction and resolves with its result. */
+export type Write = <T>(work: () => T) => Promise<T>;
+
+// Waits between attempts to take the write lock, in ms; the last one repeats until the writer gives up.
+const RETRY_DELAYS = [0, 1, 2, 5, 10, 20, 50, 100];
+
+/**
+ * Write transactions that start with the write lock (`BEGIN IMMEDIATE`), so a snapshot never goes stale between a
+ * read and a write. While another connection holds the lock, the writer tries again after growing pauses without
+ * blocking the event loop, up to `waitMs`, then fails with `DatabaseBusyError`. Whatever fails, the connection is
+ * never left inside the transaction. `afterCommit` runs after each committed transaction.
+ */
+export function writer(db: Db, waitMs: number, afterCommit: () => void = () => {}): Write {
+  const begin = db.prepare('BEGIN IMMEDIATE');
+  const commit = db.prepare('COMMIT');
+  const rollback = db.prepare('ROLLBACK');
+  const leaveTransaction = () => {
+    if (db.inTransaction) rollback.run();
+  };
+
+  function attempt<T>(work: () => T): { done: true; value: T } | { done: false } {
+    try {
+      begin.run();
+    } catch (error) {
+      leaveTransaction();
+      if (isBusy(error)) return { done: false };
+      throw error;
     }
-    return statement;
-  }) as typeof db.prepare;
-  const exec = db.exec.bind(db);
-  db.exec = ((sql: string) => {
-    const result = exec(sql);
-    // Opening and closing a transaction changes nothing by itself; the statements inside say so.
-    if (!/^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(sql)) listener();
-    return result;
-  }) as typeof db.exec;
+    try {
+      const value = work();
+      commit.run();
+      return { done: true, value };
+    } catch (error) {
+      leaveTransaction();
+      if (isBusy(error)) return { done: false };
+      throw error;
+    }
+  }
+
+  return async <T>(work: () => T): Promise<T> => {
+    const giveUpAt = performance.now() + waitMs;
+    for (let tries = 0; ; tries += 1) {
+      const outcome = attempt(work);
+      if (outcome.done) {
+        afterCommit();
+        return outcome.value;
+      }
+      const pause = RETRY_DELAYS[Math.min(tries, RETRY_DELAYS.length - 1)];
+      if (performance.now() + pause > giveUpAt) throw new DatabaseBusyError();
+      await new Promise((resolve) => (pause === 0 ? setImmediate(resolve) : setTimeout(resolve, pause)));
+    }
+  };
 }

@@ -1,11 +1,11 @@
 import type { Clock } from '../clock.ts';
 import { calendarDay, localDateTime, previousDay } from '../clock.ts';
-import { type Db, prepareValue } from '../db/database.ts';
+import { type Db, prepareValue, type Write } from '../db/database.ts';
 
 const DAILY_CLAIM = 'daily_claim';
 const POINTS_PER_CLAIM = 1;
 
-export function rewardBook(db: Db, clock: Clock, timeZone: string) {
+export function rewardBook(db: Db, write: Write, clock: Clock, timeZone: string) {
   const claimedOn = prepareValue(db, "SELECT 1 FROM point_transactions WHERE user_id = ? AND kind = 'daily_claim' AND claim_day = ?");
   const insertClaim = db.prepare(`
     INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, ?, ?, ?, ?)
@@ -34,9 +34,9 @@ export function rewardBook(db: Db, clock: Clock, timeZone: string) {
   return {
     claimOpen: (userId: number) => claimedOn.get(userId, today()) === undefined,
     /** Claims today's point; false when today's claim was already made. */
-    claim(userId: number): boolean {
+    async claim(userId: number): Promise<boolean> {
       const now = clock.now();
-      const result = insertClaim.run(userId, DAILY_CLAIM, POINTS_PER_CLAIM, calendarDay(now, timeZone), now.toISOString());
+      const result = await write(() => insertClaim.run(userId, DAILY_CLAIM, POINTS_PER_CLAIM, calendarDay(now, timeZone), now.toISOString()));
       return result.changes === 1;
     },
     summary(userId: number, limit: number) {

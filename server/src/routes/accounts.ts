@@ -58,7 +58,7 @@ const updateBody = body({
 });
 
 export function accountRoutes(ctx: AppContext) {
-  const { users, tokens, rewards, db, clock, settings } = ctx;
+  const { users, tokens, rewards, db, clock, settings, write } = ctx;
   const { limits } = settings;
   const now = () => clock.now().toISOString();
 
@@ -88,23 +88,23 @@ export function accountRoutes(ctx: AppContext) {
     if (email && users.emailTaken(email, exceptId)) throw failedCheck('The e-mail address has already been taken.');
   }
 
-  function resetFailuresOf(userId: number): { failures: number; lockedUntil: number } {
+  async function resetFailuresOf(userId: number): Promise<{ failures: number; lockedUntil: number }> {
     const row = resetFailures.get(userId) as { failures: number; window_start: number; locked_until: number } | undefined;
     if (!row) return { failures: 0, lockedUntil: 0 };
     if (clock.now().getTime() - row.window_start > limits.resetFailureMemoryMs) {
-      clearResetFailures.run(userId);
+      await write(() => clearResetFailures.run(userId));
       return { failures: 0, lockedUntil: 0 };
     }
     return { failures: row.failures, lockedUntil: row.locked_until };
   }
 
   /** Beyond the free failures each one locks the reset, twice as long as the one before, up to the longest lock. */
-  function recordFailure(userId: number, failuresBefore: number) {
+  async function recordFailure(userId: number, failuresBefore: number) {
     const failures = failuresBefore + 1;
     const at = clock.now().getTime();
     const beyondFree = failures - limits.resetFreeFailures;
     const lock = beyondFree < 0 ? 0 : Math.min(limits.resetLockMs * 2 ** Math.min(beyondFree, 40), limits.resetLockMaxMs);
-    recordResetFailure.run({ userId, now: at, lockedUntil: lock === 0 ? 0 : at + lock });
+    await write(() => recordResetFailure.run({ userId, now: at, lockedUntil: lock === 0 ? 0 : at + lock }));
   }
 
   return async (app: FastifyInstance) => {
@@ -123,7 +123,7 @@ export function accountRoutes(ctx: AppContext) {
       const passwordHash = await hashPassword(input.password);
       let id: number;
       try {
-        id = users.insert({
+        id = await write(() => users.insert({
           roleId: users.roleId(RESIDENT_ROLE),
           email: input.email || null,
           phonePrefix: input.phone_prefix,
@@ -136,7 +136,7 @@ export function accountRoutes(ctx: AppContext) {
           postcode: input.postcode,
           state: input.state,
           birthYear: input.birth_year,
-        }, now());
+        }, now()));
       } catch (error) {
         // Two registrations of the same number can pass the check together; the unique index decides.
         if (String((error as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
@@ -155,15 +155,18 @@ export function accountRoutes(ctx: AppContext) {
       const user = input.email ? users.byEmail(input.email) : users.byPhone(input.phone_prefix, phone);
       // A locked account answers as an unknown one, so the answer tells nothing about which accounts exist.
       if (!user) throw failedCheckKey('resetNoMatch');
-      const record = resetFailuresOf(user.id);
+      const record = await resetFailuresOf(user.id);
       if (record.lockedUntil > clock.now().getTime()) throw failedCheckKey('resetNoMatch');
       if (user.birth_year !== input.birth_year) {
-        recordFailure(user.id, record.failures);
+        await recordFailure(user.id, record.failures);
         throw failedCheckKey('resetNoMatch');
       }
-      clearResetFailures.run(user.id);
-      users.setPassword(user.id, await hashPassword(input.password), now());
-      tokens.revokeAllOf(user.id);
+      const passwordHash = await hashPassword(input.password);
+      await write(() => {
+        clearResetFailures.run(user.id);
+        users.setPassword(user.id, passwordHash, now());
+      });
+      await tokens.revokeAllOf(user.id);
       return signedIn(users.byId(user.id)!, request.lang, 'passwordReset');
     });
 
@@ -179,7 +182,7 @@ export function accountRoutes(ctx: AppContext) {
         const input = parseBody(updateBody, request.body);
         const userId = request.userId!;
         checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
-        users.update(userId, {
+        await write(() => users.update(userId, {
           email: input.email || null,
           phonePrefix: input.phone_prefix,
           phoneNo: input.phone_no,
@@ -190,7 +193,7 @@ export function accountRoutes(ctx: AppContext) {
           postcode: input.postcode,
           state: input.state,
           birthYear: input.birth_year,
-        }, now());
+        }, now()));
         return envelope(request.lang, userJsonOf(users.byId(userId)!), 'profileUpdated');
       });
 
@@ -200,13 +203,13 @@ export function accountRoutes(ctx: AppContext) {
       });
 
       privateApp.post('/auth/delete', async (request) => {
-        users.remove(request.userId!);
+        await write(() => users.remove(request.userId!));
         return envelope(request.lang, {}, 'accountDeleted');
       });
 
       privateApp.get('/auth/gatherInfo', async (request, reply) => {
         const day = calendarDay(clock.now(), ctx.settings.timeZone);
-        return ctx.answers.sendJson(reply, `gather-info|${request.userId}|${request.lang}|${day}`, () => {
+        return ctx.answers.sendJson(reply, [`user:${request.userId}`], `gather-info|${request.userId}|${request.lang}|${day}`, () => {
           const user = users.byId(request.userId!)!;
           return {
             success: true,

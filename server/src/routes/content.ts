@@ -65,7 +65,7 @@ function longDate(lang: Lang): Intl.DateTimeFormat {
 }
 
 export function contentRoutes(ctx: AppContext) {
-  const { db, settings, clock, answers } = ctx;
+  const { db, settings, clock, write, answers } = ctx;
   const bannersOf = db.prepare('SELECT * FROM banners WHERE placement = ? ORDER BY position');
   const videos = db.prepare('SELECT id, position, file FROM videos ORDER BY position');
   const block = prepareValue(db, 'SELECT texts FROM content_blocks WHERE key = ?');
@@ -134,9 +134,9 @@ export function contentRoutes(ctx: AppContext) {
     });
   }
 
-  /** The answer of one request, built from the database only when no write came since it was last built. */
+  /** The answer of one request, built from the database only when the content changed since it was last built. */
   function cached(request: FastifyRequest, reply: FastifyReply, name: string, build: () => unknown) {
-    return answers.sendJson(reply, `${name}|${request.lang}|${baseUrl(settings, request)}`, build);
+    return answers.sendJson(reply, ['content'], `${name}|${request.lang}|${baseUrl(settings, request)}`, build);
   }
 
   return async (app: FastifyInstance) => {
@@ -181,7 +181,7 @@ export function contentRoutes(ctx: AppContext) {
 
     app.post('/feedback/submit', perClient(settings.limits.feedbackPerClient), async (request) => {
       const input = parseBody(feedbackBody, request.body);
-      insertFeedback.run(input.name, input.email, input.subject, input.description, clock.now().toISOString());
+      await write(() => insertFeedback.run(input.name, input.email, input.subject, input.description, clock.now().toISOString()));
       return envelope(request.lang, {}, 'feedbackReceived');
     });
   };
