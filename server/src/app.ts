@@ -9,6 +9,7 @@ import { changeFeed } from './db/changes.ts';
 import { DatabaseBusyError, isBusy, openDatabase, writer } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
+import { compressJson } from './http/compression.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody } from './http/errors.ts';
@@ -111,6 +112,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(async (api) => {
     api.addHook('onRequest', requireAppToken(settings.appToken));
+    compressJson(api);
     await api.register(accountRoutes(ctx));
     await api.register(rewardRoutes(ctx));
     await api.register(contentRoutes(ctx));
