@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
 import type { NewsModel } from '@/model';
@@ -38,6 +38,9 @@ export function NewsListingPage({ navigation, route }: Props) {
   const screen = useScreen();
   const { lang } = route.params;
   const [newsList, setNewsList] = useState<NewsModel[]>();
+  // The service sends the news a page at a time; the next page is asked for when the list nears its end.
+  const nextCursor = useRef<string | null>(null);
+  const loadingMore = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: screen.texts.news });
@@ -45,10 +48,30 @@ export function NewsListingPage({ navigation, route }: Props) {
 
   useEffect(() => {
     const loadNewsList = async () => {
-      const news = await newsService.getNews(screen, lang);
-      if (screen.isShown()) setNewsList(news);
+      const page = await newsService.getNews(screen, lang);
+      if (!screen.isShown()) return;
+      nextCursor.current = page.nextCursor;
+      setNewsList(page.news);
     };
     loadNewsList().catch(keepLoading);
+  }, [screen, lang]);
+
+  const loadNextPage = useCallback(() => {
+    const cursor = nextCursor.current;
+    if (cursor === null || loadingMore.current) return;
+    loadingMore.current = true;
+    newsService
+      .getNews(screen, lang, cursor)
+      .then((page) => {
+        if (!screen.isShown()) return;
+        nextCursor.current = page.nextCursor;
+        setNewsList((shown = []) => [...shown, ...page.news]);
+      })
+      // After a lost connection the page is asked for again when the list next reaches its end.
+      .catch(keepLoading)
+      .finally(() => {
+        loadingMore.current = false;
+      });
   }, [screen, lang]);
 
   if (newsList === undefined) {
@@ -68,6 +91,8 @@ export function NewsListingPage({ navigation, route }: Props) {
       data={newsList}
       keyExtractor={newsKey}
       renderItem={renderNews}
+      onEndReached={loadNextPage}
+      onEndReachedThreshold={2}
       {...cardWindowing}
       testID="news-list"
     />
