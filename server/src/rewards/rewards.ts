@@ -4,31 +4,28 @@ import { type Db, prepareValue, type Write } from '../db/database.ts';
 
 const DAILY_CLAIM = 'daily_claim';
 const POINTS_PER_CLAIM = 1;
+const DAY_MS = 24 * 3600_000;
 
 export function rewardBook(db: Db, write: Write, clock: Clock, timeZone: string) {
   const claimedOn = prepareValue(db, "SELECT 1 FROM point_transactions WHERE user_id = ? AND kind = 'daily_claim' AND claim_day = ?");
   const insertClaim = db.prepare(`
     INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT DO NOTHING`);
-  const total = prepareValue(db, 'SELECT COALESCE(SUM(points), 0) FROM point_transactions WHERE user_id = ?');
-  const count = prepareValue(db, 'SELECT COUNT(*) FROM point_transactions WHERE user_id = ?');
-  const claimDays = prepareValue(db, "SELECT claim_day FROM point_transactions WHERE user_id = ? AND kind = 'daily_claim' ORDER BY claim_day DESC");
+  const totals = db.prepare('SELECT points, entries FROM point_totals WHERE user_id = ?');
+  const latestClaim = db.prepare(
+    "SELECT claim_day, run_start FROM point_transactions WHERE user_id = ? AND kind = 'daily_claim' ORDER BY claim_day DESC LIMIT 1",
+  );
   const history = db.prepare(
     'SELECT kind, points, created_at FROM point_transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
   );
 
   const today = () => calendarDay(clock.now(), timeZone);
 
+  /** The unbroken run of daily claims that ends today or, while today's claim is open, yesterday. */
   function consecutiveDays(userId: number): number {
-    const days = claimDays.all(userId) as string[];
-    let expected = days[0] === today() ? today() : previousDay(today());
-    let run = 0;
-    for (const day of days) {
-      if (day !== expected) break;
-      run += 1;
-      expected = previousDay(expected);
-    }
-    return run;
+    const latest = latestClaim.get(userId) as { claim_day: string; run_start: string } | undefined;
+    if (!latest || (latest.claim_day !== today() && latest.claim_day !== previousDay(today()))) return 0;
+    return Math.round((Date.parse(latest.claim_day) - Date.parse(latest.run_start)) / DAY_MS) + 1;
   }
 
   return {
@@ -41,9 +38,10 @@ export function rewardBook(db: Db, write: Write, clock: Clock, timeZone: string)
     },
     summary(userId: number, limit: number) {
       const entries = history.all(userId, limit) as { kind: string; points: number; created_at: string }[];
+      const sums = totals.get(userId) as { points: number; entries: number } | undefined;
       return {
-        total: total.get(userId) as number,
-        count: count.get(userId) as number,
+        total: sums?.points ?? 0,
+        count: sums?.entries ?? 0,
         consecutiveDays: consecutiveDays(userId),
         entries: entries.map((entry) => ({
           type: entry.kind === DAILY_CLAIM ? 'Daily Claim' : entry.kind,
