@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { loginGuard } from './accounts/authenticate.ts';
 import { userStore } from './accounts/users.ts';
+import { configurePasswordHashing, PasswordQueueFullError } from './auth/passwords.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
@@ -41,6 +42,7 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
+  configurePasswordHashing(settings.passwordHashing);
   const db = openDatabase(settings.dataDir);
   await seedIfEmpty(db, clock, settings.timeZone);
   const changes = changeFeed(db);
@@ -152,7 +154,7 @@ function statusOf(error: FastifyError): [number, MessageKey] {
 }
 
 async function answerError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof DatabaseBusyError || isBusy(error)) {
+  if (error instanceof DatabaseBusyError || error instanceof PasswordQueueFullError || isBusy(error)) {
     reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
     return answer(request, reply, 503, 'busy');
   }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { defaultPasswordHashing, type PasswordHashing } from './auth/passwords.ts';
 import { serverRoot } from './server-root.ts';
 
 export interface Settings {
@@ -27,6 +28,7 @@ export interface Settings {
   timeouts: Timeouts;
   /** How long a write waits for another writer's lock before it is refused as busy. */
   lockWaitMs: number;
+  passwordHashing: PasswordHashing;
 }
 
 /** At most `max` events per client (or account) in `windowMs`. */
@@ -101,6 +103,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       checkIntervalMs: positive(env, 'TIMEOUT_CHECK_MS', 1000),
     },
     lockWaitMs: positive(env, 'LOCK_WAIT_SECONDS', 2) * 1000,
+    passwordHashing: {
+      threads: Math.floor(positive(env, 'PASSWORD_THREADS', defaultPasswordHashing().threads)),
+      queueMax: Math.floor(positive(env, 'PASSWORD_QUEUE_MAX', defaultPasswordHashing().queueMax)),
+    },
     logLevel: parseLogLevel(env.LOG_LEVEL),
     logFile: env.LOG_FILE ? path.resolve(env.LOG_FILE) : '',
     logMaxBytes: Number(env.LOG_MAX_BYTES) > 0 ? Number(env.LOG_MAX_BYTES) : 10 * 1024 * 1024,
