@@ -7,6 +7,7 @@ import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { changeFeed } from './db/changes.ts';
+import { counterStore } from './db/counters.ts';
 import { DatabaseBusyError, isBusy, openDatabase, writer } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
@@ -30,6 +31,7 @@ import { webPageRoutes } from './web/pages.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 64 * 1024;
+const ENDED_WINDOWS_EVERY_MS = 60_000;
 /** What a refusal for a busy database or a full queue asks the client to wait. */
 const BUSY_RETRY_AFTER_SECONDS = 1;
 
@@ -51,6 +53,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     changes.sync();
   });
   const answers = answerCache(changes);
+  const counters = counterStore(db, write);
   const users = userStore(db);
   const ctx: AppContext = {
     settings,
@@ -58,10 +61,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     db,
     write,
     changes,
+    counters,
     users,
     tokens: createTokenService(db, write, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
     rewards: rewardBook(db, write, clock, settings.timeZone),
-    logIn: loginGuard(users, new WindowCounter(settings.limits.loginFailuresPerAccount, clock)),
+    logIn: loginGuard(users, new WindowCounter('login-failures', settings.limits.loginFailuresPerAccount, clock, counters)),
     answers,
   };
 
@@ -105,7 +109,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return answer(request, reply, 404, 'notFound');
   });
 
-  await registerClientLimits(app);
+  await registerClientLimits(app, counters, write, clock);
+  // Ended windows are forgotten now and then, so the table holds only the windows in force.
+  const forgetEnded = setInterval(() => counters.forgetEnded(clock.now().getTime()).catch(() => {}), ENDED_WINDOWS_EVERY_MS);
+  forgetEnded.unref();
+  app.addHook('onClose', async () => clearInterval(forgetEnded));
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],

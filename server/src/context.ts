@@ -5,6 +5,7 @@ import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { ChangeFeed } from './db/changes.ts';
+import type { CounterStore } from './db/counters.ts';
 import type { Db, Write } from './db/database.ts';
 import type { AnswerCache } from './http/answer-cache.ts';
 import type { Lang } from './i18n.ts';
@@ -18,6 +19,8 @@ export interface AppContext {
   /** Runs a write transaction, waiting (a bounded time) while another writer holds the lock. */
   write: Write;
   changes: ChangeFeed;
+  /** The counts behind the limits, shared by every process on the data folder. */
+  counters: CounterStore;
   users: UserStore;
   tokens: TokenService;
   rewards: RewardBook;

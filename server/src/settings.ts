@@ -29,6 +29,8 @@ export interface Settings {
   /** How long a write waits for another writer's lock before it is refused as busy. */
   lockWaitMs: number;
   passwordHashing: PasswordHashing;
+  /** Service processes started on the data folder, sharing the port. */
+  workers: number;
 }
 
 /** At most `max` events per client (or account) in `windowMs`. */
@@ -103,6 +105,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       checkIntervalMs: positive(env, 'TIMEOUT_CHECK_MS', 1000),
     },
     lockWaitMs: positive(env, 'LOCK_WAIT_SECONDS', 2) * 1000,
+    workers: Math.floor(positive(env, 'WORKERS', 1)),
     passwordHashing: {
       threads: Math.floor(positive(env, 'PASSWORD_THREADS', defaultPasswordHashing().threads)),
       queueMax: Math.floor(positive(env, 'PASSWORD_QUEUE_MAX', defaultPasswordHashing().queueMax)),

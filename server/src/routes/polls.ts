@@ -30,7 +30,7 @@ interface PollForms { id: number; open: string; votedFor: Map<number, string> }
 export function pollRoutes(ctx: AppContext) {
   const { db, clock, write, answers: cache } = ctx;
   // Device ids are made up by the client, so new guest votes are counted per client address and poll.
-  const guestVotes = new WindowCounter(ctx.settings.limits.guestVotesPerPoll, clock);
+  const guestVotes = new WindowCounter('guest-votes', ctx.settings.limits.guestVotesPerPoll, clock, ctx.counters);
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
   const answersOf = db.prepare('SELECT id, poll_id, texts, votes FROM poll_answers WHERE poll_id = ? ORDER BY position');
