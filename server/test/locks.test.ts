@@ -79,7 +79,15 @@ describe('a write that meets another writer', () => {
         assert.equal(db.inTransaction, false, name);
       }
       await write(() => insert.run(4, 'next'));
-      assert.deepEqual(other.prepare('SELECT id FROM notes ORDER BY id').all().map((row) => (row as { id: number }).id), [1, 4]);
+      // Writes asked for together share a transaction; the one that fails leaves no trace, the others commit.
+      const together = await Promise.allSettled([
+        write(() => insert.run(5, 'together')),
+        write(() => { insert.run(6, 'undone'); insert.run(5, 'clash'); }),
+        write(() => insert.run(7, 'together')),
+      ]);
+      assert.deepEqual(together.map((outcome) => outcome.status), ['fulfilled', 'rejected', 'fulfilled']);
+      assert.equal(db.inTransaction, false);
+      assert.deepEqual(other.prepare('SELECT id FROM notes ORDER BY id').all().map((row) => (row as { id: number }).id), [1, 4, 5, 7]);
       other.close();
       db.close();
     });

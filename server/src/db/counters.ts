@@ -12,8 +12,8 @@ export interface Window {
 export interface CounterStore {
   /** The key's current window, or undefined when it has none or it has ended. */
   current(name: string, key: string, now: number): Window | undefined;
-  /** Counts one more event, in the current window or in a new one; answers the window after it. */
-  add(name: string, key: string, windowMs: number, now: number): Window;
+  /** Counts one more event, in the current window or in a new one. */
+  add(name: string, key: string, windowMs: number, now: number): void;
   /** Takes one event back, never below none. */
   takeBack(name: string, key: string, now: number): Window | undefined;
   clear(name: string, key: string): void;
@@ -46,7 +46,6 @@ export function counterStore(db: Db, write: Write): CounterStore {
     current,
     add(name, key, windowMs, now) {
       upsert.run({ name, key, now, windowMs });
-      return current(name, key, now)!;
     },
     takeBack(name, key, now) {
       decrement.run(name, key, now);

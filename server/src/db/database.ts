@@ -83,50 +83,93 @@ export type Write = <T>(work: () => T) => Promise<T>;
 // Waits between attempts to take the write lock, in ms; the last one repeats until the writer gives up.
 const RETRY_DELAYS = [0, 1, 2, 5, 10, 20, 50, 100];
 
+interface Job {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 /**
  * Write transactions that start with the write lock (`BEGIN IMMEDIATE`), so a snapshot never goes stale between a
- * read and a write. While another connection holds the lock, the writer tries again after growing pauses without
- * blocking the event loop, up to `waitMs`, then fails with `DatabaseBusyError`. Whatever fails, the connection is
- * never left inside the transaction. `afterCommit` runs after each committed transaction.
+ * read and a write. The writes asked for in one turn of the event loop share one transaction, each in a savepoint
+ * of its own: a write that fails leaves no trace, and the others still commit, with one commit for all of them.
+ * While another connection holds the lock, the writer tries again after growing pauses without blocking the event
+ * loop, up to `waitMs`, then fails the writes with `DatabaseBusyError`. Whatever fails, the connection is never
+ * left inside the transaction. `afterCommit` runs after each commit.
  */
 export function writer(db: Db, waitMs: number, afterCommit: () => void = () => {}): Write {
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
   const rollback = db.prepare('ROLLBACK');
+  const savepoint = db.prepare('SAVEPOINT write');
+  const release = db.prepare('RELEASE write');
+  const undo = db.prepare('ROLLBACK TO write');
   const leaveTransaction = () => {
     if (db.inTransaction) rollback.run();
   };
+  let waiting: Job[] = [];
 
-  function attempt<T>(work: () => T): { done: true; value: T } | { done: false } {
+  /** Runs the jobs in one transaction; false when the lock is held elsewhere (nothing ran). */
+  function attempt(jobs: Job[]): boolean {
     try {
       begin.run();
     } catch (error) {
       leaveTransaction();
-      if (isBusy(error)) return { done: false };
+      if (isBusy(error)) return false;
       throw error;
     }
+    const outcomes: ({ value: unknown } | { error: unknown })[] = [];
     try {
-      const value = work();
+      for (const job of jobs) {
+        savepoint.run();
+        try {
+          outcomes.push({ value: job.work() });
+          release.run();
+        } catch (error) {
+          // A failure that ended the whole transaction takes the batch with it (caught below).
+          if (!db.inTransaction) throw error;
+          undo.run();
+          release.run();
+          outcomes.push({ error });
+        }
+      }
       commit.run();
-      return { done: true, value };
     } catch (error) {
       leaveTransaction();
-      if (isBusy(error)) return { done: false };
+      if (isBusy(error)) return false;
       throw error;
+    }
+    afterCommit();
+    jobs.forEach((job, i) => {
+      const outcome = outcomes[i];
+      if ('error' in outcome) job.reject(outcome.error);
+      else job.resolve(outcome.value);
+    });
+    return true;
+  }
+
+  async function flush(jobs: Job[]) {
+    const giveUpAt = performance.now() + waitMs;
+    try {
+      for (let tries = 0; !attempt(jobs); tries += 1) {
+        const pause = RETRY_DELAYS[Math.min(tries, RETRY_DELAYS.length - 1)];
+        if (performance.now() + pause > giveUpAt) throw new DatabaseBusyError();
+        await new Promise((resolve) => (pause === 0 ? setImmediate(resolve) : setTimeout(resolve, pause)));
+      }
+    } catch (error) {
+      jobs.forEach((job) => job.reject(error));
     }
   }
 
-  return async <T>(work: () => T): Promise<T> => {
-    const giveUpAt = performance.now() + waitMs;
-    for (let tries = 0; ; tries += 1) {
-      const outcome = attempt(work);
-      if (outcome.done) {
-        afterCommit();
-        return outcome.value;
+  return <T>(work: () => T) =>
+    new Promise<T>((resolve, reject) => {
+      if (waiting.length === 0) {
+        setImmediate(() => {
+          const jobs = waiting;
+          waiting = [];
+          void flush(jobs);
+        });
       }
-      const pause = RETRY_DELAYS[Math.min(tries, RETRY_DELAYS.length - 1)];
-      if (performance.now() + pause > giveUpAt) throw new DatabaseBusyError();
-      await new Promise((resolve) => (pause === 0 ? setImmediate(resolve) : setTimeout(resolve, pause)));
-    }
-  };
+      waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
 }

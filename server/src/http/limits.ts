@@ -34,7 +34,11 @@ function sharedRateStore(counters: CounterStore, write: Write, clock: Clock) {
     }
 
     incr(key: string, done: Done, windowMs: number) {
-      this.answer(done, () => write(() => counters.add(this.name, key, windowMs, clock.now().getTime())));
+      this.answer(done, () => write(() => {
+        const now = clock.now().getTime();
+        counters.add(this.name, key, windowMs, now);
+        return counters.current(this.name, key, now);
+      }));
     }
 
     read(key: string, done: Done) {
