@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { LruMap } from '../lru.ts';
 
-/** JSON answers below this many bytes go as they are: compressing them saves less than it costs. */
-export const COMPRESS_MIN_BYTES = 1024;
+/** JSON answers shorter than this (in characters) go as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_LENGTH = 1024;
 
 type Encoding = 'br' | 'gzip';
 
@@ -29,18 +29,19 @@ function acceptedEncoding(header: string | string[] | undefined): Encoding | und
 
 /** Compresses JSON text answers of the scope above the small size, with brotli or gzip as the client accepts. */
 export function compressJson(app: FastifyInstance) {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+  // A callback hook: most answers pass untouched, and a promise for each would cost more than the check.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' || payload.length < COMPRESS_MIN_LENGTH) return done(null, payload);
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload);
     reply.header('vary', 'accept-encoding');
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     let body = compressed[encoding].get(payload);
     if (!body) {
       body = compressors[encoding](payload);
       compressed[encoding].set(payload, body);
     }
     reply.header('content-encoding', encoding);
-    return body;
+    done(null, body);
   });
 }

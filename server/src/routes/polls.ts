@@ -25,7 +25,7 @@ const submitBody = body({
 interface Voter { deviceId: string; userId: number | null }
 
 /** A poll serialised as a newcomer sees it and, for each answer, as one who voted for that answer does. */
-interface PollForms { id: number; open: string; votedFor: Map<number, string> }
+interface PollForms { id: number; open: string; answerIds: Set<number>; votedFor(answerId: number): string }
 
 export function pollRoutes(ctx: AppContext) {
   const { db, clock, write, answers: cache } = ctx;
@@ -77,8 +77,21 @@ export function pollRoutes(ctx: AppContext) {
     // The app marks the first summary entry as the voter's choice, so their own answer leads and the rest keep display order.
     const summaryLedBy = (own: number) =>
       [...answers.filter((a) => a.id === own), ...answers.filter((a) => a.id !== own)].map((a) => ({ answer_id: a.id, total: a.votes }));
-    const votedFor = new Map(answers.map((a) => [a.id, JSON.stringify({ ...open, vote_summary: summaryLedBy(a.id) })]));
-    return { id: poll.id, open: JSON.stringify(open), votedFor };
+    // Serialised when first asked for: after a vote, most forms are never sent before the next vote.
+    const votedFor = new Map<number, string>();
+    return {
+      id: poll.id,
+      open: JSON.stringify(open),
+      answerIds: new Set(answers.map((a) => a.id)),
+      votedFor(answerId) {
+        let form = votedFor.get(answerId);
+        if (form === undefined) {
+          form = JSON.stringify({ ...open, vote_summary: summaryLedBy(answerId) });
+          votedFor.set(answerId, form);
+        }
+        return form;
+      },
+    };
   }
 
   const pollsIn = (placement: string) => cache.get(['content'], `polls-in:${placement}`, () => pollsOf.all(placement) as PollRow[]);
@@ -92,7 +105,7 @@ export function pollRoutes(ctx: AppContext) {
     const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
     const data = polls.map((poll) => {
       const own = ownOf(poll.id);
-      return own === undefined ? poll.open : (poll.votedFor.get(own) ?? poll.open);
+      return own === undefined || !poll.answerIds.has(own) ? poll.open : poll.votedFor(own);
     });
     return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
   }
@@ -117,7 +130,7 @@ export function pollRoutes(ctx: AppContext) {
       const input = parseBody(submitBody, request.body);
       const row = pollWithId(input.poll_id);
       if (!row) throw failedCheck('The poll does not exist.');
-      if (!formsOf(row, request.lang).votedFor.has(input.answer_id)) throw failedCheck('The answer does not belong to this poll.');
+      if (!formsOf(row, request.lang).answerIds.has(input.answer_id)) throw failedCheck('The answer does not belong to this poll.');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
       const own = await castVote(row.id, input.answer_id, voter, request.ip);
