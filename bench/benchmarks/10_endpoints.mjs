@@ -2,8 +2,8 @@
 // Fastify hello under the same load (autocannon, same connections and duration, rounds interleaved). Every
 // request of a row is the same one, so these rows measure answers kept in memory: the cache hits. The work
 // that many users cause is measured in 60_scale.mjs.
-import { APP_TOKEN, startHello, startService } from '../lib/processes.mjs';
 import { load } from '../lib/load.mjs';
+import { APP_TOKEN, startHello, startService } from '../lib/processes.mjs';
 import { interleave, rounds, row } from '../lib/rounds.mjs';
 
 const connections = 30;
@@ -37,7 +37,12 @@ export async function run() {
     const endpoints = [
       ['GET news?page-size=5 (cache hit)', 'news?page-size=5', { headers: guest }, 0.5],
       ['GET home-screen (cache hit)', 'home-screen', { headers: guest }, 0.5],
-      ['GET polls, one device (polls from the cache)', 'polls?device_id=bench-reader&user_id=&lang=en', { headers: guest }, 0.5],
+      [
+        'GET polls, one device (polls from the cache)',
+        'polls?device_id=bench-reader&user_id=&lang=en',
+        { headers: guest },
+        0.5,
+      ],
       ['GET auth/gatherInfo, one user (cache hit)', 'auth/gatherInfo', { headers }, 0.5],
       [
         'POST polls/submit, the same vote again (signed in; nothing written)',

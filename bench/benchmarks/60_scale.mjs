@@ -2,8 +2,8 @@
 // 10k votes, 10 news, 50 reward rows for the biggest history; L: 100k, 1M, 10,000, 5,000): new votes from
 // distinct voters, poll reads over many device ids, news, rewards, many signed-in users, reads while writes
 // arrive, a mixed profile, static files while logins run, and several worker processes.
-import { APP_TOKEN, startHello, startService } from '../lib/processes.mjs';
 import { load, seconds } from '../lib/load.mjs';
+import { APP_TOKEN, startHello, startService } from '../lib/processes.mjs';
 import { interleave, row } from '../lib/rounds.mjs';
 import { mintTokens, seededFolder, seededPassword } from '../lib/scale.mjs';
 
@@ -23,7 +23,9 @@ const runId = Date.now().toString(36);
 const unique = (prefix) => `${prefix}-${runId}-${(serial += 1)}`;
 
 async function homePolls(service) {
-  const answer = await fetch(`${service.url}/api/v1/polls?device_id=bench&lang=en`, { headers: guest });
+  const answer = await fetch(`${service.url}/api/v1/polls?device_id=bench&lang=en`, {
+    headers: guest,
+  });
   return (await answer.json()).data.map((poll) => ({
     poll_id: String(poll.poll_id),
     answer_id: String(poll.poll_answer[0].id),
@@ -47,7 +49,12 @@ const requests = {
     headers: json,
     setupRequest: (request) => ({
       ...request,
-      body: JSON.stringify({ device_id: unique('voter'), user_id: '', ...polls[serial % polls.length], lang: 'en' }),
+      body: JSON.stringify({
+        device_id: unique('voter'),
+        user_id: '',
+        ...polls[serial % polls.length],
+        lang: 'en',
+      }),
     }),
   }),
   // Half the readers voted (seeded voters, who get the results), half are new devices.
@@ -64,13 +71,21 @@ const requests = {
   rewards: (token) => ({ path: '/api/v1/reward/profile?limit=10', headers: signedIn(token) }),
   gatherInfo: (tokens) => ({
     path: '/api/v1/auth/gatherInfo',
-    setupRequest: (request) => ({ ...request, headers: signedIn(tokens[(serial += 1) % tokens.length]) }),
+    setupRequest: (request) => ({
+      ...request,
+      headers: signedIn(tokens[(serial += 1) % tokens.length]),
+    }),
   }),
   feedback: () => ({
     method: 'POST',
     path: '/api/v1/feedback/submit',
     headers: json,
-    body: JSON.stringify({ name: 'Bench', email: 'bench@example.com', subject: 'Load', description: 'A message.' }),
+    body: JSON.stringify({
+      name: 'Bench',
+      email: 'bench@example.com',
+      subject: 'Load',
+      description: 'A message.',
+    }),
   }),
 };
 
@@ -96,7 +111,8 @@ function background(url, perSecond, request) {
 async function withServices(sizes, env, work) {
   const services = {};
   try {
-    for (const size of sizes) services[size] = await startService({ ...unlimited, ...env }, seededFolder(size).folder);
+    for (const size of sizes)
+      services[size] = await startService({ ...unlimited, ...env }, seededFolder(size).folder);
     return await work(services);
   } finally {
     await Promise.all(Object.values(services).map((service) => service.stop()));
@@ -104,7 +120,12 @@ async function withServices(sizes, env, work) {
 }
 
 /** Rows of S and L interleaved: L against S, with a target for L ÷ S. */
-async function sizeRows(name, services, request, { unit = 'req/s', connections = 30, target = 0.5 } = {}) {
+async function sizeRows(
+  name,
+  services,
+  request,
+  { unit = 'req/s', connections = 30, target = 0.5 } = {},
+) {
   const series = await interleave(
     rounds,
     measure(name, services.L.url, { connections, requests: [request(services.L)] }),
@@ -146,29 +167,58 @@ export async function run() {
       const after = (list) => list.slice(1);
       for (const size of ['S', 'L']) {
         rows.push(
-          row(`new votes, distinct voters, 10 connections, ${size}`, { project: after(votes[size]), yardstick: after(votes.hello) }, {
-            unit: 'req/s', target: 0.2, better: 'higher', note: 'yardstick: the Fastify hello',
-          }),
-          row(`new votes, distinct voters, ${size} p99`, { project: after(p99s[size]), yardstick: after(p99s.hello) }, {
-            unit: 'ms', note: 'yardstick: the hello p99',
-          }),
+          row(
+            `new votes, distinct voters, 10 connections, ${size}`,
+            { project: after(votes[size]), yardstick: after(votes.hello) },
+            {
+              unit: 'req/s',
+              target: 0.2,
+              better: 'higher',
+              note: 'yardstick: the Fastify hello',
+            },
+          ),
+          row(
+            `new votes, distinct voters, ${size} p99`,
+            { project: after(p99s[size]), yardstick: after(p99s.hello) },
+            {
+              unit: 'ms',
+              note: 'yardstick: the hello p99',
+            },
+          ),
         );
       }
-      rows.push(row('new votes, distinct voters: L ÷ S', { project: after(votes.L), yardstick: after(votes.S) }, {
-        unit: 'req/s', target: 0.5, better: 'higher',
-      }));
+      rows.push(
+        row(
+          'new votes, distinct voters: L ÷ S',
+          { project: after(votes.L), yardstick: after(votes.S) },
+          {
+            unit: 'req/s',
+            target: 0.5,
+            better: 'higher',
+          },
+        ),
+      );
     } finally {
       await hello.stop();
     }
 
     rows.push(await sizeRows('GET polls, many device ids', services, () => requests.pollsRead()));
-    rows.push(await sizeRows('GET news?lang= (newest page of 20; answer kept, a cache hit)', services, () => requests.news()));
+    rows.push(
+      await sizeRows('GET news?lang= (newest page of 20; answer kept, a cache hit)', services, () =>
+        requests.news(),
+      ),
+    );
     const collector = {
       S: await logIn(services.S, 'collector@mavora.example', 'collector-demo-1'),
       L: await logIn(services.L, 'collector@mavora.example', 'collector-demo-1'),
     };
-    rows.push(await sizeRows('GET reward/profile?limit=10 (S: 50 rows, L: 5,000 rows)', services, (service) =>
-      requests.rewards(service === services.L ? collector.L : collector.S)));
+    rows.push(
+      await sizeRows(
+        'GET reward/profile?limit=10 (S: 50 rows, L: 5,000 rows)',
+        services,
+        (service) => requests.rewards(service === services.L ? collector.L : collector.S),
+      ),
+    );
 
     const polls = { S: await homePolls(services.S), L: await homePolls(services.L) };
     // A thousand distinct signed-in users at both sizes.
@@ -185,20 +235,35 @@ export async function run() {
       measure('mixed', services.L.url, { requests: mixed('L', tokensL.slice(0, 1000)) }),
       measure('mixed', services.S.url, { requests: mixed('S', tokensS) }),
     );
-    rows.push(row('mixed profile (a third writes: new votes, contact messages): L ÷ S', mixedSeries, {
-      unit: 'req/s', target: 0.5, better: 'higher',
-    }));
+    rows.push(
+      row('mixed profile (a third writes: new votes, contact messages): L ÷ S', mixedSeries, {
+        unit: 'req/s',
+        target: 0.5,
+        better: 'higher',
+      }),
+    );
 
     const oneUser = [tokensL[0]];
-    rows.push(row('GET auth/gatherInfo at L: 10,000 distinct signed-in users against one (answers kept per user)',
-      await interleave(
-        rounds,
-        measure('many users', services.L.url, { requests: [requests.gatherInfo(tokensL)] }),
-        measure('one user', services.L.url, { requests: [requests.gatherInfo(oneUser)] }),
-      ), { unit: 'req/s', target: 0.5, better: 'higher' }));
+    rows.push(
+      row(
+        'GET auth/gatherInfo at L: 10,000 distinct signed-in users against one (answers kept per user)',
+        await interleave(
+          rounds,
+          measure('many users', services.L.url, { requests: [requests.gatherInfo(tokensL)] }),
+          measure('one user', services.L.url, { requests: [requests.gatherInfo(oneUser)] }),
+        ),
+        { unit: 'req/s', target: 0.5, better: 'higher' },
+      ),
+    );
 
     for (const [what, request] of [
-      ['new votes', () => requests.newVote(polls.L).setupRequest({ method: 'POST', path: '/api/v1/polls/submit', headers: json })],
+      [
+        'new votes',
+        () =>
+          requests
+            .newVote(polls.L)
+            .setupRequest({ method: 'POST', path: '/api/v1/polls/submit', headers: json }),
+      ],
       ['contact messages', () => requests.feedback()],
     ]) {
       const during = async () => {
@@ -209,11 +274,17 @@ export async function run() {
           stop();
         }
       };
-      rows.push(row(`GET polls at L while 50 ${what}/s arrive, against none`, await interleave(
-        rounds,
-        during,
-        measure('reads', services.L.url, { requests: [requests.pollsRead()] }),
-      ), { unit: 'req/s', target: 0.5, better: 'higher' }));
+      rows.push(
+        row(
+          `GET polls at L while 50 ${what}/s arrive, against none`,
+          await interleave(
+            rounds,
+            during,
+            measure('reads', services.L.url, { requests: [requests.pollsRead()] }),
+          ),
+          { unit: 'req/s', target: 0.5, better: 'higher' },
+        ),
+      );
     }
   });
 
@@ -257,24 +328,33 @@ async function staticWhileLogins() {
         return p99;
       },
     );
-    return row('static file p99 while 64 logins run, against alone', {
-      project: withLogins.slice(1),
-      yardstick: alone.slice(1),
-    }, { unit: 'ms', target: 5 });
+    return row(
+      'static file p99 while 64 logins run, against alone',
+      {
+        project: withLogins.slice(1),
+        yardstick: alone.slice(1),
+      },
+      { unit: 'ms', target: 5 },
+    );
   });
 }
 
 /** Poll reads over many device ids with WORKERS=4 against one process, on the same S data. */
 async function workers() {
   const measureWith = async (count) => {
-    const service = await startService({ ...unlimited, WORKERS: String(count), LOG_REQUESTS: '0' }, seededFolder('S').folder);
+    const service = await startService(
+      { ...unlimited, WORKERS: String(count), LOG_REQUESTS: '0' },
+      seededFolder('S').folder,
+    );
     try {
       const { throughput } = await load('workers', {
         url: service.url,
         connections: 64,
         workers: 4,
         // Requests made in autocannon's worker threads cannot be varied by a function: one voter's device.
-        requests: [{ path: '/api/v1/polls?device_id=seeded-device-7&user_id=&lang=en', headers: guest }],
+        requests: [
+          { path: '/api/v1/polls?device_id=seeded-device-7&user_id=&lang=en', headers: guest },
+        ],
       });
       return throughput;
     } finally {
@@ -282,8 +362,18 @@ async function workers() {
     }
   };
   // Each round starts its services afresh, as a folder holds one service at a time.
-  const series = await interleave(rounds, () => measureWith(4), () => measureWith(1));
-  return row("GET polls with WORKERS=4, one voter's device, against one process (request log off)", series, {
-    unit: 'req/s', target: 3, better: 'higher',
-  });
+  const series = await interleave(
+    rounds,
+    () => measureWith(4),
+    () => measureWith(1),
+  );
+  return row(
+    "GET polls with WORKERS=4, one voter's device, against one process (request log off)",
+    series,
+    {
+      unit: 'req/s',
+      target: 3,
+      better: 'higher',
+    },
+  );
 }

@@ -2,7 +2,8 @@
 // milliseconds, so a fast p99 would read 0 or 1): throughput in req/s and p99 in ms with microseconds.
 import autocannon from 'autocannon';
 
-export const seconds = Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 3;
+export const seconds =
+  Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 3;
 
 export function p99(latencies) {
   if (latencies.length === 0) return NaN;
@@ -17,10 +18,13 @@ export function load(name, options, { allowNon2xx = false } = {}) {
     const instance = autocannon({ duration: seconds, ...options }, (error, result) => {
       if (error) return reject(error);
       if (!allowNon2xx && (result.non2xx > 0 || result.errors > 0)) {
-        return reject(new Error(`${name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`));
+        return reject(
+          new Error(`${name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`),
+        );
       }
       resolve({ throughput: result.requests.average, p99: p99(latencies), result });
     });
-    if (!options.workers) instance.on('response', (_client, _status, _bytes, ms) => latencies.push(ms));
+    if (!options.workers)
+      instance.on('response', (_client, _status, _bytes, ms) => latencies.push(ms));
   });
 }

@@ -1,5 +1,6 @@
 // The data sizes the service is measured at, made by `npm run seed` once per run into temporary folders,
 // and signed-in sessions for many distinct users, minted into a seeded folder before its service starts.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { createHmac, randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -65,9 +66,17 @@ export function mintTokens(folder, count) {
       const sessionId = randomUUID();
       insert.run(sessionId, userId, new Date().toISOString());
       const payload = base64url(
-        JSON.stringify({ sub: String(userId), jti: sessionId, iss: 'mavora-demo-service', iat: now, exp: now + 86_400 }),
+        JSON.stringify({
+          sub: String(userId),
+          jti: sessionId,
+          iss: 'mavora-demo-service',
+          iat: now,
+          exp: now + 86_400,
+        }),
       );
-      const signature = createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url');
+      const signature = createHmac('sha256', secret)
+        .update(`${header}.${payload}`)
+        .digest('base64url');
       return `${header}.${payload}.${signature}`;
     }),
   )();

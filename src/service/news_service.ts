@@ -12,7 +12,9 @@ export interface NewsPage {
 function readNewsPage(response: HttpResponse | null): NewsPage {
   if (response === null) throw new Error('No response from the service');
   if (response.statusCode !== 200) return { news: [], nextCursor: null };
-  const json = JSON.parse(response.body) as { data?: { news?: unknown; next_cursor?: unknown } } | null;
+  const json = JSON.parse(response.body) as {
+    data?: { news?: unknown; next_cursor?: unknown };
+  } | null;
   const news = json?.data?.news;
   if (!Array.isArray(news)) throw new Error('News answer: data.news is not an array');
   const next = json?.data?.next_cursor;

@@ -26,9 +26,9 @@ const newsJson = (id: number, viewDetail = true) => ({
   view_detail: viewDetail,
 });
 
-async function renderListing(news: unknown[] | { status: number }, ...laterPages: { body: unknown }[]) {
+async function renderListing(news: unknown[] | { status: number }) {
   const answer = Array.isArray(news) ? { body: { data: { news } } } : { ...news, body: {} };
-  const sent = serveApi({ news: [answer, ...laterPages] });
+  const sent = serveApi({ news: answer });
   await renderScreen('/news', NewsListingPage, { params: { lang: 'zh' } });
   await settle();
   return sent;
@@ -55,7 +55,12 @@ describe('NewsListingPage', () => {
 
   it('loads the next page at the end of the list, once, until the service sends no cursor', async () => {
     const page = (from: number, next?: string) => ({
-      body: { data: { news: [newsJson(from), newsJson(from + 1)], ...(next ? { next_cursor: next } : {}) } },
+      body: {
+        data: {
+          news: [newsJson(from), newsJson(from + 1)],
+          ...(next ? { next_cursor: next } : {}),
+        },
+      },
     });
     const sent = serveApi({ news: [page(1, 'after-2'), page(3, 'after-4'), page(5)] });
     await renderScreen('/news', NewsListingPage, { params: { lang: 'en' } });
