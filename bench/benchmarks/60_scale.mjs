@@ -339,13 +339,29 @@ async function staticWhileLogins() {
   });
 }
 
-/** Poll reads over many device ids with WORKERS=4 against one process, on the same S data. */
+/**
+ * A service of `count` processes on the S folder. The processes of the one before may still be ending after
+ * npm has (they get the signal together), and a folder takes one service at a time, so a refused start is
+ * tried again.
+ */
+async function startAfterTheLast(count) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startService(
+        { ...unlimited, WORKERS: String(count), LOG_REQUESTS: '0' },
+        seededFolder('S').folder,
+      );
+    } catch (error) {
+      if (attempt === 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+/** Poll reads with WORKERS=4 against one process, on the same S data. */
 async function workers() {
   const measureWith = async (count) => {
-    const service = await startService(
-      { ...unlimited, WORKERS: String(count), LOG_REQUESTS: '0' },
-      seededFolder('S').folder,
-    );
+    const service = await startAfterTheLast(count);
     try {
       const { throughput } = await load('workers', {
         url: service.url,
