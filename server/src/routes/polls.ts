@@ -1,5 +1,5 @@
 import { prepareValue } from '../db/database.ts';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
