@@ -32,6 +32,27 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
+    // Colours come from the palette, so the look changes in one place. Tests pin colours by value.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widget/palette.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          'Literal[value=/\\b(?:rgb|hsl)a?\\(/i]',
+          'TemplateElement[value.raw=/#[0-9a-f]{3,8}\\b|\\b(?:rgb|hsl)a?\\(/i]',
+          // A colour by name, such as 'grey', in a colour prop or style member.
+          'Property[key.name=/colou?r$/i] > Literal[value=/^[a-z]+$/i][value!="transparent"]',
+          'JSXAttribute[name.name=/colou?r$/i] > Literal[value=/^[a-z]+$/i][value!="transparent"]',
+        ].map((selector) => ({
+          selector,
+          message: 'Take colours from `palette` (src/widget/palette.ts).',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

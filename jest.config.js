@@ -18,9 +18,21 @@ const esmPackages = [
   'character-entities-html4',
 ];
 
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * The preset's Babel step for one platform. jest-expo's per-platform presets drop the options of its
+ * default preset (the Expo Babel preset among them), so they are taken from there with the platform set.
+ */
+function babelFor(platform) {
+  const transform = Object.entries(expoPreset.transform).map(([pattern, step]) =>
+    Array.isArray(step) && step[0] === 'babel-jest'
+      ? [pattern, [step[0], { ...step[1], caller: { ...step[1].caller, platform } }]]
+      : [pattern, step],
+  );
+  return Object.fromEntries(transform);
+}
+
+/** What every platform's run shares; the preset picks the platform's files and `Platform.OS`. */
+const shared = {
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
@@ -32,5 +44,22 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+};
+
+// Tests of the browser's own modules (files ending in .web) need no phone platform: they run once,
+// with the iOS run, and the browser journeys run those modules in a real browser.
+const browserModuleTests = '_web\\.test\\.tsx?$';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    { ...shared, preset: 'jest-expo/ios', transform: babelFor('ios') },
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      transform: babelFor('android'),
+      testPathIgnorePatterns: ['/node_modules/', browserModuleTests],
+    },
+  ],
   testTimeout: 30000,
 };

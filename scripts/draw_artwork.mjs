@@ -2,6 +2,7 @@
 // each language (server/media/art/<image>.<lang>.png) with Debian's chromium, so that no picture
 // depends on a font installed on the phone or on the service's machine. Run it again after a
 // change of the banner titles: node scripts/draw_artwork.mjs
+import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -85,3 +86,7 @@ try {
 } finally {
   await browser.close();
 }
+// The WebP copies that browsers are sent.
+spawnSync(process.execPath, [path.join(import.meta.dirname, 'artwork_webp.mjs')], {
+  stdio: 'inherit',
+});

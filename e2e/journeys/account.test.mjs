@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, openLogin, participant, resident, signInFromHeader } from '../app_steps.mjs';
+import {
+  openHome,
+  openLogin,
+  participant,
+  registerAccount,
+  resident,
+  signInFromHeader,
+} from '../app_steps.mjs';
 import { journeyStage } from '../harness.mjs';
 
 const stage = journeyStage();
@@ -66,7 +73,8 @@ test('a new account registers with the keyboard and lands signed in at home', as
 
   await page.getByTestId('home-greeting').getByText('Hi, Aiman Hakim').waitFor();
   const user = await storedUser(page);
-  assert.deepEqual([user.phone_prefix, user.phone_no, user.birth_year], ['016', phone, '1995']);
+  // The year of birth is the reset's secret: the service never hands it back, so the app never keeps it.
+  assert.deepEqual([user.phone_prefix, user.phone_no, user.birth_year], ['016', phone, '']);
 });
 
 test('the sign-up agreement notice and its terms link are legible', async (t) => {
@@ -102,4 +110,43 @@ test('an edited profile name shows on the home page', async (t) => {
   await page.getByTestId('edit-submit').click();
   await page.getByTestId('home-greeting').getByText('Hi, Nur Aina Binti Rahman').waitFor();
   await page.getByText('Profile Updated').waitFor();
+});
+
+test('a new year of birth needs the current password, and the reset then takes that year', async (t) => {
+  const account = await registerAccount(stage.service);
+  const page = await openHome(t, stage, { refusedStatuses: [422] });
+  await signInFromHeader(page, { ...account, name: 'Journey Resident' });
+  await page.getByTestId('home-update-profile').click();
+  await page.getByTestId('edit-profile-page').waitFor();
+  // The service never hands the year out: it stands unchosen and is kept unless one is chosen.
+  assert.equal(await page.getByTestId('edit-year').inputValue(), 'Year Of Birth');
+  await page.getByTestId('edit-year').selectOption('1991');
+  await page.getByTestId('edit-submit').click();
+  await page.getByText('Current Password is required to change the Year Of Birth').waitFor();
+  await page.getByTestId('edit-current-password').fill('not-the-password');
+  await page.getByTestId('edit-submit').click();
+  await page.getByText('The current password is incorrect.', { exact: false }).waitFor();
+  await page.getByTestId('edit-current-password').fill(account.password);
+  await page.getByTestId('edit-submit').click();
+  await page.getByText('Profile Updated').waitFor();
+
+  const reset = (year) =>
+    fetch(`${stage.service.url}/api/v1/forgot_password`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-app-token': 'mavora-dev-app-token',
+        lang: 'en',
+      },
+      body: JSON.stringify({
+        email: account.login,
+        password: account.password,
+        password_confirmation: account.password,
+        phone_prefix: '010',
+        phone_no: '',
+        birth_year: year,
+      }),
+    });
+  assert.equal((await reset('1992')).status, 422);
+  assert.equal((await reset('1991')).status, 200);
 });

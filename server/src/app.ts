@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { loginGuard } from './accounts/authenticate.ts';
+import { loginGuard, passwordConfirmation } from './accounts/authenticate.ts';
 import { userStore } from './accounts/users.ts';
 import { configurePasswordHashing, PasswordQueueFullError } from './auth/passwords.ts';
 import { createTokenService } from './auth/tokens.ts';
@@ -8,14 +8,15 @@ import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { changeFeed } from './db/changes.ts';
 import { counterStore } from './db/counters.ts';
-import { DatabaseBusyError, isBusy, openDatabase, writer } from './db/database.ts';
+import { databaseFile, DatabaseBusyError, isBusy, openDatabase, writer } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
 import { compressJson } from './http/compression.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
-import { ApiError, errorBody } from './http/errors.ts';
-import { registerClientLimits, WindowCounter } from './http/limits.ts';
+import { ApiError, errorBody, Refusal } from './http/errors.ts';
+import { registerClientLimits, sharedPerClient, WindowCounter } from './http/limits.ts';
+import { isAllowedOrigin, refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
 import { rewardBook } from './rewards/rewards.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -24,6 +25,7 @@ import { participationRoutes } from './routes/participation.ts';
 import { pollRoutes } from './routes/polls.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import type { Settings } from './settings.ts';
+import { databaseFault, refuseCutShortDatabase } from './startup-fault.ts';
 import { errorPage, withPageHeaders } from './web/html.ts';
 import { mediaRoutes } from './web/media.ts';
 import { webAppRoutes, isWebAppPath } from './web/web-app.ts';
@@ -45,8 +47,7 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   configurePasswordHashing(settings.passwordHashing);
-  const db = openDatabase(settings.dataDir);
-  await seedIfEmpty(db, clock, settings.timeZone);
+  const db = await openAndSeed(settings, clock);
   const changes = changeFeed(db);
   const write = writer(db, settings.lockWaitMs, () => {
     changes.noteOwnCommit();
@@ -55,6 +56,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const answers = answerCache(changes);
   const counters = counterStore(db, write);
   const users = userStore(db);
+  const loginFailures = new WindowCounter('login-failures', settings.limits.loginFailuresPerAccount, clock, counters);
   const ctx: AppContext = {
     settings,
     clock,
@@ -65,7 +67,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     users,
     tokens: createTokenService(db, write, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
     rewards: rewardBook(db, write, clock, settings.timeZone),
-    logIn: loginGuard(users, new WindowCounter('login-failures', settings.limits.loginFailuresPerAccount, clock, counters)),
+    logIn: loginGuard(users, loginFailures),
+    loginsPerClient: sharedPerClient(new WindowCounter('logins-per-client', settings.limits.loginPerClient, clock, counters)),
+    confirmPassword: passwordConfirmation(loginFailures),
     answers,
   };
 
@@ -114,13 +118,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const forgetEnded = setInterval(() => counters.forgetEnded(clock.now().getTime()).catch(() => {}), ENDED_WINDOWS_EVERY_MS);
   forgetEnded.unref();
   app.addHook('onClose', async () => clearInterval(forgetEnded));
+  // Only the service's own pages and the origins of the setting may read answers; a page of another site gets no
+  // CORS headers, so its browser neither sends the API's requests (they all need a preflight) nor reads them.
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'x-app-token', 'authorization', 'lang'],
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: origin !== undefined && isAllowedOrigin(origin, settings, request),
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['content-type', 'x-app-token', 'authorization', 'lang'],
+      });
+    },
   });
 
   await app.register(async (api) => {
+    api.addHook('onRequest', refuseForeignPages(settings));
     api.addHook('onRequest', requireAppToken(settings.appToken));
     compressJson(api);
     await api.register(accountRoutes(ctx));
@@ -135,6 +147,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(webApp.plugin);
 
   return app;
+}
+
+/**
+ * Opens the data folder's database (made and seeded when new), or stops with a clear fault when the file is
+ * damaged or empty.
+ */
+export async function openAndSeed(settings: Settings, clock: Clock) {
+  const file = databaseFile(settings.dataDir);
+  refuseCutShortDatabase(file);
+  let db: ReturnType<typeof openDatabase> | undefined;
+  try {
+    db = openDatabase(settings.dataDir);
+    await seedIfEmpty(db, clock, settings.timeZone);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw databaseFault(error, file);
+  }
 }
 
 function acceptJsonAndForms(app: FastifyInstance) {
@@ -165,6 +195,9 @@ async function answerError(error: FastifyError | ApiError, request: FastifyReque
   if (error instanceof DatabaseBusyError || error instanceof PasswordQueueFullError || isBusy(error)) {
     reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
     return answer(request, reply, 503, 'busy');
+  }
+  if (error instanceof Refusal && request.url.startsWith('/api/')) {
+    return reply.code(200).send(errorBody(error.status, request.lang, error.text(request.lang)));
   }
   if (error instanceof ApiError) {
     return answerText(request, reply, error.status, error.text(request.lang));

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { LoginGuard } from './accounts/authenticate.ts';
+import type { LoginGuard, PasswordConfirmation } from './accounts/authenticate.ts';
 import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
@@ -8,6 +8,7 @@ import type { ChangeFeed } from './db/changes.ts';
 import type { CounterStore } from './db/counters.ts';
 import type { Db, Write } from './db/database.ts';
 import type { AnswerCache } from './http/answer-cache.ts';
+import type { sharedPerClient } from './http/limits.ts';
 import type { Lang } from './i18n.ts';
 import type { RewardBook } from './rewards/rewards.ts';
 import type { Settings } from './settings.ts';
@@ -26,6 +27,10 @@ export interface AppContext {
   rewards: RewardBook;
   /** Signs in by login and password, shared by the API and the service's web pages so both count alike. */
   logIn: LoginGuard;
+  /** Route options of every sign-in (the API's and the web pages' forms): one budget of logins per client address. */
+  loginsPerClient: ReturnType<typeof sharedPerClient>;
+  /** Checks a signed-in user's password before a change of the password reset's secret. */
+  confirmPassword: PasswordConfirmation;
   answers: AnswerCache;
 }
 
@@ -43,6 +48,16 @@ declare module 'fastify' {
  */
 export function baseUrl(settings: Settings, request: FastifyRequest): string {
   return settings.publicUrl || listeningOrigin(request.server.server.address(), settings.port);
+}
+
+/**
+ * The start of the links to this service's own pictures and videos. A page of this service's own origin (the web
+ * build, as the browser's Sec-Fetch-Site tells) gets them from "/", so they load at whatever address the page was
+ * opened at (127.0.0.1, a LAN address, a name) and stay within its "self" policy; phones and other sites get
+ * absolute links.
+ */
+export function mediaBase(settings: Settings, request: FastifyRequest): string {
+  return request.headers['sec-fetch-site'] === 'same-origin' ? '' : baseUrl(settings, request);
 }
 
 function listeningOrigin(address: string | AddressInfo | null, configuredPort: number): string {

@@ -33,10 +33,30 @@ const messages = {
     ms: 'Terlalu banyak undian dari rangkaian ini. Sila cuba lagi kemudian.',
     zh: '来自此网络的投票过多，请稍后再试。',
   },
+  crossSite: {
+    en: 'Requests from pages of other sites are not accepted.',
+    ms: 'Permintaan dari halaman laman lain tidak diterima.',
+    zh: '不接受来自其他网站页面的请求。',
+  },
   crossSiteForm: {
     en: 'This form can only be sent from this site.',
     ms: 'Borang ini hanya boleh dihantar dari laman ini.',
     zh: '此表单只能从本网站提交。',
+  },
+  currentPasswordRequired: {
+    en: 'Enter your current password to change the year of birth, the e-mail address or the phone number.',
+    ms: 'Masukkan kata laluan semasa anda untuk menukar tahun lahir, alamat e-mel atau nombor telefon.',
+    zh: '更改出生年份、电子邮件地址或电话号码需要输入当前密码。',
+  },
+  currentPasswordWrong: {
+    en: 'The current password is incorrect.',
+    ms: 'Kata laluan semasa tidak betul.',
+    zh: '当前密码不正确。',
+  },
+  directionControl: {
+    en: 'Names and addresses may not contain characters that change the direction of text.',
+    ms: 'Nama dan alamat tidak boleh mengandungi aksara yang menukar arah teks.',
+    zh: '姓名和地址不能包含改变文字方向的字符。',
   },
   profileUpdated: { en: 'Profile updated.', ms: 'Profil dikemas kini.', zh: '个人资料已更新。' },
   loggedOut: { en: 'You have been logged out.', ms: 'Anda telah log keluar.', zh: '您已退出登录。' },
@@ -72,6 +92,10 @@ const messages = {
 } satisfies Record<string, Texts<string>>;
 
 export type MessageKey = keyof typeof messages;
+
+export function isMessageKey(text: string): text is MessageKey {
+  return Object.hasOwn(messages, text);
+}
 
 export function message(key: MessageKey, lang: Lang): string {
   return messages[key][lang];

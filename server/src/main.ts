@@ -1,18 +1,17 @@
 import cluster from 'node:cluster';
-import { buildApp } from './app.ts';
+import { buildApp, openAndSeed } from './app.ts';
 import { systemClock } from './clock.ts';
-import { openDatabase } from './db/database.ts';
 import { claimDataFolder } from './db/folder-lock.ts';
-import { seedIfEmpty } from './db/seed.ts';
 import { boundedLogFile } from './http/request-log.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
+import { STARTUP_FAULT_EXIT, StartupFault } from './startup-fault.ts';
 
 function readSettings(): Settings {
   try {
     return settingsFromEnv();
   } catch (error) {
     console.error(`Mavora demo service not started: ${(error as Error).message}`);
-    process.exit(1);
+    process.exit(STARTUP_FAULT_EXIT);
   }
 }
 
@@ -43,9 +42,7 @@ async function serve(settings: Settings) {
  * it stopped before it ever listened, which would happen again: then the service stops.
  */
 async function superviseWorkers(settings: Settings) {
-  const db = openDatabase(settings.dataDir);
-  await seedIfEmpty(db, systemClock, settings.timeZone);
-  db.close();
+  (await openAndSeed(settings, systemClock)).close();
 
   let stopping = false;
   let listening = 0;
@@ -96,6 +93,10 @@ async function start() {
 
 // The compiled service is a CommonJS script (see boot.ts), which has no top-level await.
 start().catch((error: unknown) => {
+  if (error instanceof StartupFault) {
+    console.error(`Mavora demo service not started: ${error.message}`);
+    process.exit(STARTUP_FAULT_EXIT);
+  }
   console.error(error);
   process.exit(1);
 });

@@ -17,6 +17,8 @@ export interface Settings {
   minIosVersion: string;
   /** Public address of the service; when empty, links are built from the address it listens on. */
   publicUrl: string;
+  /** Origins of other sites whose pages may call the API from a browser, besides the service's own. */
+  corsOrigins: string[];
   logRequests: boolean;
   /** The lowest level written to the log: "fatal", "error", "warn", "info", "debug" or "trace". */
   logLevel: LogLevel;
@@ -46,13 +48,18 @@ export interface Limits {
   resetPerClient: Rate;
   feedbackPerClient: Rate;
   guestVotesPerPoll: Rate;
-  /** Wrong birth years an account may see before its reset is locked. */
+  /** Wrong birth years one address may send for an account before that address is locked out of its reset. */
   resetFreeFailures: number;
   /** The first lock; every further failure doubles it, up to the longest lock. */
   resetLockMs: number;
   resetLockMaxMs: number;
   /** Failures are forgotten after this long without a new one. */
   resetFailureMemoryMs: number;
+  /** Wrong birth years of all addresses an account may see before its checks are spaced out. */
+  resetAccountFreeFailures: number;
+  /** Each wrong year beyond those adds this to the time between two checks of the account, up to the longest. */
+  resetSpacingStepMs: number;
+  resetSpacingMaxMs: number;
 }
 
 export interface Timeouts {
@@ -85,6 +92,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     minAndroidVersion: env.MIN_ANDROID_VERSION || '1.0.0',
     minIosVersion: env.MIN_IOS_VERSION || '1.0.0',
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    corsOrigins: parseOrigins(env.CORS_ORIGINS),
     logRequests: env.LOG_REQUESTS !== '0',
     limits: {
       loginPerClient: rate(env, 'LOGIN_CLIENT', 60, 60),
@@ -97,6 +105,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       resetLockMs: positive(env, 'RESET_LOCK_SECONDS', 3600) * 1000,
       resetLockMaxMs: positive(env, 'RESET_LOCK_MAX_SECONDS', 24 * 3600) * 1000,
       resetFailureMemoryMs: positive(env, 'RESET_FAILURE_MEMORY_SECONDS', 30 * 24 * 3600) * 1000,
+      resetAccountFreeFailures: positive(env, 'RESET_ACCOUNT_FREE_FAILURES', 10),
+      resetSpacingStepMs: positive(env, 'RESET_SPACING_STEP_SECONDS', 1) * 1000,
+      resetSpacingMaxMs: positive(env, 'RESET_SPACING_MAX_SECONDS', 60) * 1000,
     },
     timeouts: {
       requestMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
@@ -142,6 +153,19 @@ function parsePort(value: string | undefined): number {
   const port = Number(value || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+function parseOrigins(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((text) => text.trim()).filter(Boolean).map((text) => {
+    let origin = 'null';
+    try {
+      origin = new URL(text).origin;
+    } catch {
+      // reported below
+    }
+    if (origin === 'null') throw new Error(`CORS_ORIGINS must list origins such as http://localhost:8081, got "${text}"`);
+    return origin;
+  });
 }
 
 function parseLogLevel(value: string | undefined): LogLevel {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'libsql';
-import { newResident, participant, resident, type Answer, type Service, startService, TestClock } from './service.ts';
+import { isRefusal, newResident, participant, resident, type Answer, type Service, startService, TestClock } from './service.ts';
 
 const ATTACKER = '127.0.0.1';
 const OWNER = '127.0.0.2';
@@ -23,7 +23,7 @@ describe('wrong logins against one account', () => {
 
   test('follow the account however its login is typed, refuse even the right password, and spare the owner elsewhere', async () => {
     const typings = [resident.email.toUpperCase(), resident.phonePrefix + resident.phoneNo, ` ${resident.phoneNo} `];
-    for (const typed of typings) assert.equal((await login(ATTACKER, typed, 'a-wrong-guess')).status, 422, typed);
+    for (const typed of typings) assert.ok(isRefusal(await login(ATTACKER, typed, 'a-wrong-guess')), typed);
     assertLimited(await login(ATTACKER, resident.email, resident.password));
     assertLimited(await login(ATTACKER, resident.phoneNo, resident.password));
     assert.equal((await login(OWNER, resident.email, resident.password)).status, 200);
@@ -46,9 +46,43 @@ describe('wrong logins against one account', () => {
   });
 
   test('to an unknown login are counted too and answered alike', async () => {
-    for (let i = 0; i < 3; i++) assert.equal((await login(ATTACKER, 'nobody@test.example', 'guess')).status, 422);
+    for (let i = 0; i < 3; i++) assert.ok(isRefusal(await login(ATTACKER, 'nobody@test.example', 'guess')));
     assertLimited(await login(ATTACKER, 'NOBODY@test.example', 'guess'));
   });
+});
+
+describe('one login budget per client address', () => {
+  const form = (pagePath: string) => (service: Service, client: string) => service.raw({
+    method: 'POST',
+    path: `${pagePath}/sign-in?lang=en`,
+    localAddress: client,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: service.url },
+    body: new URLSearchParams({ login: `someone${Math.random()}@test.example`, password: 'guess' }).toString(),
+  });
+  const ways: Record<string, (service: Service, client: string) => Promise<Answer>> = {
+    api: (service, client) => service.apiFrom(client, 'login', { email: `someone${Math.random()}@test.example`, password: 'guess' }),
+    competition: form('/web/mobile/streetFoodCompetition'),
+    challenge: form('/web/mobile/socialMediaChallenge'),
+  };
+  const spreads: [string, (keyof typeof ways)[]][] = [
+    ['the API, then both forms', ['api', 'api', 'competition', 'challenge']],
+    ['both forms, then the API', ['competition', 'challenge', 'competition', 'api']],
+    ['one form, then the other', ['challenge', 'challenge', 'challenge', 'competition']],
+  ];
+  for (const [name, order] of spreads) {
+    test(`is shared by ${name}`, async () => {
+      const service = await startService({ env: { LOGIN_CLIENT_MAX: '3', LOGIN_CLIENT_WINDOW_SECONDS: '3600' } });
+      try {
+        for (const way of order.slice(0, 3)) assert.notEqual((await ways[way](service, ATTACKER)).status, 429, way);
+        const refused = await ways[order[3]](service, ATTACKER);
+        assert.equal(refused.status, 429);
+        assert.match(refused.text, /Too many attempts/);
+        assert.notEqual((await ways[order[3]](service, OWNER)).status, 429, 'another address has its own budget');
+      } finally {
+        await service.close();
+      }
+    });
+  }
 });
 
 describe('requests per client address', () => {
@@ -121,39 +155,61 @@ describe('password reset by birth year', () => {
   before(async () => {
     service = await startService({ clock, env: {
       RESET_FREE_FAILURES: '2', RESET_LOCK_SECONDS: '60', RESET_LOCK_MAX_SECONDS: '200', RESET_CLIENT_MAX: '1000',
+      RESET_SPACING_STEP_SECONDS: '0.001', RESET_SPACING_MAX_SECONDS: '0.005',
     } });
   });
   after(async () => { await service.close(); });
 
-  const reset = (email: string, birthYear: string, on = service) => on.api('forgot_password', { body: {
+  const reset = (email: string, birthYear: string, client = ATTACKER, on = service) => on.apiFrom(client, 'forgot_password', {
     email, password: 'the-new-password', password_confirmation: 'the-new-password', phone_prefix: '010', phone_no: '',
     birth_year: birthYear,
-  } });
+  });
   const later = (seconds: number) => clock.set(new Date(clock.now().getTime() + seconds * 1000).toISOString());
-
-  test('locks longer after every failure, refuses the right year while locked, and answers as for an unknown account', async () => {
+  async function victim() {
     const details = newResident({ birth_year: '1985' });
     await service.api('register', { body: details });
-    const unknown = await reset('nobody@test.example', '1985');
-    assert.equal(unknown.status, 422);
+    return details;
+  }
 
-    for (const year of ['1950', '1951']) assert.equal((await reset(details.email, year)).status, 422);
+  const attacks: [string, string[], string][] = [
+    ['wrong years from many addresses', ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14', '127.0.0.15'], OWNER],
+    ['wrong years from one address', [ATTACKER, ATTACKER, ATTACKER, ATTACKER, ATTACKER], OWNER],
+    ['the same address again in every lock period', [ATTACKER, 'wait', ATTACKER, 'wait', ATTACKER, 'wait', ATTACKER], OWNER],
+  ];
+  for (const [name, senders, owner] of attacks) {
+    test(`${name} leave the owner's reset from a clean address working`, async () => {
+      const details = await victim();
+      let guess = 1950;
+      for (const sender of senders) {
+        if (sender === 'wait') later(61);
+        else assert.ok(isRefusal(await reset(details.email, String(guess++), sender)));
+      }
+      assert.equal((await reset(details.email, details.birth_year, owner)).status, 200);
+    });
+  }
+
+  test('lock out the address that guessed, answered exactly as an unknown account, and longer after every failure', async () => {
+    const details = await victim();
+    const unknown = await reset('nobody@test.example', '1985');
+    assert.ok(isRefusal(unknown));
+
+    for (const year of ['1950', '1951']) assert.ok(isRefusal(await reset(details.email, year)));
     const locked = await reset(details.email, details.birth_year);
     assert.deepEqual([locked.status, locked.json], [unknown.status, unknown.json]);
 
     later(61);
-    assert.equal((await reset(details.email, '1952')).status, 422);
+    assert.ok(isRefusal(await reset(details.email, '1952')));
     later(61);
-    assert.equal((await reset(details.email, details.birth_year)).status, 422, 'the second lock is twice as long');
+    assert.ok(isRefusal(await reset(details.email, details.birth_year)), 'the second lock is twice as long');
     later(60);
-    assert.equal((await reset(details.email, '1953')).status, 422);
+    assert.ok(isRefusal(await reset(details.email, '1953')));
     later(199);
-    assert.equal((await reset(details.email, details.birth_year)).status, 422, 'the lock grows up to its longest');
+    assert.ok(isRefusal(await reset(details.email, details.birth_year)), 'the lock grows up to its longest');
     later(2);
     assert.equal((await reset(details.email, details.birth_year)).status, 200);
   });
 
-  test('with the default settings a search of 200 years takes weeks', async () => {
+  test('with the default settings a search of 200 years from one address takes weeks', async () => {
     const start = Date.parse('2026-03-01T10:00:00Z');
     const own = new TestClock(new Date(start));
     const defaults = await startService({ clock: own, env: { RESET_CLIENT_MAX: '100000' } });
@@ -162,13 +218,13 @@ describe('password reset by birth year', () => {
       const details = newResident({ birth_year: '2024' });
       const userId = (await defaults.api('register', { body: details })).json.data.user.id;
       const lockedUntil = () =>
-        (peek.prepare('SELECT locked_until FROM reset_failures WHERE user_id = ?').get(userId) as { locked_until: number } | undefined)
+        (peek.prepare('SELECT locked_until FROM reset_failures WHERE account = ?').get(`user:${userId}`) as { locked_until: number } | undefined)
           ?.locked_until ?? 0;
-      // The best a guesser can do: wait out every lock exactly, the right year last of 200.
+      // The best a guesser can do from one address: wait out every lock exactly, the right year last of 200.
       let found = false;
       for (let year = 1825; year <= 2024; year++) {
         own.set(new Date(Math.max(own.now().getTime(), lockedUntil()) + 1).toISOString());
-        found = (await reset(details.email, String(year), defaults)).status === 200;
+        found = (await reset(details.email, String(year), ATTACKER, defaults)).status === 200;
       }
       assert.ok(found);
       const days = (own.now().getTime() - start) / 86_400_000;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { newResident, participant, resident, type Service, startService } from './service.ts';
+import { isRefusal, newResident, participant, resident, type Service, startService } from './service.ts';
 
 let service: Service;
 before(async () => { service = await startService(); });
@@ -21,7 +21,6 @@ describe('sign-in', () => {
       assert.equal(answer.json.data.token_type, 'Bearer');
       assert.equal(answer.json.data.user.email, resident.email);
       assert.equal(answer.json.data.user.role.name, 'Resident');
-      assert.equal(typeof answer.json.data.user.birth_year, 'string');
     });
   }
 
@@ -35,10 +34,9 @@ describe('sign-in', () => {
     ['an unknown e-mail address', 'nobody@test.example', resident.password],
     ['an unknown number', '0199999999', resident.password],
   ]) {
-    test(`refuses ${name} with 422 and a message`, async () => {
+    test(`refuses ${name} with a message the app shows`, async () => {
       const answer = await service.api('login', { body: { email: login, password } });
-      assert.equal(answer.status, 422);
-      assert.deepEqual([answer.json.success, answer.json.code, typeof answer.json.message], [false, 422, 'string']);
+      assert.ok(isRefusal(answer), answer.text);
     });
   }
 
@@ -66,13 +64,22 @@ describe('registration', () => {
     assert.equal(answer.json.data.user.email, '');
   });
 
-  const refusals: [string, Record<string, string>][] = [
+  for (const [name, change] of [
     ['a phone number already taken', { phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo }],
     ['an e-mail address already taken', { email: resident.email }],
+    ['a year of birth longer than a year', { birth_year: 'Year Of Birth' }],
+  ] as const) {
+    test(`refuses ${name} with a message the app shows`, async () => {
+      const answer = await service.api('register', { body: newResident(change) });
+      assert.ok(isRefusal(answer), answer.text);
+    });
+  }
+
+  const refusals: [string, Record<string, string>][] = [
     ['a confirmation that differs', { password_confirmation: 'something-else' }],
     ['a phone number of 6 digits', { phone_no: '123456' }],
     ['a prefix outside the list', { phone_prefix: '020' }],
-    ['a missing year of birth', { birth_year: 'Year Of Birth' }],
+    ['a missing year of birth', { birth_year: '' }],
     ['no agreement to the terms', { agree_terms_and_conditions: '0' }],
     ['an invalid e-mail address', { email: 'not-an-address' }],
   ];
@@ -89,7 +96,8 @@ describe('registration', () => {
     const details = newResident();
     const answers = await Promise.all([1, 2, 3].map((n) =>
       service.api('register', { body: { ...details, email: `twin${n}-${details.email}` } })));
-    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 422, 422]);
+    assert.deepEqual(answers.map((a) => a.json.success).sort(), [false, false, true]);
+    assert.equal(answers.filter(isRefusal).length, 2);
   });
 });
 
@@ -125,8 +133,8 @@ describe('password reset', () => {
       email: details.email, password: 'guessed-password', password_confirmation: 'guessed-password',
       phone_prefix: '010', phone_no: '', birth_year: birthYear,
     } });
-    for (const year of ['1950', '1951', '1952', '1953', '1954']) assert.equal((await attempt(year)).status, 422);
-    assert.equal((await attempt(details.birth_year)).status, 422);
+    for (const year of ['1950', '1951', '1952', '1953', '1954']) assert.ok(isRefusal(await attempt(year)));
+    assert.ok(isRefusal(await attempt(details.birth_year)));
     await service.login(details.email, details.password);
   });
 
@@ -153,21 +161,22 @@ describe('profile', () => {
     const token = (await service.api('register', { body: details })).json.data.access_token;
     const answer = await service.api('profile/update', { token, body: {
       full_name: 'Changed Name', email: details.email, phone_no: details.phone_no, phone_prefix: details.phone_prefix,
-      birth_year: '1999', ic_no: '990101-14-1234', address: '1 New Street', city: 'Town', postcode: '12345', state: 'State',
+      ic_no: '990101-14-1234', address: '1 New Street', city: 'Town', postcode: '12345', state: 'State',
       agree_terms_and_conditions: '1',
     } });
     assert.equal(answer.status, 200);
     assert.equal(answer.json.data.full_name, 'Changed Name');
-    assert.equal((await service.api('profile/info', { token })).json.data.birth_year, '1999');
+    assert.equal((await service.api('profile/info', { token })).json.data.address, '1 New Street');
   });
 
   test("an update cannot take another account's phone number", async () => {
     const details = newResident();
     const token = (await service.api('register', { body: details })).json.data.access_token;
     const answer = await service.api('profile/update', { token, body: {
-      ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo,
+      ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo, current_password: details.password,
     } });
-    assert.equal(answer.status, 422);
+    assert.ok(isRefusal(answer), answer.text);
+    assert.match(answer.json.message, /taken/);
   });
 });
 
@@ -190,7 +199,7 @@ describe('ending a sign-in', () => {
     const answer = await service.api('auth/delete', { method: 'POST', token });
     assert.equal(answer.json.success, true);
     assert.equal((await service.api('user', { token })).status, 401);
-    assert.equal((await service.api('login', { body: { email: details.email, password: details.password } })).status, 422);
+    assert.ok(isRefusal(await service.api('login', { body: { email: details.email, password: details.password } })));
     // The number is free again.
     assert.equal((await service.api('register', { body: details })).status, 200);
   });

@@ -85,13 +85,14 @@ describe('the app token', () => {
     }
   });
 
-  test('a preflight request from another origin passes without it', async () => {
+  test('a preflight request of an allowed origin passes without it', async () => {
+    const origin = service.url.replace('127.0.0.1', 'localhost');
     const answer = await fetch(`${service.url}/api/v1/login`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-app-token,authorization,lang,content-type' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-app-token,authorization,lang,content-type' },
     });
     assert.ok(answer.status < 300);
-    assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+    assert.equal(answer.headers.get('access-control-allow-origin'), origin);
     assert.match(answer.headers.get('access-control-allow-headers') ?? '', /x-app-token/);
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'libsql';
-import { newResident, resident, type Service, startService } from './service.ts';
+import { isRefusal, newResident, participant, resident, type Service, startService } from './service.ts';
 
 let service: Service;
 let peek: Database.Database;
@@ -31,7 +31,6 @@ describe('bodies the service refuses with 4xx and without storing anything', () 
     ['register', 'a birth year sent as a number', { body: { ...newResident(), birth_year: 1990 } }, 422],
     ['register', 'a prototype-polluting key', { rawBody: JSON.stringify(newResident()).replace('{', '{"__proto__":{"admin":true},') }, 400],
     ['feedback/submit', 'an oversized body', { body: { ...validFeedback, description: 'x'.repeat(200_000) } }, 413],
-    ['feedback/submit', 'a text longer than its field', { body: { ...validFeedback, subject: 'x'.repeat(300) } }, 422],
     ['feedback/submit', 'a body sent as plain text', { rawBody: JSON.stringify(validFeedback), headers: { 'content-type': 'text/plain' } }, 415],
     ['polls/submit', 'an empty body', { rawBody: '' }, 422],
     ['login', 'no body at all', {}, 422],
@@ -77,6 +76,68 @@ describe('texts that show something', () => {
   });
 });
 
+describe('optional texts that show nothing', () => {
+  const invisible: [string, string][] = [
+    ['zero-width characters', '\u200B\u200C\u200D\u2060'],
+    ['a byte order mark and spaces', ' \uFEFF \u3000'],
+    ['fillers', '\u3164\u2800\u115F'],
+    ['a soft hyphen and a line break', '\u00AD\n'],
+  ];
+  for (const [name, text] of invisible) {
+    test(`are kept as empty: ${name}`, async () => {
+      const answer = await service.api('register', { body: newResident({ address: text, city: text, state: text, full_name: text }) });
+      assert.equal(answer.status, 200);
+      const token = answer.json.data.access_token;
+      const profile = (await service.api('profile/info', { token })).json.data;
+      assert.deepEqual([profile.address, profile.city, profile.state, profile.full_name], ['', '', '', '']);
+      assert.equal((await service.api('auth/gatherInfo', { token })).json.pop_up, true, 'and count as missing');
+    });
+  }
+});
+
+describe('direction controls in names and addresses', () => {
+  let participantToken: string;
+  let residentToken: string;
+  before(async () => {
+    participantToken = await service.login(participant.email, participant.password);
+    residentToken = (await service.api('register', { body: newResident() })).json.data.access_token;
+  });
+  const storeUpdate = (change: Record<string, string>) => ({
+    participant_id: '1', shop_registration_no: 'SSM-1', shop_name: 'Gerai Ali', shop_address: 'Jalan 1', ...change,
+  });
+  const profileUpdate = (change: Record<string, string>) => ({
+    ...newResident(), phone_prefix: '012', phone_no: '7777777', ...change,
+  });
+  // A right-to-left override makes "Ali\u202Egnp.exe" show as "Aliexe.png", and can reorder the text after it on a page.
+  const cases: [string, string, (text: string) => unknown, () => string][] = [
+    ['register', 'full name', (text) => newResident({ full_name: `Ali${text}gnp.exe` }), () => ''],
+    ['register', 'address', (text) => newResident({ address: `No. 5${text} Jalan` }), () => ''],
+    ['register', 'e-mail address', (text) => newResident({ email: `ali${text}@test.example` }), () => ''],
+    ['profile/update', 'full name', (text) => profileUpdate({ full_name: `Siti${text}` }), () => residentToken],
+    ['feedback/submit', 'name', (text) => ({ name: `Ali${text}`, email: 'ali@test.example', subject: 'Hi', description: 'Text' }), () => ''],
+    ['food_competition/participant/owner/update', 'store name', (text) => storeUpdate({ shop_name: `Gerai${text}` }), () => participantToken],
+    ['food_competition/participant/owner/update', 'store address', (text) => storeUpdate({ shop_address: `Jalan${text}` }), () => participantToken],
+  ];
+  for (const [endpoint, field, body, token] of cases) {
+    test(`are refused in the ${field} of ${endpoint}, in the request's language, storing nothing`, async () => {
+      for (const control of ['\u202E', '\u2066', '\u200F', '\u061C']) {
+        const rowsBefore = storedRows();
+        const answer = await service.api(endpoint, { body: body(control), token: token(), headers: { lang: 'ms' } });
+        assert.equal(answer.status, 422, JSON.stringify(control));
+        assert.equal(answer.json.message, 'Nama dan alamat tidak boleh mengandungi aksara yang menukar arah teks.');
+        assert.deepEqual(storedRows(), rowsBefore);
+      }
+      const stall = await service.get('/mavoweb/stall/1?lang=en');
+      assert.doesNotMatch(stall.text, /[\u202A-\u202E\u2066-\u2069]/);
+    });
+  }
+
+  test('are kept in longer texts, where a message may quote a right-to-left language', async () => {
+    const description = 'Quote: \u2067مرحبا\u2069 end';
+    assert.equal((await service.api('feedback/submit', { body: { ...validFeedback, description } })).status, 200);
+  });
+});
+
 describe('SQL metacharacters are data', () => {
   const nasty = `Robert'); DROP TABLE users; -- " OR 1=1 /* \\ %_`;
 
@@ -92,7 +153,7 @@ describe('SQL metacharacters are data', () => {
   for (const login of [`' OR '1'='1`, `${resident.email}' --`, `%`, `0123456789' OR 1=1 --`]) {
     test(`the login ${JSON.stringify(login)} signs nobody in`, async () => {
       const answer = await service.api('login', { body: { email: login, password: `' OR '1'='1` } });
-      assert.equal(answer.status, 422);
+      assert.ok(isRefusal(answer), answer.text);
     });
   }
 

@@ -63,11 +63,67 @@ describe('home content', () => {
     assert.equal(new Set(pictures).size, 3, 'each language has a picture of its own');
   });
 
+  test('a banner is sent as WebP to a browser that takes it, as PNG otherwise', async () => {
+    const address = `${service.url}/media/welcome.ms.png`;
+    const browser = await fetch(address, { headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' } });
+    const loader = await fetch(address, { headers: { accept: 'image/*' } });
+    assert.deepEqual([browser.headers.get('content-type'), loader.headers.get('content-type')], ['image/webp', 'image/png']);
+    for (const answer of [browser, loader]) assert.match(answer.headers.get('vary') ?? '', /accept/i);
+    const [webp, png] = [await browser.arrayBuffer(), await loader.arrayBuffer()];
+    assert.equal(Buffer.from(webp).subarray(8, 12).toString(), 'WEBP');
+    assert.ok(webp.byteLength < png.byteLength / 2, `${webp.byteLength} against ${png.byteLength}`);
+  });
+
   test('missing image is a 404, not a crash', async () => {
-    for (const file of ['nothing.png', 'nothing.ms.png', '..%2fart%2fwelcome.en.png', 'welcome.en.png%00']) {
+    for (const file of ['nothing.png', 'nothing.ms.png', '..%2fart%2fwelcome.en.png', 'welcome.en.png%00', 'welcome.en.webp']) {
       assert.equal((await fetch(`${service.url}/media/${file}`)).status, 404, file);
     }
     assert.equal((await fetch(`${service.url}/media/video/..%2f..%2fpackage.json`)).status, 404);
+  });
+});
+
+/** Every picture and video address in an answer, wherever it sits. */
+function mediaLinks(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(mediaLinks);
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([key, member]) =>
+    ['image_url', 'video_url', 'featured_image'].includes(key) && typeof member === 'string' ? [member] : mediaLinks(member));
+}
+
+describe('media links', () => {
+  const answers = ['home-screen?lang=ms', 'brief', 'section-banner', 'section/funfact', 'news?page-size=3'];
+  const asked = (from: string | undefined) => (from === undefined ? {} : { headers: { 'sec-fetch-site': from } });
+
+  // Asked in turns, so an answer kept for one kind of caller would show up in the next one's.
+  const callers: [string, string | undefined, (links: string[], base: string) => void][] = [
+    ['a phone (no Sec-Fetch-Site)', undefined, (links, base) => assert.ok(links.every((link) => link.startsWith(`${base}/media/`)), links.join())],
+    ["the app's own web page", 'same-origin', (links) => assert.ok(links.every((link) => link.startsWith('/media/')), links.join())],
+    ['a page of another site', 'cross-site', (links, base) => assert.ok(links.every((link) => link.startsWith(`${base}/media/`)), links.join())],
+    ['a phone again', undefined, (links, base) => assert.ok(links.every((link) => link.startsWith(`${base}/media/`)), links.join())],
+  ];
+
+  for (const [caller, from, check] of callers) {
+    test(`${caller} gets links it can load`, async () => {
+      for (const path of answers) {
+        const links = mediaLinks((await service.api(path, asked(from))).json.data);
+        assert.ok(links.length > 0, path);
+        check(links, service.url);
+        const first = await fetch(new URL(links[0]!, service.url));
+        assert.equal(first.status, 200, `${path}: ${links[0]}`);
+      }
+    });
+  }
+
+  test('with a public address set, phones get that address and the web page still gets links from "/"', async () => {
+    const behindProxy = await startService({ env: { PUBLIC_URL: 'https://mavora.example/' } });
+    try {
+      const phone = mediaLinks((await behindProxy.api('home-screen')).json.data);
+      assert.ok(phone.every((link) => link.startsWith('https://mavora.example/media/')), phone.join());
+      const web = mediaLinks((await behindProxy.api('home-screen', asked('same-origin'))).json.data);
+      assert.ok(web.every((link) => link.startsWith('/media/')), web.join());
+    } finally {
+      await behindProxy.close();
+    }
   });
 });
 

@@ -60,7 +60,8 @@ describe('a database from before ids were kept for good', () => {
     try {
       const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
       assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE id = 7'), 1);
-      for (const table of ['sessions', 'point_transactions', 'nominations', 'reset_failures']) {
+      // Reset failures are kept per address since, and those of before are let go.
+      for (const table of ['sessions', 'point_transactions', 'nominations']) {
         assert.equal(count(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 7`), 1, table);
       }
       db.prepare('DELETE FROM users WHERE id = 7').run();

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import { counterStore } from '../src/db/counters.ts';
 import { DatabaseBusyError, openDatabase, writer } from '../src/db/database.ts';
 import { resident, startService } from './service.ts';
 
@@ -90,6 +91,24 @@ describe('a write that meets another writer', () => {
       assert.deepEqual(other.prepare('SELECT id FROM notes ORDER BY id').all().map((row) => (row as { id: number }).id), [1, 4, 5, 7]);
       other.close();
       db.close();
+    });
+
+    test('after a limit count met a held lock: the count is kept once the lock goes, and the next writes commit', async () => {
+      const db = openDatabase(dataDir);
+      const write = writer(db, 1000);
+      const counters = counterStore(db, write);
+      const other = otherConnection(dataDir);
+      try {
+        other.exec('BEGIN IMMEDIATE');
+        counters.soon(() => counters.add('logins', 'client', 60_000, 1000));
+        other.exec('ROLLBACK');
+        await write(() => db.prepare("INSERT INTO feedback (name, email, subject, description, created_at) VALUES ('a', 'a@example.com', 's', 'd', 'now')").run());
+        assert.equal(counters.current('logins', 'client', 2000)?.count, 1);
+        assert.equal(db.inTransaction, false);
+      } finally {
+        other.close();
+        db.close();
+      }
     });
   });
 });

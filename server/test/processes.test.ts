@@ -5,7 +5,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { APP_TOKEN, resident } from './service.ts';
+import { APP_TOKEN, isRefusal, resident } from './service.ts';
 
 const serverDir = path.join(import.meta.dirname, '..');
 
@@ -81,6 +81,30 @@ describe('one data folder', () => {
     }
   });
 
+  test('with WORKERS=3, an address has one login budget, whichever process and whichever sign-in answers', async () => {
+    const running = await startProcess(newFolder(), { WORKERS: '3', LOGIN_CLIENT_MAX: '6', LOGIN_CLIENT_WINDOW_SECONDS: '3600' });
+    try {
+      const someone = () => `someone${Math.random()}@test.example`;
+      const api = async () => (await call(running.url, 'login', { body: { email: someone(), password: 'guess' } })).status;
+      const form = async () => {
+        const response = await fetch(`${running.url}/web/mobile/streetFoodCompetition/sign-in?lang=en`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', origin: running.url, connection: 'close' },
+          body: new URLSearchParams({ login: someone(), password: 'guess' }).toString(),
+        });
+        await response.text();
+        return response.status;
+      };
+      for (let i = 0; i < 3; i++) {
+        assert.notEqual(await api(), 429);
+        assert.notEqual(await form(), 429);
+      }
+      assert.deepEqual([await api(), await form()], [429, 429]);
+    } finally {
+      await stop(running);
+    }
+  });
+
   describe('with WORKERS=3', () => {
     let service: Running;
     before(async () => {
@@ -110,7 +134,7 @@ describe('one data folder', () => {
 
     test('wrong logins count together, whichever process answers them', async () => {
       for (let i = 0; i < 3; i++) {
-        assert.equal((await call(service.url, 'login', { body: { email: resident.email, password: 'wrong password' } })).status, 422);
+        assert.ok(isRefusal(await call(service.url, 'login', { body: { email: resident.email, password: 'wrong password' } })));
       }
       const right = await repeat(4, () => call(service.url, 'login', { body: { email: resident.email, password: resident.password } }));
       assert.deepEqual(new Set(right.map((a) => a.status)), new Set([429]));

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -68,5 +68,37 @@ describe('bounded log file', () => {
     assert.ok(statSync(file).size <= 2000);
     assert.ok(statSync(`${file}.1`).size <= 2000);
     assert.doesNotMatch(previous + current, /line 000 /, 'the oldest lines are gone');
+  });
+});
+
+describe('the log file', () => {
+  const modeOf = (file: string) => statSync(file).mode & 0o777;
+
+  test('is readable by its owner only: a new one, one left by an older start, and the previous one kept', async () => {
+    const folder = path.join(dataDir, 'owner-only');
+    const fresh = boundedLogFile(path.join(folder, 'fresh.log'), 1000);
+    fresh.write('a line\n');
+    await fresh.end();
+    const oldFile = path.join(folder, 'old.log');
+    writeFileSync(oldFile, 'x'.repeat(900) + '\n');
+    chmodSync(oldFile, 0o644);
+    const old = boundedLogFile(oldFile, 1000);
+    old.write('y'.repeat(200) + '\n');
+    await old.end();
+    assert.deepEqual([modeOf(path.join(folder, 'fresh.log')), modeOf(oldFile), modeOf(`${oldFile}.1`)], [0o600, 0o600, 0o600]);
+    assert.equal(statSync(folder).mode & 0o077, 0);
+  });
+
+  test('that cannot be written reports it once, then the count of lost lines when closed, and never throws', async () => {
+    const reports: string[] = [];
+    const log = boundedLogFile('/dev/full', 1_000_000, (line) => reports.push(line));
+    for (let n = 0; n < 50; n++) {
+      log.write(`line ${n}\n`);
+      if (n % 10 === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await log.end();
+    assert.equal(reports.length, 2, reports.join(''));
+    assert.match(reports[0], /writing the log file \/dev\/full failed \(ENOSPC.*\); log lines are lost/);
+    assert.match(reports[1], /50 log lines could not be written to \/dev\/full/);
   });
 });

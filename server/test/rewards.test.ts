@@ -62,6 +62,34 @@ describe('daily claim', () => {
     assert.equal((await points(token)).json.accumulated_login_days, 1);
   });
 
+  // Kuala Lumpur is UTC+8: 16:00 UTC is midnight there.
+  const stepsBack: [string, string[], string, number][] = [
+    ['a few minutes across midnight', ['2025-08-01T16:05:00Z'], '2025-08-01T15:58:00Z', 1],
+    ['a whole day after two claims', ['2025-08-11T02:00:00Z', '2025-08-12T02:00:00Z'], '2025-08-10T23:00:00Z', 2],
+    ['to the same day after a claim', ['2025-08-21T15:00:00Z'], '2025-08-21T01:00:00Z', 1],
+  ];
+  for (const [name, claims, back, run] of stepsBack) {
+    test(`a clock stepped back ${name} allows no second claim and keeps the streak`, async () => {
+      const token = await freshUser();
+      for (const moment of claims) {
+        clock.set(moment);
+        assert.equal((await claim(token)).json.success, true);
+      }
+      clock.set(back);
+      const again = await claim(token);
+      assert.deepEqual([again.json.success, again.json.message], [false, "Today's points have already been claimed."]);
+      const summary = (await points(token)).json;
+      assert.deepEqual([summary.dailyClaim_available, summary.current_accumulated_point, summary.accumulated_login_days],
+        [false, claims.length, run]);
+      assert.equal((await service.api('auth/gatherInfo', { token })).json.daily_claim, false);
+
+      // Once the clock has passed the last claimed day, the next day's claim continues the streak.
+      clock.set(new Date(Date.parse(claims.at(-1)!) + 24 * 3600_000).toISOString());
+      assert.equal((await claim(token)).json.success, true);
+      assert.equal((await points(token)).json.accumulated_login_days, run + 1);
+    });
+  }
+
   test('the home flags follow the claim', async () => {
     clock.set('2025-06-01T02:00:00Z');
     const token = await freshUser();

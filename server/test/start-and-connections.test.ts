@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,9 +45,50 @@ describe('the signing secret', () => {
       encoding: 'utf8',
       timeout: 20_000,
     });
-    assert.equal(run.status, 1);
+    assert.equal(run.status, 78);
     assert.match(run.stderr, /not started: The signing secret .* at least 32 bytes/);
   });
+});
+
+describe('a database that cannot be used', () => {
+  let folder: string;
+  let healthy: Buffer;
+  before(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'mavora-damaged-'));
+    const made = await startService();
+    await made.app.close();
+    healthy = readFileSync(path.join(made.settings.dataDir, 'mavora.sqlite'));
+    rmSync(made.settings.dataDir, { recursive: true, force: true });
+  });
+  after(() => { rmSync(folder, { recursive: true, force: true }); });
+
+  const files: [string, () => Buffer, RegExp][] = [
+    ['a file of 0 bytes', () => Buffer.alloc(0), /is empty \(0 bytes\).*delete it/],
+    ['a file that is no database', () => Buffer.from('not a database '.repeat(600)), /is damaged \(file is not a database\).*move it away/],
+    ['a database cut in half', () => healthy.subarray(0, healthy.length / 2), /is damaged \([0-9]+ of its [0-9]+ bytes are there, the rest was cut off\)/],
+    ['a database with its header overwritten', () => Buffer.concat([Buffer.alloc(100, 0x41), healthy.subarray(100)]), /is damaged/],
+  ];
+  for (const [name, content, fault] of files) {
+    test(`stops the start with one line on ${name}, and leaves the file as it was`, () => {
+      const dataDir = mkdtempSync(path.join(folder, 'data-'));
+      const file = path.join(dataDir, 'mavora.sqlite');
+      writeFileSync(file, content());
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverRoot,
+        env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      assert.equal(run.status, 78, run.stderr);
+      const lines = run.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, run.stderr);
+      assert.ok(lines[0].startsWith(`Mavora demo service not started: the database ${file} `), lines[0]);
+      assert.match(lines[0], fault);
+      assert.match(lines[0], /nothing was changed\. Restore it from a backup/);
+      assert.doesNotMatch(run.stdout, /Mavora demo service on/);
+      assert.ok(readFileSync(file).equals(content()), 'the file is untouched');
+    });
+  }
 });
 
 describe('a running service', () => {

@@ -159,6 +159,41 @@ describe('a sign-in form posted by another site', () => {
     });
   }
 
+  test('is refused when a foreign Origin comes with a Host that matches it, as after DNS rebinding', async () => {
+    const port = new URL(service.url).port;
+    const cases: [string, Record<string, string>][] = [
+      ['Origin and Host of a foreign name', { host: `attacker.example:${port}`, origin: `http://attacker.example:${port}` }],
+      ['Referer and Host of a foreign name', { host: `attacker.example:${port}`, referer: `http://attacker.example:${port}${COMPETITION}` }],
+      ['the LAN address the service is not known by', { host: `192.168.1.20:${port}`, origin: `http://192.168.1.20:${port}` }],
+    ];
+    for (const [name, sender] of cases) {
+      const answer = await service.raw({
+        method: 'POST',
+        path: `${COMPETITION}/sign-in?lang=en`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...sender },
+        body: new URLSearchParams({ login: participant.email, password: participant.password }).toString(),
+      });
+      assert.equal(answer.status, 403, name);
+      assert.equal(answer.headers.get('location'), null, name);
+    }
+  });
+
+  test('compares with the public address when one is set', async () => {
+    const behindProxy = await startService({ env: { PUBLIC_URL: 'https://mavora.example/' } });
+    try {
+      const post = (origin: string) => fetch(`${behindProxy.url}${COMPETITION}/sign-in?lang=en`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+        body: new URLSearchParams({ login: participant.email, password: participant.password }),
+      });
+      assert.equal((await post('https://mavora.example')).status, 303);
+      assert.equal((await post(behindProxy.url)).status, 403, 'the listening address is not the public one');
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
   test("is accepted with this site's Referer when the browser sends no Origin", async () => {
     const response = await signIn(COMPETITION, participant.email, participant.password, 'en', {
       referer: `${service.url}${COMPETITION}?lang=en&token=`,

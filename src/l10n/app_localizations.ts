@@ -39,6 +39,7 @@ export const appLocalizationKeys = [
   'activities',
   'communityAwards',
   'shareYourStories',
+  'storyLength',
   'updateProfileText',
   'dailyClaims',
   'scanQr',
@@ -91,6 +92,8 @@ export const appLocalizationKeys = [
   'phoneDigitsOnly',
   'passwordTooShort',
   'resetSignsIn',
+  'currentPassword',
+  'currentPasswordRequired',
   // Texts of the app's own views: the QR page, the video, the banner dots, the polls, new pages.
   'cameraAccessNeeded',
   'qrReaderFailed',

@@ -1,38 +1,24 @@
 import * as v from 'valibot';
 
-import { type Envelope, envelopeOf } from './envelope';
-import { type IsoDateTime } from './iso_date_time';
+import { envelopeOf } from './envelope';
 import { isoDate, jsonRecord, listOf, readRecord, text } from './reading';
 
-/** One entry of the activity list (one entry, despite the name). */
-export type ActivityList = {
-  readonly dateTitle: string;
-  /** A date alone is local midnight of that day. */
-  readonly date: IsoDateTime;
-  readonly title: string;
-  readonly url: string;
-};
-
-const activityListSchema: v.GenericSchema<unknown, ActivityList> = jsonRecord({
+const activityListSchema = jsonRecord({
   dateTitle: ['date_title', text],
+  /** A date alone is local midnight of that day. */
   date: ['date', isoDate],
   title: ['title', text],
   url: ['url', text],
 });
 
+/** One entry of the activity list (one entry, despite the name). */
+export type ActivityList = v.InferOutput<typeof activityListSchema>;
+
 export const ActivityList = {
   fromJson: (json: unknown): ActivityList => readRecord(activityListSchema, json, 'ActivityList'),
 };
 
-export type ActivityOverview = {
-  readonly title: string;
-  readonly description: string;
-  readonly joinLabel: string;
-  readonly activityListTitle: string;
-  readonly activityList: readonly ActivityList[];
-};
-
-const activityOverviewSchema: v.GenericSchema<unknown, ActivityOverview> = jsonRecord({
+const activityOverviewSchema = jsonRecord({
   title: ['title', text],
   description: ['description', text],
   joinLabel: ['join_label', text],
@@ -40,14 +26,16 @@ const activityOverviewSchema: v.GenericSchema<unknown, ActivityOverview> = jsonR
   activityList: ['activity_list', listOf(activityListSchema)],
 });
 
+export type ActivityOverview = v.InferOutput<typeof activityOverviewSchema>;
+
 export const ActivityOverview = {
   fromJson: (json: unknown): ActivityOverview =>
     readRecord(activityOverviewSchema, json, 'ActivityOverview'),
 };
 
-export type ActivityOverviewResponse = Envelope<ActivityOverview>;
-
 const activityOverviewResponseSchema = envelopeOf(activityOverviewSchema);
+
+export type ActivityOverviewResponse = v.InferOutput<typeof activityOverviewResponseSchema>;
 
 export const ActivityOverviewResponse = {
   fromJson: (json: unknown): ActivityOverviewResponse =>

@@ -2,18 +2,14 @@ import * as v from 'valibot';
 
 import { bool, jsonRecord, readRecord } from './reading';
 
-/** Flags for the signed-in user's home page. */
-export type GatherInfoResponse = {
-  readonly success: boolean;
-  readonly popUp: boolean;
-  readonly dailyClaim: boolean;
-};
-
-const gatherInfoResponseSchema: v.GenericSchema<unknown, GatherInfoResponse> = jsonRecord({
+const gatherInfoResponseSchema = jsonRecord({
   success: ['success', bool],
   popUp: ['pop_up', bool],
   dailyClaim: ['daily_claim', bool],
 });
+
+/** Flags for the signed-in user's home page. */
+export type GatherInfoResponse = v.InferOutput<typeof gatherInfoResponseSchema>;
 
 export const GatherInfoResponse = {
   fromJson: (json: unknown): GatherInfoResponse =>

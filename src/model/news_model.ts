@@ -2,30 +2,21 @@ import * as v from 'valibot';
 
 import { bool, jsonRecord, readRecord, text } from './reading';
 
-/** One news article. */
-export type NewsModel = {
-  readonly id: string;
-  readonly title: string;
-  /** Address of the article's picture. */
-  readonly featuredImage: string;
-  readonly status: string;
-  /** Shown as received. */
-  readonly publishedAt: string;
-  readonly url: string;
-  readonly excerpt: string;
-  readonly viewDetail: boolean;
-};
-
-const newsModelSchema: v.GenericSchema<unknown, NewsModel> = jsonRecord({
+const newsModelSchema = jsonRecord({
   id: ['id', text],
   title: ['title', text],
+  /** Address of the article's picture. */
   featuredImage: ['featured_image', text],
   status: ['status', text],
+  /** Shown as received. */
   publishedAt: ['published_at', text],
   url: ['url', text],
   excerpt: ['excerpt', text],
   viewDetail: ['view_detail', bool],
 });
+
+/** One news article. */
+export type NewsModel = v.InferOutput<typeof newsModelSchema>;
 
 export const NewsModel = {
   fromJson: (json: unknown): NewsModel => readRecord(newsModelSchema, json, 'NewsModel'),

@@ -21,8 +21,18 @@ describe('NominationResponse.fromJson', () => {
     });
   });
 
+  it('reads a refusal, which comes without a nomination', () => {
+    const refusal = { success: false, code: 422, message: 'Terlalu panjang', data: {} };
+    expect(NominationResponse.fromJson(refusal)).toEqual({
+      success: false,
+      message: 'Terlalu panjang',
+      nomination: undefined,
+    });
+  });
+
   it.each([
     [{}, 'NominationResponse.nomination: missing'],
+    [{ success: true, message: 'Nomination received.' }, 'NominationResponse.nomination: missing'],
     [{ nomination: { ...nomination, nomitator_phone: 121234567 } }, 'nomination.nomitator_phone'],
   ])('refuses a broken answer (%#)', (json, message) => {
     expect(() => NominationResponse.fromJson(json)).toThrow(message);

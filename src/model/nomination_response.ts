@@ -1,18 +1,16 @@
 import * as v from 'valibot';
 
-import { integer, jsonRecord, readRecord, text } from './reading';
+import {
+  boolOr,
+  integer,
+  jsonRecord,
+  readRecord,
+  RecordReadError,
+  text,
+  textOr,
+} from './reading';
 
-/** The stored nomination as the service echoes it; its keys are spelt "nomitator". */
-export type Nomination = {
-  readonly id: number;
-  readonly communityAwardId: number;
-  readonly nomitatorName: string;
-  readonly nomitatorEmail: string;
-  readonly nomitatorPhone: string;
-  readonly content: string;
-};
-
-const nominationSchema: v.GenericSchema<unknown, Nomination> = jsonRecord({
+const nominationSchema = jsonRecord({
   id: ['id', integer],
   communityAwardId: ['community_award_id', integer],
   nomitatorName: ['nomitator_name', text],
@@ -21,19 +19,29 @@ const nominationSchema: v.GenericSchema<unknown, Nomination> = jsonRecord({
   content: ['content', text],
 });
 
+/** The stored nomination as the service echoes it; its keys are spelt "nomitator". */
+export type Nomination = v.InferOutput<typeof nominationSchema>;
+
 export const Nomination = {
   fromJson: (json: unknown): Nomination => readRecord(nominationSchema, json, 'Nomination'),
 };
 
-export type NominationResponse = {
-  readonly nomination: Nomination;
-};
-
-const nominationResponseSchema: v.GenericSchema<unknown, NominationResponse> = jsonRecord({
-  nomination: ['nomination', nominationSchema],
+const nominationResponseSchema = jsonRecord({
+  /** False when the service refuses the nomination; true when it does not say. */
+  success: ['success', boolOr(true)],
+  message: ['message', textOr('')],
+  /** Required unless the nomination was refused. */
+  nomination: ['nomination', v.optional(nominationSchema)],
 });
 
+export type NominationResponse = v.InferOutput<typeof nominationResponseSchema>;
+
 export const NominationResponse = {
-  fromJson: (json: unknown): NominationResponse =>
-    readRecord(nominationResponseSchema, json, 'NominationResponse'),
+  fromJson: (json: unknown): NominationResponse => {
+    const answer = readRecord(nominationResponseSchema, json, 'NominationResponse');
+    if (answer.success && answer.nomination === undefined) {
+      throw new RecordReadError('NominationResponse.nomination: missing');
+    }
+    return answer;
+  },
 };

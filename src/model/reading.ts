@@ -9,7 +9,7 @@ export class RecordReadError extends Error {
 
 type Rule = v.GenericSchema;
 type FieldRules = Record<string, readonly [jsonKey: string, rule: Rule]>;
-type FieldsOf<F extends FieldRules> = { -readonly [K in keyof F]: v.InferOutput<F[K][1]> };
+type FieldsOf<F extends FieldRules> = { readonly [K in keyof F]: v.InferOutput<F[K][1]> };
 
 /** Reads `json` by `schema`, or throws a `RecordReadError` for the first broken rule. */
 export function readRecord<T>(schema: v.GenericSchema<unknown, T>, json: unknown, name: string): T {
@@ -37,7 +37,8 @@ export const jsonObject = v.custom<Record<string, unknown>>(isJsonObject, expect
 
 /**
  * A JSON object read into a record: each field names its JSON key and the rule for that member.
- * Members that no field names are ignored.
+ * Members that no field names are ignored. A record's type is the output of its schema, so a
+ * field's doc comment sits on its rule.
  */
 export function jsonRecord<const F extends FieldRules>(
   fields: F,
@@ -62,7 +63,8 @@ export const textOr = (fallback: string) => v.nullish(text, fallback);
 export const boolOr = (fallback: boolean) => v.nullish(bool, fallback);
 export const integerOr = (fallback: number) => v.nullish(integer, fallback);
 
-export const listOf = <T>(item: v.GenericSchema<unknown, T>) => v.array(item, expected('an array'));
+export const listOf = <T>(item: v.GenericSchema<unknown, T>) =>
+  v.pipe(v.array(item, expected('an array')), v.readonly());
 
 /** Any JSON value as text: strings as they are, other values as JSON; a missing member gives "null". */
 export const textOfValue = v.pipe(

@@ -2,8 +2,54 @@ import * as fc from 'fast-check';
 
 import { fuzzRuns, isoDateText, jsonWithMembers } from '@/test/fuzz';
 
-import * as records from '.';
+import * as activityOverviewResponse from './activity_overview_response';
+import * as appResponse from './app_response';
+import * as gatherInfoResponse from './gather_info_response';
+import * as homeBanner from './home_banner';
+import * as homeBrief from './home_brief';
+import * as homeResponse from './home_response';
+import * as homeVideo from './home_video';
+import * as newsModel from './news_model';
+import * as nominationResponse from './nomination_response';
+import * as pollsItem from './polls_item';
+import * as pollsResponse from './polls_response';
+import * as apiResponse from './profile/api_response';
+import * as loginResponse from './profile/login_response';
+import * as profilePointsResponse from './profile/profile_points_response';
+import * as registrationModel from './profile/registration_model';
+import * as role from './profile/role';
+import * as transcationHistory from './profile/transcation_history';
+import * as updateProfileResponse from './profile/update_profile_response';
+import { User } from './profile/user';
 import { userJson } from './profile/user.fixture';
+import { RecordReadError } from './reading';
+import * as sectionResponse from './section_response';
+import * as storeListingResponse from './shop/store_listing_response';
+
+/** Every record module, so each reader is fuzzed on its own, nested records included. */
+const recordModules = [
+  activityOverviewResponse,
+  appResponse,
+  gatherInfoResponse,
+  homeBanner,
+  homeBrief,
+  homeResponse,
+  homeVideo,
+  newsModel,
+  nominationResponse,
+  pollsItem,
+  pollsResponse,
+  apiResponse,
+  loginResponse,
+  profilePointsResponse,
+  registrationModel,
+  role,
+  transcationHistory,
+  updateProfileResponse,
+  { User },
+  sectionResponse,
+  storeListingResponse,
+];
 
 /** The JSON keys the records read. */
 const memberNames = [
@@ -95,11 +141,13 @@ const memberNames = [
   'vote_summary',
 ];
 
-const readers = Object.entries(records).flatMap(([name, record]) =>
-  typeof record === 'object' && 'fromJson' in record
-    ? [[name, record.fromJson as (json: unknown) => unknown] as const]
-    : [],
-);
+const readers = recordModules
+  .flatMap(Object.entries)
+  .flatMap(([name, record]) =>
+    typeof record === 'object' && 'fromJson' in record
+      ? [[name, record.fromJson as (json: unknown) => unknown] as const]
+      : [],
+  );
 
 describe('record readers on fuzzed answers', () => {
   it.each(readers)(
@@ -110,7 +158,7 @@ describe('record readers on fuzzed answers', () => {
           try {
             fromJson(json);
           } catch (error) {
-            if (!(error instanceof records.RecordReadError)) throw error;
+            if (!(error instanceof RecordReadError)) throw error;
           }
         }),
         fuzzRuns,
@@ -120,17 +168,17 @@ describe('record readers on fuzzed answers', () => {
 });
 
 describe('a saved user', () => {
-  const save = (user: records.User) => JSON.parse(JSON.stringify(records.User.toJson(user)));
+  const save = (user: User) => JSON.parse(JSON.stringify(User.toJson(user)));
 
   it('reads back as it was written, for every date the reader accepts', () => {
     fc.assert(
       fc.property(isoDateText, isoDateText, (createdAt, updatedAt) => {
-        const user = records.User.fromJson({
+        const user = User.fromJson({
           ...userJson,
           created_at: createdAt,
           updated_at: updatedAt,
         });
-        expect(records.User.fromJson(save(user))).toEqual(user);
+        expect(User.fromJson(save(user))).toEqual(user);
       }),
       fuzzRuns,
     );
@@ -141,13 +189,13 @@ describe('a saved user', () => {
       fc.property(
         fc.dictionary(fc.constantFrom(...Object.keys(userJson)), jsonWithMembers(memberNames)),
         (changes) => {
-          let user: records.User;
+          let user: User;
           try {
-            user = records.User.fromJson({ ...userJson, ...changes });
+            user = User.fromJson({ ...userJson, ...changes });
           } catch {
             return;
           }
-          expect(records.User.fromJson(save(user))).toEqual(user);
+          expect(User.fromJson(save(user))).toEqual(user);
         },
       ),
       fuzzRuns,

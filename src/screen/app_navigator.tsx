@@ -8,7 +8,6 @@ import { Platform } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { pageHeaderLook } from '@/widget/theme';
-import { WebviewWidget } from '@/widget/webview_widget';
 
 import { ActivityOverviewPage } from './activity/activity_overview_page';
 import { ActivityPage } from './activity/activity_page';
@@ -16,21 +15,9 @@ import { AwardSubmissionPage } from './activity/award_submission_page';
 import { HomePage } from './home/home_page';
 import { lazyScreen } from './lazy_screen';
 import { NewVersionPage } from './new_version/new_version_page';
-import { NewsDetailPage } from './news/news_detail_page';
-import { NewsListingPage } from './news/news_listing_page';
 import type { RootStackParamList } from './routes';
-import { FunFactsPage } from './sections/fun_facts_page';
-import { PollsPage } from './sections/polls_page';
-import { SectionsPage } from './sections/sections_page';
 import { Splashscreen } from './splash/splashscreen';
-import { ChangeLanguagePage } from './user/change_language_page';
-import { EditProfilePage } from './user/edit_profile';
-import { ForgotPasswordPage } from './user/forgot_password_page';
-import { LoginPage } from './user/login_page';
 import { ProfilePage } from './user/profile_page';
-import { RewardPointsPage } from './user/rewards_points_page';
-import { SignUpPage } from './user/sign_up_page';
-import { StoreProfilePage } from './user/store_profile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,6 +30,42 @@ const PhotoViewWidget = lazyScreen(
   async () => (await import('@/widget/photo_view_widget')).PhotoViewWidget,
 );
 const QrScanPage = lazyScreen(async () => (await import('./qr_scan_page')).QrScanPage);
+// The other pages load when they first open, so that the scripts run at start are mostly those of
+// the way to the home page. The activity pages, the nomination and the profile load with the app:
+// they read the saved sign-in from their 'focus' event, which a page still loading would miss.
+const WebviewWidget = lazyScreen(
+  async () => (await import('@/widget/webview_widget')).WebviewWidget,
+);
+const NewsDetailPage = lazyScreen(
+  async () => (await import('./news/news_detail_page')).NewsDetailPage,
+);
+const NewsListingPage = lazyScreen(
+  async () => (await import('./news/news_listing_page')).NewsListingPage,
+);
+const FunFactsPage = lazyScreen(
+  async () => (await import('./sections/fun_facts_page')).FunFactsPage,
+);
+const PollsPage = lazyScreen(async () => (await import('./sections/polls_page')).PollsPage);
+const SectionsPage = lazyScreen(
+  async () => (await import('./sections/sections_page')).SectionsPage,
+);
+const ChangeLanguagePage = lazyScreen(
+  async () => (await import('./user/change_language_page')).ChangeLanguagePage,
+);
+const EditProfilePage = lazyScreen(
+  async () => (await import('./user/edit_profile')).EditProfilePage,
+);
+const ForgotPasswordPage = lazyScreen(
+  async () => (await import('./user/forgot_password_page')).ForgotPasswordPage,
+);
+const LoginPage = lazyScreen(async () => (await import('./user/login_page')).LoginPage);
+const RewardPointsPage = lazyScreen(
+  async () => (await import('./user/rewards_points_page')).RewardPointsPage,
+);
+const SignUpPage = lazyScreen(async () => (await import('./user/sign_up_page')).SignUpPage);
+const StoreProfilePage = lazyScreen(
+  async () => (await import('./user/store_profile')).StoreProfilePage,
+);
 
 /**
  * The browser's top bar would name its back control after the page below ("/home, back"): there

@@ -8,12 +8,11 @@ import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { finishQrScan } from '@/platform/qr_scanner';
 import type { RootStackParamList } from '@/screen/routes';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { palette } from '@/widget/palette';
 
 import { qrReaderLoad } from './qr_reader';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/qr-scan'>;
-
-export const scanLineColour = '#ff6666';
 
 /** Reads one QR code with the camera and hands its text to the waiting scan, or "" on Cancel. */
 export function QrScanPage({ navigation }: Props) {
@@ -90,7 +89,7 @@ export function QrScanPage({ navigation }: Props) {
       <View style={styles.bar}>
         <Button
           mode="text"
-          textColor="#FFFFFF"
+          textColor={palette.white}
           labelStyle={styles.cancel}
           accessibilityRole="button"
           accessibilityLabel={texts.cancel}
@@ -108,7 +107,7 @@ export function QrScanPage({ navigation }: Props) {
                 color={color}
               />
             )}
-            iconColor="#FFFFFF"
+            iconColor={palette.white}
             accessibilityRole="switch"
             accessibilityLabel={texts.flash}
             accessibilityState={{ checked: torchOn }}
@@ -123,16 +122,16 @@ export function QrScanPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.black, justifyContent: 'center' },
   scanLine: {
     position: 'absolute',
     left: 24,
     right: 24,
     top: '50%',
     height: 2,
-    backgroundColor: scanLineColour,
+    backgroundColor: palette.scanLine,
   },
-  refused: { color: '#FFFFFF', textAlign: 'center', marginHorizontal: 24, fontSize: 16 },
+  refused: { color: palette.white, textAlign: 'center', marginHorizontal: 24, fontSize: 16 },
   bar: {
     position: 'absolute',
     left: 0,

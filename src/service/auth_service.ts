@@ -25,7 +25,13 @@ export interface RegistrationDetails {
   state: string;
 }
 
-export type ProfileDetails = Omit<RegistrationDetails, 'password' | 'passwordConfirmation'>;
+/**
+ * The year of birth is the password reset's secret: the update sends it only to change it, with the current
+ * password; an empty year keeps the stored one.
+ */
+export type ProfileDetails = Omit<RegistrationDetails, 'password' | 'passwordConfirmation'> & {
+  currentPassword: string;
+};
 
 export type PasswordReset = Pick<
   RegistrationDetails,
@@ -33,7 +39,9 @@ export type PasswordReset = Pick<
 >;
 
 /** The closing members of the registration and profile bodies; the terms are always agreed. */
-function addressAndAgreement(details: ProfileDetails) {
+function addressAndAgreement(
+  details: Pick<RegistrationDetails, 'icNo' | 'address' | 'city' | 'postcode' | 'state'>,
+) {
   return {
     ic_no: details.icNo,
     address: details.address,
@@ -95,6 +103,7 @@ export class AuthService {
       phone_prefix: details.phonePrefix,
       birth_year: details.birthYear,
       ...addressAndAgreement(details),
+      current_password: details.currentPassword,
     });
     const response = await new HttpRequest(screen).post('profile/update', body);
     return UpdateProfileResponse.fromJson(okJson(response));

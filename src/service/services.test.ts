@@ -82,7 +82,7 @@ describe('what each operation sends', () => {
     ['getProfileInfo', () => auth.getProfileInfo(screen), 'GET', 'profile/info', undefined],
     [
       'updateProfile',
-      () => auth.updateProfile(screen, account),
+      () => auth.updateProfile(screen, { ...account, currentPassword: 'pw0' }),
       'POST',
       'profile/update',
       {
@@ -97,6 +97,7 @@ describe('what each operation sends', () => {
         postcode: '30000',
         state: 'Perak',
         agree_terms_and_conditions: '1',
+        current_password: 'pw0',
       },
     ],
     ['logout', () => auth.logout(screen), 'POST', 'auth/logout', undefined],

@@ -12,6 +12,8 @@ import { RestartAppProvider } from '@/widget/app_restart';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme } from '@/widget/theme';
 
+import { entriesSettled } from './entries_settled';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Stands in for every page but the one under test: shows its route name and inputs. */
@@ -75,5 +77,6 @@ export async function renderScreen<Name extends RouteName>(
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  await entriesSettled();
   return { ...result, navigationRef };
 }

@@ -5,6 +5,7 @@ import type { ActivityList } from '@/model';
 import type { RootStackParamList } from '@/screen/routes';
 
 import { Constant } from './constant';
+import { palette } from './palette';
 import { withLanguageAndToken } from './utilities';
 
 /** The height each activity takes in the block, whatever its card's own height. */
@@ -106,15 +107,15 @@ const styles = StyleSheet.create({
   slot: { height: activityRowHeight, paddingVertical: 6 },
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     padding: 12,
     gap: 6,
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 4px ${palette.shade}`,
   },
-  title: { color: '#000000', fontWeight: '500', fontSize: 22 },
-  dateTitle: { color: '#000000', fontWeight: '500', fontSize: 18 },
+  title: { color: palette.black, fontWeight: '500', fontSize: 22 },
+  dateTitle: { color: palette.black, fontWeight: '500', fontSize: 18 },
   // A deep red: pure red on white is too faint for text of this size.
-  upcoming: { color: '#D32F2F' },
+  upcoming: { color: palette.alertRed },
 });

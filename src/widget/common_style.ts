@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { palette } from './palette';
 import { fontFamilyOrPlatform } from './theme';
 
 export const DecoTextStyle = {
@@ -10,7 +11,7 @@ export const FeedImageCardStyle = {
   title: {
     ...DecoTextStyle.baseTextStyle,
     fontSize: 18,
-    color: '#191B1C',
+    color: palette.cardTitleInk,
     lineHeight: 18 * 1.1875,
   } satisfies TextStyle,
 };

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform, type TextStyle } from 'react-native';
 
+import { palette } from '@/widget/palette';
+
 import type { BuildSettings } from '../../app.config';
 
 const localService = 'http://localhost:8080';
@@ -35,8 +37,8 @@ export const Constant = {
   appId: settings.appId,
   facebookAppUrl: settings.facebookAppUrl,
   facebookPageUrl: settings.facebookPageUrl,
-  editTextStyle: { fontSize: 18, fontWeight: 'normal', color: '#000000' } satisfies TextStyle,
-  labelTextStyle: { fontSize: 20, fontWeight: '700', color: '#4270B7' } satisfies TextStyle,
+  editTextStyle: { fontSize: 18, fontWeight: 'normal', color: palette.black } satisfies TextStyle,
+  labelTextStyle: { fontSize: 20, fontWeight: '700', color: palette.brandBlue } satisfies TextStyle,
   /** "Year Of Birth" then the years from 2022 down to 1900, made afresh on every read. */
   get yearOfBirthList(): string[] {
     return ['Year Of Birth', ...Array.from({ length: 2022 - 1900 + 1 }, (_, i) => `${2022 - i}`)];

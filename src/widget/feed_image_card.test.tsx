@@ -60,8 +60,8 @@ describe('FeedImageCard', () => {
   });
 
   it('fits the text beside the date on a narrow phone, ending cut lines with an ellipsis', async () => {
-    const window = Dimensions.get('window');
-    const narrow = { ...window, width: 360 };
+    const windowSize = Dimensions.get('window');
+    const narrow = { ...windowSize, width: 360 };
     await act(async () => Dimensions.set({ window: narrow, screen: narrow }));
     try {
       const page = await renderCard(news({ title: 'Night market '.repeat(20) }));
@@ -76,14 +76,15 @@ describe('FeedImageCard', () => {
         expect(StyleSheet.flatten(text.props.style).width).toBeUndefined();
       }
     } finally {
-      await act(async () => Dimensions.set({ window, screen: window }));
+      await act(async () => Dimensions.set({ window: windowSize, screen: windowSize }));
     }
   });
 
-  it('opens the article when the item allows it', async () => {
+  it('opens the article when the item allows it, named by its parts with spaces between', async () => {
     const item = news();
     const page = await renderCard(item);
-    await fireEvent.press(page.getByRole('button', { name: /Night market opens/ }));
+    const name = '7 March 2023 Night market opens Stalls from every district.';
+    await fireEvent.press(page.getByRole('button', { name }));
     const opened = JSON.parse((await page.findByTestId('route:/news-detail')).props.children);
     expect(opened).toEqual({ news: item });
   });

@@ -4,6 +4,7 @@ import type { NewsModel } from '@/model';
 import { useScreen } from '@/widget/use_screen';
 
 import { FeedImageCardStyle } from './common_style';
+import { palette } from './palette';
 
 export interface NewsDateColumn {
   day: string;
@@ -60,9 +61,11 @@ function DateColumn({ publishedAt }: { publishedAt: string }) {
   }
   return (
     <View style={styles.dateColumn}>
-      <Text style={styles.day}>{column.day}</Text>
-      <Text style={FeedImageCardStyle.title}>{column.month}</Text>
-      <Text style={FeedImageCardStyle.title}>{column.year}</Text>
+      {/* Each part ends in a space, which shows nothing at a line's end but keeps the card's name
+          in words ("19 December 2026 Street food ..."). */}
+      <Text style={styles.day}>{`${column.day} `}</Text>
+      <Text style={FeedImageCardStyle.title}>{`${column.month} `}</Text>
+      <Text style={FeedImageCardStyle.title}>{`${column.year} `}</Text>
     </View>
   );
 }
@@ -78,7 +81,7 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
       <DateColumn publishedAt={news.publishedAt} />
       <View style={[styles.textColumn, { maxWidth: textMaxWidth }]} testID={`${testID}-text`}>
         <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
-          {news.title}
+          {`${news.title} `}
         </Text>
         <Text style={styles.excerpt} numberOfLines={10} ellipsizeMode="tail">
           {news.excerpt}
@@ -109,14 +112,14 @@ export function FeedImageCard({ news }: { news: NewsModel }) {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     marginBottom: 8,
     overflow: 'hidden',
   },
   dateColumn: { marginHorizontal: 16, borderRadius: 5 },
   textColumn: { flexShrink: 1 },
-  day: { color: '#000000', fontSize: 22 },
-  title: { color: '#333333', fontSize: 16, fontWeight: 'bold' },
-  excerpt: { color: '#333333', fontSize: 14, fontWeight: '500' },
+  day: { color: palette.black, fontSize: 22 },
+  title: { color: palette.ink, fontSize: 16, fontWeight: 'bold' },
+  excerpt: { color: palette.ink, fontSize: 14, fontWeight: '500' },
 });

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import type { HtmlContentProps } from './html_content';
+import { palette } from './palette';
 import { sanitisedHtml } from './sanitised_html';
 
 /** The browser draws HTML itself, so it gets the service's markup once it is sanitised. */
@@ -20,6 +21,6 @@ const contentStyle = {
   fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   fontSize: 14,
   lineHeight: 1.45,
-  color: 'rgb(0, 0, 0)',
+  color: palette.black,
   overflowWrap: 'anywhere',
 } as const;

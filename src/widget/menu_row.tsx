@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DecorativeIcon } from './decorative_icon';
+import { palette } from './palette';
 import { brandBlue } from './theme';
 
 export interface MenuRowProps {
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 4,
   },
-  pressed: { backgroundColor: '#EEF2F9' },
+  pressed: { backgroundColor: palette.pressedBlue },
   // A long entry wraps within three quarters of the row, clear of the arrow.
   text: { flexShrink: 1, maxWidth: '75%', color: brandBlue, fontSize: 20 },
   divider: {

@@ -66,6 +66,16 @@ describe('PhotoViewWidget', () => {
     expect(transform().scale).toBe(scale);
   });
 
+  it('zooms in on a double tap and back to fitted on the next, and a pinch goes on from there', async () => {
+    await renderPhotoView();
+    gesture('photo-double-tap');
+    expect(transform().scale).toBe(2.5);
+    gesture('photo-pinch', { scale: 1.2 });
+    expect(transform().scale).toBe(3);
+    gesture('photo-double-tap');
+    expect(transform().scale).toBe(1);
+  });
+
   it('carries on each pan, pinch and rotation from where the last one ended', async () => {
     await renderPhotoView();
     gesture('photo-pinch', { scale: 2 });

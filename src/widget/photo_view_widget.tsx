@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { clamp, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -7,8 +7,13 @@ import Animated, { clamp, useAnimatedStyle, useSharedValue } from 'react-native-
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { RootStackParamList } from '@/screen/routes';
 
+import { palette } from './palette';
+import { useWheelZoom } from './photo_wheel_zoom';
+
 /** The picture starts fitted; it may be zoomed in up to this factor but never below fitted. */
 const maxScale = 5;
+/** A double click or tap zooms in this far, and the next one back to fitted. */
+const doubleTapScale = 2.5;
 
 /** Keeps a gesture's value across gestures: each gesture starts from where the last one ended. */
 function useGestureValue(initial: number) {
@@ -61,8 +66,27 @@ function ZoomablePhoto({
       .onEnd(() => {
         rotation.atStart.set(rotation.value.get());
       });
-    return Gesture.Simultaneous(pinch, pan, rotate);
+    const doubleTap = Gesture.Tap()
+      .withTestId('photo-double-tap')
+      .numberOfTaps(2)
+      .onEnd(() => {
+        const next = scale.value.get() > 1 ? 1 : doubleTapScale;
+        scale.value.set(next);
+        scale.atStart.set(next);
+      });
+    return Gesture.Simultaneous(pinch, pan, rotate, doubleTap);
   }, [scale, offsetX, offsetY, rotation]);
+
+  const areaView = useRef<View>(null);
+  const zoomBy = useCallback(
+    (factor: number) => {
+      const next = clamp(scale.value.get() * factor, 1, maxScale);
+      scale.value.set(next);
+      scale.atStart.set(next);
+    },
+    [scale],
+  );
+  useWheelZoom(areaView, zoomBy);
 
   const gestureLook = useAnimatedStyle(() => ({
     transform: [
@@ -89,6 +113,7 @@ function ZoomablePhoto({
   return (
     <GestureDetector gesture={gesture}>
       <View
+        ref={areaView}
         style={styles.area}
         onLayout={onLayout}
         accessibilityRole="image"
@@ -122,7 +147,7 @@ export function PhotoViewWidget({ navigation, route }: PhotoViewWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  area: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
   turned: { position: 'absolute', transform: [{ rotate: '270deg' }] },
   image: { width: '100%', height: '100%' },
 });

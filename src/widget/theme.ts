@@ -6,8 +6,9 @@ import * as Font from 'expo-font';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const brandBlue = '#4270B7';
-export const barYellow = '#F6EB16';
+import { palette } from './palette';
+
+export const { brandBlue, barYellow, brandBlueOnGrey } = palette;
 export const appFontName = 'Frutiger Roman';
 
 /** A font family that falls back to the platform's own font when its file is not bundled. */
@@ -35,10 +36,10 @@ export const hiddenFromAccessibility = {
 /** The app-wide looks that the pages build their controls from. */
 export const appLooks = {
   text: {
-    displayLarge: { color: '#133C55' },
-    displayMedium: { color: '#333333' },
-    bodyLarge: { color: '#333333', fontSize: 18 },
-    bodyMedium: { color: '#333333', fontSize: 16 },
+    displayLarge: { color: palette.deepBlue },
+    displayMedium: { color: palette.ink },
+    bodyLarge: { color: palette.ink, fontSize: 18 },
+    bodyMedium: { color: palette.ink, fontSize: 16 },
   } satisfies Record<string, TextStyle>,
   /**
    * Outlined, dense text fields with a grey border that turns into a thick blue ring on focus, so
@@ -47,7 +48,7 @@ export const appLooks = {
   input: {
     mode: 'outlined' as const,
     dense: true,
-    outlineColor: '#86888A',
+    outlineColor: palette.outlineGrey,
     activeOutlineColor: brandBlue,
     outlineStyle: { borderRadius: 6, borderWidth: 1 },
     focusedBorderWidth: 2,
@@ -57,12 +58,12 @@ export const appLooks = {
   },
   outlinedButton: { borderRadius: 8 },
   tab: {
-    indicatorColor: '#59A5D8',
+    indicatorColor: palette.tabBlue,
     indicatorTopRadius: 8,
-    label: { color: '#000000', fontSize: 16, fontWeight: '600' } satisfies TextStyle,
+    label: { color: palette.black, fontSize: 16, fontWeight: '600' } satisfies TextStyle,
   },
   checkbox: { shape: 'circle' as const, outlined: false },
-  unselectedControl: '#9E9E9E',
+  unselectedControl: palette.controlGrey,
 };
 
 export type AppTheme = MD3Theme & { looks: typeof appLooks };
@@ -84,11 +85,11 @@ export function createPaperTheme(): AppTheme {
       ...MD3LightTheme.colors,
       primary: brandBlue,
       onSurface: text.bodyLarge.color,
-      error: '#FF0000',
+      error: palette.errorRed,
       onSurfaceDisabled: appLooks.unselectedControl,
-      onSurfaceVariant: '#757575',
-      surface: '#FFFFFF',
-      background: '#FFFFFF',
+      onSurfaceVariant: palette.hintGrey,
+      surface: palette.white,
+      background: palette.white,
     },
     looks: appLooks,
   };
@@ -99,9 +100,9 @@ export const navigationTheme: NavigationTheme = {
   colors: {
     ...NavigationLightTheme.colors,
     primary: brandBlue,
-    background: '#FFFFFF',
-    card: '#FFFFFF',
-    text: '#000000',
+    background: palette.white,
+    card: palette.white,
+    text: palette.black,
   },
 };
 

@@ -119,7 +119,7 @@ describe('WebviewWidget top bar and leaving', () => {
     });
   });
 
-  it('keeps a long title on one line beside the actions, so Close stays on screen', async () => {
+  it('wraps a long title over three lines beside the actions, so Close stays on screen', async () => {
     setUp();
     const { getByTestId, findByTestId } = await renderPage({
       title: 'The district street food competition finals, '.repeat(6),
@@ -128,7 +128,7 @@ describe('WebviewWidget top bar and leaving', () => {
       token: '',
     });
     const title = getByTestId('webview-title');
-    expect(title.props.numberOfLines).toBe(1);
+    expect(title.props.numberOfLines).toBe(3);
     expect(title.props.ellipsizeMode).toBe('tail');
     expect(title).toHaveStyle({ flexShrink: 1 });
 

@@ -120,7 +120,8 @@ export function WebviewWidget({ navigation, route }: Props) {
           style={[styles.title, { maxWidth: titleWidth }]}
           accessibilityRole="header"
           aria-level={1}
-          numberOfLines={1}
+          // A long title wraps rather than being cut on a narrow phone.
+          numberOfLines={3}
           ellipsizeMode="tail"
           testID="webview-title"
         >
@@ -175,7 +176,9 @@ const styles = StyleSheet.create({
   // The phones' headers give their left part a margin of their own; the browser's does not.
   title: {
     color: brandBlue,
-    fontSize: 20,
+    // Bold at 19 is still large text, which brand blue on the yellow bar needs; three lines fit the bar.
+    fontSize: 19,
+    lineHeight: 20,
     fontWeight: '700',
     flexShrink: 1,
     marginLeft: Platform.OS === 'web' ? 16 : 0,

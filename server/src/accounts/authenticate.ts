@@ -19,6 +19,8 @@ async function firstMatch(candidates: UserRow[], password: string): Promise<User
 
 export type LoginOutcome = UserRow | 'wrong' | 'limited';
 
+const accountKey = (userId: number, client: string) => `user:${userId}|${client}`;
+
 /**
  * Logins with a count of failures per account and client address. The count belongs to the account, so every
  * way of typing its login shares it; a login that matches no account is counted under its own text.
@@ -28,7 +30,7 @@ export function loginGuard(users: UserStore, failures: WindowCounter) {
   return async (typed: string, password: string, client: string): Promise<LoginOutcome> => {
     const candidates = candidatesOf(users, typed);
     const keys = candidates.length > 0
-      ? candidates.map((user) => `user:${user.id}|${client}`)
+      ? candidates.map((user) => accountKey(user.id, client))
       : [`login:${typed.replace(/[\s-]/g, '').toLowerCase()}|${client}`];
     if (keys.some((key) => failures.full(key))) return 'limited';
     const user = await firstMatch(candidates, password);
@@ -36,9 +38,25 @@ export function loginGuard(users: UserStore, failures: WindowCounter) {
       keys.forEach((key) => failures.add(key));
       return 'wrong';
     }
-    failures.clear(`user:${user.id}|${client}`);
+    failures.clear(accountKey(user.id, client));
     return user;
   };
 }
 
 export type LoginGuard = ReturnType<typeof loginGuard>;
+
+/**
+ * Checks a signed-in user's current password before a change that needs it. Wrong passwords count against the
+ * same failures as wrong logins, so a stolen token cannot be used to guess the password faster than a login can.
+ */
+export function passwordConfirmation(failures: WindowCounter) {
+  return async (user: UserRow, password: string, client: string): Promise<'confirmed' | 'wrong' | 'limited'> => {
+    const key = accountKey(user.id, client);
+    if (failures.full(key)) return 'limited';
+    if (await verifyPassword(user.password_hash, password)) return 'confirmed';
+    failures.add(key);
+    return 'wrong';
+  };
+}
+
+export type PasswordConfirmation = ReturnType<typeof passwordConfirmation>;

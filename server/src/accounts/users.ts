@@ -103,7 +103,10 @@ export function lacksOptionalDetails(user: UserRow): boolean {
   );
 }
 
-/** The user as the app reads and keeps it. Never carries the password hash or a security answer. */
+/**
+ * The user as the app reads and keeps it. Never carries the password hash or a security answer, nor the year of
+ * birth: that is the password reset's secret, and whoever holds a token must not learn it.
+ */
 export function userJson(user: UserRow, dailyClaimOpen: boolean) {
   return {
     username: `${user.phone_prefix}${user.phone_no}`,
@@ -122,7 +125,7 @@ export function userJson(user: UserRow, dailyClaimOpen: boolean) {
     city: user.city,
     postcode: user.postcode,
     state: user.state,
-    birth_year: user.birth_year,
+    birth_year: '',
     phone_prefix: user.phone_prefix,
     daily_claim: dailyClaimOpen,
     select_security_question_id: 1,

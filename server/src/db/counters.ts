@@ -55,12 +55,26 @@ export function counterStore(db: Db, write: Write): CounterStore {
       remove.run(name, key);
     },
     soon(change) {
-      try {
+      if (db.inTransaction) {
         change();
+        return;
+      }
+      // The lock is taken by `exec`, whose statement ends even when it fails: a prepared statement that met the
+      // lock stays in progress until it runs again, and until then no commit of this connection can succeed.
+      try {
+        db.exec('BEGIN IMMEDIATE');
       } catch (error) {
         if (!isBusy(error)) throw error;
         // A count that cannot be kept is lost rather than failing the request.
         write(change).catch(() => {});
+        return;
+      }
+      try {
+        change();
+        db.exec('COMMIT');
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
       }
     },
     async forgetEnded(now) {

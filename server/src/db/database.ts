@@ -7,9 +7,11 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations');
 
+export const databaseFile = (dataDir: string) => path.join(dataDir, 'mavora.sqlite');
+
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = path.join(dataDir, 'mavora.sqlite');
+  const file = databaseFile(dataDir);
   ownerOnly(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -37,12 +39,28 @@ function ownerOnly(file: string): void {
 }
 
 /**
+ * Migrations that a database may have recorded under an earlier name: they moved up one number when the reset
+ * failures per address took 004, and must not run a second time.
+ */
+const RENAMED_MIGRATIONS: Record<string, string> = {
+  '004_vote_totals.sql': '005_vote_totals.sql',
+  '005_change_topics.sql': '006_change_topics.sql',
+  '006_listing_indexes.sql': '007_listing_indexes.sql',
+  '007_reward_totals.sql': '008_reward_totals.sql',
+  '008_limit_windows.sql': '009_limit_windows.sql',
+};
+
+/**
  * Applies the numbered SQL files of the migrations folder that this database has not seen yet. Foreign keys
  * are off meanwhile, so a migration can rebuild a table without cascading deletes; each one must leave
  * every reference intact.
  */
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const rename = db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?');
+  db.transaction(() => {
+    for (const [before, now] of Object.entries(RENAMED_MIGRATIONS)) rename.run(now, before);
+  })();
   const applied = new Set(
     (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((row) => row.name),
   );

@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { CounterStore } from '../db/counters.ts';
 import type { Write } from '../db/database.ts';
@@ -61,6 +61,19 @@ function sharedRateStore(counters: CounterStore, write: Write, clock: Clock) {
 /** Route options that allow a client address `rate.max` requests in each window. */
 export function perClient(rate: Rate) {
   return { config: { rateLimit: { max: rate.max, timeWindow: rate.windowMs } } };
+}
+
+/**
+ * Route options that count the requests of a client address against one budget shared by every route given the
+ * same options, so that a limit cannot be tripled by spreading requests over routes that do the same thing.
+ */
+export function sharedPerClient(budget: WindowCounter) {
+  return {
+    onRequest: async (request: FastifyRequest) => {
+      if (budget.full(request.ip)) throw new ApiError(429, 'tooManyAttempts');
+      budget.add(request.ip);
+    },
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
-import { closeSync, fstatSync, mkdirSync, openSync, renameSync, write } from 'node:fs';
+import { closeSync, fchmodSync, fstatSync, mkdirSync, openSync, renameSync, write } from 'node:fs';
 import path from 'node:path';
 
 export interface LogStream {
@@ -8,24 +8,47 @@ export interface LogStream {
   end(): Promise<void>;
 }
 
+/** Opens a log file for appending, readable by its owner only: requests tell who used the service when. */
+function openOwnerOnly(file: string): number {
+  const fd = openSync(file, 'a', 0o600);
+  // A file left by an older start is narrowed too; a device such as /dev/stdout keeps its mode.
+  if (fstatSync(fd).isFile()) fchmodSync(fd, 0o600);
+  return fd;
+}
+
 /**
  * A log file that never grows past `maxBytes` (unless one batch of lines alone is larger): before it would, it
  * becomes FILE.1 (replacing the one before) and a fresh FILE is started, so the log takes at most twice that. Lines that arrive while a
  * write is under way are gathered and written together, so logging never waits for the disk.
+ * A write that fails (a full disk) loses its lines: the first failure is reported on `report` at once, and the
+ * count of lost lines when the log is closed.
  */
-export function boundedLogFile(file: string, maxBytes: number): LogStream {
-  mkdirSync(path.dirname(file), { recursive: true });
-  let fd = openSync(file, 'a');
+export function boundedLogFile(
+  file: string,
+  maxBytes: number,
+  report: (line: string) => void = (line) => process.stderr.write(line),
+): LogStream {
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  let fd = openOwnerOnly(file);
   let size = fstatSync(fd).size;
   let waiting = '';
   let writing = false;
   let idle: (() => void) | undefined;
+  let lostLines = 0;
+
+  function lost(lines: number, error: Error) {
+    if (lostLines === 0) report(`Mavora demo service: writing the log file ${file} failed (${error.message}); log lines are lost until it works again.\n`);
+    lostLines += lines;
+  }
 
   function startAfresh() {
-    closeSync(fd);
-    renameSync(file, `${file}.1`);
-    fd = openSync(file, 'a');
-    size = 0;
+    try {
+      closeSync(fd);
+      renameSync(file, `${file}.1`);
+    } finally {
+      fd = openOwnerOnly(file);
+      size = 0;
+    }
   }
 
   function flush() {
@@ -36,11 +59,18 @@ export function boundedLogFile(file: string, maxBytes: number): LogStream {
     }
     const chunk = waiting;
     waiting = '';
-    if (size > 0 && size + Buffer.byteLength(chunk) > maxBytes) startAfresh();
+    const lines = chunk.split('\n').length - 1;
+    try {
+      if (size > 0 && size + Buffer.byteLength(chunk) > maxBytes) startAfresh();
+    } catch (error) {
+      lost(lines, error as Error);
+      return flush();
+    }
     writing = true;
-    write(fd, chunk, (_error, written) => {
+    write(fd, chunk, (error, written) => {
       writing = false;
-      size += written ?? 0;
+      if (error) lost(lines, error);
+      else size += written;
       flush();
     });
   }
@@ -56,6 +86,7 @@ export function boundedLogFile(file: string, maxBytes: number): LogStream {
         flush();
       });
       closeSync(fd);
+      if (lostLines > 0) report(`Mavora demo service: ${lostLines} log lines could not be written to ${file}.\n`);
     },
   };
 }

@@ -1,15 +1,18 @@
 import type { Clock } from '../clock.ts';
 import { calendarDay, localDateTime, previousDay } from '../clock.ts';
-import { type Db, prepareValue, type Write } from '../db/database.ts';
+import type { Db, Write } from '../db/database.ts';
 
 const DAILY_CLAIM = 'daily_claim';
 const POINTS_PER_CLAIM = 1;
 const DAY_MS = 24 * 3600_000;
 
 export function rewardBook(db: Db, write: Write, clock: Clock, timeZone: string) {
-  const claimedOn = prepareValue(db, "SELECT 1 FROM point_transactions WHERE user_id = ? AND kind = 'daily_claim' AND claim_day = ?");
+  // A day's claim is made only after every claim so far: a clock set back across midnight cannot claim again.
+  // One statement, so two claims at the same moment cannot both pass the check.
   const insertClaim = db.prepare(`
-    INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, ?, ?, ?, ?)
+    INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at)
+    SELECT @userId, @kind, @points, @day, @at
+    WHERE NOT EXISTS (SELECT 1 FROM point_transactions WHERE user_id = @userId AND kind = @kind AND claim_day >= @day)
     ON CONFLICT DO NOTHING`);
   const totals = db.prepare('SELECT points, entries FROM point_totals WHERE user_id = ?');
   const latestClaim = db.prepare(
@@ -21,19 +24,24 @@ export function rewardBook(db: Db, write: Write, clock: Clock, timeZone: string)
 
   const today = () => calendarDay(clock.now(), timeZone);
 
-  /** The unbroken run of daily claims that ends today or, while today's claim is open, yesterday. */
+  /**
+   * The calendar days of the unbroken run of daily claims that ends with the last claimed day: today, yesterday
+   * while today's claim is open, or a day after today when the clock was set back since.
+   */
   function consecutiveDays(userId: number): number {
     const latest = latestClaim.get(userId) as { claim_day: string; run_start: string } | undefined;
-    if (!latest || (latest.claim_day !== today() && latest.claim_day !== previousDay(today()))) return 0;
+    if (!latest || latest.claim_day < previousDay(today())) return 0;
     return Math.round((Date.parse(latest.claim_day) - Date.parse(latest.run_start)) / DAY_MS) + 1;
   }
 
   return {
-    claimOpen: (userId: number) => claimedOn.get(userId, today()) === undefined,
-    /** Claims today's point; false when today's claim was already made. */
+    claimOpen: (userId: number) => ((latestClaim.get(userId) as { claim_day: string } | undefined)?.claim_day ?? '') < today(),
+    /** Claims today's point; false when today's claim, or a later day's (the clock was set back), was already made. */
     async claim(userId: number): Promise<boolean> {
       const now = clock.now();
-      const result = await write(() => insertClaim.run(userId, DAILY_CLAIM, POINTS_PER_CLAIM, calendarDay(now, timeZone), now.toISOString()));
+      const result = await write(() => insertClaim.run({
+        userId, kind: DAILY_CLAIM, points: POINTS_PER_CLAIM, day: calendarDay(now, timeZone), at: now.toISOString(),
+      }));
       return result.changes === 1;
     },
     summary(userId: number, limit: number) {

@@ -1,23 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
+import { resetGuard } from '../accounts/reset-guard.ts';
 import { lacksOptionalDetails, RESIDENT_ROLE, type UserRow, userJson } from '../accounts/users.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { calendarDay } from '../clock.ts';
 import { bearerToken, type AppContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { envelope } from '../http/envelope.ts';
-import { ApiError, failedCheck, failedCheckKey } from '../http/errors.ts';
+import { fieldCheck, sentenceCheck, sentenceTexts } from '../http/check-texts.ts';
+import { ApiError, failedCheck, failedCheckKey, Refusal } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
 import {
   agreement, birthYear, body, optionalEmail, optionalText, parseBody, password, phoneNo, phonePrefix,
-  requiredText,
+  requiredText, withoutDirectionControls,
 } from '../http/validate.ts';
 import { message, type Lang, type MessageKey } from '../i18n.ts';
 
 const profileFields = {
-  full_name: optionalText('full name'),
+  full_name: withoutDirectionControls(optionalText('full name')),
   ic_no: optionalText('identity card number', 20),
-  address: optionalText('address', 500),
+  address: withoutDirectionControls(optionalText('address', 500)),
   city: optionalText('city', 100),
   postcode: optionalText('postcode', 10),
   state: optionalText('state', 100),
@@ -25,14 +27,14 @@ const profileFields = {
 
 const loginBody = body({
   email: requiredText('e-mail address or phone number', 191),
-  password: v.pipe(v.string('The password must be a text.'), v.nonEmpty('The password is required.'), v.maxLength(128, 'The password is incorrect.')),
+  password: v.pipe(v.string(fieldCheck('notText', 'password')), v.nonEmpty(fieldCheck('required', 'password')), v.maxLength(128, sentenceCheck('passwordIncorrect'))),
 });
 
 const registerBody = body({
   ...profileFields,
   email: optionalEmail,
   password,
-  password_confirmation: v.string('The password confirmation must be a text.'),
+  password_confirmation: v.string(fieldCheck('notText', 'password confirmation')),
   phone_prefix: phonePrefix,
   phone_no: phoneNo,
   birth_year: birthYear,
@@ -42,18 +44,20 @@ const registerBody = body({
 const forgotBody = body({
   email: optionalEmail,
   password,
-  password_confirmation: v.string('The password confirmation must be a text.'),
+  password_confirmation: v.string(fieldCheck('notText', 'password confirmation')),
   phone_prefix: v.optional(phonePrefix, '010'),
-  phone_no: v.optional(v.string('The phone number must be a text.'), ''),
+  phone_no: v.optional(v.string(fieldCheck('notText', 'phone number')), ''),
   birth_year: birthYear,
 });
 
+// The year of birth is left out (or empty) to keep it; a new one needs the current password.
 const updateBody = body({
   ...profileFields,
   email: optionalEmail,
   phone_prefix: phonePrefix,
   phone_no: phoneNo,
-  birth_year: birthYear,
+  birth_year: v.optional(v.union([v.literal(''), birthYear], 'The year of birth is invalid.'), ''),
+  current_password: v.optional(v.pipe(v.string('The current password must be a text.'), v.maxLength(128)), ''),
   agree_terms_and_conditions: agreement,
 });
 
@@ -62,12 +66,7 @@ export function accountRoutes(ctx: AppContext) {
   const { limits } = settings;
   const now = () => clock.now().toISOString();
 
-  // window_start holds the time of the latest failure.
-  const resetFailures = db.prepare('SELECT failures, window_start, locked_until FROM reset_failures WHERE user_id = ?');
-  const recordResetFailure = db.prepare(`
-    INSERT INTO reset_failures (user_id, failures, window_start, locked_until) VALUES (@userId, 1, @now, @lockedUntil)
-    ON CONFLICT (user_id) DO UPDATE SET failures = failures + 1, window_start = @now, locked_until = @lockedUntil`);
-  const clearResetFailures = db.prepare('DELETE FROM reset_failures WHERE user_id = ?');
+  const reset = resetGuard(db, write, clock, limits);
 
   function userJsonOf(user: UserRow) {
     return userJson(user, rewards.claimOpen(user.id));
@@ -80,35 +79,23 @@ export function accountRoutes(ctx: AppContext) {
   }
 
   function checkConfirmation(passwordText: string, confirmation: string) {
-    if (passwordText !== confirmation) throw failedCheck('The password confirmation does not match.');
+    if (passwordText !== confirmation) throw failedCheck(sentenceTexts('passwordMismatch'));
   }
 
   function checkUnique(email: string, prefix: string, number: string, exceptId = 0) {
-    if (users.phoneTaken(prefix, number, exceptId)) throw failedCheck('The phone number has already been taken.');
-    if (email && users.emailTaken(email, exceptId)) throw failedCheck('The e-mail address has already been taken.');
+    if (users.phoneTaken(prefix, number, exceptId)) throw new Refusal(null, sentenceTexts('phoneTaken'));
+    if (email && users.emailTaken(email, exceptId)) throw new Refusal(null, sentenceTexts('emailTaken'));
   }
 
-  async function resetFailuresOf(userId: number): Promise<{ failures: number; lockedUntil: number }> {
-    const row = resetFailures.get(userId) as { failures: number; window_start: number; locked_until: number } | undefined;
-    if (!row) return { failures: 0, lockedUntil: 0 };
-    if (clock.now().getTime() - row.window_start > limits.resetFailureMemoryMs) {
-      await write(() => clearResetFailures.run(userId));
-      return { failures: 0, lockedUntil: 0 };
-    }
-    return { failures: row.failures, lockedUntil: row.locked_until };
-  }
-
-  /** Beyond the free failures each one locks the reset, twice as long as the one before, up to the longest lock. */
-  async function recordFailure(userId: number, failuresBefore: number) {
-    const failures = failuresBefore + 1;
-    const at = clock.now().getTime();
-    const beyondFree = failures - limits.resetFreeFailures;
-    const lock = beyondFree < 0 ? 0 : Math.min(limits.resetLockMs * 2 ** Math.min(beyondFree, 40), limits.resetLockMaxMs);
-    await write(() => recordResetFailure.run({ userId, now: at, lockedUntil: lock === 0 ? 0 : at + lock }));
+  async function confirmPassword(user: UserRow, password: string, client: string) {
+    if (password === '') throw failedCheckKey('currentPasswordRequired');
+    const outcome = await ctx.confirmPassword(user, password, client);
+    if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');
+    if (outcome === 'wrong') throw failedCheckKey('currentPasswordWrong');
   }
 
   return async (app: FastifyInstance) => {
-    app.post('/login', perClient(limits.loginPerClient), async (request) => {
+    app.post('/login', ctx.loginsPerClient, async (request) => {
       const input = parseBody(loginBody, request.body);
       const outcome = await ctx.logIn(input.email, input.password, request.ip);
       if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');
@@ -140,7 +127,7 @@ export function accountRoutes(ctx: AppContext) {
       } catch (error) {
         // Two registrations of the same number can pass the check together; the unique index decides.
         if (String((error as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
-          throw failedCheck('The phone number or e-mail address has already been taken.');
+          throw new Refusal(null, sentenceTexts('phoneOrEmailTaken'));
         }
         throw error;
       }
@@ -151,21 +138,15 @@ export function accountRoutes(ctx: AppContext) {
       const input = parseBody(forgotBody, request.body);
       checkConfirmation(input.password, input.password_confirmation);
       const phone = input.phone_no.trim();
-      if (!input.email && !phone) throw failedCheck('The e-mail address or the phone number is required.');
+      if (!input.email && !phone) throw failedCheck(sentenceTexts('emailOrPhoneRequired'));
       const user = input.email ? users.byEmail(input.email) : users.byPhone(input.phone_prefix, phone);
-      // A locked account answers as an unknown one, so the answer tells nothing about which accounts exist.
-      if (!user) throw failedCheckKey('resetNoMatch');
-      const record = await resetFailuresOf(user.id);
-      if (record.lockedUntil > clock.now().getTime()) throw failedCheckKey('resetNoMatch');
-      if (user.birth_year !== input.birth_year) {
-        await recordFailure(user.id, record.failures);
-        throw failedCheckKey('resetNoMatch');
-      }
+      // A login that matches nobody is guarded under its own text, so that it answers exactly as an account does.
+      const account = user ? `user:${user.id}` : input.email ? `email:${input.email.toLowerCase()}` : `phone:${input.phone_prefix}${phone}`;
+      const verdict = await reset.check(account, request.ip, () => user?.birth_year === input.birth_year);
+      // The account may have been deleted while the check waited for its turn.
+      if (!user || verdict === 'wrong' || !users.byId(user.id)) throw failedCheckKey('resetNoMatch');
       const passwordHash = await hashPassword(input.password);
-      await write(() => {
-        clearResetFailures.run(user.id);
-        users.setPassword(user.id, passwordHash, now());
-      });
+      await write(() => users.setPassword(user.id, passwordHash, now()));
       await tokens.revokeAllOf(user.id);
       return signedIn(users.byId(user.id)!, request.lang, 'passwordReset');
     });
@@ -181,6 +162,12 @@ export function accountRoutes(ctx: AppContext) {
       privateApp.post('/profile/update', async (request) => {
         const input = parseBody(updateBody, request.body);
         const userId = request.userId!;
+        const user = users.byId(userId)!;
+        // What the password reset asks for needs the password to change: the login (e-mail or phone), and the year.
+        // Any year given needs it, even the stored one: else the answer would tell a guesser which it is.
+        const changesLogin = input.email.toLowerCase() !== (user.email ?? '').toLowerCase() ||
+          input.phone_prefix !== user.phone_prefix || input.phone_no !== user.phone_no;
+        if (input.birth_year !== '' || changesLogin) await confirmPassword(user, input.current_password, request.ip);
         checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
         await write(() => users.update(userId, {
           email: input.email || null,
@@ -192,7 +179,7 @@ export function accountRoutes(ctx: AppContext) {
           city: input.city,
           postcode: input.postcode,
           state: input.state,
-          birthYear: input.birth_year,
+          birthYear: input.birth_year || user.birth_year,
         }, now()));
         return envelope(request.lang, userJsonOf(users.byId(userId)!), 'profileUpdated');
       });

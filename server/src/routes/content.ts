@@ -1,13 +1,13 @@
 import { prepareValue } from '../db/database.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import { baseUrl, type AppContext } from '../context.ts';
+import { baseUrl, mediaBase, type AppContext } from '../context.ts';
 import { calendarDay, localDateTime } from '../clock.ts';
 import { textsIn } from '../content/texts.ts';
 import { envelope } from '../http/envelope.ts';
 import { failedCheck } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
-import { body, optionalText, parseBody, requiredEmail, requiredText } from '../http/validate.ts';
+import { body, optionalText, parseBody, requiredEmail, requiredText, withoutDirectionControls } from '../http/validate.ts';
 import type { Lang } from '../i18n.ts';
 
 interface BannerRow { id: string; position: number; image: string; target_path: string | null; show_qr: number; texts: string }
@@ -15,7 +15,7 @@ interface NewsRow { id: number; status: string; published_at: string; image: str
 interface ActivityRow { position: number; starts_on: string; target_path: string | null; texts: string }
 
 const feedbackBody = body({
-  name: requiredText('name'),
+  name: withoutDirectionControls(requiredText('name')),
   email: requiredEmail,
   subject: requiredText('subject'),
   description: requiredText('message', 5000),
@@ -103,10 +103,10 @@ export function contentRoutes(ctx: AppContext) {
     'INSERT INTO feedback (name, email, subject, description, created_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  const image = (request: FastifyRequest, name: string) => `${baseUrl(settings, request)}/media/${name}.png`;
+  const image = (request: FastifyRequest, name: string) => `${mediaBase(settings, request)}/media/${name}.png`;
   // A banner's picture carries its title, so it comes in the language of the answer.
   const bannerImage = (request: FastifyRequest, name: string) => image(request, `${name}.${request.lang}`);
-  const video = (request: FastifyRequest, file: string) => `${baseUrl(settings, request)}/media/video/${file}`;
+  const video = (request: FastifyRequest, file: string) => `${mediaBase(settings, request)}/media/video/${file}`;
 
   function bannerList(request: FastifyRequest, placement: string) {
     return (bannersOf.all(placement) as BannerRow[]).map((row) => ({
@@ -168,7 +168,7 @@ export function contentRoutes(ctx: AppContext) {
 
   /** The answer of one request, built from the database only when the content changed since it was last built. */
   function cached(request: FastifyRequest, reply: FastifyReply, name: string, build: () => unknown) {
-    return answers.sendJson(reply, ['content'], `${name}|${request.lang}|${baseUrl(settings, request)}`, build);
+    return answers.sendJson(reply, ['content'], `${name}|${request.lang}|${baseUrl(settings, request)}|${mediaBase(settings, request)}`, build);
   }
 
   return async (app: FastifyInstance) => {

@@ -5,9 +5,10 @@ import { baseUrl, type AppContext } from '../context.ts';
 import { COMMUNITY_AWARD_ID, COMMUNITY_AWARD_NUMBER } from '../content/demo-content.ts';
 import { textsIn } from '../content/texts.ts';
 import { requireUser } from '../http/auth.ts';
+import { sentenceCheck } from '../http/check-texts.ts';
 import { envelope } from '../http/envelope.ts';
 import { ApiError, failedCheck, forbidden } from '../http/errors.ts';
-import { body, idText, optionalText, parseBody, requiredText } from '../http/validate.ts';
+import { body, idText, optionalText, parseBody, requiredText, withoutDirectionControls } from '../http/validate.ts';
 import { message } from '../i18n.ts';
 
 interface StoreRow {
@@ -18,12 +19,12 @@ interface StoreRow {
 const updateStoreBody = body({
   participant_id: idText('participant id'),
   shop_registration_no: requiredText('shop registration number', 50),
-  shop_name: requiredText('shop name'),
-  shop_address: requiredText('shop address', 500),
+  shop_name: withoutDirectionControls(requiredText('shop name')),
+  shop_address: withoutDirectionControls(requiredText('shop address', 500)),
 });
 
 const nominationBody = body({
-  community_award_id: v.literal(COMMUNITY_AWARD_ID, 'The community award does not exist.'),
+  community_award_id: v.literal(COMMUNITY_AWARD_ID, sentenceCheck('awardUnknown')),
   content: requiredText('nomination', 5000),
   user_id: optionalText('user id', 20),
 });

@@ -22,9 +22,20 @@ export function mediaRoutes() {
     app.get('/media/:file', async (request, reply) => {
       const file = (request.params as { file: string }).file;
       // Only names from the shipped folder's own listing are read from it.
-      const titled = titledFiles.has(file);
+      const titled = file.endsWith('.png') && titledFiles.has(file);
       const name = file.endsWith('.png') ? file.slice(0, -'.png'.length).replace(/\.(en|ms|zh)$/, '') : '';
       if (!titled && !Object.hasOwn(artwork, name)) return reply.callNotFound();
+      // Browsers say they take WebP, a fifth of the PNG's size; phones' image loaders get the PNG.
+      const webp = file.replace(/\.png$/, '.webp');
+      reply.header('vary', 'accept');
+      if (titled && titledFiles.has(webp) && /\bimage\/webp\b/.test(request.headers.accept ?? '')) {
+        let bytes = drawn.get(webp);
+        if (!bytes) {
+          bytes = readFileSync(path.join(titledArt, webp));
+          drawn.set(webp, bytes);
+        }
+        return reply.type('image/webp').header('cache-control', 'public, max-age=86400').send(bytes);
+      }
       let png = drawn.get(file);
       if (!png) {
         png = titled ? readFileSync(path.join(titledArt, file)) : renderPng(artwork[name]);

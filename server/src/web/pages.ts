@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PARTICIPANT_ROLE, type UserRow } from '../accounts/users.ts';
-import { baseUrl, type AppContext } from '../context.ts';
+import type { AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
 import { calendarDay } from '../clock.ts';
 import { userOf } from '../http/auth.ts';
-import { perClient } from '../http/limits.ts';
+import { isOwnOrigin } from '../http/origins.ts';
 import { message, type Lang } from '../i18n.ts';
+import type { Settings } from '../settings.ts';
 import { html, page, type SafeHtml, sendPage } from './html.ts';
 import { pageTexts } from './page-texts.ts';
 
@@ -20,23 +21,13 @@ function queryText(request: FastifyRequest, name: string): string {
   return (values.find((v) => typeof v === 'string' && v !== '') as string | undefined) ?? '';
 }
 
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * A form post that a page of this service sent: its `Origin` (or, without one, its `Referer`) is the service's
- * public address or the address the browser asked for. A foreign page's post, or one that says nothing, is not.
+ * A form post that a page of this service sent: its `Origin` (or, without one, its `Referer`) is the service's own
+ * origin. A foreign page's post, or one that says nothing, is not.
  */
-export function sentFromThisSite(request: FastifyRequest, publicOrigin: string): boolean {
+export function sentFromThisSite(request: FastifyRequest, settings: Settings): boolean {
   const header = request.headers.origin ?? request.headers.referer;
-  const sender = typeof header === 'string' ? originOf(header) : null;
-  if (sender === null || sender === 'null') return false;
-  return sender === originOf(publicOrigin) || sender === originOf(`${request.protocol}://${request.host}`);
+  return typeof header === 'string' && isOwnOrigin(header, settings, request);
 }
 
 function param(request: FastifyRequest, name: string): string {
@@ -105,10 +96,10 @@ export function webPageRoutes(ctx: AppContext) {
 
   /** A sign-in on a service page hands its token to the app through the `jwt` query of the page it returns to. */
   function signInRoute(app: FastifyInstance, pagePath: string, render: typeof competitionPage) {
-    app.post(`${pagePath}/sign-in`, perClient(ctx.settings.limits.loginPerClient), async (request, reply) => {
+    app.post(`${pagePath}/sign-in`, ctx.loginsPerClient, async (request, reply) => {
       const form = (request.body ?? {}) as Record<string, unknown>;
       const lang = request.lang;
-      if (!sentFromThisSite(request, baseUrl(ctx.settings, request))) {
+      if (!sentFromThisSite(request, ctx.settings)) {
         return sendPage(reply, render(lang, undefined, message('crossSiteForm', lang)), 403);
       }
       const login = typeof form.login === 'string' ? form.login.slice(0, 191) : '';

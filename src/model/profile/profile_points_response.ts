@@ -1,30 +1,22 @@
 import * as v from 'valibot';
 
 import { bool, integer, jsonRecord, listOf, readRecord } from '../reading';
-import { type TranscationHistory, transcationHistorySchema } from './transcation_history';
+import { transcationHistorySchema } from './transcation_history';
 
-/** The user's reward points with their history. */
-export type ProfilePointsResponse = {
-  readonly success: boolean;
-  /** True while today's claim is still open. */
-  readonly dailyClaimAvailable: boolean;
-  readonly currentAccumulatedPoint: number;
-  /** Consecutive claimed days. */
-  readonly accumulatedLoginDays: number;
-  readonly recordsTotal: number;
-  readonly recordsFiltered: number;
-  readonly transcation: readonly TranscationHistory[];
-};
-
-const profilePointsResponseSchema: v.GenericSchema<unknown, ProfilePointsResponse> = jsonRecord({
+const profilePointsResponseSchema = jsonRecord({
   success: ['success', bool],
+  /** True while today's claim is still open. */
   dailyClaimAvailable: ['dailyClaim_available', bool],
   currentAccumulatedPoint: ['current_accumulated_point', integer],
+  /** Consecutive claimed days. */
   accumulatedLoginDays: ['accumulated_login_days', integer],
   recordsTotal: ['recordsTotal', integer],
   recordsFiltered: ['recordsFiltered', integer],
   transcation: ['transcation', listOf(transcationHistorySchema)],
 });
+
+/** The user's reward points with their history. */
+export type ProfilePointsResponse = v.InferOutput<typeof profilePointsResponseSchema>;
 
 export const ProfilePointsResponse = {
   fromJson: (json: unknown): ProfilePointsResponse =>

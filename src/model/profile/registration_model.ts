@@ -8,36 +8,21 @@ import {
   readRecord,
   textOfValue,
 } from '../reading';
-import { type User, userSchema } from './user';
+import { userSchema } from './user';
 
-/** The grant of a new account. */
-export type RegistrationModelData = {
-  readonly accessToken: string;
-  readonly tokenType: string;
-  readonly expiresIn: number;
-  readonly user: User;
-};
-
-const registrationModelDataSchema: v.GenericSchema<unknown, RegistrationModelData> = jsonRecord({
+const registrationModelDataSchema = jsonRecord({
   accessToken: ['access_token', textOfValue],
   tokenType: ['token_type', textOfValue],
   expiresIn: ['expires_in', numberOfValue],
   user: ['user', userSchema],
 });
 
+/** The grant of a new account. */
+export type RegistrationModelData = v.InferOutput<typeof registrationModelDataSchema>;
+
 export const RegistrationModelData = {
   fromJson: (json: unknown): RegistrationModelData =>
     readRecord(registrationModelDataSchema, json, 'RegistrationModelData'),
-};
-
-/** The answer of registration. */
-export type RegistrationModel = {
-  readonly success: boolean;
-  readonly code: number;
-  readonly locale: string;
-  readonly message: string;
-  /** Required when `success` is true; a refusal may come without it. */
-  readonly data: RegistrationModelData | undefined;
 };
 
 const envelopeRules = {
@@ -47,22 +32,26 @@ const envelopeRules = {
   message: ['message', textOfValue],
 } as const;
 
-const registrationModelSchema: v.GenericSchema<unknown, RegistrationModel> = jsonRecord({
+const registrationModelSchema = jsonRecord({
   ...envelopeRules,
   data: ['data', registrationModelDataSchema],
 });
 
-const refusalSchema: v.GenericSchema<unknown, RegistrationModel> = jsonRecord({
+const refusalSchema = jsonRecord({
   ...envelopeRules,
+  /** Required when `success` is true; a refusal may come without it. */
   data: ['data', absentWhenEmpty(registrationModelDataSchema)],
 });
+
+/** The answer of registration. */
+export type RegistrationModel = v.InferOutput<typeof refusalSchema>;
 
 const isRefusal = (json: unknown) =>
   typeof json === 'object' && json !== null && (json as { success?: unknown }).success === false;
 
 export const RegistrationModel = {
   fromJson: (json: unknown): RegistrationModel =>
-    readRecord(
+    readRecord<RegistrationModel>(
       isRefusal(json) ? refusalSchema : registrationModelSchema,
       json,
       'RegistrationModel',

@@ -2,24 +2,18 @@ import * as v from 'valibot';
 
 import { integer, jsonRecord, readRecord, text } from '../reading';
 
-/** The user's role; a role named "Participant" marks a food-competition store owner. */
-export type Role = {
-  readonly id: number;
-  readonly name: string;
-  readonly guardName: string;
-  /** Kept as received. */
-  readonly createdAt: string;
-  /** Kept as received. */
-  readonly updatedAt: string;
-};
-
-export const roleSchema: v.GenericSchema<unknown, Role> = jsonRecord({
+export const roleSchema = jsonRecord({
   id: ['id', integer],
   name: ['name', text],
   guardName: ['guard_name', text],
+  /** Kept as received. */
   createdAt: ['created_at', text],
+  /** Kept as received. */
   updatedAt: ['updated_at', text],
 });
+
+/** The user's role; a role named "Participant" marks a food-competition store owner. */
+export type Role = v.InferOutput<typeof roleSchema>;
 
 export const Role = {
   fromJson: (json: unknown): Role => readRecord(roleSchema, json, 'Role'),

@@ -2,19 +2,15 @@ import * as v from 'valibot';
 
 import { jsonRecord, readRecord, text, textOfValue } from '../reading';
 
-/** One entry of the reward point history. */
-export type TranscationHistory = {
-  readonly type: string;
-  /** Shown as received. */
-  readonly claimDate: string;
-  readonly point: string;
-};
-
-export const transcationHistorySchema: v.GenericSchema<unknown, TranscationHistory> = jsonRecord({
+export const transcationHistorySchema = jsonRecord({
   type: ['type', text],
+  /** Shown as received. */
   claimDate: ['claim_date', text],
   point: ['point', textOfValue],
 });
+
+/** One entry of the reward point history. */
+export type TranscationHistory = v.InferOutput<typeof transcationHistorySchema>;
 
 export const TranscationHistory = {
   fromJson: (json: unknown): TranscationHistory =>

@@ -1,24 +1,18 @@
 import * as v from 'valibot';
 
 import { bool, integerOr, jsonRecord, readRecord, textOr } from '../reading';
-import { type User, userSchema } from './user';
+import { userSchema } from './user';
 
-/** The answer of the profile reads and of the profile update. */
-export type UpdateProfileResponse = {
-  readonly success: boolean;
-  readonly code: number;
-  readonly locale: string;
-  readonly message: string;
-  readonly data: User;
-};
-
-const updateProfileResponseSchema: v.GenericSchema<unknown, UpdateProfileResponse> = jsonRecord({
+const updateProfileResponseSchema = jsonRecord({
   success: ['success', bool],
   code: ['code', integerOr(200)],
   locale: ['locale', textOr('')],
   message: ['message', textOr('')],
   data: ['data', userSchema],
 });
+
+/** The answer of the profile reads and of the profile update. */
+export type UpdateProfileResponse = v.InferOutput<typeof updateProfileResponseSchema>;
 
 export const UpdateProfileResponse = {
   fromJson: (json: unknown): UpdateProfileResponse =>

@@ -1,52 +1,26 @@
 import * as v from 'valibot';
 
-import { formatIsoDateTime, type IsoDateTime } from '../iso_date_time';
+import { formatIsoDateTime } from '../iso_date_time';
 import { boolOr, integer, integerOr, isoDate, jsonRecord, readRecord, textOr } from '../reading';
 import { Role, roleSchema } from './role';
 
-/** The user's account and profile; its JSON form is what the app keeps for the signed-in user. */
-export type User = {
-  readonly username: string;
-  readonly id: number;
-  readonly name: string;
-  readonly email: string;
-  /** Any JSON value, kept as received. */
-  readonly emailVerifiedAt: unknown;
-  /** Any JSON value, kept as received. */
-  readonly picture: unknown;
-  readonly roleId: number;
-  readonly createdAt: IsoDateTime;
-  readonly updatedAt: IsoDateTime;
-  readonly phoneNo: string;
-  readonly fullName: string;
-  /** The national identity card number. */
-  readonly icNo: string;
-  readonly address: string;
-  readonly city: string;
-  readonly postcode: string;
-  readonly state: string;
-  readonly birthYear: string;
-  readonly phonePrefix: string;
-  readonly dailyClaim: boolean;
-  readonly selectSecurityQuestionId: number;
-  readonly answer: string;
-  readonly role: Role;
-};
-
 const noRole = { id: 0, name: '', guard_name: '', created_at: '', updated_at: '' };
 
-export const userSchema: v.GenericSchema<unknown, User> = jsonRecord({
+export const userSchema = jsonRecord({
   username: ['username', textOr('')],
   id: ['id', integer],
   name: ['name', textOr('')],
   email: ['email', textOr('')],
+  /** Any JSON value, kept as received. */
   emailVerifiedAt: ['email_verified_at', v.optional(v.unknown(), null)],
+  /** Any JSON value, kept as received. */
   picture: ['picture', v.nullish(v.unknown(), '')],
   roleId: ['role_id', integer],
   createdAt: ['created_at', isoDate],
   updatedAt: ['updated_at', isoDate],
   phoneNo: ['phone_no', textOr('')],
   fullName: ['full_name', textOr('')],
+  /** The national identity card number. */
   icNo: ['ic_no', textOr('')],
   address: ['address', textOr('')],
   city: ['city', textOr('')],
@@ -59,6 +33,9 @@ export const userSchema: v.GenericSchema<unknown, User> = jsonRecord({
   answer: ['answer', textOr('')],
   role: ['role', v.nullish(roleSchema, noRole)],
 });
+
+/** The user's account and profile; its JSON form is what the app keeps for the signed-in user. */
+export type User = v.InferOutput<typeof userSchema>;
 
 export const User = {
   fromJson: (json: unknown): User => readRecord(userSchema, json, 'User'),

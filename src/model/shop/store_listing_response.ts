@@ -2,34 +2,20 @@ import * as v from 'valibot';
 
 import { bool, integer, jsonRecord, listOf, readRecord, text, textOr } from '../reading';
 
-/** One dish category entered in the street-food competition. */
-export type FoodParticipated = {
-  readonly category: string;
-  readonly url: string;
-};
-
-const foodParticipatedSchema: v.GenericSchema<unknown, FoodParticipated> = jsonRecord({
+const foodParticipatedSchema = jsonRecord({
   category: ['category', text],
   url: ['url', text],
 });
+
+/** One dish category entered in the street-food competition. */
+export type FoodParticipated = v.InferOutput<typeof foodParticipatedSchema>;
 
 export const FoodParticipated = {
   fromJson: (json: unknown): FoodParticipated =>
     readRecord(foodParticipatedSchema, json, 'FoodParticipated'),
 };
 
-/** One store of the signed-in participant. */
-export type Datum = {
-  readonly participantId: number;
-  readonly shopName: string;
-  readonly shopRegistrationNo: string;
-  readonly shopAddress: string;
-  readonly phonePrefix: string;
-  readonly phoneNo: string;
-  readonly foodParticipated: readonly FoodParticipated[];
-};
-
-const datumSchema: v.GenericSchema<unknown, Datum> = jsonRecord({
+const datumSchema = jsonRecord({
   participantId: ['participant_id', integer],
   shopName: ['shop_name', text],
   shopRegistrationNo: ['shop_registration_no', text],
@@ -39,20 +25,20 @@ const datumSchema: v.GenericSchema<unknown, Datum> = jsonRecord({
   foodParticipated: ['food_participated', listOf(foodParticipatedSchema)],
 });
 
+/** One store of the signed-in participant. */
+export type Datum = v.InferOutput<typeof datumSchema>;
+
 export const Datum = {
   fromJson: (json: unknown): Datum => readRecord(datumSchema, json, 'Datum'),
 };
 
-/** The stores of the signed-in participant. */
-export type StoreListingResponse = {
-  readonly success: boolean;
-  readonly data: readonly Datum[];
-};
-
-const storeListingResponseSchema: v.GenericSchema<unknown, StoreListingResponse> = jsonRecord({
+const storeListingResponseSchema = jsonRecord({
   success: ['success', bool],
   data: ['data', listOf(datumSchema)],
 });
+
+/** The stores of the signed-in participant. */
+export type StoreListingResponse = v.InferOutput<typeof storeListingResponseSchema>;
 
 export const StoreListingResponse = {
   fromJson: (json: unknown): StoreListingResponse =>

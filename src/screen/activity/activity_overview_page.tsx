@@ -6,6 +6,7 @@ import type { ActivityList, ActivityOverviewResponse } from '@/model';
 import type { RootStackParamList } from '@/screen/routes';
 import { ActivityService } from '@/service/activity_service';
 import { activityTarget, ActivityOverviewWidget } from '@/widget/activity_overview_widget';
+import { palette } from '@/widget/palette';
 import { progress_loader } from '@/widget/progress';
 import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
@@ -86,9 +87,9 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { padding: 16, gap: 12 },
-  joinLabel: { color: '#000000', fontWeight: 'bold', fontSize: 20 },
-  description: { color: '#000000', fontSize: 18 },
-  heading: { color: '#000000', fontWeight: '500', fontSize: 22 },
+  joinLabel: { color: palette.black, fontWeight: 'bold', fontSize: 20 },
+  description: { color: palette.black, fontSize: 18 },
+  heading: { color: palette.black, fontWeight: '500', fontSize: 22 },
 });

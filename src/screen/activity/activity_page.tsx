@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/screen/routes';
 import { Constant } from '@/widget/constant';
 import { MenuRow } from '@/widget/menu_row';
+import { palette } from '@/widget/palette';
 import type { Screen } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities, withLanguageAndToken } from '@/widget/utilities';
@@ -93,5 +94,5 @@ export function ActivityPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
 });

@@ -105,6 +105,29 @@ describe('AwardSubmissionPage', () => {
     },
   );
 
+  it.each([
+    ['en', 'The nomination may not be longer than 5000 characters.'],
+    ['zh', '提名不能超过5000个字符。'],
+  ])('shows a refusal in %s as the service words it and keeps the page', async (lang, message) => {
+    const refusal = { body: { success: false, code: 422, locale: lang, message, data: {} } };
+    await renderNomination(signedIn, refusal, lang);
+    await typeStory('My neighbour');
+    await fireEvent.press(screen.getByTestId('award-submit'));
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Submit Successfully')).toBeNull();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    expect(screen.getByTestId('award-story')).toHaveDisplayValue('My neighbour');
+  });
+
+  it('counts the story against the limit the service takes, and takes no more', async () => {
+    await renderNomination(signedIn, nominated, 'ms');
+    expect(screen.getByTestId('award-story-length')).toHaveTextContent('0 daripada 5000 aksara');
+    await typeStory('Jiran saya');
+    expect(screen.getByTestId('award-story-length')).toHaveTextContent('10 daripada 5000 aksara');
+    expect(screen.getByTestId('award-story')).toHaveProp('maxLength', 5000);
+  });
+
   it('sends nothing without a signed-in user and asks for a login', async () => {
     const sent = await renderNomination(signedOut);
     await typeStory('My neighbour');

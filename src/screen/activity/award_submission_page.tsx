@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { fillInText } from '@/l10n/app_localizations';
 import type { User } from '@/model';
 import type { RootStackParamList } from '@/screen/routes';
 import { ActivityService } from '@/service/activity_service';
 import { readSavedUser } from '@/service/saved_user';
 import { SubmitButton, TextEntry, useBusyAction } from '@/widget/form';
+import { palette } from '@/widget/palette';
 import { popToHome } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -17,6 +19,8 @@ const activityService = new ActivityService();
 export const submittedText = 'Submit Successfully';
 const storyLines = 12;
 const storyLineHeight = 24;
+/** The longest story the service takes. */
+export const storyLimit = 5000;
 
 /** A saved user that cannot be read leaves the page as it was. */
 const keepPage = () => undefined;
@@ -54,8 +58,9 @@ export function AwardSubmissionPage({ navigation }: Props) {
       navigation.push('/login', { returnToCaller: true });
       return;
     }
-    await activityService.submission(screen, String(userProfile.id), story);
+    const answer = await activityService.submission(screen, String(userProfile.id), story);
     if (!screen.isShown()) return;
+    if (!answer.success) return Utilities.showToast(screen, answer.message);
     Utilities.showToast(screen, submittedText);
     popToHome(screen.navigation);
   });
@@ -82,20 +87,26 @@ export function AwardSubmissionPage({ navigation }: Props) {
         textStyle={styles.story}
         value={story}
         onChangeText={setStory}
+        maxLength={storyLimit}
+        right={null}
       />
+      <Text style={styles.count} testID="award-story-length">
+        {fillInText(texts.storyLength, { count: story.length, limit: storyLimit })}
+      </Text>
       <SubmitButton label={texts.submit} onPress={submitNomination} testID="award-submit" />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { padding: 16, gap: 16 },
   picture: { width: '100%', height: 150 },
+  count: { marginTop: -8, alignSelf: 'flex-end', color: palette.countGrey, fontSize: 14 },
   story: {
     height: storyLines * storyLineHeight,
     lineHeight: storyLineHeight,
-    color: '#000000',
+    color: palette.black,
     fontSize: 18,
     fontWeight: '500',
     textAlignVertical: 'top',

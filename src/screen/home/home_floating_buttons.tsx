@@ -3,6 +3,7 @@ import { FAB } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { palette } from '@/widget/palette';
 import { brandBlue } from '@/widget/theme';
 
 interface HomeFloatingButtonsProps {
@@ -25,7 +26,7 @@ export function HomeFloatingButtons(props: HomeFloatingButtonsProps) {
           label={texts.updateProfileText}
           accessibilityLabel={texts.updateProfileText}
           testID="home-update-profile"
-          color="#FFFFFF"
+          color={palette.white}
           style={styles.updateProfile}
           onPress={props.onUpdateProfile}
         />
@@ -39,7 +40,7 @@ export function HomeFloatingButtons(props: HomeFloatingButtonsProps) {
           label={texts.dailyClaims}
           accessibilityLabel={texts.dailyClaims}
           testID="home-daily-claims"
-          color="#FFFFFF"
+          color={palette.white}
           style={styles.dailyClaims}
           onPress={props.onDailyClaims}
         />
@@ -57,7 +58,6 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   gap: { height: 8 },
-  // A deeper red than Material's #F44336, so the white label is readable (4.98:1).
-  updateProfile: { backgroundColor: '#D32F2F' },
+  updateProfile: { backgroundColor: palette.alertRed },
   dailyClaims: { backgroundColor: brandBlue },
 });

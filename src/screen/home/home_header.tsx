@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { palette } from '@/widget/palette';
 import { barYellow, brandBlue } from '@/widget/theme';
 
 const collapsedHeaderHeight = 56;
@@ -76,12 +77,13 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   background: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   band: { flex: 1, backgroundColor: brandBlue, justifyContent: 'center', paddingHorizontal: 16 },
-  greeting: { color: '#FFFFFF', fontSize: 22 },
+  greeting: { color: palette.white, fontSize: 22 },
   strip: {
     height: stripHeight,
     backgroundColor: barYellow,
@@ -95,7 +97,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 8,
   },
-  title: { width: 150, height: collapsedHeaderHeight },
+  // The wordmark's own shape (600 by 240) at 150 wide; its blank margins may pass the bar's edges.
+  title: { width: 150, height: 150 / 2.5, marginVertical: (collapsedHeaderHeight - 150 / 2.5) / 2 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
   actionText: { color: brandBlue, fontSize: 16 },
 });

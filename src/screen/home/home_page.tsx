@@ -18,6 +18,7 @@ import type { RootStackParamList } from '@/screen/routes';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
 import { Constant } from '@/widget/constant';
 import { enterFollowsLink } from '@/widget/link_keys';
+import { palette } from '@/widget/palette';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';
@@ -33,6 +34,13 @@ import { PopulateNewsList } from './news_rows';
 import { useHomePage } from './use_home_page';
 
 type HomePageProps = NativeStackScreenProps<RootStackParamList, '/home'>;
+
+// The room the blocks usually take while their answers are on the way, so that the feed does not
+// jump when they arrive: the banners (220) with the video (200) and a description, a poll of three
+// answers, five news cards.
+const homeContentHeight = 220 + 200 + 230;
+const pollHeight = 195;
+const newsHeight = 5 * 77;
 
 /** The app's hub: the home feed under a collapsing header. */
 export function HomePage(_props: HomePageProps) {
@@ -51,11 +59,12 @@ export function HomePage(_props: HomePageProps) {
 
   const pollBlock = (index: number) => {
     const poll: PollsItem | undefined = page._pollsResponse?.data[index];
-    if (!page.isPollsLoaded) return page.loading.polls ? <Loading height={120} /> : null;
+    if (!page.isPollsLoaded) return page.loading.polls ? <Loading height={pollHeight} /> : null;
     if (poll === undefined) return null;
     return (
       <PollBlock
         poll={poll}
+        focusOnShow={page.votedPollIndex === index}
         onVote={(option) => {
           page.submitPolls(index, String(option.id));
           return true;
@@ -66,6 +75,13 @@ export function HomePage(_props: HomePageProps) {
 
   return (
     <View style={styles.page} role="main" testID="home-page">
+      {/* First in the page, so the keyboard reaches its action first; it is laid over the feed. */}
+      <HomeHeader
+        scrollY={scrollY}
+        isLoggedIn={page.isLoggedIn}
+        userName={page.userProfile?.name ?? ''}
+        onAction={navigate.headerAction}
+      />
       <Unfocuser>
         <Animated.ScrollView
           ref={feedRef}
@@ -102,7 +118,7 @@ export function HomePage(_props: HomePageProps) {
             />
           </View>
           <Heading text={texts.announcement} />
-          {page.loading.home && !page.isHomeLoaded && <Loading height={200} />}
+          {page.loading.home && !page.isHomeLoaded && <Loading height={homeContentHeight} />}
           {page.isHomeLoaded && page._homeResponse && (
             <CarouselCard
               banners={[...page._homeResponse.data.banners]}
@@ -130,7 +146,7 @@ export function HomePage(_props: HomePageProps) {
               <Text style={styles.moreNews}>{texts.moreNews}</Text>
             </Pressable>
           </View>
-          {page.loading.news && !page.isNewsLoaded && <Loading height={120} />}
+          {page.loading.news && !page.isNewsLoaded && <Loading height={newsHeight} />}
           {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
           {lowerBlocksShown && (
             <>
@@ -169,12 +185,6 @@ export function HomePage(_props: HomePageProps) {
           )}
         </Animated.ScrollView>
       </Unfocuser>
-      <HomeHeader
-        scrollY={scrollY}
-        isLoggedIn={page.isLoggedIn}
-        userName={page.userProfile?.name ?? ''}
-        onAction={navigate.headerAction}
-      />
       {page.isLoggedIn && (
         <HomeFloatingButtons
           showPopUp={page.showPopUp}
@@ -227,8 +237,8 @@ function Tile({ image, label, testID, onPress }: TileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  feed: { paddingBottom: 160, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  feed: { paddingBottom: 160, backgroundColor: palette.white },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   tile: { alignItems: 'center', gap: 4, padding: 4 },
   tileIcon: { width: 30, height: 30 },

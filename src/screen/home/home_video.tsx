@@ -5,6 +5,7 @@ import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } 
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { palette } from '@/widget/palette';
 
 const fadeInMs = 50;
 const fadeOutMs = 200;
@@ -48,7 +49,7 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
         style={[StyleSheet.absoluteFill, styles.symbol, { opacity: symbolOpacity }]}
         testID="home-video-symbol"
       >
-        <DecorativeIcon source="play" size={50} color="#FFFFFF" />
+        <DecorativeIcon source="play" size={50} color={palette.white} />
       </Animated.View>
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -62,7 +63,7 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  block: { width: '100%', backgroundColor: '#000000' },
+  block: { width: '100%', backgroundColor: palette.black },
   // The whole picture, centred in the block, with black bands where the shapes differ.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   symbol: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },

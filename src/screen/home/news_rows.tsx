@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { NewsModel } from '@/model';
 import { FeedImageCard } from '@/widget/feed_image_card';
+import { palette } from '@/widget/palette';
 
 export const noNewsText = 'We do not have any news rigth now. View again later.';
 
@@ -30,5 +31,5 @@ export function NewsListRow({ list }: { list: readonly NewsModel[] }) {
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', padding: 16, color: '#333333', fontSize: 16 },
+  empty: { textAlign: 'center', padding: 16, color: palette.ink, fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
 import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, type ScrollView } from 'react-native';
+import { Image, Keyboard, type ScrollView } from 'react-native';
 
 import {
   type HomeBrief,
@@ -47,11 +47,12 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   const [isHomeLoaded, setIsHomeLoaded] = useState(false);
   const [isNewsLoaded, setIsNewsLoaded] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
-  // Loads under way, for the spinners; a failed load ends its spinner too.
+  // Loads under way, for the spinners; a failed load ends its spinner too. The first ones start as
+  // the page opens, so their room is kept from the first frame.
   const [loading, setLoading] = useState<Readonly<Record<LoadName, boolean>>>({
-    home: false,
-    news: false,
-    polls: false,
+    home: true,
+    news: true,
+    polls: true,
   });
   const [showPopUp, setShowPopUp] = useState(false);
   const [showDailyClaim, setShowDailyClaim] = useState(false);
@@ -125,6 +126,9 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
       const home = await homeService.getHomeScreen(screen, language);
       if (!screen.isShown()) return;
       setHomeResponse(home);
+      // The first banner is the largest picture of the first screen: fetched while the chain goes on.
+      const firstBanner = home.data.banners[0]?.imageUrl;
+      if (firstBanner) void Promise.resolve(Image.prefetch(firstBanner)).catch(() => undefined);
       const section = await homeService.getHomeSection(screen, language);
       if (!screen.isShown()) return;
       setSectionResponse(section);
@@ -288,6 +292,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     isHomeLoaded,
     isNewsLoaded,
     isPollsLoaded: polls.isPollsLoaded,
+    votedPollIndex: polls.votedIndex,
     trackScroll: polls.trackScroll,
     restoreScroll: polls.restoreScroll,
     isLoggedIn,

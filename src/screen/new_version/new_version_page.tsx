@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
+import { palette } from '@/widget/palette';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/new-version'>;
 
@@ -84,7 +85,7 @@ export function NewVersionPage({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.paleGrey,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
@@ -93,10 +94,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 500,
     maxHeight: '80%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   heading: { fontWeight: '700', textAlign: 'center', fontSize: 18 },
   body: { textAlign: 'justify' },
-  version: { fontSize: 14, color: '#757575' },
+  version: { fontSize: 14, color: palette.hintGrey },
   button: { borderRadius: 32, marginTop: 8 },
   buttonLabel: { fontWeight: '600' },
 });

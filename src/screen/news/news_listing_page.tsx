@@ -7,6 +7,7 @@ import { PopulateNewsList } from '@/screen/home/news_rows';
 import type { RootStackParamList } from '@/screen/routes';
 import { NewsService } from '@/service/news_service';
 import { FeedImageCard } from '@/widget/feed_image_card';
+import { palette } from '@/widget/palette';
 import { progress_loader } from '@/widget/progress';
 import { useScreen } from '@/widget/use_screen';
 
@@ -100,7 +101,7 @@ export function NewsListingPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   centred: { justifyContent: 'center' },
   list: { padding: 8 },
 });

@@ -7,6 +7,7 @@ import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
+import { palette } from '@/widget/palette';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/fun-facts'>;
@@ -47,6 +48,6 @@ export function FunFactsPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { paddingTop: 8, paddingBottom: 16 },
 });

@@ -6,6 +6,7 @@ import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
 import { readSavedUser } from '@/service/saved_user';
+import { palette } from '@/widget/palette';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { usePollVotes, type PollVoter } from '@/widget/poll/use_poll_votes';
 import { useScreen } from '@/widget/use_screen';
@@ -60,6 +61,7 @@ export function PollsPage({ navigation }: Props) {
         <View key={poll.pollId} style={styles.block}>
           <PollBlock
             poll={poll}
+            focusOnShow={polls.votedIndex === index}
             onVote={(option) => {
               void polls.submitPolls(index, String(option.id), voter.current).catch(keepState);
               return true;
@@ -72,7 +74,7 @@ export function PollsPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { paddingTop: 8, paddingHorizontal: 16, paddingBottom: 16 },
   block: { marginVertical: 8 },
 });

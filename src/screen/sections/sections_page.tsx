@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { RootStackParamList } from '@/screen/routes';
 import { MenuRow } from '@/widget/menu_row';
+import { palette } from '@/widget/palette';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/sections'>;
 
@@ -33,6 +34,6 @@ export function SectionsPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { paddingTop: 8, paddingHorizontal: 16, paddingBottom: 16 },
 });

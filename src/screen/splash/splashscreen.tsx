@@ -8,6 +8,7 @@ import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { HomeService } from '@/service/home_service';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { palette } from '@/widget/palette';
 import type { Screen } from '@/widget/screen';
 import { useScreen } from '@/widget/use_screen';
 
@@ -98,7 +99,7 @@ export function Splashscreen({ navigation, route }: Props) {
               <DecorativeIcon source="refresh" size={size} color={color} />
             )}
             size={32}
-            iconColor="#4270B7"
+            iconColor={palette.brandBlue}
             accessibilityRole="button"
             accessibilityLabel="Retry"
             testID="splash-retry"
@@ -111,9 +112,9 @@ export function Splashscreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   // The wordmark is 600 by 240: at most 80 % of a phone's width, never wider than 320.
   logo: { width: '80%', maxWidth: 320, aspectRatio: 600 / 240, marginBottom: 20 },
   retry: { alignItems: 'center' },
-  retryText: { color: '#757575' },
+  retryText: { color: palette.hintGrey },
 });

@@ -49,13 +49,15 @@ export function passwordResetFailure(entries: PasswordPair & { phone: string; em
   ]);
 }
 
+/** A year left as loaded is kept; a changed one needs the current password. */
 export function profileUpdateFailure(entries: {
   phone: string;
   email: string;
-  yearOfBirth: string;
+  yearChanged: boolean;
+  currentPassword: string;
 }) {
   return firstFailure([
     [entries.email === '' && entries.phone === '', 'phoneOrEmailRequired'],
-    [entries.yearOfBirth === yearOfBirthPlaceholder, 'yearOfBirthRequired'],
+    [entries.yearChanged && entries.currentPassword === '', 'currentPasswordRequired'],
   ]);
 }

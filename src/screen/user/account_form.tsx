@@ -3,6 +3,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppNavigation } from '@/screen/routes';
+import { palette } from '@/widget/palette';
 import { Unfocuser } from '@/widget/unfocuser';
 
 /** The widest the column grows in a wide browser window. */
@@ -50,7 +51,7 @@ export function AccountForm({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { flexGrow: 1, alignItems: 'center' },
   column: {
     width: '100%',

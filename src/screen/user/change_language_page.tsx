@@ -7,6 +7,8 @@ import { platform } from '@/platform/platform';
 import type { RootStackParamList } from '@/screen/routes';
 import { useRestartApp } from '@/widget/app_restart';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { palette } from '@/widget/palette';
+import { spaceSelectsRadio } from '@/widget/radio_keys';
 import { brandBlue } from '@/widget/theme';
 import { Utilities } from '@/widget/utilities';
 
@@ -64,6 +66,7 @@ export function ChangeLanguagePage({ navigation }: Props) {
             aria-checked={appLang === code}
             testID={`language-${code}`}
             onPress={() => void setLanguage(code).catch(() => undefined)}
+            {...spaceSelectsRadio}
           >
             <Text style={styles.name}>{name}</Text>
             {appLang === code && (
@@ -83,7 +86,7 @@ export function ChangeLanguagePage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -44,7 +44,12 @@ describe('EditProfilePage', () => {
 
   it.each([
     ['an empty prefix', { phone_prefix: '' }, { phone_prefix: '010' }],
-    ['a year outside the list', { birth_year: '2024' }, { birth_year: '2024' }],
+    [
+      'a year outside the list, kept',
+      { birth_year: '2024' },
+      { birth_year: '', current_password: '' },
+    ],
+    ['no year, which the service keeps to itself', { birth_year: '' }, { birth_year: '' }],
     ['a prefix outside the list', { phone_prefix: '0123' }, { phone_prefix: '0123' }],
   ])('shows and sends %s as it stands', async (_case, loaded, sentPart) => {
     const { sent } = await renderEditProfile({ ...userJson, ...loaded });
@@ -54,7 +59,6 @@ describe('EditProfilePage', () => {
   });
 
   it.each([
-    ['no year', { birth_year: '' }, 'Year Of Birth is required'],
     ['neither phone nor e-mail', { phone_no: '', email: '' }, 'Phone Number or Email is required'],
   ])('refuses a profile with %s, sending nothing', async (_case, loaded, toast) => {
     const { sent } = await renderEditProfile({ ...userJson, ...loaded });
@@ -74,6 +78,7 @@ describe('EditProfilePage', () => {
     await fireEvent.changeText(screen.getByTestId('edit-fullName'), 'Siti Binti Ali');
     await fireEvent.press(screen.getByTestId('edit-year'));
     await fireEvent.press(screen.getByTestId('edit-year-item-1991'));
+    await fireEvent.changeText(screen.getByTestId('edit-current-password'), 'siti-password');
     await update();
     await settle();
 
@@ -89,11 +94,26 @@ describe('EditProfilePage', () => {
       postcode: '30000',
       state: 'Perak',
       agree_terms_and_conditions: '1',
+      current_password: 'siti-password',
     });
     expect(screen.getByText('Profile Updated')).toBeTruthy();
     expect(User.fromJson(JSON.parse(store.get('userProfile')!))).toEqual(User.fromJson(returned));
     expect(store.get('accessToken')).toBe('jwt-1');
     expect(stack()).toEqual(['/home']);
+  });
+
+  it('asks for the current password only once a year is chosen, and sends nothing without it', async () => {
+    const { sent } = await renderEditProfile({ ...userJson, birth_year: '' });
+    expect(screen.getByRole('button', { name: 'Year of birth: Year Of Birth' })).toBeTruthy();
+    expect(screen.queryByTestId('edit-current-password')).toBeNull();
+    await fireEvent.press(screen.getByTestId('edit-year'));
+    await fireEvent.press(screen.getByTestId('edit-year-item-1991'));
+    expect(screen.getByTestId('edit-current-password')).toBeTruthy();
+    await update();
+    expect(
+      await screen.findByText('Current Password is required to change the Year Of Birth'),
+    ).toBeTruthy();
+    expect(sent.map((call) => call.path)).toEqual(['profile/info']);
   });
 
   it("shows an update refusal's message and stays filled in", async () => {

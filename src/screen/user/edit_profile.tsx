@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { User } from '@/model';
 import { AuthService } from '@/service/auth_service';
@@ -8,6 +8,7 @@ import {
   ActionBar,
   defaultPhonePrefix,
   PhoneEntry,
+  PasswordEntry,
   TextEntry,
   useBusyAction,
   YearOfBirthEntry,
@@ -19,7 +20,8 @@ import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
 import { profileUpdateFailure } from './account_checks';
-import { AccountForm } from './account_form';
+import { AccountForm, accountColumnWidth } from './account_form';
+import { fontSizeToFit } from './fit_text';
 import { noOptionalDetails, OptionalDetailEntries } from './optional_details';
 import { storeUserProfile } from './signed_in';
 import { useEntryRefs, useFormFields } from './use_form_fields';
@@ -44,40 +46,53 @@ function entriesOf(user: User) {
 
 /**
  * The signed-in user's details: the e-mail address and the phone number are shown but fixed; the
- * year of birth and the six optional details can be changed.
+ * year of birth and the six optional details can be changed. The service keeps the year to itself
+ * (it is the password reset's secret), so the year starts unchosen, and choosing one asks for the
+ * current password.
  */
 export function EditProfilePage() {
   const screen = useScreen();
   const { texts } = screen;
+  const windowWidth = useWindowDimensions().width;
   const [isLoaded, setIsLoaded] = useState(false);
-  const { fields, setField, setFields } = useFormFields({
+  const { fields, setterFor, setFields } = useFormFields({
     email: '',
     phonePrefix: defaultPhonePrefix,
     phone: '',
     yearOfBirth: yearOfBirthPlaceholder,
+    currentPassword: '',
     ...noOptionalDetails,
   });
+  const [loadedYear, setLoadedYear] = useState(yearOfBirthPlaceholder);
+  const yearChanged =
+    fields.yearOfBirth !== loadedYear && fields.yearOfBirth !== yearOfBirthPlaceholder;
   const detailRefs = useEntryRefs(6);
+  // The entry's text runs between its envelope and its edge: the column less its margins and the icon.
+  const emailWidth = Math.min(windowWidth, accountColumnWidth) - 2 * 24 - 72;
+  const emailFontSize = fontSizeToFit(fields.email, emailWidth, Constant.editTextStyle.fontSize);
 
   useEffect(() => {
     void authService
       .getProfileInfo(screen)
       .then((answer) => {
         if (!answer.success || !screen.isShown()) return;
-        setFields(entriesOf(answer.data));
+        const entries = entriesOf(answer.data);
+        setFields({ ...entries, currentPassword: '' });
+        setLoadedYear(entries.yearOfBirth);
         setIsLoaded(true);
       })
       .catch(() => undefined);
   }, [screen, setFields]);
 
   const updateProfile = useCallback(async () => {
-    const failure = profileUpdateFailure(fields);
+    const failure = profileUpdateFailure({ ...fields, yearChanged });
     if (failure !== undefined) return Utilities.showToast(screen, texts[failure]);
     const answer = await authService.updateProfile(screen, {
       email: fields.email,
       phonePrefix: fields.phonePrefix,
       phoneNo: fields.phone,
-      birthYear: fields.yearOfBirth,
+      birthYear: yearChanged ? fields.yearOfBirth : '',
+      currentPassword: yearChanged ? fields.currentPassword : '',
       fullName: fields.fullName,
       icNo: fields.icNo,
       address: fields.address,
@@ -91,7 +106,7 @@ export function EditProfilePage() {
     // Written before leaving: the home page reads the stored user as soon as it is on top.
     await storeUserProfile(answer.data);
     if (screen.isShown()) popToHome(screen.navigation);
-  }, [screen, texts, fields]);
+  }, [screen, texts, fields, yearChanged]);
   const [runUpdate, busy] = useBusyAction(updateProfile);
 
   return (
@@ -103,7 +118,8 @@ export function EditProfilePage() {
             icon="email-outline"
             value={fields.email}
             readOnly
-            textStyle={Constant.editTextStyle}
+            // It cannot be scrolled into view like a typed text, so a long address shrinks to fit.
+            textStyle={[Constant.editTextStyle, { fontSize: emailFontSize }]}
             testID="edit-email"
           />
           <PhoneEntry
@@ -114,13 +130,21 @@ export function EditProfilePage() {
           />
           <YearOfBirthEntry
             value={fields.yearOfBirth}
-            onChange={setField('yearOfBirth')}
+            onChange={setterFor('yearOfBirth')}
             testID="edit-year"
           />
+          {yearChanged && (
+            <PasswordEntry
+              label={texts.currentPassword}
+              value={fields.currentPassword}
+              onChangeText={setterFor('currentPassword')}
+              testID="edit-current-password"
+            />
+          )}
           <Text style={styles.invite}>{texts.completeDetailsInvite}</Text>
           <OptionalDetailEntries
             values={fields}
-            onChange={setField}
+            onChange={setterFor}
             refs={detailRefs}
             numericNumbers
             testID="edit"

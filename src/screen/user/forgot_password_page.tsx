@@ -12,6 +12,7 @@ import {
   YearOfBirthEntry,
   yearOfBirthPlaceholder,
 } from '@/widget/form';
+import { palette } from '@/widget/palette';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
@@ -29,7 +30,7 @@ const authService = new AuthService();
 export function ForgotPasswordPage() {
   const screen = useScreen();
   const { texts } = screen;
-  const { fields, setField } = useFormFields({
+  const { fields, setterFor } = useFormFields({
     email: '',
     phonePrefix: defaultPhonePrefix,
     phone: '',
@@ -39,6 +40,7 @@ export function ForgotPasswordPage() {
   });
   const [phoneRef, passwordRef] = useEntryRefs(2);
 
+  // Resets the password and signs the user in; the name is the one this action has always had.
   const signUp = useCallback(async () => {
     const failure = passwordResetFailure(fields);
     if (failure !== undefined) return Utilities.showToast(screen, texts[failure]);
@@ -56,7 +58,7 @@ export function ForgotPasswordPage() {
     Utilities.showToast(screen, texts.loginSuccessfully);
     await signedIn(screen, answer.data);
   }, [screen, texts, fields]);
-  const [runSignUp, busy] = useBusyAction(signUp);
+  const [runReset, busy] = useBusyAction(signUp);
 
   return (
     <AccountForm title={texts.forgotPasswordText} testID="forgot-password-page">
@@ -64,7 +66,7 @@ export function ForgotPasswordPage() {
         label={texts.emailText}
         icon="email-outline"
         value={fields.email}
-        onChangeText={setField('email')}
+        onChangeText={setterFor('email')}
         keyboardType="email-address"
         autoCapitalize="none"
         returnKeyType="next"
@@ -75,9 +77,9 @@ export function ForgotPasswordPage() {
       <PhoneEntry
         ref={phoneRef}
         prefix={fields.phonePrefix}
-        onPrefixChange={setField('phonePrefix')}
+        onPrefixChange={setterFor('phonePrefix')}
         number={fields.phone}
-        onNumberChange={setField('phone')}
+        onNumberChange={setterFor('phone')}
         onSubmitEditing={() => passwordRef?.current?.focus()}
         testID="reset-phone"
       />
@@ -85,22 +87,22 @@ export function ForgotPasswordPage() {
         ref={passwordRef}
         label={texts.newPassword}
         value={fields.password}
-        onChangeText={setField('password')}
+        onChangeText={setterFor('password')}
         testID="reset-password"
       />
       <PasswordEntry
         label={texts.confirmPassword}
         value={fields.confirmation}
-        onChangeText={setField('confirmation')}
+        onChangeText={setterFor('confirmation')}
         testID="reset-confirmation"
       />
       <YearOfBirthEntry
         value={fields.yearOfBirth}
-        onChange={setField('yearOfBirth')}
+        onChange={setterFor('yearOfBirth')}
         testID="reset-year"
       />
       <View style={styles.submit}>
-        <ActionBar label={texts.submit} busy={busy} onPress={runSignUp} testID="reset-submit" />
+        <ActionBar label={texts.submit} busy={busy} onPress={runReset} testID="reset-submit" />
       </View>
       <Text style={styles.notice}>{texts.resetSignsIn}</Text>
     </AccountForm>
@@ -108,7 +110,7 @@ export function ForgotPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  or: { alignSelf: 'center', color: '#000000', fontSize: 20 },
+  or: { alignSelf: 'center', color: palette.black, fontSize: 20 },
   submit: { marginTop: 28, marginHorizontal: 16 },
-  notice: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  notice: { color: palette.black, fontSize: 16, textAlign: 'center' },
 });

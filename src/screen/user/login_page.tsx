@@ -14,6 +14,7 @@ import type { RootStackParamList } from '@/screen/routes';
 import { AuthService } from '@/service/auth_service';
 import { ActionBar, PasswordEntry, TextEntry, useBusyAction } from '@/widget/form';
 import { enterFollowsLink } from '@/widget/link_keys';
+import { palette } from '@/widget/palette';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -35,9 +36,9 @@ export function LoginPage({ navigation, route }: Props) {
   const [emailOrPhone, setEmailOrPhone] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<NativeTextInput>(null);
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   // The logo spans the column less 24 on each side, its height following the picture's shape.
-  const logoWidth = Math.min(window.width, accountColumnWidth) - 2 * 24 - 2 * 24;
+  const logoWidth = Math.min(windowSize.width, accountColumnWidth) - 2 * 24 - 2 * 24;
 
   const login = useCallback(async () => {
     if (emailOrPhone === '') return Utilities.showToast(screen, texts.phoneRequired);
@@ -54,7 +55,7 @@ export function LoginPage({ navigation, route }: Props) {
   const openForgotPassword = () => navigation.push('/forgot-password');
 
   return (
-    <AccountForm title={texts.loginText} testID="login-page" topMargin={window.height / 10}>
+    <AccountForm title={texts.loginText} testID="login-page" topMargin={windowSize.height / 10}>
       <Image
         source={require('../../../assets/mavora.png')}
         style={[styles.logo, { width: logoWidth, height: logoWidth / logoAspectRatio }]}
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   submit: { marginTop: 28 },
   link: { alignSelf: 'center', paddingVertical: 4 },
   linkLine: { fontSize: 18, textAlign: 'center' },
-  plain: { color: '#000000' },
+  plain: { color: palette.black },
   blue: { color: brandBlue },
   italic: { fontStyle: 'italic' },
 });

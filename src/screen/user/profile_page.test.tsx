@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore, type PreferenceKey } from '@/platform/preference_store';
+import { contrastRatio } from '@/test/contrast';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 import { type FakeAnswer, later, serveApi } from '@/test/serve_api';
@@ -98,6 +100,17 @@ describe('ProfilePage rewards', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Claim Point' }));
     expect(await screen.findByText('Already claimed today')).toBeTruthy();
     expect(calls('reward/profile')).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 'Claim Point'],
+    [false, 'Points Claimed'],
+  ])('writes the claim box (open: %s) readably, at 4.5:1 or more', async (open, name) => {
+    await setUp({ 'reward/profile': pointsAnswer({ open }) });
+    const box = await screen.findByRole('button', { name });
+    const text = StyleSheet.flatten(within(box).getByText(name).props.style);
+    const background = StyleSheet.flatten(box.props.style).backgroundColor as string;
+    expect(contrastRatio(text.color as string, background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('sends nothing for a tap on the grey box', async () => {

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { RootStackParamList } from '@/screen/routes';
 import { Constant } from '@/widget/constant';
 import { MenuRow } from '@/widget/menu_row';
+import { palette } from '@/widget/palette';
 import { pageColumnMaxWidth } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 
@@ -119,9 +120,9 @@ export function ProfilePage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   rewardsSpace: { height: 240 },
   menu: { paddingHorizontal: 8, paddingTop: 8 },
   // White, so the brand-blue actions keep their contrast.
-  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center', backgroundColor: '#FFFFFF' },
+  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center', backgroundColor: palette.white },
 });

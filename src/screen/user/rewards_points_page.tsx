@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProfilePointsResponse, TranscationHistory } from '@/model';
 import type { RootStackParamList } from '@/screen/routes';
 import { AuthService } from '@/service/auth_service';
+import { palette } from '@/widget/palette';
 import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
@@ -79,9 +80,9 @@ function TransactionRow({ entry, index }: { entry: TranscationHistory; index: nu
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   total: {
-    color: '#000000',
+    color: palette.black,
     fontSize: 20,
     fontWeight: '500',
     marginTop: 16,
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: brandBlue,
   },
-  pressed: { backgroundColor: '#EEF2F9' },
+  pressed: { backgroundColor: palette.pressedBlue },
   rowStart: { flexShrink: 1, gap: 8 },
   type: { color: brandBlue, fontSize: 18, fontWeight: '600' },
   date: { color: brandBlue, fontSize: 16 },

@@ -1,7 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { brandBlue } from '@/widget/theme';
+import { palette } from '@/widget/palette';
+import { brandBlue, brandBlueOnGrey } from '@/widget/theme';
 
 const coin = require('../../../assets/ic_coins.png');
 const claimedCoin = require('../../../assets/ic_coins_claimed.png');
@@ -64,7 +65,11 @@ export function RewardsWidget({
         testID="profile-claim"
         onPress={onClaim}
       >
-        <Text style={styles.claimText} numberOfLines={3} ellipsizeMode="tail">
+        <Text
+          style={[styles.claimText, !dailyClaimAvailable && styles.claimClosedText]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {claimText}
         </Text>
       </Pressable>
@@ -105,7 +110,7 @@ const styles = StyleSheet.create({
   block: { backgroundColor: brandBlue, paddingVertical: 16, gap: 8 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   totalCoin: { width: 35, height: 35 },
-  total: { color: '#FFFFFF', fontWeight: '700', fontSize: 20 },
+  total: { color: palette.white, fontWeight: '700', fontSize: 20 },
   strip: { height: 125, flexGrow: 0 },
   stripContent: {
     alignItems: 'center',
@@ -114,16 +119,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   tile: { alignItems: 'center', gap: 6 },
-  plusOne: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  dayText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  plusOne: { color: palette.white, fontWeight: '700', fontSize: 14 },
+  dayText: { color: palette.white, fontWeight: '700', fontSize: 16 },
   claim: {
     marginHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 4,
     padding: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  claimClosed: { backgroundColor: '#D3D3D3' },
+  claimClosed: { backgroundColor: palette.lightGrey },
   claimText: { color: brandBlue, fontSize: 20, textAlign: 'center' },
+  claimClosedText: { color: brandBlueOnGrey },
 });

@@ -16,6 +16,7 @@ import {
   yearOfBirthPlaceholder,
 } from '@/widget/form';
 import { enterFollowsLink } from '@/widget/link_keys';
+import { palette } from '@/widget/palette';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -30,14 +31,11 @@ type Props = NativeStackScreenProps<RootStackParamList, '/sign-up'>;
 
 const authService = new AuthService();
 
-// A darker link blue: the lighter one is too faint on white for text of this size.
-const linkBlue = '#1565C0';
-
 /** Registers a new account and signs it in at once. */
 export function SignUpPage({ navigation }: Props) {
   const screen = useScreen();
   const { texts } = screen;
-  const { fields, setField } = useFormFields({
+  const { fields, setterFor } = useFormFields({
     phonePrefix: defaultPhonePrefix,
     phone: '',
     yearOfBirth: yearOfBirthPlaceholder,
@@ -85,28 +83,28 @@ export function SignUpPage({ navigation }: Props) {
     <AccountForm title={texts.signUpText} testID="sign-up-page">
       <PhoneEntry
         prefix={fields.phonePrefix}
-        onPrefixChange={setField('phonePrefix')}
+        onPrefixChange={setterFor('phonePrefix')}
         number={fields.phone}
-        onNumberChange={setField('phone')}
+        onNumberChange={setterFor('phone')}
         onSubmitEditing={() => passwordRef?.current?.focus()}
         testID="sign-up-phone"
       />
       <YearOfBirthEntry
         value={fields.yearOfBirth}
-        onChange={setField('yearOfBirth')}
+        onChange={setterFor('yearOfBirth')}
         testID="sign-up-year"
       />
       <PasswordEntry
         ref={passwordRef}
         label={texts.password}
         value={fields.password}
-        onChangeText={setField('password')}
+        onChangeText={setterFor('password')}
         testID="sign-up-password"
       />
       <PasswordEntry
         label={texts.confirmPassword}
         value={fields.confirmation}
-        onChangeText={setField('confirmation')}
+        onChangeText={setterFor('confirmation')}
         testID="sign-up-confirmation"
       />
       <Text style={styles.invite}>{texts.completeDetailsInvite}</Text>
@@ -114,7 +112,7 @@ export function SignUpPage({ navigation }: Props) {
         label={texts.emailText}
         icon="email-outline"
         value={fields.email}
-        onChangeText={setField('email')}
+        onChangeText={setterFor('email')}
         keyboardType="email-address"
         autoCapitalize="none"
         returnKeyType="next"
@@ -124,7 +122,7 @@ export function SignUpPage({ navigation }: Props) {
       />
       <OptionalDetailEntries
         values={fields}
-        onChange={setField}
+        onChange={setterFor}
         refs={detailRefs}
         testID="sign-up"
       />
@@ -151,6 +149,6 @@ export function SignUpPage({ navigation }: Props) {
 const styles = StyleSheet.create({
   invite: { color: brandBlue, fontSize: 16, fontWeight: '500' },
   submit: { marginTop: 28, marginHorizontal: 16 },
-  notice: { marginTop: 4, color: '#000000', fontSize: 16, textAlign: 'center' },
-  link: { color: linkBlue },
+  notice: { marginTop: 4, color: palette.black, fontSize: 16, textAlign: 'center' },
+  link: { color: palette.linkBlue },
 });

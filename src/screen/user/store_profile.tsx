@@ -13,6 +13,7 @@ import type { FoodParticipated } from '@/model';
 import type { RootStackParamList } from '@/screen/routes';
 import { Constant } from '@/widget/constant';
 import { ActionBar, PhoneEntry, TextEntry } from '@/widget/form';
+import { palette } from '@/widget/palette';
 import { progress_loader } from '@/widget/progress';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
@@ -128,7 +129,7 @@ export function StoreProfilePage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   column: {
     paddingHorizontal: '5%',
     paddingVertical: 16,
@@ -145,8 +146,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
     borderRadius: 8,
-    backgroundColor: '#2E7D32',
+    backgroundColor: palette.foodGreen,
   },
   pressed: { opacity: 0.85 },
-  foodText: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  foodText: { color: palette.white, fontSize: 20, fontWeight: '500', textAlign: 'center' },
 });

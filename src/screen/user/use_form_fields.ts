@@ -1,14 +1,17 @@
 import { createRef, type RefObject, useCallback, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 
-/** A form's texts with one setter per field, kept stable across redraws. */
+/**
+ * A form's texts, with `setterFor(name)` making the change handler of one field; each handler stays
+ * the same across redraws.
+ */
 export function useFormFields<Fields extends Record<string, string>>(initial: Fields) {
   const [fields, setFields] = useState(initial);
-  const setField = useCallback(
+  const setterFor = useCallback(
     (name: keyof Fields) => (text: string) => setFields((now) => ({ ...now, [name]: text })),
     [],
   );
-  return { fields, setField, setFields };
+  return { fields, setterFor, setFields };
 }
 
 /** Handles for a run of entries whose keyboard action moves on to the next one. */

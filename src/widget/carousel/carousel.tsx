@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { DotsIndicator } from './dots_indicator';
+import { useMouseDragPaging } from './mouse_drag';
 import { PagesScrollView, usePageScroller } from './page_scroller';
 
 export interface CarouselProps {
@@ -39,6 +40,8 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
     scrollView.current?.scrollTo({ x: offset.current, animated: false });
     setPosition(index);
   }, [pageWidth, pageCount, scrollView, stop]);
+
+  useMouseDragPaging(scrollView, pageWidth, pageCount);
 
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
 

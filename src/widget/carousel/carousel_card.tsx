@@ -7,6 +7,7 @@ import { Utilities, withLanguageAndToken } from '@/widget/utilities';
 
 import { Carousel } from './carousel';
 import { ImageCardOverlap } from './image_card_overlap';
+import { palette } from '../palette';
 
 export const communityAwardBannerId = '16104ee6-217e-4705-9087-d27dad20e837';
 
@@ -72,11 +73,7 @@ export function CarouselCard({ banners, token, photoView }: CarouselCardProps) {
   );
 }
 
-export function carouselCard(banners: HomeBanner[], token: string, photoView: boolean) {
-  return <CarouselCard banners={banners} token={token} photoView={photoView} />;
-}
-
 const styles = StyleSheet.create({
-  block: { height: 220, backgroundColor: '#FFFFFF' },
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingBottom: 8 },
+  block: { height: 220, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.white, paddingBottom: 8 },
 });

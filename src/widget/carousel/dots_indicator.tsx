@@ -4,8 +4,9 @@ import { fillInText } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
 import { FadingDot } from './fading_dot';
+import { palette } from '../palette';
 
-export const defaultDotColor = '#87919E';
+export const defaultDotColor = palette.dotGrey;
 
 /** The dot of the page that the position, a fraction during a swipe, is nearest to. */
 export function currentDotIndex(position: number): number {
@@ -75,6 +76,7 @@ export function DotsIndicator({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', padding: 5 },
-  cell: { width: 20, alignItems: 'center', justifyContent: 'center' },
+  // A touch target of 24 by 24 around each dot, 4 apart, as pointers and fingers need.
+  cell: { width: 24, height: 24, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DecorativeIcon } from '../decorative_icon';
+import { palette } from '../palette';
 import { brandBlue, hiddenFromAccessibility } from '../theme';
 
 export interface ActionBarProps {
@@ -28,10 +29,10 @@ export function ActionBar({ label, onPress, icon, busy = false, testID }: Action
       {busy ? (
         // The bar itself says that it is busy; its spinner is only the picture of that.
         <View {...hiddenFromAccessibility}>
-          <ActivityIndicator color="#FFFFFF" size={20} testID={`${testID}-busy`} />
+          <ActivityIndicator color={palette.white} size={20} testID={`${testID}-busy`} />
         </View>
       ) : (
-        icon !== undefined && <DecorativeIcon source={icon} size={22} color="#FFFFFF" />
+        icon !== undefined && <DecorativeIcon source={icon} size={22} color={palette.white} />
       )}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     backgroundColor: brandBlue,
   },
   pressed: { opacity: 0.85 },
-  label: { color: '#FFFFFF', fontSize: 18 },
+  label: { color: palette.white, fontSize: 18 },
 });

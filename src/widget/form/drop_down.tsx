@@ -5,6 +5,7 @@ import { DecorativeIcon } from '../decorative_icon';
 import { brandBlue } from '../theme';
 import type { DropDownProps } from './drop_down_props';
 import { boxStyles, fieldGrey } from './field_look';
+import { palette } from '../palette';
 
 const itemHeight = 44;
 
@@ -63,12 +64,12 @@ export function DropDown({ label, value, items, onSelect, testID }: DropDownProp
 
 const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
-  value: { flex: 1, fontSize: 16, color: '#000000' },
+  value: { flex: 1, fontSize: 16, color: palette.black },
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: palette.scrim,
   },
   dialog: {
     flexGrow: 0,
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     maxHeight: 6.5 * itemHeight,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 20 },
-  itemText: { fontSize: 16, color: '#000000' },
+  itemText: { fontSize: 16, color: palette.black },
   chosen: { color: brandBlue, fontWeight: '700' },
 });

@@ -1,5 +1,6 @@
 import type { DropDownProps } from './drop_down_props';
 import { boxLook, fieldGrey } from './field_look';
+import { palette } from '../palette';
 
 /**
  * The browser's own list box, which keyboard users can reach with Tab and change with the arrow
@@ -26,10 +27,10 @@ export function DropDown({ label, value, items, onSelect, testID }: DropDownProp
 const selectLook = {
   ...boxLook,
   borderStyle: 'solid',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: palette.white,
   paddingLeft: 8,
   paddingRight: 8,
   fontSize: 16,
-  color: '#000000',
+  color: palette.black,
   width: '100%',
 } as const;

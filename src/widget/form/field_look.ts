@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
+import { palette } from '../palette';
 import { brandBlue } from '../theme';
 
-export const fieldGrey = '#9E9E9E';
+export const fieldGrey = palette.controlGrey;
 /** The fill that marks an entry the user cannot change. */
-export const readOnlyFill = '#D3D3D3';
+export const readOnlyFill = palette.lightGrey;
 
 /**
  * Outlined entries with a thin grey border; the focused entry's border turns brand blue and
@@ -25,7 +26,7 @@ export const boxStyles = StyleSheet.create({
   box: {
     ...boxLook,
     borderColor: fieldGrey,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     justifyContent: 'center',
   },
   readOnly: { backgroundColor: readOnlyFill },

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DropDown } from './drop_down';
 import { boxStyles } from './field_look';
 import { TextEntry } from './text_entry';
+import { palette } from '../palette';
 
 /** The mobile prefixes a phone number can start with, in the order the list shows them. */
 export const phonePrefixList = [
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
   prefix: { width: 80 },
   prefixText: { paddingHorizontal: 12 },
   number: { flex: 1 },
-  text: { fontSize: 16, color: '#000000' },
+  text: { fontSize: 16, color: palette.black },
 });

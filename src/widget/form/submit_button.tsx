@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '../palette';
 import { brandBlue } from '../theme';
 
 export interface SubmitButtonProps {
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 10,
   },
-  label: { color: '#FFFFFF', fontSize: 18 },
+  label: { color: palette.white, fontSize: 18 },
 });

@@ -9,6 +9,7 @@ import { TextInput } from 'react-native-paper';
 
 import { fieldIcon } from './field_icon';
 import { fieldLook, readOnlyFill } from './field_look';
+import { palette } from '../palette';
 
 export interface TextEntryProps {
   /** The hint inside the entry, also its accessibility label. */
@@ -27,6 +28,7 @@ export interface TextEntryProps {
   /** The keyboard's action key (Enter on the web); the entry keeps the keyboard when it is set. */
   onSubmitEditing?: () => void;
   secureTextEntry?: boolean;
+  /** What ends the entry; null for nothing, not even the count. */
   right?: ReactNode;
   multiline?: boolean;
   numberOfLines?: number;
@@ -34,9 +36,6 @@ export interface TextEntryProps {
   testID: string;
   ref?: Ref<NativeTextInput>;
 }
-
-// Dark enough to read on the read-only fill too.
-const countGrey = '#555555';
 
 /** A multi-line entry takes Enter as a new line; an action that moves on keeps the keyboard. */
 function submitBehavior(multiline = false, onSubmitEditing?: () => void) {
@@ -59,7 +58,7 @@ export function TextEntry({
     maxLength === undefined ? undefined : (
       <TextInput.Affix
         text={`${entry.value.length}/${maxLength}`}
-        textStyle={{ color: countGrey }}
+        textStyle={{ color: palette.countGrey }}
       />
     );
   return (
@@ -72,8 +71,8 @@ export function TextEntry({
       editable={!readOnly}
       maxLength={maxLength}
       left={icon === undefined ? undefined : fieldIcon(icon)}
-      right={entry.right ?? count}
-      style={readOnly ? { backgroundColor: readOnlyFill } : { backgroundColor: '#FFFFFF' }}
+      right={entry.right !== undefined ? entry.right : count}
+      style={readOnly ? { backgroundColor: readOnlyFill } : { backgroundColor: palette.white }}
       contentStyle={textStyle}
       onSubmitEditing={onSubmitEditing}
       submitBehavior={submitBehavior(entry.multiline, onSubmitEditing)}

@@ -14,6 +14,7 @@ import {
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { PollsItem } from '@/model';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { takeFocus } from '@/widget/take_focus';
 
 import {
   buildPollOptions,
@@ -23,10 +24,10 @@ import {
   totalVotes,
   votedAnswerId,
 } from './poll_logic';
+import { palette } from '../palette';
 
 const votesWord = 'Votes';
 export const tooFewAnswersNotice = 'This poll needs at least two answers.';
-const barColour = '#2196F3';
 const fillDurationMs = 1000;
 
 /** Called with the chosen answer and the total before the vote; true counts the vote. */
@@ -39,6 +40,8 @@ export interface PollViewProps {
   hasVoted: boolean;
   votedAnswerId: number | null;
   onVote: VoteHandler;
+  /** Takes the focus when shown, as the poll just voted in does. */
+  focusOnShow?: boolean;
 }
 
 /**
@@ -46,12 +49,16 @@ export interface PollViewProps {
  * until the next poll it is given; render it with `key={pollId}` so another poll starts afresh.
  */
 export function PollView(props: PollViewProps) {
-  const { pollId, question, options, onVote } = props;
+  const { pollId, question, options, onVote, focusOnShow = false } = props;
   const [pendingId, setPendingId] = useState<number | null>(null);
   const [ownVoteId, setOwnVoteId] = useState<number | null>(null);
   // Two taps can arrive before the page redraws with the first one's state.
   const voting = useRef(false);
   const labelWidth = useWindowDimensions().width * 0.65;
+  const pollRef = useRef<View>(null);
+  useEffect(() => {
+    if (focusOnShow) takeFocus(pollRef.current);
+  }, [focusOnShow]);
 
   if (options.length < 2) {
     return (
@@ -81,7 +88,14 @@ export function PollView(props: PollViewProps) {
   };
 
   return (
-    <View style={styles.poll} testID={`poll-${pollId}`}>
+    <View
+      ref={pollRef}
+      style={styles.poll}
+      role="group"
+      aria-label={question}
+      tabIndex={-1}
+      testID={`poll-${pollId}`}
+    >
       <Text style={styles.question}>{question}</Text>
       <View style={styles.answers}>
         {counted.map((option) =>
@@ -101,12 +115,12 @@ export function PollView(props: PollViewProps) {
               accessibilityLabel={option.label}
               accessibilityState={{ busy: pendingId === option.id }}
               testID={`poll-${pollId}-answer-${option.id}`}
-              android_ripple={{ color: 'grey' }}
+              android_ripple={{ color: palette.ripple }}
               style={({ pressed }) => [styles.answerButton, pressed && styles.pressed]}
               onPress={() => void vote(option)}
             >
               <AnswerLabel text={option.label} width={labelWidth} />
-              {pendingId === option.id && <ActivityIndicator size="small" color="#000000" />}
+              {pendingId === option.id && <ActivityIndicator size="small" color={palette.black} />}
             </Pressable>
           ),
         )}
@@ -120,7 +134,8 @@ export function PollView(props: PollViewProps) {
 
 function AnswerLabel({ text, width }: { text: string; width: number }) {
   return (
-    <Text style={[styles.label, { maxWidth: width }]} numberOfLines={2} adjustsFontSizeToFit>
+    // A long answer wraps and its button grows, so it can be read in full.
+    <Text style={[styles.label, { maxWidth: width }]}>
       {text}
     </Text>
   );
@@ -164,7 +179,7 @@ function ResultBar({ option, total, isChoice, labelWidth, testID }: ResultBarPro
         <AnswerLabel text={option.label} width={labelWidth} />
         {isChoice && (
           <View testID={`${testID}-choice`}>
-            <DecorativeIcon source="check-circle" size={18} color="#000000" />
+            <DecorativeIcon source="check-circle" size={18} color={palette.black} />
           </View>
         )}
       </View>
@@ -174,7 +189,15 @@ function ResultBar({ option, total, isChoice, labelWidth, testID }: ResultBarPro
 }
 
 /** The poll view for one poll record; another poll id gives a fresh view. */
-export function PollBlock({ poll, onVote }: { poll: PollsItem; onVote: VoteHandler }) {
+export function PollBlock({
+  poll,
+  onVote,
+  focusOnShow,
+}: {
+  poll: PollsItem;
+  onVote: VoteHandler;
+  focusOnShow?: boolean;
+}) {
   return (
     <PollView
       key={poll.pollId}
@@ -184,18 +207,20 @@ export function PollBlock({ poll, onVote }: { poll: PollsItem; onVote: VoteHandl
       hasVoted={hasVoted(poll)}
       votedAnswerId={votedAnswerId(poll)}
       onVote={onVote}
+      focusOnShow={focusOnShow}
     />
   );
 }
 
 const styles = StyleSheet.create({
   poll: { paddingHorizontal: 16, paddingVertical: 8 },
-  question: { color: '#000000', fontSize: 18, textAlign: 'left' },
+  question: { color: palette.black, fontSize: 18, textAlign: 'left' },
   answers: { marginTop: 10, gap: 8 },
   answerButton: {
-    height: 36,
+    minHeight: 36,
+    paddingVertical: 6,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: palette.black,
     borderRadius: 8,
     flexDirection: 'row',
     alignItems: 'center',
@@ -203,21 +228,22 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  pressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
-  label: { color: '#000000', fontSize: 16 },
-  total: { marginTop: 8, color: '#000000', fontSize: 14 },
+  pressed: { backgroundColor: palette.pressedShade },
+  label: { color: palette.black, fontSize: 16 },
+  total: { marginTop: 8, color: palette.black, fontSize: 14 },
   bar: {
-    height: 36,
+    minHeight: 36,
+    paddingVertical: 6,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    backgroundColor: palette.shade,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
-  fill: { backgroundColor: barColour, transformOrigin: 'left' },
-  barLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  share: { color: '#000000', fontSize: 14, fontWeight: '600' },
-  notice: { paddingHorizontal: 16, paddingVertical: 8, color: '#333333', fontSize: 14 },
+  fill: { backgroundColor: palette.pollBarBlue, transformOrigin: 'left' },
+  barLabel: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  share: { color: palette.black, fontSize: 14, fontWeight: '600' },
+  notice: { paddingHorizontal: 16, paddingVertical: 8, color: palette.ink, fontSize: 14 },
 });

@@ -28,6 +28,9 @@ export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>)
   const scrollOffset = useRef(0);
   // The offset to return to once the polls are back and the content has its height again.
   const offsetToRestore = useRef<number | null>(null);
+  // The poll last voted in, which takes the focus when it is shown again: the answer the focus was
+  // on is gone with the results.
+  const [votedIndex, setVotedIndex] = useState<number | null>(null);
 
   const trackScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollOffset.current = event.nativeEvent.contentOffset.y;
@@ -43,6 +46,7 @@ export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>)
   const loadPolls = useCallback(
     async (load: () => Promise<PollsResponse>) => {
       setIsPollsLoaded(false);
+      setVotedIndex(null);
       const polls = await load();
       if (!screen.isShown()) return;
       // Drawn when the main thread is free, so that the loads chained before it go first.
@@ -60,6 +64,7 @@ export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>)
       if (poll === undefined) return;
       const offset = scrollOffset.current;
       setIsPollsLoaded(false);
+      setVotedIndex(index);
       const answer = await homeService.submitPolls(
         screen,
         deviceId,
@@ -81,5 +86,13 @@ export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>)
     [screen, pollsResponse],
   );
 
-  return { pollsResponse, isPollsLoaded, loadPolls, submitPolls, trackScroll, restoreScroll };
+  return {
+    pollsResponse,
+    isPollsLoaded,
+    votedIndex,
+    loadPolls,
+    submitPolls,
+    trackScroll,
+    restoreScroll,
+  };
 }

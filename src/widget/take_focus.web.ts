@@ -1,0 +1,6 @@
+import type { View } from 'react-native';
+
+/** Moves the keyboard focus to a view, which must be focusable (`tabIndex` -1 keeps it out of the Tab order). */
+export function takeFocus(view: View | null): void {
+  (view as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+}
