@@ -1,17 +1,13 @@
 // Throughput and p99 latency of the service's read endpoints and of a signed-in vote, each against a bare
-// Fastify hello under the same load (autocannon, same connections and duration, rounds interleaved).
-import autocannon from 'autocannon';
-
+// Fastify hello under the same load (autocannon, same connections and duration, rounds interleaved). Every
+// request of a row is the same one, so these rows measure answers kept in memory: the cache hits. The work
+// that many users cause is measured in 60_scale.mjs.
+import { load } from '../lib/load.mjs';
 import { APP_TOKEN, startHello, startService } from '../lib/processes.mjs';
 import { interleave, rounds, row } from '../lib/rounds.mjs';
 
-const seconds = Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 3;
 const connections = 30;
 const resident = { email: 'resident@mavora.example', password: 'resident-demo-1' };
-
-function load(url, options = {}) {
-  return autocannon({ url, connections, duration: seconds, ...options });
-}
 
 async function signIn(service) {
   const answer = await fetch(`${service.url}/api/v1/login`, {
@@ -39,12 +35,17 @@ export async function run() {
     const headers = { 'x-app-token': APP_TOKEN, lang: 'en', authorization: `Bearer ${token}` };
     const guest = { ...headers, authorization: 'Bearer ' };
     const endpoints = [
-      ['GET news?page-size=5', 'news?page-size=5', { headers: guest }, 0.5],
-      ['GET home-screen', 'home-screen', { headers: guest }, 0.5],
-      ['GET polls', 'polls?device_id=bench-reader&user_id=&lang=en', { headers: guest }, 0.5],
-      ['GET auth/gatherInfo (signed in)', 'auth/gatherInfo', { headers }, 0.5],
+      ['GET news?page-size=5 (cache hit)', 'news?page-size=5', { headers: guest }, 0.5],
+      ['GET home-screen (cache hit)', 'home-screen', { headers: guest }, 0.5],
       [
-        'POST polls/submit (signed in)',
+        'GET polls, one device (polls from the cache)',
+        'polls?device_id=bench-reader&user_id=&lang=en',
+        { headers: guest },
+        0.5,
+      ],
+      ['GET auth/gatherInfo, one user (cache hit)', 'auth/gatherInfo', { headers }, 0.5],
+      [
+        'POST polls/submit, the same vote again (signed in; nothing written)',
         'polls/submit',
         {
           method: 'POST',
@@ -58,15 +59,9 @@ export async function run() {
     for (const [name, apiPath, options, target] of endpoints) {
       const results = { project: [], yardstick: [] };
       const measure = (url, opts, into) => async () => {
-        const result = await load(url, opts);
-        if (result.non2xx > 0 || result.errors > 0) {
-          throw new Error(
-            `${name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`,
-          );
-        }
-        // autocannon counts whole milliseconds, so a quick p99 reads 0; a ratio to it would be infinite.
-        into.push(Math.max(result.latency.p99, 1));
-        return result.requests.average;
+        const { throughput, p99 } = await load(name, { url, connections, ...opts });
+        into.push(p99);
+        return throughput;
       };
       const projectP99 = [];
       const helloP99 = [];

@@ -112,9 +112,12 @@ export async function run() {
 
     const { before, after } = await heapAfterCycles(browser, project.url);
     return [
-      row('web: first paint of the splash', paint('first'), { unit: 'ms', target: 1.3 }),
+      row('web: first paint of the splash (the early splash of index.html)', paint('first'), {
+        unit: 'ms',
+      }),
       row('web: the app drawing its own splash', paint('appSplash'), {
         unit: 'ms',
+        target: 1.3,
         note: "yardstick: the bare app's first paint",
       }),
       row('first visit, bytes over the wire (vs uncompressed)', wire, { unit: 'KB' }),

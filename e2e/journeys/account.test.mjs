@@ -147,6 +147,9 @@ test('a new year of birth needs the current password, and the reset then takes t
         birth_year: year,
       }),
     });
-  assert.equal((await reset('1992')).status, 422);
+  // Refused as the app shows refusals: status 200, success false and the code 422.
+  const refused = await reset('1992');
+  const { success, code } = await refused.json();
+  assert.deepEqual([refused.status, success, code], [200, false, 422]);
   assert.equal((await reset('1991')).status, 200);
 });

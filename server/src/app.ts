@@ -2,12 +2,16 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { loginGuard, passwordConfirmation } from './accounts/authenticate.ts';
 import { userStore } from './accounts/users.ts';
+import { configurePasswordHashing, PasswordQueueFullError } from './auth/passwords.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { databaseFile, openDatabase, watchWrites } from './db/database.ts';
+import { changeFeed } from './db/changes.ts';
+import { counterStore } from './db/counters.ts';
+import { databaseFile, DatabaseBusyError, isBusy, openDatabase, writer } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
+import { compressJson } from './http/compression.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody, Refusal } from './http/errors.ts';
@@ -30,6 +34,9 @@ import { webPageRoutes } from './web/pages.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 64 * 1024;
+const ENDED_WINDOWS_EVERY_MS = 60_000;
+/** What a refusal for a busy database or a full queue asks the client to wait. */
+const BUSY_RETRY_AFTER_SECONDS = 1;
 
 export interface BuildOptions {
   clock?: Clock;
@@ -40,20 +47,29 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
+  configurePasswordHashing(settings.passwordHashing);
   const db = await openAndSeed(settings, clock);
-  const answers = answerCache();
-  watchWrites(db, answers.clear);
+  const changes = changeFeed(db);
+  const write = writer(db, settings.lockWaitMs, () => {
+    changes.noteOwnCommit();
+    changes.sync();
+  });
+  const answers = answerCache(changes);
+  const counters = counterStore(db, write);
   const users = userStore(db);
-  const loginFailures = new WindowCounter(settings.limits.loginFailuresPerAccount, clock);
+  const loginFailures = new WindowCounter('login-failures', settings.limits.loginFailuresPerAccount, clock, counters);
   const ctx: AppContext = {
     settings,
     clock,
     db,
+    write,
+    changes,
+    counters,
     users,
-    tokens: createTokenService(db, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
-    rewards: rewardBook(db, clock, settings.timeZone),
+    tokens: createTokenService(db, write, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
+    rewards: rewardBook(db, write, clock, settings.timeZone),
     logIn: loginGuard(users, loginFailures),
-    loginsPerClient: sharedPerClient(new WindowCounter(settings.limits.loginPerClient, clock)),
+    loginsPerClient: sharedPerClient(new WindowCounter('logins-per-client', settings.limits.loginPerClient, clock, counters)),
     confirmPassword: passwordConfirmation(loginFailures),
     answers,
   };
@@ -85,6 +101,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
   app.addHook('onRequest', async (request) => {
+    // What other processes committed since the last request is seen before anything is answered from memory.
+    changes.sync();
     request.lang = toLang((request.query as Record<string, unknown>).lang) ?? toLang(request.headers.lang) ?? 'en';
   });
 
@@ -96,7 +114,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return answer(request, reply, 404, 'notFound');
   });
 
-  await registerClientLimits(app);
+  await registerClientLimits(app, counters, write, clock);
+  // Ended windows are forgotten now and then, so the table holds only the windows in force.
+  const forgetEnded = setInterval(() => counters.forgetEnded(clock.now().getTime()).catch(() => {}), ENDED_WINDOWS_EVERY_MS);
+  forgetEnded.unref();
+  app.addHook('onClose', async () => clearInterval(forgetEnded));
   // Only the service's own pages and the origins of the setting may read answers; a page of another site gets no
   // CORS headers, so its browser neither sends the API's requests (they all need a preflight) nor reads them.
   await app.register(cors, {
@@ -113,6 +135,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(async (api) => {
     api.addHook('onRequest', refuseForeignPages(settings));
     api.addHook('onRequest', requireAppToken(settings.appToken));
+    compressJson(api);
     await api.register(accountRoutes(ctx));
     await api.register(rewardRoutes(ctx));
     await api.register(contentRoutes(ctx));
@@ -128,7 +151,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   return app;
 }
 
-async function openAndSeed(settings: Settings, clock: Clock) {
+/**
+ * Opens the data folder's database (made and seeded when new), or stops with a clear fault when the file is
+ * damaged or empty.
+ */
+export async function openAndSeed(settings: Settings, clock: Clock) {
   const file = databaseFile(settings.dataDir);
   refuseCutShortDatabase(file);
   let db: ReturnType<typeof openDatabase> | undefined;
@@ -167,6 +194,10 @@ function statusOf(error: FastifyError): [number, MessageKey] {
 }
 
 async function answerError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof DatabaseBusyError || error instanceof PasswordQueueFullError || isBusy(error)) {
+    reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
+    return answer(request, reply, 503, 'busy');
+  }
   if (error instanceof Refusal && request.url.startsWith('/api/')) {
     return reply.code(200).send(errorBody(error.status, request.lang, error.text(request.lang)));
   }

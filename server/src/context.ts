@@ -4,7 +4,9 @@ import type { LoginGuard, PasswordConfirmation } from './accounts/authenticate.t
 import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
-import type { Db } from './db/database.ts';
+import type { ChangeFeed } from './db/changes.ts';
+import type { CounterStore } from './db/counters.ts';
+import type { Db, Write } from './db/database.ts';
 import type { AnswerCache } from './http/answer-cache.ts';
 import type { sharedPerClient } from './http/limits.ts';
 import type { Lang } from './i18n.ts';
@@ -15,6 +17,11 @@ export interface AppContext {
   settings: Settings;
   clock: Clock;
   db: Db;
+  /** Runs a write transaction, waiting (a bounded time) while another writer holds the lock. */
+  write: Write;
+  changes: ChangeFeed;
+  /** The counts behind the limits, shared by every process on the data folder. */
+  counters: CounterStore;
   users: UserStore;
   tokens: TokenService;
   rewards: RewardBook;

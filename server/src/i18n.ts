@@ -84,6 +84,11 @@ const messages = {
   tooLarge: { en: 'The request body is too large.', ms: 'Badan permintaan terlalu besar.', zh: '请求内容过大。' },
   unsupportedType: { en: 'Send the request body as JSON.', ms: 'Hantar badan permintaan sebagai JSON.', zh: '请以JSON格式发送请求内容。' },
   serverError: { en: 'Something went wrong.', ms: 'Sesuatu tidak kena.', zh: '出了点问题。' },
+  busy: {
+    en: 'The service is busy. Please try again in a moment.',
+    ms: 'Perkhidmatan sedang sibuk. Sila cuba lagi sebentar lagi.',
+    zh: '服务繁忙，请稍后再试。',
+  },
 } satisfies Record<string, Texts<string>>;
 
 export type MessageKey = keyof typeof messages;

@@ -1,28 +1,94 @@
-import { buildApp } from './app.ts';
+import cluster from 'node:cluster';
+import { buildApp, openAndSeed } from './app.ts';
+import { systemClock } from './clock.ts';
+import { claimDataFolder } from './db/folder-lock.ts';
 import { boundedLogFile } from './http/request-log.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 import { STARTUP_FAULT_EXIT, StartupFault } from './startup-fault.ts';
 
-async function start() {
-  let settings: Settings;
+function readSettings(): Settings {
   try {
-    settings = settingsFromEnv();
+    return settingsFromEnv();
   } catch (error) {
     console.error(`Mavora demo service not started: ${(error as Error).message}`);
     process.exit(STARTUP_FAULT_EXIT);
   }
+}
+
+function startedLine(settings: Settings) {
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const processes = settings.workers > 1 ? `, ${settings.workers} processes` : '';
+  return `Mavora demo service on http://${shownHost}:${settings.port} (API at /api/v1/, data in ${settings.dataDir}${processes})`;
+}
+
+/** One service process: the whole service when alone, one of the workers otherwise. */
+async function serve(settings: Settings) {
   const logStream = settings.logFile ? boundedLogFile(settings.logFile, settings.logMaxBytes) : undefined;
   const app = await buildApp(settings, { logger: settings.logRequests, logStream });
   if (logStream) app.addHook('onClose', async () => logStream.end());
   await app.listen({ port: settings.port, host: settings.host });
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-  console.log(`Mavora demo service on http://${shownHost}:${settings.port} (API at /api/v1/, data in ${settings.dataDir})`);
+  if (cluster.isPrimary) console.log(startedLine(settings));
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));
     });
   }
+}
+
+/**
+ * Starts `settings.workers` processes that share the port (the primary hands them the connections) and the data
+ * folder. The database is made and seeded once, before any of them starts. A worker that stops is replaced, unless
+ * it stopped before it ever listened, which would happen again: then the service stops.
+ */
+async function superviseWorkers(settings: Settings) {
+  (await openAndSeed(settings, systemClock)).close();
+
+  let stopping = false;
+  let listening = 0;
+  const everListened = new WeakSet<object>();
+  cluster.on('listening', (worker) => {
+    everListened.add(worker);
+    listening += 1;
+    if (listening === settings.workers) console.log(startedLine(settings));
+  });
+  cluster.on('exit', (worker, code) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (!everListened.has(worker)) {
+      console.error(`Mavora demo service not started: a worker stopped with ${code} before it listened`);
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.kill();
+      process.exitCode = 1;
+      return;
+    }
+    listening -= 1;
+    cluster.fork();
+  });
+  for (let i = 0; i < settings.workers; i += 1) cluster.fork();
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      const workers = Object.values(cluster.workers ?? {});
+      if (workers.length === 0) process.exit(0);
+      for (const worker of workers) worker?.process.kill('SIGTERM');
+    });
+  }
+}
+
+async function start() {
+  const settings = readSettings();
+  if (cluster.isWorker) return serve(settings);
+  try {
+    claimDataFolder(settings.dataDir);
+  } catch (error) {
+    console.error(`Mavora demo service not started: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  return settings.workers > 1 ? superviseWorkers(settings) : serve(settings);
 }
 
 // The compiled service is a CommonJS script (see boot.ts), which has no top-level await.

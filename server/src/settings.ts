@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { defaultPasswordHashing, type PasswordHashing } from './auth/passwords.ts';
 import { serverRoot } from './server-root.ts';
 
 export interface Settings {
@@ -28,6 +29,11 @@ export interface Settings {
   logMaxBytes: number;
   limits: Limits;
   timeouts: Timeouts;
+  /** How long a write waits for another writer's lock before it is refused as busy. */
+  lockWaitMs: number;
+  passwordHashing: PasswordHashing;
+  /** Service processes started on the data folder, sharing the port. */
+  workers: number;
 }
 
 /** What the association files tell phones: which app may open the service's links. */
@@ -119,6 +125,12 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       headersMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 15) * 1000,
       keepAliveMs: positive(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5) * 1000,
       checkIntervalMs: positive(env, 'TIMEOUT_CHECK_MS', 1000),
+    },
+    lockWaitMs: positive(env, 'LOCK_WAIT_SECONDS', 2) * 1000,
+    workers: Math.floor(positive(env, 'WORKERS', 1)),
+    passwordHashing: {
+      threads: Math.floor(positive(env, 'PASSWORD_THREADS', defaultPasswordHashing().threads)),
+      queueMax: Math.floor(positive(env, 'PASSWORD_QUEUE_MAX', defaultPasswordHashing().queueMax)),
     },
     logLevel: parseLogLevel(env.LOG_LEVEL),
     logFile: env.LOG_FILE ? path.resolve(env.LOG_FILE) : '',

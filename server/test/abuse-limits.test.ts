@@ -182,7 +182,7 @@ describe('password reset by birth year', () => {
       let guess = 1950;
       for (const sender of senders) {
         if (sender === 'wait') later(61);
-        else assert.equal((await reset(details.email, String(guess++), sender)).status, 422);
+        else assert.ok(isRefusal(await reset(details.email, String(guess++), sender)));
       }
       assert.equal((await reset(details.email, details.birth_year, owner)).status, 200);
     });

@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { openDatabase, watchWrites } from '../src/db/database.ts';
+import { changeFeed } from '../src/db/changes.ts';
+import { openDatabase, writer } from '../src/db/database.ts';
+import { seedIfEmpty } from '../src/db/seed.ts';
+import { systemClock } from '../src/clock.ts';
 import { answerCache } from '../src/http/answer-cache.ts';
 import { APP_TOKEN, newResident, type Service, startService, TestClock } from './service.ts';
 
@@ -84,43 +87,85 @@ describe('signed-in answers kept between writes', () => {
   });
 });
 
-describe('watching writes', () => {
+describe('what a write drops', () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-writes-'));
+  before(async () => {
+    const db = openDatabase(dataDir);
+    await seedIfEmpty(db, systemClock, 'UTC');
+    db.close();
+  });
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  test('every statement that changed data tells the listener; reads and writes that changed nothing do not', () => {
-    const db = openDatabase(dataDir);
-    let writes = 0;
-    watchWrites(db, () => { writes += 1; });
-    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)');
-    const cases: [string, (sql: string) => unknown, boolean][] = [
-      ["INSERT INTO notes (text) VALUES ('a')", (sql) => db.prepare(sql).run(), true],
-      ["INSERT INTO notes (id, text) VALUES (1, 'again') ON CONFLICT DO NOTHING", (sql) => db.prepare(sql).run(), false],
-      ["UPDATE notes SET text = 'x' WHERE id = 999", (sql) => db.prepare(sql).run(), false],
-      ['an empty transaction', () => db.transaction(() => {})(), false],
-      ["INSERT in a transaction", () => db.transaction(() => db.prepare("INSERT INTO notes (text) VALUES ('t')").run())(), true],
-      ["INSERT INTO notes (text) VALUES ('b') RETURNING id", (sql) => db.prepare(sql).get(), true],
-      ["UPDATE notes SET text = 'c'", (sql) => db.prepare(sql).run(), true],
-      ['SELECT * FROM notes', (sql) => db.prepare(sql).all(), false],
-      ['SELECT COUNT(*) FROM notes', (sql) => db.prepare(sql).get(), false],
+  /** The service's database with its change feed, a cache over it and a counter of builds per cache key. */
+  function storage(db = openDatabase(dataDir)) {
+    const changes = changeFeed(db);
+    const write = writer(db, 1000, () => {
+      changes.noteOwnCommit();
+      changes.sync();
+    });
+    const cache = answerCache(changes);
+    const builds = new Map<string, number>();
+    const read = (topics: string[], key: string) =>
+      cache.get(topics, key, () => builds.set(key, (builds.get(key) ?? 0) + 1).get(key));
+    return { db, changes, write, read };
+  }
+
+  test('a write drops only the answers built from the topic it changed', async () => {
+    const { db, write, read } = storage();
+    const [pollA, pollB] = db.prepare('SELECT id FROM polls ORDER BY id LIMIT 2').all() as { id: number }[];
+    const answerOf = (pollId: number) => (db.prepare('SELECT id FROM poll_answers WHERE poll_id = ? LIMIT 1').get(pollId) as { id: number }).id;
+    const userId = (db.prepare('SELECT id FROM users LIMIT 1').get() as { id: number }).id;
+    const keys: [string[], string][] = [
+      [['content'], 'news'],
+      [['content', `poll:${pollA.id}`], 'poll A'],
+      [['content', `poll:${pollB.id}`], 'poll B'],
+      [[`user:${userId}`], 'user'],
     ];
-    for (const [sql, runIt, changes] of cases) {
-      const seen = writes;
-      runIt(sql);
-      assert.equal(writes > seen, changes, sql);
+    const readAll = () => Object.fromEntries(keys.map(([topics, key]) => [key, read(topics, key)]));
+    assert.deepEqual(readAll(), { news: 1, 'poll A': 1, 'poll B': 1, user: 1 });
+
+    const cases: [string, () => unknown, Record<string, number>][] = [
+      ['a contact message', () => db.prepare("INSERT INTO feedback (name, email, subject, description, created_at) VALUES ('a', 'a@b.c', 's', 'text', 'now')").run(), { news: 1, 'poll A': 1, 'poll B': 1, user: 1 }],
+      ['a vote on poll A', () => db.prepare("INSERT INTO poll_votes (poll_id, voter_key, device_id, answer_id, created_at) VALUES (?, 'device:x', 'x', ?, 'now')").run(pollA.id, answerOf(pollA.id)), { news: 1, 'poll A': 2, 'poll B': 1, user: 1 }],
+      ['a claim', () => db.prepare("INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, 'daily_claim', 1, '2000-01-01', 'now')").run(userId), { news: 1, 'poll A': 2, 'poll B': 1, user: 2 }],
+      ['a sign-out', () => {
+        db.prepare("INSERT INTO sessions (id, user_id, created_at) VALUES ('s1', ?, 'now')").run(userId);
+        db.prepare("DELETE FROM sessions WHERE id = 's1'").run();
+      }, { news: 1, 'poll A': 2, 'poll B': 1, user: 3 }],
+      ['a news article', () => db.prepare("INSERT INTO news (status, published_at, image, view_detail, texts) VALUES ('published', 'now', 'x', 1, '{}')").run(), { news: 2, 'poll A': 3, 'poll B': 2, user: 3 }],
+    ];
+    for (const [name, change, expected] of cases) {
+      await write(change);
+      assert.deepEqual(readAll(), expected, name);
     }
     db.close();
   });
 
-  test('the cache forgets everything when cleared and stays bounded when many keys come', () => {
-    const cache = answerCache(3);
+  test("another connection's commit is seen at the next sync, and only its topic is rebuilt", async () => {
+    const one = storage();
+    const other = storage(openDatabase(dataDir));
+    const [poll] = one.db.prepare('SELECT id FROM polls ORDER BY id LIMIT 1').all() as { id: number }[];
+    const answerId = (one.db.prepare('SELECT id FROM poll_answers WHERE poll_id = ? LIMIT 1').get(poll.id) as { id: number }).id;
+    one.changes.sync();
+    assert.equal(one.read([`poll:${poll.id}`], 'poll'), 1);
+    assert.equal(one.read(['content'], 'news'), 1);
+    await other.write(() => other.db.prepare("INSERT INTO poll_votes (poll_id, voter_key, device_id, answer_id, created_at) VALUES (?, 'device:y', 'y', ?, 'now')").run(poll.id, answerId));
+    assert.equal(one.read([`poll:${poll.id}`], 'poll'), 1, 'unseen until the next sync');
+    one.changes.sync();
+    assert.equal(one.read([`poll:${poll.id}`], 'poll'), 2);
+    assert.equal(one.read(['content'], 'news'), 1);
+    one.db.close();
+    other.db.close();
+  });
+
+  test('the cache forgets the least recently used entries when full', () => {
+    const cache = answerCache({ version: () => 0 }, 3);
     let builds = 0;
-    const build = () => ++builds;
-    assert.equal(cache.get('a', build), 1);
-    assert.equal(cache.get('a', build), 1);
-    cache.clear();
-    assert.equal(cache.get('a', build), 2);
-    for (const key of ['b', 'c', 'd']) cache.get(key, build);
-    assert.equal(cache.get('a', build), 6, 'the oldest entries went when the bound was reached');
+    const get = (key: string) => cache.get([], key, () => ++builds);
+    assert.deepEqual(['a', 'b', 'c'].map(get), [1, 2, 3]);
+    assert.equal(get('a'), 1, 'kept');
+    get('d');
+    assert.equal(get('a'), 1, 'used lately, so kept');
+    assert.equal(get('b'), 5, 'the least recently used went');
   });
 });

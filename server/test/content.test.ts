@@ -1,6 +1,10 @@
+import Database from 'libsql';
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { participant, resident, type Service, startService } from './service.ts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { APP_TOKEN, participant, resident, type Service, startService } from './service.ts';
 
 let service: Service;
 before(async () => { service = await startService({ env: { MIN_ANDROID_VERSION: '2.1.0', MIN_IOS_VERSION: '1.0.0' } }); });
@@ -134,7 +138,91 @@ describe('news', () => {
     assert.ok(dates.every((date: string) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(date)));
     assert.equal((await service.api('news?page-size=5&lang=en')).json.data.news.length, 5);
   });
+
+  describe('in pages', () => {
+    let paged: Service;
+    let newestFirst: string[];
+    before(async () => {
+      paged = await startService();
+      // Added behind the service's back, as an editor would; some share a publication time, so the id decides.
+      const db = new Database(path.join(paged.settings.dataDir, 'mavora.sqlite'));
+      const add = db.prepare("INSERT INTO news (status, published_at, image, view_detail, texts) VALUES (?, ?, 'news-1', 1, ?)");
+      const texts = JSON.stringify({ en: { title: 't', excerpt: 'e' }, ms: { title: 't', excerpt: 'e' }, zh: { title: 't', excerpt: 'e' } });
+      for (let i = 0; i < 45; i++) add.run(i % 9 === 0 ? 'draft' : 'published', `2025-01-${String(1 + (i % 7)).padStart(2, '0')}T10:00:00.000Z`, texts);
+      newestFirst = (db.prepare("SELECT id FROM news WHERE status = 'published' ORDER BY published_at DESC, id DESC").all() as { id: number }[])
+        .map((row) => String(row.id));
+      db.close();
+    });
+    after(() => paged.close());
+
+    const pageOf = async (query: string) => (await paged.api(`news?lang=en${query}`)).json.data as { news: { id: string }[]; next_cursor?: string };
+
+    test('the default answer is the newest 20; following next_cursor gives each published article once, in order', async () => {
+      const first = await pageOf('');
+      assert.equal(first.news.length, 20);
+      const seen = [...first.news];
+      for (let cursor = first.next_cursor; cursor; ) {
+        const next = await pageOf(`&cursor=${cursor}`);
+        seen.push(...next.news);
+        cursor = next.next_cursor;
+      }
+      assert.deepEqual(seen.map((n) => n.id), newestFirst);
+      assert.ok(newestFirst.length > 40);
+    });
+
+    test('a page size applies to later pages too', async () => {
+      const first = await pageOf('&page-size=7');
+      const second = await pageOf(`&page-size=7&cursor=${first.next_cursor}`);
+      assert.deepEqual([...first.news, ...second.news].map((n) => n.id), newestFirst.slice(0, 14));
+      const all = await pageOf('&page-size=9999');
+      assert.equal(all.news.length, newestFirst.length);
+      assert.equal(all.next_cursor, undefined);
+    });
+
+    for (const [name, cursor] of [
+      ['not base64 JSON', 'not-a-cursor'],
+      ['of the wrong shape', Buffer.from(JSON.stringify({ id: 1 })).toString('base64url')],
+      ['with a text id', Buffer.from(JSON.stringify(['2025-01-01', '1'])).toString('base64url')],
+    ]) {
+      test(`refuses a cursor ${name}`, async () => {
+        const answer = await paged.api(`news?lang=en&cursor=${cursor}`);
+        assert.equal(answer.status, 422);
+        assert.equal(answer.json.message, 'The cursor is invalid.');
+      });
+    }
+
+    test('JSON answers above 1 KB come compressed as the client accepts; small ones and others as they are', async () => {
+      const plain = await paged.raw({ path: '/api/v1/news?lang=en', headers: { 'x-app-token': APP_TOKEN } });
+      assert.equal(plain.headers.get('content-encoding'), null);
+      assert.equal(plain.headers.get('vary'), 'accept-encoding');
+      const cases: [string, string, string | null, (body: Buffer) => Buffer][] = [
+        ['/api/v1/news?lang=en', 'gzip, deflate, br', 'br', brotliDecompressSync],
+        ['/api/v1/news?lang=en', 'gzip', 'gzip', gunzipSync],
+        ['/api/v1/news?lang=en', 'br;q=0, gzip', 'gzip', gunzipSync],
+        ['/api/v1/news?lang=en', 'identity', null, (body) => body],
+        ['/api/v1/news?page-size=1&lang=en', 'br', null, (body) => body],
+      ];
+      for (const [apiPath, accepted, encoding, decode] of cases) {
+        const answer = await rawBytes(paged.url + apiPath, { 'x-app-token': APP_TOKEN, 'accept-encoding': accepted });
+        assert.equal(answer.headers['content-encoding'], encoding ?? undefined, `${apiPath} ${accepted}`);
+        const json = JSON.parse(decode(answer.body).toString('utf8'));
+        if (apiPath === '/api/v1/news?lang=en') assert.deepEqual(json, plain.json, accepted);
+        else assert.equal(json.data.news.length, 1);
+      }
+    });
+  });
 });
+
+/** The bytes of an answer as they come over the wire, not decompressed. */
+function rawBytes(url: string, headers: Record<string, string>): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http.get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
 
 describe('activity overview', () => {
   test('has a community entry, a social entry, one with an address and one marked Upcoming, in every language', async () => {

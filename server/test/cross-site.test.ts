@@ -92,6 +92,28 @@ describe('the API through a browser', () => {
   });
 });
 
+describe('the app page opened at another of the service addresses than the public one', () => {
+  test('may call the API when the browser says it is of the same origin and at an address, not at a name', async () => {
+    const named = await startService({ env: { PUBLIC_URL: 'http://mavora.invalid' } });
+    try {
+      const { port } = new URL(named.url);
+      const check = (origin: string, site: string) => named.api('app-version/check', {
+        body: { os: 'android', device_app_version_number: '1.0.0' }, headers: { origin, 'sec-fetch-site': site },
+      });
+      const cases: [string, string, number][] = [
+        [`http://127.0.0.1:${port}`, 'same-origin', 200],
+        [`http://192.168.1.20:${port}`, 'same-origin', 200],
+        [`http://localhost:${port}`, 'same-origin', 200],
+        [`http://127.0.0.1:${port}`, 'cross-site', 403],
+        [`http://rebound.example:${port}`, 'same-origin', 403],
+      ];
+      for (const [origin, site, status] of cases) assert.equal((await check(origin, site)).status, status, `${origin} ${site}`);
+    } finally {
+      await named.close();
+    }
+  });
+});
+
 describe('a setting of other origins', () => {
   test('must list origins', () => {
     assert.throws(() => settingsFromEnv({ DATA_DIR: service.settings.dataDir, CORS_ORIGINS: 'not an origin' }), /CORS_ORIGINS/);

@@ -51,7 +51,8 @@ describe('what the user can correct is refused with status 200 and a message in 
     const details = newResident();
     const token = (await service.api('register', { body: details })).json.data.access_token;
     const answer = await service.api('profile/update', {
-      token, ...inLang('ms'), body: { ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo },
+      token, ...inLang('ms'),
+      body: { ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo, current_password: details.password },
     });
     assert.ok(isRefusal(answer), answer.text);
     assert.equal(answer.json.message, 'Nombor telefon ini telah digunakan.');

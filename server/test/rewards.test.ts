@@ -1,4 +1,6 @@
+import Database from 'libsql';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { collector, newResident, participant, type Service, startService, TestClock } from './service.ts';
 
@@ -121,6 +123,34 @@ describe('point history', () => {
     test(`refuses the limit "${limit}"`, async () => {
       const token = await freshUser();
       assert.equal((await points(token, encodeURIComponent(limit))).status, 422);
+    });
+  }
+});
+
+describe('streak and total kept as claims arrive', () => {
+  // Five days, then a gap, then two: the run up to the 12th is 2 days long, or 7 once the 10th is filled.
+  const days = ['2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-08', '2025-06-11', '2025-06-12'];
+  const orders: [string, string[], number][] = [
+    ['in order', days, 2],
+    ['newest first', [...days].reverse(), 2],
+    ['a gap filled last', [...days, '2025-06-09', '2025-06-10'], 9],
+    ['a gap filled from both ends', ['2025-06-04', '2025-06-06', '2025-06-08', '2025-06-05', '2025-06-07'], 5],
+  ];
+  for (const [name, order, run] of orders) {
+    test(`${name}: the run ending at the latest claim, and the total, match the claims stored`, async () => {
+      const token = await freshUser();
+      const userId = (await service.api('user', { token })).json.data.id;
+      // Stored behind the service's back, in the order given.
+      const db = new Database(path.join(service.settings.dataDir, 'mavora.sqlite'));
+      const insert = db.prepare("INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, 'daily_claim', 1, ?, ?)");
+      for (const day of order) insert.run(userId, day, `${day}T01:00:00.000Z`);
+      db.prepare("INSERT INTO point_transactions (user_id, kind, points, created_at) VALUES (?, 'bonus', 5, '2025-06-01T00:00:00.000Z')").run(userId);
+      db.close();
+      const latest = [...order].sort().at(-1)!;
+      clock.set(`${latest}T02:00:00Z`);
+      const summary = (await points(token)).json;
+      assert.equal(summary.accumulated_login_days, run);
+      assert.deepEqual([summary.current_accumulated_point, summary.recordsTotal], [order.length + 5, order.length + 1]);
     });
   }
 });

@@ -169,7 +169,7 @@ export function newResident(overrides: Record<string, string> = {}) {
 }
 
 /** What the app shows as the service's refusal: status 200 with `success` false, the code 422 and a message. */
-export function isRefusal(answer: Answer): boolean {
+export function isRefusal(answer: Pick<Answer, 'status' | 'json'>): boolean {
   const { status, json } = answer;
   return status === 200 && json?.success === false && json.code === 422 && typeof json.message === 'string' && json.message !== '';
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { newResident, type Service, startService } from './service.ts';
+import { isRefusal, newResident, type Service, startService } from './service.ts';
 
 // What someone holding only a stolen token can try, and what must hold afterwards: the owner keeps the account.
 let service: Service;
@@ -69,7 +69,7 @@ describe('a stolen token', () => {
       const answer = await update(token, details, change);
       assert.equal(answer.status, status);
       assert.match(answer.json.message, new RegExp(text));
-      assert.equal((await reset(details, '2001')).status, 422);
+      assert.ok(isRefusal(await reset(details, '2001')));
       // The owner is still in: the session answers and the password signs in.
       assert.equal((await service.api('user', { token })).status, 200);
       await service.login(details.email, details.password);
@@ -94,7 +94,7 @@ describe('the owner', () => {
     const answer = await update(token, details, { birth_year: '1990', current_password: details.password, full_name: 'New Name' });
     assert.equal(answer.status, 200);
     assert.equal(answer.json.data.full_name, 'New Name');
-    assert.equal((await reset(details, '1985')).status, 422);
+    assert.ok(isRefusal(await reset(details, '1985')));
     assert.equal((await reset(details, '1990')).status, 200);
   });
 

@@ -20,7 +20,7 @@ import type {
 import { ActivityService } from './activity_service';
 import { AuthService } from './auth_service';
 import { HomeService } from './home_service';
-import { NewsService } from './news_service';
+import { type NewsPage, NewsService } from './news_service';
 import { reportQueryFailure } from './query_client';
 import { eitherSignal, failingInPlace, type RequestUi, withSignal } from './request_ui';
 
@@ -60,7 +60,8 @@ export const serverState = {
     serverQuery('brief', viewer, (ui) => homeService.getHomeDesc(ui, viewer.lang)),
   featuredNews: (viewer: Viewer): ServerQuery<NewsModel[]> =>
     serverQuery('featured-news', viewer, (ui) => newsService.getFeaturedNews(ui, viewer.lang)),
-  news: (viewer: Viewer): ServerQuery<NewsModel[]> =>
+  /** The listing's pages loaded so far, newest first; the listing adds the next pages to it. */
+  news: (viewer: Viewer): ServerQuery<NewsPage> =>
     serverQuery('news', viewer, (ui) => newsService.getNews(ui, viewer.lang)),
   polls: (viewer: Viewer, deviceId: string): ServerQuery<PollsResponse> =>
     serverQuery(

@@ -167,6 +167,13 @@ describe('what each operation sends', () => {
     ],
     ['getNews', () => new NewsService().getNews(screen, 'ms'), 'GET', 'news?lang=ms', undefined],
     [
+      'getNews after a page',
+      () => new NewsService().getNews(screen, 'ms', 'WyJ4IiwxXQ'),
+      'GET',
+      'news?lang=ms&cursor=WyJ4IiwxXQ',
+      undefined,
+    ],
+    [
       'getFeaturedNews',
       () => new NewsService().getFeaturedNews(screen, 'en'),
       'GET',
@@ -324,8 +331,14 @@ describe('outcomes', () => {
       ],
     ])('gives %s', async (_, answer, ids) => {
       stubFetch(answer);
-      const news = await new NewsService().getNews(screen, 'en');
+      const { news, nextCursor } = await new NewsService().getNews(screen, 'en');
       expect(news.map((item) => item.id)).toEqual(ids);
+      expect(nextCursor).toBeNull();
+    });
+
+    it('gives the cursor of the next page when the service sends one', async () => {
+      stubFetch({ status: 200, body: { data: { news: [article], next_cursor: 'abc' } } });
+      expect((await new NewsService().getNews(screen, 'en')).nextCursor).toBe('abc');
     });
 
     it('fails when an error answer is not JSON', async () => {

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.ts';
-import { type Db, prepareValue } from '../db/database.ts';
+import { type Db, prepareValue, type Write } from '../db/database.ts';
 import type { Limits } from '../settings.ts';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -36,8 +36,10 @@ export type ResetVerdict = 'right' | 'wrong';
  * out of that account's reset, for longer after each one; wrong answers from many addresses space out every check
  * of the account, so a spread-out search is slow, while the owner's right answer from a clean address still
  * passes. The caller answers a locked address exactly as a wrong or unknown account.
+ * The failures are kept in the database, so every service process on the data folder locks alike; the turns of the
+ * spacing are handed out by each process on its own.
  */
-export function resetGuard(db: Db, clock: Clock, limits: Limits, wait: (ms: number) => Promise<void> = sleep) {
+export function resetGuard(db: Db, write: Write, clock: Clock, limits: Limits, wait: (ms: number) => Promise<void> = sleep) {
   const row = db.prepare('SELECT failures, last_failure, locked_until FROM reset_failures WHERE account = ? AND client = ?');
   const recent = prepareValue(db, 'SELECT COALESCE(SUM(failures), 0) FROM reset_failures WHERE account = ? AND last_failure > ?');
   const record = db.prepare(`
@@ -91,20 +93,24 @@ export function resetGuard(db: Db, clock: Clock, limits: Limits, wait: (ms: numb
       waitingOf.set(account, (waitingOf.get(account) ?? 0) + 1);
       try {
         await wait(turn);
+        // Read and recorded in one transaction, so that answers checked at once, here or in another process, all
+        // count; the check counts as waiting until its answer is recorded.
+        return await write((): ResetVerdict => {
+          const sofar = failuresOf(account, client);
+          if (sofar.lockedUntil > now()) return 'wrong';
+          if (isRight()) {
+            forget.run(account);
+            return 'right';
+          }
+          recordFailure(account, client, sofar.failures);
+          return 'wrong';
+        });
       } finally {
         waiting.delete(key);
         const left = waitingOf.get(account)! - 1;
         if (left === 0) waitingOf.delete(account);
         else waitingOf.set(account, left);
       }
-      const sofar = failuresOf(account, client);
-      if (sofar.lockedUntil > now()) return 'wrong';
-      if (isRight()) {
-        forget.run(account);
-        return 'right';
-      }
-      recordFailure(account, client, sofar.failures);
-      return 'wrong';
     },
   };
 }

@@ -1,6 +1,7 @@
 import { createSecretKey, randomUUID } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
-import { type Db, prepareValue } from '../db/database.ts';
+import { type Db, prepareValue, type Write } from '../db/database.ts';
+import { LruMap } from '../lru.ts';
 
 export interface Grant {
   token: string;
@@ -9,18 +10,21 @@ export interface Grant {
 
 export interface TokenService {
   issue(userId: number): Promise<Grant>;
-  /** The user of a valid token whose session is still open, with the token's expiry (ms since 1970), or null. */
-  sessionOf(token: string): Promise<{ userId: number; expiresAt: number } | null>;
+  /** What a token with a valid signature and issuer says, or null; whether it has expired is for the caller. */
+  claimsOf(token: string): Promise<Claims | null>;
+  /** True while the session of the claims is open (not signed out, reset or deleted). */
+  sessionOpen(claims: Claims): boolean;
   revoke(token: string): Promise<void>;
-  revokeAllOf(userId: number): void;
+  revokeAllOf(userId: number): Promise<void>;
 }
 
 const issuer = 'mavora-demo-service';
-const MAX_VERIFIED = 4096;
+/** Tokens whose signature was checked, kept while used; enough for tens of thousands of signed-in users. */
+const MAX_VERIFIED = 100_000;
 
-interface Claims { userId: number; sessionId: string; expiresAt: number }
+export interface Claims { userId: number; sessionId: string; expiresAt: number }
 
-export function createTokenService(db: Db, secret: string, ttlSeconds: number, now: () => Date): TokenService {
+export function createTokenService(db: Db, write: Write, secret: string, ttlSeconds: number, now: () => Date): TokenService {
   const key = createSecretKey(Buffer.from(secret, 'utf8'));
   const insertSession = db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)');
   const findSession = prepareValue(db, 'SELECT user_id FROM sessions WHERE id = ? AND user_id = ?');
@@ -28,9 +32,10 @@ export function createTokenService(db: Db, secret: string, ttlSeconds: number, n
   const deleteSessionsOf = db.prepare('DELETE FROM sessions WHERE user_id = ?');
 
   // Checking a signature costs more than all the rest of a signed-in request. What a token says never
-  // changes, so each token is checked once; its expiry is compared on every use and its session (below)
-  // is still looked up every time, so signing out takes effect at once.
-  const verified = new Map<string, Claims>();
+  // changes, so each token is checked once; its expiry is compared on every use and its session is looked
+  // up by the caller through the answer cache, which drops it when the user's sessions change, so signing out
+  // takes effect at once.
+  const verified = new LruMap<string, Claims>(MAX_VERIFIED);
 
   async function claimsOf(token: string): Promise<Claims | null> {
     const known = verified.get(token);
@@ -44,7 +49,6 @@ export function createTokenService(db: Db, secret: string, ttlSeconds: number, n
       const userId = Number(payload.sub);
       if (!Number.isInteger(userId) || typeof payload.jti !== 'string' || typeof payload.exp !== 'number') return null;
       const claims = { userId, sessionId: payload.jti, expiresAt: payload.exp * 1000 };
-      if (verified.size >= MAX_VERIFIED) verified.clear();
       verified.set(token, claims);
       return claims;
     } catch {
@@ -64,20 +68,17 @@ export function createTokenService(db: Db, secret: string, ttlSeconds: number, n
         .setIssuedAt(Math.floor(issuedAt.getTime() / 1000))
         .setExpirationTime(Math.floor(issuedAt.getTime() / 1000) + ttlSeconds)
         .sign(key);
-      insertSession.run(sessionId, userId, issuedAt.toISOString());
+      await write(() => insertSession.run(sessionId, userId, issuedAt.toISOString()));
       return { token, expiresIn: ttlSeconds };
     },
-    async sessionOf(token) {
-      const claims = await claimsOf(token);
-      if (!claims) return null;
-      return findSession.get(claims.sessionId, claims.userId) === undefined ? null : claims;
-    },
+    claimsOf,
+    sessionOpen: (claims) => findSession.get(claims.sessionId, claims.userId) !== undefined,
     async revoke(token) {
       const claims = await claimsOf(token);
-      if (claims) deleteSession.run(claims.sessionId);
+      if (claims) await write(() => deleteSession.run(claims.sessionId));
     },
-    revokeAllOf(userId) {
-      deleteSessionsOf.run(userId);
+    async revokeAllOf(userId) {
+      await write(() => deleteSessionsOf.run(userId));
     },
   };
 }

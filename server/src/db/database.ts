@@ -21,6 +21,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = OFF');
   migrate(db);
   db.pragma('foreign_keys = ON');
+  // From here a write that meets another writer's lock must not block the event loop while it waits: `writer`
+  // waits asynchronously instead.
+  db.pragma('busy_timeout = 0');
   return db;
 }
 
@@ -36,12 +39,28 @@ function ownerOnly(file: string): void {
 }
 
 /**
+ * Migrations that a database may have recorded under an earlier name: they moved up one number when the reset
+ * failures per address took 004, and must not run a second time.
+ */
+const RENAMED_MIGRATIONS: Record<string, string> = {
+  '004_vote_totals.sql': '005_vote_totals.sql',
+  '005_change_topics.sql': '006_change_topics.sql',
+  '006_listing_indexes.sql': '007_listing_indexes.sql',
+  '007_reward_totals.sql': '008_reward_totals.sql',
+  '008_limit_windows.sql': '009_limit_windows.sql',
+};
+
+/**
  * Applies the numbered SQL files of the migrations folder that this database has not seen yet. Foreign keys
  * are off meanwhile, so a migration can rebuild a table without cascading deletes; each one must leave
  * every reference intact.
  */
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const rename = db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?');
+  db.transaction(() => {
+    for (const [before, now] of Object.entries(RENAMED_MIGRATIONS)) rename.run(now, before);
+  })();
   const applied = new Set(
     (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((row) => row.name),
   );
@@ -67,36 +86,108 @@ export function prepareValue(db: Db, sql: string) {
   };
 }
 
-/** Calls `listener` after every statement that changed data, so what was derived from the data can be dropped. */
-export function watchWrites(db: Db, listener: () => void): void {
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((sql: string) => {
-    const statement = prepare(sql);
-    if (statement.reader && !/\bRETURNING\b/i.test(sql)) return statement;
-    const run = statement.run.bind(statement);
-    // An insert that met a conflict, or an update that matched nothing, changed nothing.
-    statement.run = ((...params: unknown[]) => {
-      const result = run(...params);
-      if (result.changes > 0) listener();
-      return result;
-    }) as typeof statement.run;
-    for (const method of ['get', 'all'] as const) {
-      const original = statement[method].bind(statement) as (...params: unknown[]) => never;
-      statement[method] = ((...params: unknown[]) => {
-        try {
-          return original(...params);
-        } finally {
-          listener();
-        }
-      }) as never;
+/** A write met another connection's lock for longer than the writer waits. */
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('The database is locked by another writer');
+  }
+}
+
+export const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code));
+
+/** Runs a synchronous function in one write transaction and resolves with its result. */
+export type Write = <T>(work: () => T) => Promise<T>;
+
+// Waits between attempts to take the write lock, in ms; the last one repeats until the writer gives up.
+const RETRY_DELAYS = [0, 1, 2, 5, 10, 20, 50, 100];
+
+interface Job {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Write transactions that start with the write lock (`BEGIN IMMEDIATE`), so a snapshot never goes stale between a
+ * read and a write. The writes asked for in one turn of the event loop share one transaction, each in a savepoint
+ * of its own: a write that fails leaves no trace, and the others still commit, with one commit for all of them.
+ * While another connection holds the lock, the writer tries again after growing pauses without blocking the event
+ * loop, up to `waitMs`, then fails the writes with `DatabaseBusyError`. Whatever fails, the connection is never
+ * left inside the transaction. `afterCommit` runs after each commit.
+ */
+export function writer(db: Db, waitMs: number, afterCommit: () => void = () => {}): Write {
+  const begin = db.prepare('BEGIN IMMEDIATE');
+  const commit = db.prepare('COMMIT');
+  const rollback = db.prepare('ROLLBACK');
+  const savepoint = db.prepare('SAVEPOINT write');
+  const release = db.prepare('RELEASE write');
+  const undo = db.prepare('ROLLBACK TO write');
+  const leaveTransaction = () => {
+    if (db.inTransaction) rollback.run();
+  };
+  let waiting: Job[] = [];
+
+  /** Runs the jobs in one transaction; false when the lock is held elsewhere (nothing ran). */
+  function attempt(jobs: Job[]): boolean {
+    try {
+      begin.run();
+    } catch (error) {
+      leaveTransaction();
+      if (isBusy(error)) return false;
+      throw error;
     }
-    return statement;
-  }) as typeof db.prepare;
-  const exec = db.exec.bind(db);
-  db.exec = ((sql: string) => {
-    const result = exec(sql);
-    // Opening and closing a transaction changes nothing by itself; the statements inside say so.
-    if (!/^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(sql)) listener();
-    return result;
-  }) as typeof db.exec;
+    const outcomes: ({ value: unknown } | { error: unknown })[] = [];
+    try {
+      for (const job of jobs) {
+        savepoint.run();
+        try {
+          outcomes.push({ value: job.work() });
+          release.run();
+        } catch (error) {
+          // A failure that ended the whole transaction takes the batch with it (caught below).
+          if (!db.inTransaction) throw error;
+          undo.run();
+          release.run();
+          outcomes.push({ error });
+        }
+      }
+      commit.run();
+    } catch (error) {
+      leaveTransaction();
+      if (isBusy(error)) return false;
+      throw error;
+    }
+    afterCommit();
+    jobs.forEach((job, i) => {
+      const outcome = outcomes[i];
+      if ('error' in outcome) job.reject(outcome.error);
+      else job.resolve(outcome.value);
+    });
+    return true;
+  }
+
+  async function flush(jobs: Job[]) {
+    const giveUpAt = performance.now() + waitMs;
+    try {
+      for (let tries = 0; !attempt(jobs); tries += 1) {
+        const pause = RETRY_DELAYS[Math.min(tries, RETRY_DELAYS.length - 1)];
+        if (performance.now() + pause > giveUpAt) throw new DatabaseBusyError();
+        await new Promise((resolve) => (pause === 0 ? setImmediate(resolve) : setTimeout(resolve, pause)));
+      }
+    } catch (error) {
+      jobs.forEach((job) => job.reject(error));
+    }
+  }
+
+  return <T>(work: () => T) =>
+    new Promise<T>((resolve, reject) => {
+      if (waiting.length === 0) {
+        setImmediate(() => {
+          const jobs = waiting;
+          waiting = [];
+          void flush(jobs);
+        });
+      }
+      waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
 }

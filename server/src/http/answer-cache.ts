@@ -1,33 +1,38 @@
 import type { FastifyReply } from 'fastify';
+import type { ChangeFeed } from '../db/changes.ts';
+import { LruMap } from '../lru.ts';
 
 /**
- * Answers (or parts of answers) that change only when the data do: every write to the database drops them all.
- * The number of entries is bounded, as a key can carry what a caller chooses (a device id, a page size).
+ * Answers (or parts of answers) kept until the data they were built from change. Each entry names the topics it
+ * was built from ("content", "poll:<id>", "user:<id>"); a commit that changes a topic makes that topic's entries
+ * unreachable, and nothing else. The least recently used entries go when the cache is full, as a key can carry
+ * what a caller chooses (a device id, a token).
  */
 export interface AnswerCache {
-  get<T>(key: string, build: () => T): T;
-  /** Sends the JSON of `build()`, serialised once until the next write. */
-  sendJson(reply: FastifyReply, key: string, build: () => unknown): FastifyReply;
-  clear(): void;
+  get<T>(topics: readonly string[], key: string, build: () => T): T;
+  /** Sends the JSON of `build()`, serialised once until one of its topics changes. */
+  sendJson(reply: FastifyReply, topics: readonly string[], key: string, build: () => unknown): FastifyReply;
 }
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function answerCache(maxEntries = 4096): AnswerCache {
-  const entries = new Map<string, unknown>();
+/** Enough for the answers of tens of thousands of signed-in users and devices at a time. */
+export const ANSWER_CACHE_ENTRIES = 100_000;
+
+export function answerCache(changes: Pick<ChangeFeed, 'version'>, maxEntries = ANSWER_CACHE_ENTRIES): AnswerCache {
+  const entries = new LruMap<string, { value: unknown }>(maxEntries);
   const cache: AnswerCache = {
-    get<T>(key: string, build: () => T): T {
-      if (entries.has(key)) return entries.get(key) as T;
+    get<T>(topics: readonly string[], key: string, build: () => T): T {
+      let versioned = key;
+      for (const topic of topics) versioned += `#${changes.version(topic)}`;
+      const found = entries.get(versioned);
+      if (found) return found.value as T;
       const value = build();
-      if (entries.size >= maxEntries) entries.clear();
-      entries.set(key, value);
+      entries.set(versioned, { value });
       return value;
     },
-    sendJson(reply, key, build) {
-      return reply.type(JSON_TYPE).send(cache.get(key, () => JSON.stringify(build())));
-    },
-    clear() {
-      entries.clear();
+    sendJson(reply, topics, key, build) {
+      return reply.type(JSON_TYPE).send(cache.get(topics, key, () => JSON.stringify(build())));
     },
   };
   return cache;

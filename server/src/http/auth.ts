@@ -5,14 +5,12 @@ import { unauthenticated } from './errors.ts';
 /** Resolves a token to its user; a token of a logged-out session or a deleted account resolves to nobody. */
 async function userOf(ctx: AppContext, token: string): Promise<number | null> {
   if (!token) return null;
-  // Signing out and deleting an account are writes, which empty the cache; the expiry is checked on each use.
-  const session = await ctx.answers.get(`signed-in|${token}`, () => lookUpSession(ctx, token));
-  return session && ctx.clock.now().getTime() < session.expiresAt ? session.userId : null;
-}
-
-async function lookUpSession(ctx: AppContext, token: string) {
-  const session = await ctx.tokens.sessionOf(token);
-  return session && ctx.users.byId(session.userId) ? session : null;
+  const claims = await ctx.tokens.claimsOf(token);
+  if (!claims || ctx.clock.now().getTime() >= claims.expiresAt) return null;
+  // Signing out, a password reset and deleting the account change the user's topic, which drops this at once.
+  const open = ctx.answers.get([`user:${claims.userId}`], `session|${claims.sessionId}`, () =>
+    ctx.tokens.sessionOpen(claims) && ctx.users.byId(claims.userId) !== undefined);
+  return open ? claims.userId : null;
 }
 
 export function requireUser(ctx: AppContext) {

@@ -1,15 +1,61 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
+import type { CounterStore } from '../db/counters.ts';
+import type { Write } from '../db/database.ts';
 import type { Rate } from '../settings.ts';
 import { ApiError } from './errors.ts';
 
 /** The plugin that counts requests per client address on the routes that ask for it with `perClient`. */
-export async function registerClientLimits(app: FastifyInstance) {
+export async function registerClientLimits(app: FastifyInstance, counters: CounterStore, write: Write, clock: Clock) {
   await app.register(rateLimit, {
     global: false,
+    store: sharedRateStore(counters, write, clock),
     errorResponseBuilder: () => new ApiError(429, 'tooManyAttempts'),
   });
+}
+
+type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/**
+ * The plugin's counts kept in the database, so all service processes on the data folder count alike. Each route
+ * (or limiter made by `createRateLimit`) counts apart, under its group, or its method and path.
+ */
+function sharedRateStore(counters: CounterStore, write: Write, clock: Clock) {
+  return class SharedRateStore {
+    // The plugin passes its options first; what a store needs comes with `child`.
+    constructor(_options?: unknown, private readonly name = 'client') {}
+
+    // Called with the route's limit options (with `groupId`) and the route itself in `routeInfo`.
+    child(options: object) {
+      const params = options as { groupId?: string; routeInfo?: { method?: string | string[]; url?: string } };
+      const route = params.routeInfo?.url ? `${String(params.routeInfo.method)} ${params.routeInfo.url}` : undefined;
+      return new SharedRateStore(undefined, params.groupId ?? route ?? this.name);
+    }
+
+    incr(key: string, done: Done, windowMs: number) {
+      this.answer(done, () => write(() => {
+        const now = clock.now().getTime();
+        counters.add(this.name, key, windowMs, now);
+        return counters.current(this.name, key, now);
+      }));
+    }
+
+    read(key: string, done: Done) {
+      this.answer(done, async () => counters.current(this.name, key, clock.now().getTime()));
+    }
+
+    decr(key: string, done: Done) {
+      this.answer(done, () => write(() => counters.takeBack(this.name, key, clock.now().getTime())));
+    }
+
+    private answer(done: Done, count: () => Promise<{ count: number; endsAt: number } | undefined>) {
+      count().then(
+        (window) => done(null, { current: window?.count ?? 0, ttl: window ? Math.max(0, window.endsAt - clock.now().getTime()) : 0 }),
+        (error: Error) => done(error),
+      );
+    }
+  };
 }
 
 /** Route options that allow a client address `rate.max` requests in each window. */
@@ -30,54 +76,29 @@ export function sharedPerClient(budget: WindowCounter) {
   };
 }
 
-/** Keys this many; beyond it the oldest are forgotten, so a flood of keys cannot exhaust memory. */
-const MAX_KEYS = 50_000;
-
 /**
- * Events per key in fixed windows, held in memory: what a key has done in its current window.
- * A window starts with the key's first event and lasts `rate.windowMs`.
+ * Events per key in fixed windows: what a key has done in its current window. A window starts with the key's
+ * first event and lasts `rate.windowMs`. The counts are kept in the database under the counter's name, so every
+ * service process on the data folder sees the same.
  */
 export class WindowCounter {
-  private readonly windows = new Map<string, { count: number; endsAt: number }>();
-
   constructor(
+    private readonly name: string,
     private readonly rate: Rate,
     private readonly clock: Clock,
+    private readonly counters: CounterStore,
   ) {}
 
   /** True when the key has used up its window. */
   full(key: string): boolean {
-    return (this.current(key)?.count ?? 0) >= this.rate.max;
+    return (this.counters.current(this.name, key, this.clock.now().getTime())?.count ?? 0) >= this.rate.max;
   }
 
   add(key: string): void {
-    const window = this.current(key);
-    if (window) {
-      window.count += 1;
-      return;
-    }
-    if (this.windows.size >= MAX_KEYS) this.forgetOldest();
-    this.windows.set(key, { count: 1, endsAt: this.clock.now().getTime() + this.rate.windowMs });
+    this.counters.soon(() => this.counters.add(this.name, key, this.rate.windowMs, this.clock.now().getTime()));
   }
 
   clear(key: string): void {
-    this.windows.delete(key);
-  }
-
-  private current(key: string) {
-    const window = this.windows.get(key);
-    if (window && window.endsAt <= this.clock.now().getTime()) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return window;
-  }
-
-  private forgetOldest() {
-    const now = this.clock.now().getTime();
-    for (const [key, window] of this.windows) {
-      if (window.endsAt <= now) this.windows.delete(key);
-    }
-    if (this.windows.size >= MAX_KEYS) this.windows.delete(this.windows.keys().next().value!);
+    this.counters.soon(() => this.counters.clear(this.name, key));
   }
 }

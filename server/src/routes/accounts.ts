@@ -62,11 +62,11 @@ const updateBody = body({
 });
 
 export function accountRoutes(ctx: AppContext) {
-  const { users, tokens, rewards, db, clock, settings } = ctx;
+  const { users, tokens, rewards, db, clock, settings, write } = ctx;
   const { limits } = settings;
   const now = () => clock.now().toISOString();
 
-  const reset = resetGuard(db, clock, limits);
+  const reset = resetGuard(db, write, clock, limits);
 
   function userJsonOf(user: UserRow) {
     return userJson(user, rewards.claimOpen(user.id));
@@ -110,7 +110,7 @@ export function accountRoutes(ctx: AppContext) {
       const passwordHash = await hashPassword(input.password);
       let id: number;
       try {
-        id = users.insert({
+        id = await write(() => users.insert({
           roleId: users.roleId(RESIDENT_ROLE),
           email: input.email || null,
           phonePrefix: input.phone_prefix,
@@ -123,7 +123,7 @@ export function accountRoutes(ctx: AppContext) {
           postcode: input.postcode,
           state: input.state,
           birthYear: input.birth_year,
-        }, now());
+        }, now()));
       } catch (error) {
         // Two registrations of the same number can pass the check together; the unique index decides.
         if (String((error as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
@@ -145,8 +145,9 @@ export function accountRoutes(ctx: AppContext) {
       const verdict = await reset.check(account, request.ip, () => user?.birth_year === input.birth_year);
       // The account may have been deleted while the check waited for its turn.
       if (!user || verdict === 'wrong' || !users.byId(user.id)) throw failedCheckKey('resetNoMatch');
-      users.setPassword(user.id, await hashPassword(input.password), now());
-      tokens.revokeAllOf(user.id);
+      const passwordHash = await hashPassword(input.password);
+      await write(() => users.setPassword(user.id, passwordHash, now()));
+      await tokens.revokeAllOf(user.id);
       return signedIn(users.byId(user.id)!, request.lang, 'passwordReset');
     });
 
@@ -168,7 +169,7 @@ export function accountRoutes(ctx: AppContext) {
           input.phone_prefix !== user.phone_prefix || input.phone_no !== user.phone_no;
         if (input.birth_year !== '' || changesLogin) await confirmPassword(user, input.current_password, request.ip);
         checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
-        users.update(userId, {
+        await write(() => users.update(userId, {
           email: input.email || null,
           phonePrefix: input.phone_prefix,
           phoneNo: input.phone_no,
@@ -179,7 +180,7 @@ export function accountRoutes(ctx: AppContext) {
           postcode: input.postcode,
           state: input.state,
           birthYear: input.birth_year || user.birth_year,
-        }, now());
+        }, now()));
         return envelope(request.lang, userJsonOf(users.byId(userId)!), 'profileUpdated');
       });
 
@@ -189,13 +190,13 @@ export function accountRoutes(ctx: AppContext) {
       });
 
       privateApp.post('/auth/delete', async (request) => {
-        users.remove(request.userId!);
+        await write(() => users.remove(request.userId!));
         return envelope(request.lang, {}, 'accountDeleted');
       });
 
       privateApp.get('/auth/gatherInfo', async (request, reply) => {
         const day = calendarDay(clock.now(), ctx.settings.timeZone);
-        return ctx.answers.sendJson(reply, `gather-info|${request.userId}|${request.lang}|${day}`, () => {
+        return ctx.answers.sendJson(reply, [`user:${request.userId}`], `gather-info|${request.userId}|${request.lang}|${day}`, () => {
           const user = users.byId(request.userId!)!;
           return {
             success: true,

@@ -42,13 +42,38 @@ export function versionBelow(version: string, minimum: string): boolean {
   return false;
 }
 
-function pageSize(value: unknown): number | undefined {
+/** Articles in an answer that names no page size: the newest page, the next ones through `next_cursor`. */
+export const NEWS_PAGE_SIZE = 20;
+/** The most articles one answer carries, whatever page size is asked for. */
+export const NEWS_MAX_PAGE_SIZE = 100;
+
+function pageSize(value: unknown): number {
   const text = Array.isArray(value) ? value[0] : value;
-  if (text === undefined || text === '') return undefined;
+  if (text === undefined || text === '') return NEWS_PAGE_SIZE;
   if (typeof text !== 'string' || !/^[0-9]{1,4}$/.test(text) || Number(text) < 1) {
     throw failedCheck('The page size must be a whole number of at least 1.');
   }
-  return Number(text);
+  return Math.min(Number(text), NEWS_MAX_PAGE_SIZE);
+}
+
+/** Where a page of news ends: the publication time and id of its last article, as an opaque text. */
+interface NewsCursor { publishedAt: string; id: number }
+
+const cursorText = (cursor: NewsCursor) => Buffer.from(JSON.stringify([cursor.publishedAt, cursor.id])).toString('base64url');
+
+function newsCursor(value: unknown): NewsCursor | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (text === undefined || text === '') return undefined;
+  let parts: unknown;
+  try {
+    parts = typeof text === 'string' && text.length <= 200 ? JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) : undefined;
+  } catch {
+    parts = undefined;
+  }
+  if (!Array.isArray(parts) || parts.length !== 2 || typeof parts[0] !== 'string' || !Number.isSafeInteger(parts[1])) {
+    throw failedCheck('The cursor is invalid.');
+  }
+  return { publishedAt: parts[0], id: parts[1] };
 }
 
 const longDateLocales: Record<Lang, string> = { en: 'en-GB', ms: 'ms-MY', zh: 'zh-CN' };
@@ -65,11 +90,14 @@ function longDate(lang: Lang): Intl.DateTimeFormat {
 }
 
 export function contentRoutes(ctx: AppContext) {
-  const { db, settings, clock, answers } = ctx;
+  const { db, settings, clock, write, answers } = ctx;
   const bannersOf = db.prepare('SELECT * FROM banners WHERE placement = ? ORDER BY position');
   const videos = db.prepare('SELECT id, position, file FROM videos ORDER BY position');
   const block = prepareValue(db, 'SELECT texts FROM content_blocks WHERE key = ?');
-  const news = db.prepare("SELECT * FROM news WHERE status = 'published' ORDER BY published_at DESC, id DESC LIMIT ?");
+  const newestNews = db.prepare("SELECT * FROM news WHERE status = 'published' ORDER BY published_at DESC, id DESC LIMIT ?");
+  const olderNews = db.prepare(`
+    SELECT * FROM news WHERE status = 'published' AND (published_at, id) < (?, ?)
+    ORDER BY published_at DESC, id DESC LIMIT ?`);
   const activities = db.prepare('SELECT * FROM activities ORDER BY position');
   const insertFeedback = db.prepare(
     'INSERT INTO feedback (name, email, subject, description, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -97,10 +125,13 @@ export function contentRoutes(ctx: AppContext) {
     }));
   }
 
-  function newsAnswer(request: FastifyRequest, size: number | undefined) {
-    const rows = news.all(size ?? -1) as NewsRow[];
+  function newsAnswer(request: FastifyRequest, size: number, after: NewsCursor | undefined) {
+    // One row more than the page tells whether another page follows.
+    const rows = (after ? olderNews.all(after.publishedAt, after.id, size + 1) : newestNews.all(size + 1)) as NewsRow[];
+    const page = rows.slice(0, size);
+    const last = page[page.length - 1];
     return envelope(request.lang, {
-      news: rows.map((row) => {
+      news: page.map((row) => {
         const texts = textsIn<{ title: string; excerpt: string }>(row.texts, request.lang);
         return {
           id: String(row.id),
@@ -113,6 +144,7 @@ export function contentRoutes(ctx: AppContext) {
           view_detail: row.view_detail === 1,
         };
       }),
+      ...(rows.length > size ? { next_cursor: cursorText({ publishedAt: last.published_at, id: last.id }) } : {}),
     });
   }
 
@@ -134,9 +166,9 @@ export function contentRoutes(ctx: AppContext) {
     });
   }
 
-  /** The answer of one request, built from the database only when no write came since it was last built. */
+  /** The answer of one request, built from the database only when the content changed since it was last built. */
   function cached(request: FastifyRequest, reply: FastifyReply, name: string, build: () => unknown) {
-    return answers.sendJson(reply, `${name}|${request.lang}|${baseUrl(settings, request)}|${mediaBase(settings, request)}`, build);
+    return answers.sendJson(reply, ['content'], `${name}|${request.lang}|${baseUrl(settings, request)}|${mediaBase(settings, request)}`, build);
   }
 
   return async (app: FastifyInstance) => {
@@ -156,8 +188,10 @@ export function contentRoutes(ctx: AppContext) {
       cached(request, reply, 'funfact', () => envelope(request.lang, { banners: bannerList(request, 'funfact') })));
 
     app.get('/news', async (request, reply) => {
-      const size = pageSize((request.query as Record<string, unknown>)['page-size']);
-      return cached(request, reply, `news:${size ?? 'all'}`, () => newsAnswer(request, size));
+      const query = request.query as Record<string, unknown>;
+      const size = pageSize(query['page-size']);
+      const after = newsCursor(query.cursor);
+      return cached(request, reply, `news:${size}|${after ? cursorText(after) : ''}`, () => newsAnswer(request, size, after));
     });
 
     // The day is part of the key: an activity stops being upcoming at midnight without any write.
@@ -181,7 +215,7 @@ export function contentRoutes(ctx: AppContext) {
 
     app.post('/feedback/submit', perClient(settings.limits.feedbackPerClient), async (request) => {
       const input = parseBody(feedbackBody, request.body);
-      insertFeedback.run(input.name, input.email, input.subject, input.description, clock.now().toISOString());
+      await write(() => insertFeedback.run(input.name, input.email, input.subject, input.description, clock.now().toISOString()));
       return envelope(request.lang, {}, 'feedbackReceived');
     });
   };

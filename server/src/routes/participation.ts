@@ -30,7 +30,7 @@ const nominationBody = body({
 });
 
 export function participationRoutes(ctx: AppContext) {
-  const { db, users, settings, clock } = ctx;
+  const { db, users, settings, clock, write } = ctx;
   const storesOf = db.prepare('SELECT * FROM stores WHERE user_id = ? ORDER BY id');
   const storeById = db.prepare('SELECT * FROM stores WHERE id = ?');
   const foodsOf = db.prepare('SELECT id, texts FROM store_foods WHERE store_id = ? ORDER BY position');
@@ -77,7 +77,7 @@ export function participationRoutes(ctx: AppContext) {
       const store = storeById.get(input.participant_id) as StoreRow | undefined;
       if (!store) throw failedCheck('The store does not exist.');
       if (store.user_id !== user.id) throw forbidden();
-      updateStore.run(input.shop_name, input.shop_registration_no, input.shop_address, clock.now().toISOString(), store.id, user.id);
+      await write(() => updateStore.run(input.shop_name, input.shop_registration_no, input.shop_address, clock.now().toISOString(), store.id, user.id));
       return envelope(request.lang, {}, 'storeUpdated');
     });
 
@@ -85,7 +85,8 @@ export function participationRoutes(ctx: AppContext) {
       const input = parseBody(nominationBody, request.body);
       const user = users.byId(request.userId!)!;
       if (input.user_id !== '' && input.user_id !== String(user.id)) throw forbidden();
-      const id = Number(insertNomination.run(COMMUNITY_AWARD_NUMBER, user.id, input.content, clock.now().toISOString()).lastInsertRowid);
+      const { lastInsertRowid } = await write(() => insertNomination.run(COMMUNITY_AWARD_NUMBER, user.id, input.content, clock.now().toISOString()));
+      const id = Number(lastInsertRowid);
       return {
         success: true,
         code: 200,

@@ -1,5 +1,5 @@
 import { prepareValue } from '../db/database.ts';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
@@ -11,7 +11,7 @@ import { body, idText, optionalText, parseBody, requiredText } from '../http/val
 import { message, type Lang } from '../i18n.ts';
 
 interface PollRow { id: number; texts: string }
-interface AnswerRow { id: number; poll_id: number; texts: string }
+interface AnswerRow { id: number; poll_id: number; texts: string; votes: number }
 
 const submitBody = body({
   device_id: requiredText('device id', 128),
@@ -25,16 +25,15 @@ const submitBody = body({
 interface Voter { deviceId: string; userId: number | null }
 
 /** A poll serialised as a newcomer sees it and, for each answer, as one who voted for that answer does. */
-interface PollForms { id: number; open: string; votedFor: Map<number, string> }
+interface PollForms { id: number; open: string; answerIds: Set<number>; votedFor(answerId: number): string }
 
 export function pollRoutes(ctx: AppContext) {
-  const { db, clock, answers: cache } = ctx;
+  const { db, clock, write, answers: cache } = ctx;
   // Device ids are made up by the client, so new guest votes are counted per client address and poll.
-  const guestVotes = new WindowCounter(ctx.settings.limits.guestVotesPerPoll, clock);
+  const guestVotes = new WindowCounter('guest-votes', ctx.settings.limits.guestVotesPerPoll, clock, ctx.counters);
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
-  const answersOf = db.prepare('SELECT id, poll_id, texts FROM poll_answers WHERE poll_id = ? ORDER BY position');
-  const counts = db.prepare('SELECT answer_id, COUNT(*) AS total FROM poll_votes WHERE poll_id = ? GROUP BY answer_id');
+  const answersOf = db.prepare('SELECT id, poll_id, texts, votes FROM poll_answers WHERE poll_id = ? ORDER BY position');
   const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? ORDER BY created_at LIMIT 1');
   const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
   const insertVote = db.prepare(`
@@ -48,8 +47,8 @@ export function pollRoutes(ctx: AppContext) {
     return voter.userId === null ? undefined : (answerByKey.get(pollId, `user:${voter.userId}`) as number | undefined);
   }
 
-  // Synchronous, so no other vote can slip between the check and the insert.
-  const insertOnce = db.transaction((pollId: number, answerId: number, voter: Voter, client: string): number => {
+  // Runs inside the write transaction, so no other vote can slip between the check and the insert.
+  function insertOnce(pollId: number, answerId: number, voter: Voter, client: string): number {
     const earlier = ownAnswer(pollId, voter);
     if (earlier !== undefined) return earlier;
     const guestKey = `${client}|${pollId}`;
@@ -58,20 +57,17 @@ export function pollRoutes(ctx: AppContext) {
     const { changes } = insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
     if (voter.userId === null) guestVotes.add(guestKey);
     return changes > 0 ? answerId : ownAnswer(pollId, voter)!;
-  });
+  }
 
   /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
-  function castVote(pollId: number, answerId: number, voter: Voter, client: string): number {
-    // A vote is a write, which empties the cache, so a cached earlier answer is never stale. A repeated vote
-    // changes nothing and needs no transaction.
-    const earlier = cache.get(`own-answer:${pollId}|${voter.deviceId}|${voter.userId ?? ''}`, () => ownAnswer(pollId, voter));
-    return earlier ?? insertOnce(pollId, answerId, voter, client);
+  async function castVote(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
+    // A repeated vote changes nothing and needs no transaction.
+    return ownAnswer(pollId, voter) ?? write(() => insertOnce(pollId, answerId, voter, client));
   }
 
   function pollForms(poll: PollRow, lang: Lang): PollForms {
     const answers = answersOf.all(poll.id) as AnswerRow[];
-    const totals = new Map((counts.all(poll.id) as { answer_id: number; total: number }[]).map((r) => [r.answer_id, r.total]));
-    const totalVote = [...totals.values()].reduce((sum, n) => sum + n, 0);
+    const totalVote = answers.reduce((sum, a) => sum + a.votes, 0);
     const open = {
       poll_id: poll.id,
       poll_question: textsIn<string>(poll.texts, lang),
@@ -80,20 +76,36 @@ export function pollRoutes(ctx: AppContext) {
     };
     // The app marks the first summary entry as the voter's choice, so their own answer leads and the rest keep display order.
     const summaryLedBy = (own: number) =>
-      [...answers.filter((a) => a.id === own), ...answers.filter((a) => a.id !== own)].map((a) => ({ answer_id: a.id, total: totals.get(a.id) ?? 0 }));
-    const votedFor = new Map(answers.map((a) => [a.id, JSON.stringify({ ...open, vote_summary: summaryLedBy(a.id) })]));
-    return { id: poll.id, open: JSON.stringify(open), votedFor };
+      [...answers.filter((a) => a.id === own), ...answers.filter((a) => a.id !== own)].map((a) => ({ answer_id: a.id, total: a.votes }));
+    // Serialised when first asked for: after a vote, most forms are never sent before the next vote.
+    const votedFor = new Map<number, string>();
+    return {
+      id: poll.id,
+      open: JSON.stringify(open),
+      answerIds: new Set(answers.map((a) => a.id)),
+      votedFor(answerId) {
+        let form = votedFor.get(answerId);
+        if (form === undefined) {
+          form = JSON.stringify({ ...open, vote_summary: summaryLedBy(answerId) });
+          votedFor.set(answerId, form);
+        }
+        return form;
+      },
+    };
   }
 
-  const formsOf = (key: string, lang: Lang, polls: () => PollRow[]) =>
-    cache.get(`polls:${key}|${lang}`, () => polls().map((poll) => pollForms(poll, lang)));
+  const pollsIn = (placement: string) => cache.get(['content'], `polls-in:${placement}`, () => pollsOf.all(placement) as PollRow[]);
+  const pollWithId = (id: number) => cache.get(['content'], `poll:${id}`, () => pollById.get(id) as PollRow | undefined);
+  // A vote changes the counts of its own poll only, so each poll's forms are kept apart.
+  const formsOf = (poll: PollRow, lang: Lang) =>
+    cache.get(['content', `poll:${poll.id}`], `poll-forms:${poll.id}|${lang}`, () => pollForms(poll, lang));
 
   /** The JSON text of a poll answer, put together from the polls' serialised forms and the voter's own answers. */
   function pollsAnswer(lang: Lang, polls: PollForms[], ownOf: (pollId: number) => number | undefined, messageKey: 'ok' | 'voted' = 'ok') {
     const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
     const data = polls.map((poll) => {
       const own = ownOf(poll.id);
-      return own === undefined ? poll.open : (poll.votedFor.get(own) ?? poll.open);
+      return own === undefined || !poll.answerIds.has(own) ? poll.open : poll.votedFor(own);
     });
     return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
   }
@@ -109,24 +121,21 @@ export function pollRoutes(ctx: AppContext) {
     for (const [route, placement] of [['/polls', 'home'], ['/section/polls', 'section']] as const) {
       app.get(route, async (request, reply) => {
         const voter = voterOf(request);
-        const key = `polls:${placement}|${request.lang}|${voter.userId ?? ''}|${voter.deviceId}`;
-        const forms = () => formsOf(placement, request.lang, () => pollsOf.all(placement) as PollRow[]);
-        return reply.type(JSON_TYPE).send(cache.get(key, () => pollsAnswer(request.lang, forms(), (id) => ownAnswer(id, voter))));
+        const forms = pollsIn(placement).map((poll) => formsOf(poll, request.lang));
+        return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, forms, (id) => ownAnswer(id, voter)));
       });
     }
 
     app.post('/polls/submit', async (request, reply) => {
       const input = parseBody(submitBody, request.body);
-      const polls = () => formsOf(`id:${input.poll_id}`, request.lang, () => [pollById.get(input.poll_id) as PollRow | undefined].filter((poll) => poll !== undefined));
-      const [poll] = polls();
-      if (!poll) throw failedCheck('The poll does not exist.');
-      if (!poll.votedFor.has(input.answer_id)) throw failedCheck('The answer does not belong to this poll.');
+      const row = pollWithId(input.poll_id);
+      if (!row) throw failedCheck('The poll does not exist.');
+      if (!formsOf(row, request.lang).answerIds.has(input.answer_id)) throw failedCheck('The answer does not belong to this poll.');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
-      const own = castVote(poll.id, input.answer_id, voter, request.ip);
-      // A new vote empties the cache, so the counts are read afresh.
-      const answer = () => pollsAnswer(request.lang, polls(), () => own, 'voted');
-      return reply.type(JSON_TYPE).send(cache.get(`vote-answer:${poll.id}|${request.lang}|${own}`, answer));
+      const own = await castVote(row.id, input.answer_id, voter, request.ip);
+      // A new vote changed the poll's topic, so its counts are read afresh.
+      return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, [formsOf(row, request.lang)], () => own, 'voted'));
     });
   };
 }

@@ -22,7 +22,7 @@ export function rewardRoutes(ctx: AppContext) {
     app.addHook('onRequest', requireUser(ctx));
 
     app.post('/reward/claim', async (request) => {
-      const claimed = rewards.claim(request.userId!);
+      const claimed = await rewards.claim(request.userId!);
       // A second claim on the same day is an ordinary answer that the profile page shows as its message.
       return {
         success: claimed,

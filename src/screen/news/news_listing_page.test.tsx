@@ -43,11 +43,43 @@ describe('NewsListingPage', () => {
     expect(await screen.findByTestId('route:/news-detail')).toBeTruthy();
   });
 
-  it('draws only the first cards of a long list', async () => {
-    await renderListing(Array.from({ length: 1000 }, (_, i) => newsJson(i)));
+  it('draws only the first cards of a long list, and asks for no more when the service sent them all', async () => {
+    const sent = await renderListing(Array.from({ length: 1000 }, (_, i) => newsJson(i)));
     expect(screen.getByTestId('news-card-n0')).toBeTruthy();
     expect(screen.queryByTestId('news-card-n999')).toBeNull();
     expect(screen.queryAllByTestId(/^news-card-n\d+$/).length).toBeLessThan(100);
+    await fireEvent(screen.getByTestId('news-list'), 'endReached');
+    await settle();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('loads the next page at the end of the list, once, until the service sends no cursor', async () => {
+    const page = (from: number, next?: string) => ({
+      body: {
+        data: {
+          news: [newsJson(from), newsJson(from + 1)],
+          ...(next ? { next_cursor: next } : {}),
+        },
+      },
+    });
+    const sent = serveApi({ news: [page(1, 'after-2'), page(3, 'after-4'), page(5)] });
+    await renderScreen('/news', NewsListingPage, { params: { lang: 'en' } });
+    await settle();
+    const endReached = async () => {
+      await fireEvent(screen.getByTestId('news-list'), 'endReached');
+      await fireEvent(screen.getByTestId('news-list'), 'endReached');
+      await settle();
+    };
+    await endReached();
+    expect(screen.getByTestId('news-card-n4')).toBeTruthy();
+    await endReached();
+    await endReached();
+    expect(sent.map((call) => call.url.split('/news')[1])).toEqual([
+      '?lang=en',
+      '?lang=en&cursor=after-2',
+      '?lang=en&cursor=after-4',
+    ]);
+    expect(screen.getByTestId('news-card-n6')).toBeTruthy();
   });
 
   it('after an empty list says that there is no news', async () => {

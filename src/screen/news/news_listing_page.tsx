@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
-import { useLayoutEffect } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/palette';
 import type { NewsModel } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
 import { PopulateNewsList } from '@/screen/home/news_rows';
+import { type NewsPage, NewsService } from '@/service/news_service';
 import { queryOptionsFor, serverState } from '@/service/server_state';
 import { useViewer } from '@/session/session_provider';
 import { FeedImageCard } from '@/widget/feed_image_card';
@@ -15,6 +16,10 @@ import { SavedContentNotice } from '@/widget/saved_content_notice';
 import { useScreen } from '@/widget/use_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/news'>;
+
+const newsService = new NewsService();
+/** A next page that failed leaves the list as it is; the request layer has said why. */
+const keepLoading = () => undefined;
 
 const renderNews = ({ item }: { item: NewsModel }) => <FeedImageCard news={item} />;
 const newsKey = (news: NewsModel) => news.id;
@@ -36,13 +41,37 @@ const cardWindowing = {
 export function NewsListingPage({ navigation, route }: Props) {
   const screen = useScreen();
   const { lang } = route.params;
-  const { userId } = useViewer();
-  const news = useQuery(queryOptionsFor(screen, serverState.news({ lang, userId })));
-  const { data: newsList } = news;
+  const viewer = useViewer();
+  const query = serverState.news({ lang, userId: viewer.userId });
+  const news = useQuery(queryOptionsFor(screen, query));
+  const newsList = news.data?.news;
+  const queryClient = useQueryClient();
+  // The service sends the news a page at a time; the next page is asked for when the list nears its end.
+  const loadingMore = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: screen.texts.news });
   }, [navigation, screen.texts]);
+
+  const nextCursor = news.data?.nextCursor ?? null;
+  const loadNextPage = useCallback(() => {
+    if (nextCursor === null || loadingMore.current) return;
+    loadingMore.current = true;
+    newsService
+      .getNews(screen, lang, nextCursor)
+      .then((page) => {
+        queryClient.setQueryData<NewsPage>(query.queryKey, (shown) =>
+          shown?.nextCursor === nextCursor
+            ? { news: [...shown.news, ...page.news], nextCursor: page.nextCursor }
+            : shown,
+        );
+      })
+      // After a lost connection the page is asked for again when the list next reaches its end.
+      .catch(keepLoading)
+      .finally(() => {
+        loadingMore.current = false;
+      });
+  }, [screen, lang, nextCursor, queryClient, query.queryKey]);
 
   if (newsList === undefined) {
     return (
@@ -72,6 +101,8 @@ export function NewsListingPage({ navigation, route }: Props) {
       data={newsList}
       keyExtractor={newsKey}
       renderItem={renderNews}
+      onEndReached={loadNextPage}
+      onEndReachedThreshold={2}
       {...cardWindowing}
       testID="news-list"
     />

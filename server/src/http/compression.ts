@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { LruMap } from '../lru.ts';
+
+/** JSON answers shorter than this (in characters) go as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_LENGTH = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+// Most long answers are the same text again (kept answers), so each text is compressed once per encoding.
+const compressed = { br: new LruMap<string, Buffer>(2000), gzip: new LruMap<string, Buffer>(2000) };
+
+const compressors: Record<Encoding, (text: string) => Buffer> = {
+  // A middle quality: close to the best size of short JSON at a small part of the best quality's time.
+  br: (text) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (text) => gzipSync(text),
+};
+
+function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const accepted = (Array.isArray(header) ? header.join(',') : header ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, quality]) => !/^\s*q=0(\.0*)?\s*$/.test(quality ?? ''))
+    .map(([name]) => name.toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** Compresses JSON text answers of the scope above the small size, with brotli or gzip as the client accepts. */
+export function compressJson(app: FastifyInstance) {
+  // A callback hook: most answers pass untouched, and a promise for each would cost more than the check.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' || payload.length < COMPRESS_MIN_LENGTH) return done(null, payload);
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload);
+    reply.header('vary', 'accept-encoding');
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return done(null, payload);
+    let body = compressed[encoding].get(payload);
+    if (!body) {
+      body = compressors[encoding](payload);
+      compressed[encoding].set(payload, body);
+    }
+    reply.header('content-encoding', encoding);
+    done(null, body);
+  });
+}
