@@ -121,7 +121,7 @@ export function HomePage(_props: HomePageProps) {
           {page.loading.home && !page.isHomeLoaded && <Loading height={homeContentHeight} />}
           {page.isHomeLoaded && page._homeResponse && (
             <CarouselCard
-              banners={[...page._homeResponse.data.banners]}
+              banners={page._homeResponse.data.banners}
               token={page.jwtToken}
               photoView={false}
             />
@@ -171,7 +171,7 @@ export function HomePage(_props: HomePageProps) {
               <Heading text={texts.funFact} />
               {funFactsShown && page._sectionResponse && (
                 <CarouselCard
-                  banners={[...page._sectionResponse.data.banners]}
+                  banners={page._sectionResponse.data.banners}
                   token={page.jwtToken}
                   photoView={false}
                 />
