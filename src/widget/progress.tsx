@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
@@ -12,20 +12,6 @@ export function progress_loader() {
 
 function ProgressRing() {
   const texts = useAppLocalizations();
-  return (
-    <View
-      style={styles.centre}
-      accessibilityRole="progressbar"
-      accessibilityLabel={texts.loading}
-      testID="progress-loader"
-    >
-      {Platform.OS === 'web' ? <View style={[styles.ring, webTurn]} /> : <TurningRing />}
-    </View>
-  );
-}
-
-/** The phones turn the ring on the native side. */
-function TurningRing() {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
@@ -33,26 +19,24 @@ function TurningRing() {
         toValue: 1,
         duration: 900,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     spin.start();
     return () => spin.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />;
+  return (
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityLabel={texts.loading}
+      testID="progress-loader"
+    >
+      <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
+    </View>
+  );
 }
-
-// The browser turns the ring with a CSS animation: a JavaScript one would redraw the page's styles on
-// every frame while the blocks load, the moment the page has the most work to do.
-const webTurn = {
-  animationKeyframes: [
-    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-  ],
-  animationDuration: '900ms',
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
