@@ -10,14 +10,20 @@ import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 
 const args = process.argv.slice(2);
-const run = (command, commandArgs) => {
-  const result = spawnSync(command, commandArgs, { stdio: 'inherit' });
+const run = (command, commandArgs, env = process.env) => {
+  const result = spawnSync(command, commandArgs, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
 run(process.execPath, [path.join(import.meta.dirname, 'icon_subset.mjs')]);
 run(process.execPath, [path.join(import.meta.dirname, 'copy_web_assets.mjs')]);
-run('npx', ['expo', 'export', '-p', 'web', ...args]);
+// Metro leaves out the exports nothing imports (unused parts of react-native-paper and React
+// Navigation), so the script the browser fetches and runs at start is smaller.
+run('npx', ['expo', 'export', '-p', 'web', ...args], {
+  ...process.env,
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+});
 
 const outputFlag = args.findIndex((arg) => arg === '--output-dir');
 const outputDir = path.resolve(outputFlag >= 0 ? args[outputFlag + 1] : 'dist');

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Constant } from '@/config/constant';
@@ -8,7 +9,7 @@ import { barYellow } from '@/widget/theme';
 const blockPadding = 16;
 
 /** The programme description: the service's HTML, never run as a page. */
-export function HomeBriefBlock({ content }: { content: string }) {
+export const HomeBriefBlock = memo(function HomeBriefBlock({ content }: { content: string }) {
   const texts = useAppLocalizations();
   const { width } = useWindowDimensions();
   return (
@@ -19,7 +20,7 @@ export function HomeBriefBlock({ content }: { content: string }) {
       <HtmlContent html={content} contentWidth={width - 2 * blockPadding} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { backgroundColor: barYellow, padding: blockPadding },

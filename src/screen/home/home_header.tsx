@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,12 +24,18 @@ interface HomeHeaderProps {
 export function HomeHeader({ scrollY, isLoggedIn, userName, onAction }: HomeHeaderProps) {
   const texts = useAppLocalizations();
   const { top } = useSafeAreaInsets();
-  const collapse = { inputRange: [0, collapseDistance], extrapolate: 'clamp' as const };
-  const height = scrollY.interpolate({
-    ...collapse,
-    outputRange: [top + expandedHeaderHeight, top + collapsedHeaderHeight],
-  });
-  const backgroundOpacity = scrollY.interpolate({ ...collapse, outputRange: [1, 0] });
+  // Made once: new interpolations on every redraw would make each answer the page receives detach
+  // and attach the header's animated styles again.
+  const { height, backgroundOpacity } = useMemo(() => {
+    const collapse = { inputRange: [0, collapseDistance], extrapolate: 'clamp' as const };
+    return {
+      height: scrollY.interpolate({
+        ...collapse,
+        outputRange: [top + expandedHeaderHeight, top + collapsedHeaderHeight],
+      }),
+      backgroundOpacity: scrollY.interpolate({ ...collapse, outputRange: [1, 0] }),
+    };
+  }, [scrollY, top]);
   const actionLabel = isLoggedIn ? texts.profile : texts.loginText;
 
   return (

@@ -144,7 +144,7 @@ export function HomePage(_props: HomePageProps) {
             failure('home')}
           {page.isHomeLoaded && page._homeResponse && (
             <CarouselCard
-              banners={[...page._homeResponse.data.banners]}
+              banners={page._homeResponse.data.banners}
               token={page.jwtToken}
               photoView={false}
             />
@@ -198,7 +198,7 @@ export function HomePage(_props: HomePageProps) {
               <Heading text={texts.funFact} />
               {funFactsShown && page._sectionResponse && (
                 <CarouselCard
-                  banners={[...page._sectionResponse.data.banners]}
+                  banners={page._sectionResponse.data.banners}
                   token={page.jwtToken}
                   photoView={false}
                 />

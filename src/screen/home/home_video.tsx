@@ -1,6 +1,6 @@
 import { useEvent } from 'expo';
 import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '@/config/palette';
@@ -21,9 +21,9 @@ export function createHomeVideoPlayer(url: string): VideoPlayer {
 
 /**
  * The video block: the picture under a play symbol; a tap plays or pauses. Its playing state
- * belongs to one player: give each new player a new `key`.
+ * belongs to one player: give each new player a new `key`. Drawn again only when its player changes.
  */
-export function HomeVideo({ player }: { player: VideoPlayer }) {
+export const HomeVideo = memo(function HomeVideo({ player }: { player: VideoPlayer }) {
   const texts = useAppLocalizations();
   const { width, height } = useWindowDimensions();
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
@@ -60,7 +60,7 @@ export function HomeVideo({ player }: { player: VideoPlayer }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { width: '100%', backgroundColor: palette.black },

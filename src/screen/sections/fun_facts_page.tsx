@@ -27,7 +27,7 @@ export function FunFactsPage({ navigation }: Props) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="fun-facts-page">
       {_sectionResponse ? (
-        <CarouselCard banners={[..._sectionResponse.data.banners]} token={_jwtToken} photoView />
+        <CarouselCard banners={_sectionResponse.data.banners} token={_jwtToken} photoView />
       ) : (
         <ContentPending
           error={funFacts.error}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/palette';
@@ -46,15 +47,22 @@ export async function openBanner(
 const stayOnPage = () => undefined;
 
 export interface CarouselCardProps {
-  banners: HomeBanner[];
+  banners: readonly HomeBanner[];
   /** The signed-in user's access token, "" when signed out. */
   token: string;
   /** Whether a banner without a web page opens its picture full screen. */
   photoView: boolean;
 }
 
-/** The banner carousel block: one tappable picture per banner. */
-export function CarouselCard({ banners, token, photoView }: CarouselCardProps) {
+/**
+ * The banner carousel block: one tappable picture per banner; drawn again only when its banners
+ * or token change, not with every answer the page around it receives.
+ */
+export const CarouselCard = memo(function CarouselCard({
+  banners,
+  token,
+  photoView,
+}: CarouselCardProps) {
   const screen = useScreen();
   const pages = banners.map((banner, index) => (
     <View key={banner.id} style={styles.page}>
@@ -71,7 +79,7 @@ export function CarouselCard({ banners, token, photoView }: CarouselCardProps) {
       <Carousel pages={pages} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { height: 220, backgroundColor: palette.white },
