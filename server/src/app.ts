@@ -6,9 +6,10 @@ import { configurePasswordHashing, PasswordQueueFullError } from './auth/passwor
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { changeFeed } from './db/changes.ts';
 import { counterStore } from './db/counters.ts';
-import { databaseFile, DatabaseBusyError, isBusy, openDatabase, writer } from './db/database.ts';
+import { databaseFile, DatabaseBusyError, type Db } from './db/database.ts';
+import { openDatabase } from './db/open.ts';
+import { isBusy } from './db/sqlite.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
 import { compressJson } from './http/compression.ts';
@@ -49,13 +50,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const clock = options.clock ?? systemClock;
   configurePasswordHashing(settings.passwordHashing);
   const db = await openAndSeed(settings, clock);
-  const changes = changeFeed(db);
-  const write = writer(db, settings.lockWaitMs, () => {
-    changes.noteOwnCommit();
-    changes.sync();
-  });
+  const { changes, write } = db;
   const answers = answerCache(changes);
-  const counters = counterStore(db, write);
+  const counters = counterStore(db);
   const users = userStore(db);
   const loginFailures = new WindowCounter('login-failures', settings.limits.loginFailuresPerAccount, clock, counters);
   const ctx: AppContext = {
@@ -67,7 +64,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     counters,
     users,
     tokens: createTokenService(db, write, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
-    rewards: rewardBook(db, write, clock, settings.timeZone),
+    rewards: rewardBook(db, clock, settings.timeZone),
     logIn: loginGuard(users, loginFailures),
     loginsPerClient: sharedPerClient(new WindowCounter('logins-per-client', settings.limits.loginPerClient, clock, counters)),
     confirmPassword: passwordConfirmation(loginFailures),
@@ -96,7 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       : false,
     logController: new OneLinePerRequest(),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => db.close());
 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
@@ -152,20 +149,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 }
 
 /**
- * Opens the data folder's database (made and seeded when new), or stops with a clear fault when the file is
- * damaged or empty.
+ * Opens the database (made and seeded when new), or stops with a clear fault when the SQLite file is damaged or
+ * empty. Processes starting together on a PostgreSQL database seed it once.
  */
-export async function openAndSeed(settings: Settings, clock: Clock) {
+export async function openAndSeed(settings: Settings, clock: Clock): Promise<Db> {
   const file = databaseFile(settings.dataDir);
-  refuseCutShortDatabase(file);
-  let db: ReturnType<typeof openDatabase> | undefined;
+  if (!settings.databaseUrl) refuseCutShortDatabase(file);
+  let db: Db | undefined;
   try {
-    db = openDatabase(settings.dataDir);
-    await seedIfEmpty(db, clock, settings.timeZone);
+    db = await openDatabase(settings);
+    const opened = db;
+    await db.setUp(() => seedIfEmpty(opened, clock, settings.timeZone));
     return db;
   } catch (error) {
-    db?.close();
-    throw databaseFault(error, file);
+    await db?.close();
+    throw settings.databaseUrl ? error : databaseFault(error, file);
   }
 }
 

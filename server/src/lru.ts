@@ -26,4 +26,8 @@ export class LruMap<K, V> {
     if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as K);
     this.entries.set(key, { value, stamp: ++this.stamp });
   }
+
+  delete(key: K): void {
+    this.entries.delete(key);
+  }
 }

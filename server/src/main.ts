@@ -42,7 +42,7 @@ async function serve(settings: Settings) {
  * it stopped before it ever listened, which would happen again: then the service stops.
  */
 async function superviseWorkers(settings: Settings) {
-  (await openAndSeed(settings, systemClock)).close();
+  await (await openAndSeed(settings, systemClock)).close();
 
   let stopping = false;
   let listening = 0;
@@ -79,15 +79,20 @@ async function superviseWorkers(settings: Settings) {
   }
 }
 
-async function start() {
-  const settings = readSettings();
-  if (cluster.isWorker) return serve(settings);
+function claimDataFolderOrStop(dataDir: string) {
   try {
-    claimDataFolder(settings.dataDir);
+    claimDataFolder(dataDir);
   } catch (error) {
     console.error(`Mavora demo service not started: ${(error as Error).message}`);
     process.exit(1);
   }
+}
+
+async function start() {
+  const settings = readSettings();
+  if (cluster.isWorker) return serve(settings);
+  // Services on a PostgreSQL server may be started anywhere and any number of times: that is what it is for.
+  if (!settings.databaseUrl) claimDataFolderOrStop(settings.dataDir);
   return settings.workers > 1 ? superviseWorkers(settings) : serve(settings);
 }
 

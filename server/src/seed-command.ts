@@ -4,7 +4,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { systemClock } from './clock.ts';
-import { openDatabase } from './db/database.ts';
+import { prepareValue } from './db/database.ts';
+import { openDatabase } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { type ScaleCounts, SEEDED_PASSWORD, seededEmail, seedAtScale } from './db/seed-at-scale.ts';
 import { serverRoot } from './server-root.ts';
@@ -27,20 +28,25 @@ function counts(args: string[]): ScaleCounts {
 async function seed() {
   const wanted = counts(process.argv.slice(2));
   const dataDir = path.resolve(process.env.DATA_DIR || path.join(serverRoot, '.data'));
-  if (existsSync(dataDir) && readdirSync(dataDir).length > 0) {
+  const onPostgres = Boolean(process.env.DATABASE_URL);
+  if (!onPostgres && existsSync(dataDir) && readdirSync(dataDir).length > 0) {
     throw new Error(`${dataDir} is not empty; the seeding command fills a new data folder only`);
   }
   const started = performance.now();
   const settings = settingsFromEnv({ ...process.env, DATA_DIR: dataDir });
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings);
+  const where = onPostgres ? 'the PostgreSQL database of DATABASE_URL' : dataDir;
   try {
+    if (onPostgres && (await prepareValue(db, 'SELECT COUNT(*) FROM users').get()) !== 0) {
+      throw new Error(`${where} holds data already; the seeding command fills a new database only`);
+    }
     await seedIfEmpty(db, systemClock, settings.timeZone);
     await seedAtScale(db, systemClock, settings.timeZone, wanted);
   } finally {
-    db.close();
+    await db.close();
   }
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  console.log(`Seeded ${dataDir} in ${seconds} s, besides the demo data:`);
+  console.log(`Seeded ${where} in ${seconds} s, besides the demo data:`);
   console.log(`  ${wanted.users} residents (${seededEmail(1)} ... ${seededEmail(Math.max(wanted.users, 1))}, password "${SEEDED_PASSWORD}")`);
   console.log(`  ${wanted.votes} votes on the home polls`);
   console.log(`  ${wanted.news} published news articles`);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { defaultPasswordHashing, type PasswordHashing } from './auth/passwords.ts';
+import { isPostgresUrl } from './db/database.ts';
 import { serverRoot } from './server-root.ts';
 
 export interface Settings {
@@ -34,6 +35,8 @@ export interface Settings {
   passwordHashing: PasswordHashing;
   /** Service processes started on the data folder, sharing the port. */
   workers: number;
+  /** A postgres:// address when the service runs on a PostgreSQL server; empty for the SQLite file in `dataDir`. */
+  databaseUrl: string;
 }
 
 /** What the association files tell phones: which app may open the service's links. */
@@ -128,6 +131,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     },
     lockWaitMs: positive(env, 'LOCK_WAIT_SECONDS', 2) * 1000,
     workers: Math.floor(positive(env, 'WORKERS', 1)),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     passwordHashing: {
       threads: Math.floor(positive(env, 'PASSWORD_THREADS', defaultPasswordHashing().threads)),
       queueMax: Math.floor(positive(env, 'PASSWORD_QUEUE_MAX', defaultPasswordHashing().queueMax)),
@@ -212,6 +216,14 @@ function parseLogLevel(value: string | undefined): LogLevel {
 }
 
 /** A signing secret generated at first start and kept beside the database, so tokens survive restarts. */
+function parseDatabaseUrl(value: string | undefined): string {
+  if (!value) return '';
+  if (!isPostgresUrl(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// address; leave it unset to keep the data in the SQLite file of DATA_DIR');
+  }
+  return value;
+}
+
 export function loadOrCreateSecret(dataDir: string): string {
   const file = path.join(dataDir, 'jwt-secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();

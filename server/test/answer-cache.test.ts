@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { changeFeed } from '../src/db/changes.ts';
-import { openDatabase, writer } from '../src/db/database.ts';
+import { type DatabaseSettings, openDatabase } from '../src/db/open.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
 import { systemClock } from '../src/clock.ts';
 import { answerCache } from '../src/http/answer-cache.ts';
-import { APP_TOKEN, newResident, type Service, startService, TestClock } from './service.ts';
+import { APP_TOKEN, eventually, newResident, type Service, startService, testDatabase, TestClock } from './service.ts';
 
 let service: Service;
 before(async () => { service = await startService(); });
@@ -88,84 +84,100 @@ describe('signed-in answers kept between writes', () => {
 });
 
 describe('what a write drops', () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-writes-'));
+  let shared: { settings: DatabaseSettings; drop(): Promise<void> };
   before(async () => {
-    const db = openDatabase(dataDir);
+    shared = await testDatabase();
+    const db = await openDatabase(shared.settings);
     await seedIfEmpty(db, systemClock, 'UTC');
-    db.close();
+    await db.close();
   });
-  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  after(() => shared.drop());
 
   /** The service's database with its change feed, a cache over it and a counter of builds per cache key. */
-  function storage(db = openDatabase(dataDir)) {
-    const changes = changeFeed(db);
-    const write = writer(db, 1000, () => {
-      changes.noteOwnCommit();
-      changes.sync();
-    });
-    const cache = answerCache(changes);
+  async function storage() {
+    const db = await openDatabase(shared.settings);
+    const cache = answerCache(db.changes);
     const builds = new Map<string, number>();
     const read = (topics: string[], key: string) =>
-      cache.get(topics, key, () => builds.set(key, (builds.get(key) ?? 0) + 1).get(key));
-    return { db, changes, write, read };
+      cache.get(topics, key, async () => builds.set(key, (builds.get(key) ?? 0) + 1).get(key));
+    return { db, read };
   }
 
   test('a write drops only the answers built from the topic it changed', async () => {
-    const { db, write, read } = storage();
-    const [pollA, pollB] = db.prepare('SELECT id FROM polls ORDER BY id LIMIT 2').all() as { id: number }[];
-    const answerOf = (pollId: number) => (db.prepare('SELECT id FROM poll_answers WHERE poll_id = ? LIMIT 1').get(pollId) as { id: number }).id;
-    const userId = (db.prepare('SELECT id FROM users LIMIT 1').get() as { id: number }).id;
+    const { db, read } = await storage();
+    const [pollA, pollB] = await db.prepare('SELECT id FROM polls ORDER BY id LIMIT 2').all<{ id: number }>();
+    const answerOf = async (pollId: number) => (await db.prepare('SELECT id FROM poll_answers WHERE poll_id = ? LIMIT 1').get<{ id: number }>(pollId))!.id;
+    const userId = (await db.prepare('SELECT id FROM users LIMIT 1').get<{ id: number }>())!.id;
     const keys: [string[], string][] = [
       [['content'], 'news'],
       [['content', `poll:${pollA.id}`], 'poll A'],
       [['content', `poll:${pollB.id}`], 'poll B'],
       [[`user:${userId}`], 'user'],
     ];
-    const readAll = () => Object.fromEntries(keys.map(([topics, key]) => [key, read(topics, key)]));
-    assert.deepEqual(readAll(), { news: 1, 'poll A': 1, 'poll B': 1, user: 1 });
+    const readAll = async () => Object.fromEntries(await Promise.all(keys.map(async ([topics, key]) => [key, await read(topics, key)])));
+    assert.deepEqual(await readAll(), { news: 1, 'poll A': 1, 'poll B': 1, user: 1 });
 
-    const cases: [string, () => unknown, Record<string, number>][] = [
+    const cases: [string, () => Promise<unknown>, Record<string, number>][] = [
       ['a contact message', () => db.prepare("INSERT INTO feedback (name, email, subject, description, created_at) VALUES ('a', 'a@b.c', 's', 'text', 'now')").run(), { news: 1, 'poll A': 1, 'poll B': 1, user: 1 }],
-      ['a vote on poll A', () => db.prepare("INSERT INTO poll_votes (poll_id, voter_key, device_id, answer_id, created_at) VALUES (?, 'device:x', 'x', ?, 'now')").run(pollA.id, answerOf(pollA.id)), { news: 1, 'poll A': 2, 'poll B': 1, user: 1 }],
+      ['a vote on poll A', async () => db.prepare("INSERT INTO poll_votes (poll_id, voter_key, device_id, answer_id, created_at) VALUES (?, 'device:x', 'x', ?, 'now')").run(pollA.id, await answerOf(pollA.id)), { news: 1, 'poll A': 2, 'poll B': 1, user: 1 }],
       ['a claim', () => db.prepare("INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, 'daily_claim', 1, '2000-01-01', 'now')").run(userId), { news: 1, 'poll A': 2, 'poll B': 1, user: 2 }],
-      ['a sign-out', () => {
-        db.prepare("INSERT INTO sessions (id, user_id, created_at) VALUES ('s1', ?, 'now')").run(userId);
-        db.prepare("DELETE FROM sessions WHERE id = 's1'").run();
+      ['a sign-out', async () => {
+        await db.prepare("INSERT INTO sessions (id, user_id, created_at) VALUES ('s1', ?, 'now')").run(userId);
+        await db.prepare("DELETE FROM sessions WHERE id = 's1'").run();
       }, { news: 1, 'poll A': 2, 'poll B': 1, user: 3 }],
       ['a news article', () => db.prepare("INSERT INTO news (status, published_at, image, view_detail, texts) VALUES ('published', 'now', 'x', 1, '{}')").run(), { news: 2, 'poll A': 3, 'poll B': 2, user: 3 }],
     ];
     for (const [name, change, expected] of cases) {
-      await write(change);
-      assert.deepEqual(readAll(), expected, name);
+      await db.write(change);
+      assert.deepEqual(await readAll(), expected, name);
+      // The notification of the own commit, heard later, drops nothing more.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.deepEqual(await readAll(), expected, `${name}, later`);
     }
-    db.close();
+    await db.close();
   });
 
-  test("another connection's commit is seen at the next sync, and only its topic is rebuilt", async () => {
-    const one = storage();
-    const other = storage(openDatabase(dataDir));
-    const [poll] = one.db.prepare('SELECT id FROM polls ORDER BY id LIMIT 1').all() as { id: number }[];
-    const answerId = (one.db.prepare('SELECT id FROM poll_answers WHERE poll_id = ? LIMIT 1').get(poll.id) as { id: number }).id;
-    one.changes.sync();
-    assert.equal(one.read([`poll:${poll.id}`], 'poll'), 1);
-    assert.equal(one.read(['content'], 'news'), 1);
-    await other.write(() => other.db.prepare("INSERT INTO poll_votes (poll_id, voter_key, device_id, answer_id, created_at) VALUES (?, 'device:y', 'y', ?, 'now')").run(poll.id, answerId));
-    assert.equal(one.read([`poll:${poll.id}`], 'poll'), 1, 'unseen until the next sync');
-    one.changes.sync();
-    assert.equal(one.read([`poll:${poll.id}`], 'poll'), 2);
-    assert.equal(one.read(['content'], 'news'), 1);
-    one.db.close();
-    other.db.close();
+  test("another connection's commit is seen, and only its topic is rebuilt", async () => {
+    const one = await storage();
+    const other = await storage();
+    const [poll] = await one.db.prepare('SELECT id FROM polls ORDER BY id LIMIT 1').all<{ id: number }>();
+    const answerId = (await one.db.prepare('SELECT id FROM poll_answers WHERE poll_id = ? LIMIT 1').get<{ id: number }>(poll.id))!.id;
+    one.db.changes.sync();
+    assert.equal(await one.read([`poll:${poll.id}`], 'poll'), 1);
+    assert.equal(await one.read(['content'], 'news'), 1);
+    await other.db.write(() => other.db.prepare("INSERT INTO poll_votes (poll_id, voter_key, device_id, answer_id, created_at) VALUES (?, 'device:y', 'y', ?, 'now')").run(poll.id, answerId));
+    // SQLite is asked before each request; PostgreSQL's notification comes on its own, within moments.
+    if (one.db.dialect === 'sqlite') assert.equal(await one.read([`poll:${poll.id}`], 'poll'), 1, 'unseen until the next sync');
+    await eventually(async () => {
+      one.db.changes.sync();
+      assert.equal(await one.read([`poll:${poll.id}`], 'poll'), 2);
+    });
+    assert.equal(await one.read(['content'], 'news'), 1);
+    await one.db.close();
+    await other.db.close();
   });
 
-  test('the cache forgets the least recently used entries when full', () => {
+  test('the cache forgets the least recently used entries when full', async () => {
     const cache = answerCache({ version: () => 0 }, 3);
     let builds = 0;
-    const get = (key: string) => cache.get([], key, () => ++builds);
-    assert.deepEqual(['a', 'b', 'c'].map(get), [1, 2, 3]);
-    assert.equal(get('a'), 1, 'kept');
-    get('d');
-    assert.equal(get('a'), 1, 'used lately, so kept');
-    assert.equal(get('b'), 5, 'the least recently used went');
+    const get = (key: string) => cache.get([], key, async () => ++builds);
+    assert.deepEqual(await Promise.all(['a', 'b', 'c'].map(get)), [1, 2, 3]);
+    assert.equal(await get('a'), 1, 'kept');
+    await get('d');
+    assert.equal(await get('a'), 1, 'used lately, so kept');
+    assert.equal(await get('b'), 5, 'the least recently used went');
+  });
+
+  test('requests that miss together share one build, and a failed build is tried again', async () => {
+    const cache = answerCache({ version: () => 0 });
+    let builds = 0;
+    const failing = () => cache.get([], 'k', async () => {
+      builds += 1;
+      throw new Error('the database went away');
+    });
+    const outcomes = await Promise.allSettled([failing(), failing()]);
+    assert.deepEqual(outcomes.map((outcome) => outcome.status), ['rejected', 'rejected']);
+    assert.equal(builds, 1);
+    assert.equal(await cache.get([], 'k', async () => 'built'), 'built');
   });
 });

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import Database from 'libsql';
-import { openDatabase } from '../src/db/database.ts';
-import { newResident, type Service, startService } from './service.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
+import { newResident, postgresServer, type Service, startService } from './service.ts';
 
 describe('a deleted account', () => {
   let service: Service;
@@ -33,13 +33,13 @@ describe('a deleted account', () => {
   });
 });
 
-describe('a database from before ids were kept for good', () => {
+describe('a database from before ids were kept for good', { skip: postgresServer && 'a SQLite file of an earlier version' }, () => {
   const migrations = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'db', 'migrations');
   let dataDir: string;
   before(() => { dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-old-')); });
   after(() => { rmSync(dataDir, { recursive: true, force: true }); });
 
-  test('keeps its accounts and everything that points at them', () => {
+  test('keeps its accounts and everything that points at them', async () => {
     const old = new Database(path.join(dataDir, 'mavora.sqlite'));
     old.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
     for (const file of readdirSync(migrations).filter((name) => name < '003')) {
@@ -56,7 +56,9 @@ describe('a database from before ids were kept for good', () => {
       INSERT INTO reset_failures VALUES (7, 2, 0);`);
     old.close();
 
-    const db = openDatabase(dataDir);
+    await (await openSqlite(dataDir, { lockWaitMs: 1000 })).close();
+    const db = new Database(path.join(dataDir, 'mavora.sqlite'));
+    db.pragma('foreign_keys = ON');
     try {
       const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
       assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE id = 7'), 1);

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { counterStore } from '../src/db/counters.ts';
-import { DatabaseBusyError, openDatabase, writer } from '../src/db/database.ts';
+import { DatabaseBusyError } from '../src/db/database.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
 import { resident, startService } from './service.ts';
 
 /** A second connection to the service's database, as the sqlite3 shell or a backup tool would open it. */
@@ -56,16 +57,16 @@ describe('a write that meets another writer', () => {
     after(() => rmSync(dataDir, { recursive: true, force: true }));
 
     test('after a failed statement, after a thrown error and after giving up on a lock', async () => {
-      const db = openDatabase(dataDir);
-      const write = writer(db, 50);
-      db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+      const db = openSqlite(dataDir, { lockWaitMs: 50 });
+      const { write } = db;
+      await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
       const insert = db.prepare('INSERT INTO notes (id, text) VALUES (?, ?)');
       await write(() => insert.run(1, 'first'));
 
       const other = otherConnection(dataDir);
       const failures: [string, () => Promise<unknown>, (error: unknown) => boolean][] = [
         ['a constraint', () => write(() => insert.run(1, 'again')), (e) => String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')],
-        ['an error after a write', () => write(() => { insert.run(2, 'undone'); throw new Error('no'); }), (e) => (e as Error).message === 'no'],
+        ['an error after a write', () => write(async () => { await insert.run(2, 'undone'); throw new Error('no'); }), (e) => (e as Error).message === 'no'],
         ['a held lock', async () => {
           other.exec('BEGIN IMMEDIATE');
           try {
@@ -75,39 +76,38 @@ describe('a write that meets another writer', () => {
           }
         }, (e) => e instanceof DatabaseBusyError],
       ];
+      // A connection left inside a transaction would fail the next write's BEGIN.
       for (const [name, fail, expected] of failures) {
         await assert.rejects(fail(), expected, name);
-        assert.equal(db.inTransaction, false, name);
+        await write(async () => {});
       }
       await write(() => insert.run(4, 'next'));
       // Writes asked for together share a transaction; the one that fails leaves no trace, the others commit.
       const together = await Promise.allSettled([
         write(() => insert.run(5, 'together')),
-        write(() => { insert.run(6, 'undone'); insert.run(5, 'clash'); }),
+        write(async () => { await insert.run(6, 'undone'); await insert.run(5, 'clash'); }),
         write(() => insert.run(7, 'together')),
       ]);
       assert.deepEqual(together.map((outcome) => outcome.status), ['fulfilled', 'rejected', 'fulfilled']);
-      assert.equal(db.inTransaction, false);
       assert.deepEqual(other.prepare('SELECT id FROM notes ORDER BY id').all().map((row) => (row as { id: number }).id), [1, 4, 5, 7]);
       other.close();
-      db.close();
+      await db.close();
     });
 
     test('after a limit count met a held lock: the count is kept once the lock goes, and the next writes commit', async () => {
-      const db = openDatabase(dataDir);
-      const write = writer(db, 1000);
-      const counters = counterStore(db, write);
+      const db = openSqlite(dataDir, { lockWaitMs: 1000 });
+      const counters = counterStore(db);
       const other = otherConnection(dataDir);
       try {
         other.exec('BEGIN IMMEDIATE');
-        counters.soon(() => counters.add('logins', 'client', 60_000, 1000));
-        other.exec('ROLLBACK');
-        await write(() => db.prepare("INSERT INTO feedback (name, email, subject, description, created_at) VALUES ('a', 'a@example.com', 's', 'd', 'now')").run());
-        assert.equal(counters.current('logins', 'client', 2000)?.count, 1);
-        assert.equal(db.inTransaction, false);
+        const counted = counters.soon(() => counters.add('logins', 'client', 60_000, 1000));
+        setTimeout(() => other.exec('ROLLBACK'), 20);
+        await counted;
+        await db.write(() => db.prepare("INSERT INTO feedback (name, email, subject, description, created_at) VALUES ('a', 'a@example.com', 's', 'd', 'now')").run());
+        assert.equal((await counters.current('logins', 'client', 2000))?.count, 1);
       } finally {
         other.close();
-        db.close();
+        await db.close();
       }
     });
   });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, test } from 'node:test';
 import Database from 'libsql';
-import { openDatabase } from '../src/db/database.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
 
 const migrations = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'db', 'migrations');
 const current = readdirSync(migrations).filter((name) => name.endsWith('.sql')).sort();
@@ -34,7 +34,7 @@ describe('a database left by an earlier version', () => {
   after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
   for (const { name, ran } of earlier) {
-    test(`${name}: opens with every migration applied once`, () => {
+    test(`${name}: opens with every migration applied once`, async () => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-migrations-'));
       folders.push(dataDir);
       const old = new Database(path.join(dataDir, 'mavora.sqlite'));
@@ -45,7 +45,8 @@ describe('a database left by an earlier version', () => {
       }
       old.close();
 
-      const db = openDatabase(dataDir);
+      await (await openSqlite(dataDir, { lockWaitMs: 1000 })).close();
+      const db = new Database(path.join(dataDir, 'mavora.sqlite'));
       try {
         const recorded = (db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[])
           .map((row) => row.name);

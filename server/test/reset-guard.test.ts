@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { CheckSpacing, resetGuard } from '../src/accounts/reset-guard.ts';
-import { openDatabase, writer } from '../src/db/database.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { TestClock } from './service.ts';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-reset-'));
-const db = openDatabase(dataDir);
-after(() => {
-  db.close();
+const db = openSqlite(dataDir, { lockWaitMs: 1000 });
+after(async () => {
+  await db.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -24,7 +24,7 @@ describe('a search spread over many addresses', () => {
   test('spaces out the checks of the account as wrong answers pile up, and still lets the owner in', async () => {
     const clock = new TestClock(new Date('2026-03-01T10:00:00Z'));
     const waits: number[] = [];
-    const guard = resetGuard(db, writer(db, 1000), clock, limits, async (ms) => { waits.push(ms); });
+    const guard = resetGuard(db, clock, limits, async (ms) => { waits.push(ms); });
     // Sent at the same moment, as a botnet would: every address is clean and each guess is wrong.
     const guesses = Array.from({ length: 8 }, (_, i) => guard.check('user:1', `10.0.0.${i}`, () => false));
     assert.deepEqual(await Promise.all(guesses), Array(8).fill('wrong'));

@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
+import type { DatabaseSettings } from '../src/db/open.ts';
 import { demoAccounts } from '../src/content/demo-content.ts';
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
 
@@ -62,9 +64,64 @@ export interface RawRequest {
   localAddress?: string;
 }
 
+/**
+ * The PostgreSQL server the suite runs on when its runner says so (scripts/test.mjs); each service then gets a
+ * database of its own there. Otherwise each service has its SQLite file in a temp folder.
+ */
+export const postgresServer = process.env.TEST_ON_POSTGRES === '1' ? process.env.TEST_DATABASE_URL : undefined;
+
+let databases = 0;
+
+/** A new, empty database on the test server, and how to drop it. */
+export async function freshDatabase(server: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `mavora_test_${process.pid}_${(databases += 1)}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** A new database for a test to open itself: a SQLite data folder, or a database on the PostgreSQL test server. */
+export async function testDatabase(): Promise<{ settings: DatabaseSettings; drop(): Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-db-'));
+  const database = postgresServer ? await freshDatabase(postgresServer) : undefined;
+  return {
+    settings: { dataDir, databaseUrl: database?.url ?? '', lockWaitMs: 1000 },
+    async drop() {
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Retries `check` until it passes or a second has gone, for what other processes learn of within a second. */
+export async function eventually(check: () => Promise<void>, withinMs = 1000): Promise<void> {
+  const giveUpAt = Date.now() + withinMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
 export async function startService(options: { clock?: Clock; env?: Record<string, string> } = {}): Promise<Service> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-test-'));
-  const settings = settingsFromEnv({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), ...options.env });
+  const database = postgresServer && !options.env?.DATABASE_URL ? await freshDatabase(postgresServer) : undefined;
+  const settings = settingsFromEnv({
+    DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), ...(database ? { DATABASE_URL: database.url } : {}), ...options.env,
+  });
   const app = await buildApp(settings, { clock: options.clock });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -129,6 +186,7 @@ export async function startService(options: { clock?: Clock; env?: Record<string
     },
     async close() {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

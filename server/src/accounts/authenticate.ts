@@ -3,9 +3,9 @@ import type { WindowCounter } from '../http/limits.ts';
 import type { UserRow, UserStore } from './users.ts';
 
 /** The accounts a login may mean: typed as an e-mail address, as "prefix+number" or as the number alone. */
-function candidatesOf(users: UserStore, typed: string): UserRow[] {
+async function candidatesOf(users: UserStore, typed: string): Promise<UserRow[]> {
   if (!typed.includes('@')) return users.byTypedPhone(typed);
-  const byEmail = users.byEmail(typed.trim());
+  const byEmail = await users.byEmail(typed.trim());
   return byEmail ? [byEmail] : [];
 }
 
@@ -28,17 +28,17 @@ const accountKey = (userId: number, client: string) => `user:${userId}|${client}
  */
 export function loginGuard(users: UserStore, failures: WindowCounter) {
   return async (typed: string, password: string, client: string): Promise<LoginOutcome> => {
-    const candidates = candidatesOf(users, typed);
+    const candidates = await candidatesOf(users, typed);
     const keys = candidates.length > 0
       ? candidates.map((user) => accountKey(user.id, client))
       : [`login:${typed.replace(/[\s-]/g, '').toLowerCase()}|${client}`];
-    if (keys.some((key) => failures.full(key))) return 'limited';
+    if ((await Promise.all(keys.map((key) => failures.full(key)))).some(Boolean)) return 'limited';
     const user = await firstMatch(candidates, password);
     if (!user) {
-      keys.forEach((key) => failures.add(key));
+      await Promise.all(keys.map((key) => failures.add(key)));
       return 'wrong';
     }
-    failures.clear(accountKey(user.id, client));
+    await failures.clear(accountKey(user.id, client));
     return user;
   };
 }
@@ -52,9 +52,9 @@ export type LoginGuard = ReturnType<typeof loginGuard>;
 export function passwordConfirmation(failures: WindowCounter) {
   return async (user: UserRow, password: string, client: string): Promise<'confirmed' | 'wrong' | 'limited'> => {
     const key = accountKey(user.id, client);
-    if (failures.full(key)) return 'limited';
+    if (await failures.full(key)) return 'limited';
     if (await verifyPassword(user.password_hash, password)) return 'confirmed';
-    failures.add(key);
+    await failures.add(key);
     return 'wrong';
   };
 }

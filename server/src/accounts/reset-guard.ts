@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.ts';
-import { type Db, prepareValue, type Write } from '../db/database.ts';
+import { type Db, prepareValue } from '../db/database.ts';
 import type { Limits } from '../settings.ts';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -39,7 +39,7 @@ export type ResetVerdict = 'right' | 'wrong';
  * The failures are kept in the database, so every service process on the data folder locks alike; the turns of the
  * spacing are handed out by each process on its own.
  */
-export function resetGuard(db: Db, write: Write, clock: Clock, limits: Limits, wait: (ms: number) => Promise<void> = sleep) {
+export function resetGuard(db: Db, clock: Clock, limits: Limits, wait: (ms: number) => Promise<void> = sleep) {
   const row = db.prepare('SELECT failures, last_failure, locked_until FROM reset_failures WHERE account = ? AND client = ?');
   const recent = prepareValue(db, 'SELECT COALESCE(SUM(failures), 0) FROM reset_failures WHERE account = ? AND last_failure > ?');
   const record = db.prepare(`
@@ -57,27 +57,27 @@ export function resetGuard(db: Db, write: Write, clock: Clock, limits: Limits, w
   const now = () => clock.now().getTime();
   const memoryStart = () => now() - limits.resetFailureMemoryMs;
 
-  function failuresOf(account: string, client: string) {
-    const found = row.get(account, client) as { failures: number; last_failure: number; locked_until: number } | undefined;
+  async function failuresOf(account: string, client: string) {
+    const found = await row.get<{ failures: number; last_failure: number; locked_until: number }>(account, client);
     if (!found || found.last_failure <= memoryStart()) return { failures: 0, lockedUntil: 0 };
     return { failures: found.failures, lockedUntil: found.locked_until };
   }
 
   /** Beyond the free wrong answers of all addresses, each further one adds a step to the wait between checks. */
-  function spacingOf(account: string): number {
-    const failures = (recent.get(account, memoryStart()) as number) + (waitingOf.get(account) ?? 0);
+  async function spacingOf(account: string, waitingBefore: number): Promise<number> {
+    const failures = ((await recent.get(account, memoryStart())) as number) + waitingBefore;
     const beyondFree = failures - limits.resetAccountFreeFailures;
     return beyondFree <= 0 ? 0 : Math.min(limits.resetSpacingStepMs * beyondFree, limits.resetSpacingMaxMs);
   }
 
   /** Beyond the address's free failures each one locks it out, twice as long as the one before, up to the longest. */
-  function recordFailure(account: string, client: string, failuresBefore: number) {
+  async function recordFailure(account: string, client: string, failuresBefore: number) {
     const failures = failuresBefore + 1;
     const at = now();
     const beyondFree = failures - limits.resetFreeFailures;
     const lock = beyondFree < 0 ? 0 : Math.min(limits.resetLockMs * 2 ** Math.min(beyondFree, 40), limits.resetLockMaxMs);
-    record.run({ account, client, failures, now: at, lockedUntil: lock === 0 ? 0 : at + lock });
-    forgetOld.run(memoryStart());
+    await record.run({ account, client, failures, now: at, lockedUntil: lock === 0 ? 0 : at + lock });
+    await forgetOld.run(memoryStart());
   }
 
   return {
@@ -87,22 +87,25 @@ export function resetGuard(db: Db, write: Write, clock: Clock, limits: Limits, w
      */
     async check(account: string, client: string, isRight: () => boolean): Promise<ResetVerdict> {
       const key = `${account}|${client}`;
-      if (failuresOf(account, client).lockedUntil > now() || waiting.has(key)) return 'wrong';
-      const turn = spacing.take(account, spacingOf(account));
+      if (waiting.has(key)) return 'wrong';
+      // The checks already waiting when this one came count against it, as wrong answers would.
+      const waitingBefore = waitingOf.get(account) ?? 0;
       waiting.add(key);
-      waitingOf.set(account, (waitingOf.get(account) ?? 0) + 1);
+      waitingOf.set(account, waitingBefore + 1);
       try {
-        await wait(turn);
+        if ((await failuresOf(account, client)).lockedUntil > now()) return 'wrong';
+        await wait(spacing.take(account, await spacingOf(account, waitingBefore)));
         // Read and recorded in one transaction, so that answers checked at once, here or in another process, all
         // count; the check counts as waiting until its answer is recorded.
-        return await write((): ResetVerdict => {
-          const sofar = failuresOf(account, client);
+        return await db.write(async (): Promise<ResetVerdict> => {
+          await db.lock(`reset:${account}|${client}`);
+          const sofar = await failuresOf(account, client);
           if (sofar.lockedUntil > now()) return 'wrong';
           if (isRight()) {
-            forget.run(account);
+            await forget.run(account);
             return 'right';
           }
-          recordFailure(account, client, sofar.failures);
+          await recordFailure(account, client, sofar.failures);
           return 'wrong';
         });
       } finally {

@@ -69,28 +69,26 @@ export function userStore(db: Db) {
   const phoneTaken = prepareValue(db, 'SELECT 1 FROM users WHERE phone_prefix = ? AND phone_no = ? AND id <> ?');
 
   return {
-    byId: (id: number) => byId.get(id) as UserRow | undefined,
-    byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
-    byPhone: (prefix: string, number: string) => byPhone.get(prefix, number) as UserRow | undefined,
+    byId: (id: number) => byId.get<UserRow>(id),
+    byEmail: (email: string) => byEmail.get<UserRow>(email),
+    byPhone: (prefix: string, number: string) => byPhone.get<UserRow>(prefix, number),
     /** Accounts whose number matches a login typed as "prefix+number" or as the number alone. */
-    byTypedPhone(typed: string): UserRow[] {
+    async byTypedPhone(typed: string): Promise<UserRow[]> {
       const digits = typed.replace(/[\s-]/g, '');
       if (!/^[0-9]{7,11}$/.test(digits)) return [];
-      const withPrefix = digits.length >= 10 ? byPhone.get(digits.slice(0, 3), digits.slice(3)) : undefined;
-      const alone = byNumberAlone.all(digits) as UserRow[];
-      return [...(withPrefix ? [withPrefix as UserRow] : []), ...alone];
+      const withPrefix = digits.length >= 10 ? await byPhone.get<UserRow>(digits.slice(0, 3), digits.slice(3)) : undefined;
+      const alone = await byNumberAlone.all<UserRow>(digits);
+      return [...(withPrefix ? [withPrefix] : []), ...alone];
     },
-    roleId: (name: string) => roleId.get(name) as number,
-    insert(user: NewUser, now: string): number {
-      return Number(insert.run({ ...user, now }).lastInsertRowid);
-    },
-    update(id: number, changes: ProfileChanges, now: string) {
-      update.run({ ...changes, id, now });
+    roleId: async (name: string) => (await roleId.get(name)) as number,
+    insert: (user: NewUser, now: string) => insert.insertId({ ...user, now }),
+    async update(id: number, changes: ProfileChanges, now: string) {
+      await update.run({ ...changes, id, now });
     },
     setPassword: (id: number, passwordHash: string, now: string) => setPassword.run(passwordHash, now, id),
     remove: (id: number) => remove.run(id),
-    emailTaken: (email: string, exceptId = 0) => emailTaken.get(email, exceptId) !== undefined,
-    phoneTaken: (prefix: string, number: string, exceptId = 0) => phoneTaken.get(prefix, number, exceptId) !== undefined,
+    emailTaken: async (email: string, exceptId = 0) => (await emailTaken.get(email, exceptId)) !== undefined,
+    phoneTaken: async (prefix: string, number: string, exceptId = 0) => (await phoneTaken.get(prefix, number, exceptId)) !== undefined,
   };
 }
 

@@ -13,7 +13,7 @@ export interface TokenService {
   /** What a token with a valid signature and issuer says, or null; whether it has expired is for the caller. */
   claimsOf(token: string): Promise<Claims | null>;
   /** True while the session of the claims is open (not signed out, reset or deleted). */
-  sessionOpen(claims: Claims): boolean;
+  sessionOpen(claims: Claims): Promise<boolean>;
   revoke(token: string): Promise<void>;
   revokeAllOf(userId: number): Promise<void>;
 }
@@ -72,7 +72,7 @@ export function createTokenService(db: Db, write: Write, secret: string, ttlSeco
       return { token, expiresIn: ttlSeconds };
     },
     claimsOf,
-    sessionOpen: (claims) => findSession.get(claims.sessionId, claims.userId) !== undefined,
+    sessionOpen: async (claims) => (await findSession.get(claims.sessionId, claims.userId)) !== undefined,
     async revoke(token) {
       const claims = await claimsOf(token);
       if (claims) await write(() => deleteSession.run(claims.sessionId));

@@ -1,56 +1,42 @@
-import { type Db, prepareValue } from './database.ts';
-
 /** More topics than this are not remembered one by one: the feed starts afresh and everything built counts as old. */
 const MAX_TOPICS = 100_000;
 
 /**
  * What this process knows of the topics that commits changed (see the change_topics migration): the number of
  * each topic's latest change. Answers built from a topic are kept under that number, so a change makes them
- * unreachable at once. `sync` learns of commits of other connections through `PRAGMA data_version`, which moves
- * only when another connection committed, and of this connection's own through `noteOwnCommit`.
+ * unreachable at once.
  */
 export interface ChangeFeed {
   /** The number of the topic's latest change known here. */
   version(topic: string): number;
-  /** Reads the topics changed since the last look, if anything may have changed. */
+  /** Learns of what other connections committed since the last look, where that must be asked for. */
   sync(): void;
-  noteOwnCommit(): void;
 }
 
-export function changeFeed(db: Db): ChangeFeed {
-  const dataVersion = prepareValue(db, 'PRAGMA data_version');
-  const latest = prepareValue(db, 'SELECT n FROM change_counter');
-  const changedSince = db.prepare('SELECT topic, seq FROM topic_changes WHERE seq > ? ORDER BY seq').raw(true);
-
-  const versions = new Map<string, number>();
-  let seen = latest.get() as number;
+/** The numbers of the topics' latest changes, as a feed learns of them. */
+export class TopicVersions {
+  private readonly versions = new Map<string, number>();
   // The version of a topic that has not changed since the feed started (afresh).
-  let baseline = seen;
-  let lastDataVersion = dataVersion.get();
-  let ownCommit = false;
+  private baseline: number;
 
-  function readChanges() {
-    for (const [topic, seq] of changedSince.all(seen) as [string, number][]) {
-      versions.set(topic, seq);
-      seen = seq;
-    }
-    if (versions.size > MAX_TOPICS) {
-      versions.clear();
-      baseline = seen;
-    }
+  constructor(start: number) {
+    this.baseline = start;
   }
 
-  return {
-    version: (topic) => versions.get(topic) ?? baseline,
-    sync() {
-      const current = dataVersion.get();
-      if (current === lastDataVersion && !ownCommit) return;
-      lastDataVersion = current;
-      ownCommit = false;
-      readChanges();
-    },
-    noteOwnCommit() {
-      ownCommit = true;
-    },
-  };
+  version(topic: string): number {
+    return this.versions.get(topic) ?? this.baseline;
+  }
+
+  /** A change numbered `seq`; a number already passed (heard twice, or late) changes nothing. */
+  note(topic: string, seq: number) {
+    if (seq <= this.version(topic)) return;
+    this.versions.set(topic, seq);
+    if (this.versions.size > MAX_TOPICS) this.forgetAll(seq);
+  }
+
+  /** Everything counts as changed at `seq`: for when changes may have gone unheard. */
+  forgetAll(seq: number) {
+    this.versions.clear();
+    this.baseline = Math.max(this.baseline + 1, seq);
+  }
 }

@@ -1,7 +1,7 @@
 import Database from 'libsql';
 import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { isBusy } from './database.ts';
+import { isBusy } from './sqlite.ts';
 
 /**
  * Makes this process the only service started on the data folder: it holds an exclusive lock on

@@ -30,43 +30,42 @@ export async function seedAtScale(db: Db, clock: Clock, timeZone: string, counts
   const now = clock.now();
   const stamp = now.toISOString();
   const users = userStore(db);
-  // A large cache keeps the indexes' pages in memory while rows go in by the million.
-  db.pragma('cache_size = -262144');
-  db.transaction(() => {
-    const firstId = (prepareValue(db, 'SELECT COALESCE(MAX(id), 0) FROM users').get() as number) + 1;
+  await db.write(async () => {
+    const firstId = ((await prepareValue(db, 'SELECT COALESCE(MAX(id), 0) FROM users').get()) as number) + 1;
     // Rows are made by SQL itself: a call from JavaScript per row would cost more than the row.
-    db.prepare(`
+    await db.prepare(`
       WITH RECURSIVE seq(n) AS (SELECT 1 WHERE @users > 0 UNION ALL SELECT n + 1 FROM seq WHERE n < @users)
       INSERT INTO users (id, role_id, email, phone_prefix, phone_no, password_hash, full_name, birth_year, created_at, updated_at)
-      SELECT @firstId + n - 1, @roleId, 'user' || n || '@seed.mavora.example', '011', CAST(1000000 + n AS TEXT), @hash,
-             'Seeded Resident ' || n, '1990', @stamp, @stamp
-      FROM seq`).run({ users: counts.users, firstId, roleId: users.roleId(RESIDENT_ROLE), hash: passwordHash, stamp });
+      SELECT @firstId + n - 1, CAST(@roleId AS INTEGER), 'user' || n || '@seed.mavora.example', '011', CAST(1000000 + n AS TEXT),
+             CAST(@hash AS TEXT), 'Seeded Resident ' || n, '1990', CAST(@stamp AS TEXT), CAST(@stamp AS TEXT)
+      FROM seq`).run({ users: counts.users, firstId, roleId: await users.roleId(RESIDENT_ROLE), hash: passwordHash, stamp });
+    // The ids were given here, so the next new account must start above them.
+    if (db.dialect === 'postgres') await db.exec("SELECT setval(pg_get_serial_sequence('users', 'id'), (SELECT MAX(id) FROM users))");
 
     // The triggers that keep the counts and note changes would cost more than the votes: they are set aside, and
-    // the counts made once at the end. Nothing reads a new data folder meanwhile.
-    const voteTriggers = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'poll_votes'").all() as { name: string; sql: string }[];
-    for (const trigger of voteTriggers) db.exec(`DROP TRIGGER ${trigger.name}`);
-    db.prepare(`
-      WITH RECURSIVE seq(n) AS (SELECT 0 WHERE @votes > 0 UNION ALL SELECT n + 1 FROM seq WHERE n + 1 < @votes),
-      home AS (SELECT id, ROW_NUMBER() OVER (ORDER BY position) - 1 AS i, COUNT(*) OVER () AS polls FROM polls WHERE placement = 'home'),
-      choice AS (
-        SELECT poll_id, id, ROW_NUMBER() OVER (PARTITION BY poll_id ORDER BY position) - 1 AS j, COUNT(*) OVER (PARTITION BY poll_id) AS answers
-        FROM poll_answers
-      ),
-      ballot AS (SELECT home.id AS poll_id, seq.n / home.polls AS voter FROM seq JOIN home ON home.i = seq.n % home.polls)
-      INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at)
-      SELECT ballot.poll_id,
-             CASE WHEN voter < @users THEN 'user:' || (@firstId + voter) ELSE 'device:seeded-guest-' || voter END,
-             CASE WHEN voter < @users THEN 'seeded-device-' || voter ELSE 'seeded-guest-' || voter END,
-             CASE WHEN voter < @users THEN @firstId + voter END,
-             choice.id, @stamp
-      FROM ballot JOIN choice ON choice.poll_id = ballot.poll_id AND choice.j = ballot.voter % choice.answers`)
-      .run({ votes: counts.votes, users: counts.users, firstId, stamp });
-    db.exec(`
-      UPDATE poll_answers SET votes = COALESCE(
-        (SELECT total FROM (SELECT answer_id, COUNT(*) AS total FROM poll_votes GROUP BY answer_id) AS counted
-         WHERE counted.answer_id = poll_answers.id), 0)`);
-    for (const trigger of voteTriggers) db.exec(trigger.sql);
+    // the counts made once at the end. Nothing reads a new database meanwhile.
+    await db.withoutTriggers('poll_votes', async () => {
+      await db.prepare(`
+        WITH RECURSIVE seq(n) AS (SELECT 0 WHERE @votes > 0 UNION ALL SELECT n + 1 FROM seq WHERE n + 1 < @votes),
+        home AS (SELECT id, ROW_NUMBER() OVER (ORDER BY position) - 1 AS i, COUNT(*) OVER () AS polls FROM polls WHERE placement = 'home'),
+        choice AS (
+          SELECT poll_id, id, ROW_NUMBER() OVER (PARTITION BY poll_id ORDER BY position) - 1 AS j, COUNT(*) OVER (PARTITION BY poll_id) AS answers
+          FROM poll_answers
+        ),
+        ballot AS (SELECT home.id AS poll_id, seq.n / home.polls AS voter FROM seq JOIN home ON home.i = seq.n % home.polls)
+        INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at)
+        SELECT ballot.poll_id,
+               CASE WHEN voter < @users THEN 'user:' || (@firstId + voter) ELSE 'device:seeded-guest-' || voter END,
+               CASE WHEN voter < @users THEN 'seeded-device-' || voter ELSE 'seeded-guest-' || voter END,
+               CASE WHEN voter < @users THEN @firstId + voter END,
+               choice.id, CAST(@stamp AS TEXT)
+        FROM ballot JOIN choice ON choice.poll_id = ballot.poll_id AND choice.j = ballot.voter % choice.answers`)
+        .run({ votes: counts.votes, users: counts.users, firstId, stamp });
+      await db.exec(`
+        UPDATE poll_answers SET votes = COALESCE(
+          (SELECT total FROM (SELECT answer_id, COUNT(*) AS total FROM poll_votes GROUP BY answer_id) AS counted
+           WHERE counted.answer_id = poll_answers.id), 0)`);
+    });
 
     const insertNews = db.prepare(
       "INSERT INTO news (status, published_at, image, view_detail, texts) VALUES ('published', ?, ?, 1, ?)",
@@ -74,20 +73,20 @@ export async function seedAtScale(db: Db, clock: Clock, timeZone: string, counts
     for (let n = 1; n <= counts.news; n += 1) {
       const model = demo.newsArticles[n % demo.newsArticles.length].texts;
       const texts = Object.fromEntries((['en', 'ms', 'zh'] as const).map((lang) => [lang, { ...model[lang], title: `${model[lang].title} (${n})` }]));
-      insertNews.run(new Date(now.getTime() - n * HOUR_MS).toISOString(), `news-${(n % 10) + 1}`, JSON.stringify(texts));
+      await insertNews.run(new Date(now.getTime() - n * HOUR_MS).toISOString(), `news-${(n % 10) + 1}`, JSON.stringify(texts));
     }
 
     if (counts.history > 0) {
-      const collector = users.byEmail(demo.demoAccounts.collector.email)!;
-      db.prepare('DELETE FROM point_transactions WHERE user_id = ?').run(collector.id);
+      const collector = (await users.byEmail(demo.demoAccounts.collector.email))!;
+      await db.prepare('DELETE FROM point_transactions WHERE user_id = ?').run(collector.id);
       const claim = db.prepare(
         "INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, 'daily_claim', 1, ?, ?)",
       );
       // Oldest first, so each claim extends the run of the day before.
       for (let daysAgo = counts.history; daysAgo >= 1; daysAgo -= 1) {
         const claimedAt = new Date(now.getTime() - daysAgo * DAY_MS);
-        claim.run(collector.id, calendarDay(claimedAt, timeZone), claimedAt.toISOString());
+        await claim.run(collector.id, calendarDay(claimedAt, timeZone), claimedAt.toISOString());
       }
     }
-  })();
+  });
 }

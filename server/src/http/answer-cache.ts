@@ -9,9 +9,10 @@ import { LruMap } from '../lru.ts';
  * what a caller chooses (a device id, a token).
  */
 export interface AnswerCache {
-  get<T>(topics: readonly string[], key: string, build: () => T): T;
+  /** What `build` made under these topics, built once until one of them changes; requests that miss together share one build. */
+  get<T>(topics: readonly string[], key: string, build: () => Promise<T>): Promise<T>;
   /** Sends the JSON of `build()`, serialised once until one of its topics changes. */
-  sendJson(reply: FastifyReply, topics: readonly string[], key: string, build: () => unknown): FastifyReply;
+  sendJson(reply: FastifyReply, topics: readonly string[], key: string, build: () => Promise<unknown>): Promise<FastifyReply>;
 }
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -20,19 +21,23 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 export const ANSWER_CACHE_ENTRIES = 100_000;
 
 export function answerCache(changes: Pick<ChangeFeed, 'version'>, maxEntries = ANSWER_CACHE_ENTRIES): AnswerCache {
-  const entries = new LruMap<string, { value: unknown }>(maxEntries);
+  const entries = new LruMap<string, Promise<unknown>>(maxEntries);
   const cache: AnswerCache = {
-    get<T>(topics: readonly string[], key: string, build: () => T): T {
+    get<T>(topics: readonly string[], key: string, build: () => Promise<T>): Promise<T> {
       let versioned = key;
       for (const topic of topics) versioned += `#${changes.version(topic)}`;
       const found = entries.get(versioned);
-      if (found) return found.value as T;
+      if (found) return found as Promise<T>;
       const value = build();
-      entries.set(versioned, { value });
+      entries.set(versioned, value);
+      // A failed build is not kept: the next request tries again.
+      value.catch(() => {
+        if (entries.get(versioned) === value) entries.delete(versioned);
+      });
       return value;
     },
-    sendJson(reply, topics, key, build) {
-      return reply.type(JSON_TYPE).send(cache.get(topics, key, () => JSON.stringify(build())));
+    async sendJson(reply, topics, key, build) {
+      return reply.type(JSON_TYPE).send(await cache.get(topics, key, async () => JSON.stringify(await build())));
     },
   };
   return cache;

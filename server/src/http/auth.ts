@@ -8,8 +8,8 @@ async function userOf(ctx: AppContext, token: string): Promise<number | null> {
   const claims = await ctx.tokens.claimsOf(token);
   if (!claims || ctx.clock.now().getTime() >= claims.expiresAt) return null;
   // Signing out, a password reset and deleting the account change the user's topic, which drops this at once.
-  const open = ctx.answers.get([`user:${claims.userId}`], `session|${claims.sessionId}`, () =>
-    ctx.tokens.sessionOpen(claims) && ctx.users.byId(claims.userId) !== undefined);
+  const open = await ctx.answers.get([`user:${claims.userId}`], `session|${claims.sessionId}`, async () =>
+    (await ctx.tokens.sessionOpen(claims)) && (await ctx.users.byId(claims.userId)) !== undefined);
   return open ? claims.userId : null;
 }
 

@@ -34,15 +34,15 @@ function sharedRateStore(counters: CounterStore, write: Write, clock: Clock) {
     }
 
     incr(key: string, done: Done, windowMs: number) {
-      this.answer(done, () => write(() => {
+      this.answer(done, () => write(async () => {
         const now = clock.now().getTime();
-        counters.add(this.name, key, windowMs, now);
+        await counters.add(this.name, key, windowMs, now);
         return counters.current(this.name, key, now);
       }));
     }
 
     read(key: string, done: Done) {
-      this.answer(done, async () => counters.current(this.name, key, clock.now().getTime()));
+      this.answer(done, () => counters.current(this.name, key, clock.now().getTime()));
     }
 
     decr(key: string, done: Done) {
@@ -70,8 +70,8 @@ export function perClient(rate: Rate) {
 export function sharedPerClient(budget: WindowCounter) {
   return {
     onRequest: async (request: FastifyRequest) => {
-      if (budget.full(request.ip)) throw new ApiError(429, 'tooManyAttempts');
-      budget.add(request.ip);
+      if (await budget.full(request.ip)) throw new ApiError(429, 'tooManyAttempts');
+      await budget.add(request.ip);
     },
   };
 }
@@ -90,15 +90,15 @@ export class WindowCounter {
   ) {}
 
   /** True when the key has used up its window. */
-  full(key: string): boolean {
-    return (this.counters.current(this.name, key, this.clock.now().getTime())?.count ?? 0) >= this.rate.max;
+  async full(key: string): Promise<boolean> {
+    return ((await this.counters.current(this.name, key, this.clock.now().getTime()))?.count ?? 0) >= this.rate.max;
   }
 
-  add(key: string): void {
-    this.counters.soon(() => this.counters.add(this.name, key, this.rate.windowMs, this.clock.now().getTime()));
+  add(key: string): Promise<void> {
+    return this.counters.soon(() => this.counters.add(this.name, key, this.rate.windowMs, this.clock.now().getTime()));
   }
 
-  clear(key: string): void {
-    this.counters.soon(() => this.counters.clear(this.name, key));
+  clear(key: string): Promise<void> {
+    return this.counters.soon(() => this.counters.clear(this.name, key));
   }
 }

@@ -1,12 +1,12 @@
 import type { Clock } from '../clock.ts';
 import { calendarDay, localDateTime, previousDay } from '../clock.ts';
-import type { Db, Write } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 
 const DAILY_CLAIM = 'daily_claim';
 const POINTS_PER_CLAIM = 1;
 const DAY_MS = 24 * 3600_000;
 
-export function rewardBook(db: Db, write: Write, clock: Clock, timeZone: string) {
+export function rewardBook(db: Db, clock: Clock, timeZone: string) {
   // A day's claim is made only after every claim so far: a clock set back across midnight cannot claim again.
   // One statement, so two claims at the same moment cannot both pass the check.
   const insertClaim = db.prepare(`
@@ -28,29 +28,33 @@ export function rewardBook(db: Db, write: Write, clock: Clock, timeZone: string)
    * The calendar days of the unbroken run of daily claims that ends with the last claimed day: today, yesterday
    * while today's claim is open, or a day after today when the clock was set back since.
    */
-  function consecutiveDays(userId: number): number {
-    const latest = latestClaim.get(userId) as { claim_day: string; run_start: string } | undefined;
+  async function consecutiveDays(userId: number): Promise<number> {
+    const latest = await latestClaim.get<{ claim_day: string; run_start: string }>(userId);
     if (!latest || latest.claim_day < previousDay(today())) return 0;
     return Math.round((Date.parse(latest.claim_day) - Date.parse(latest.run_start)) / DAY_MS) + 1;
   }
 
   return {
-    claimOpen: (userId: number) => ((latestClaim.get(userId) as { claim_day: string } | undefined)?.claim_day ?? '') < today(),
+    claimOpen: async (userId: number) => ((await latestClaim.get<{ claim_day: string }>(userId))?.claim_day ?? '') < today(),
     /** Claims today's point; false when today's claim, or a later day's (the clock was set back), was already made. */
     async claim(userId: number): Promise<boolean> {
       const now = clock.now();
-      const result = await write(() => insertClaim.run({
-        userId, kind: DAILY_CLAIM, points: POINTS_PER_CLAIM, day: calendarDay(now, timeZone), at: now.toISOString(),
-      }));
+      const result = await db.write(async () => {
+        // Two claims of one user at once, on different days (the clock was set back), must not both pass.
+        await db.lock(`claim:${userId}`);
+        return insertClaim.run({
+          userId, kind: DAILY_CLAIM, points: POINTS_PER_CLAIM, day: calendarDay(now, timeZone), at: now.toISOString(),
+        });
+      });
       return result.changes === 1;
     },
-    summary(userId: number, limit: number) {
-      const entries = history.all(userId, limit) as { kind: string; points: number; created_at: string }[];
-      const sums = totals.get(userId) as { points: number; entries: number } | undefined;
+    async summary(userId: number, limit: number) {
+      const entries = await history.all<{ kind: string; points: number; created_at: string }>(userId, limit);
+      const sums = await totals.get<{ points: number; entries: number }>(userId);
       return {
         total: sums?.points ?? 0,
         count: sums?.entries ?? 0,
-        consecutiveDays: consecutiveDays(userId),
+        consecutiveDays: await consecutiveDays(userId),
         entries: entries.map((entry) => ({
           type: entry.kind === DAILY_CLAIM ? 'Daily Claim' : entry.kind,
           claim_date: localDateTime(new Date(entry.created_at), timeZone),

@@ -66,15 +66,15 @@ export function accountRoutes(ctx: AppContext) {
   const { limits } = settings;
   const now = () => clock.now().toISOString();
 
-  const reset = resetGuard(db, write, clock, limits);
+  const reset = resetGuard(db, clock, limits);
 
-  function userJsonOf(user: UserRow) {
-    return userJson(user, rewards.claimOpen(user.id));
+  async function userJsonOf(user: UserRow) {
+    return userJson(user, await rewards.claimOpen(user.id));
   }
 
   async function signedIn(user: UserRow, lang: Lang, key: MessageKey) {
     const grant = await tokens.issue(user.id);
-    const data = { access_token: grant.token, token_type: 'Bearer', expires_in: grant.expiresIn, user: userJsonOf(user) };
+    const data = { access_token: grant.token, token_type: 'Bearer', expires_in: grant.expiresIn, user: await userJsonOf(user) };
     return envelope(lang, data, key);
   }
 
@@ -82,9 +82,9 @@ export function accountRoutes(ctx: AppContext) {
     if (passwordText !== confirmation) throw failedCheck(sentenceTexts('passwordMismatch'));
   }
 
-  function checkUnique(email: string, prefix: string, number: string, exceptId = 0) {
-    if (users.phoneTaken(prefix, number, exceptId)) throw new Refusal(null, sentenceTexts('phoneTaken'));
-    if (email && users.emailTaken(email, exceptId)) throw new Refusal(null, sentenceTexts('emailTaken'));
+  async function checkUnique(email: string, prefix: string, number: string, exceptId = 0) {
+    if (await users.phoneTaken(prefix, number, exceptId)) throw new Refusal(null, sentenceTexts('phoneTaken'));
+    if (email && (await users.emailTaken(email, exceptId))) throw new Refusal(null, sentenceTexts('emailTaken'));
   }
 
   async function confirmPassword(user: UserRow, password: string, client: string) {
@@ -106,12 +106,12 @@ export function accountRoutes(ctx: AppContext) {
     app.post('/register', perClient(limits.signUpPerClient), async (request) => {
       const input = parseBody(registerBody, request.body);
       checkConfirmation(input.password, input.password_confirmation);
-      checkUnique(input.email, input.phone_prefix, input.phone_no);
+      await checkUnique(input.email, input.phone_prefix, input.phone_no);
       const passwordHash = await hashPassword(input.password);
       let id: number;
       try {
-        id = await write(() => users.insert({
-          roleId: users.roleId(RESIDENT_ROLE),
+        id = await write(async () => users.insert({
+          roleId: await users.roleId(RESIDENT_ROLE),
           email: input.email || null,
           phonePrefix: input.phone_prefix,
           phoneNo: input.phone_no,
@@ -126,12 +126,12 @@ export function accountRoutes(ctx: AppContext) {
         }, now()));
       } catch (error) {
         // Two registrations of the same number can pass the check together; the unique index decides.
-        if (String((error as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
+        if (db.isUniqueViolation(error)) {
           throw new Refusal(null, sentenceTexts('phoneOrEmailTaken'));
         }
         throw error;
       }
-      return signedIn(users.byId(id)!, request.lang, 'registered');
+      return signedIn((await users.byId(id))!, request.lang, 'registered');
     });
 
     app.post('/forgot_password', perClient(limits.resetPerClient), async (request) => {
@@ -139,36 +139,36 @@ export function accountRoutes(ctx: AppContext) {
       checkConfirmation(input.password, input.password_confirmation);
       const phone = input.phone_no.trim();
       if (!input.email && !phone) throw failedCheck(sentenceTexts('emailOrPhoneRequired'));
-      const user = input.email ? users.byEmail(input.email) : users.byPhone(input.phone_prefix, phone);
+      const user = input.email ? await users.byEmail(input.email) : await users.byPhone(input.phone_prefix, phone);
       // A login that matches nobody is guarded under its own text, so that it answers exactly as an account does.
       const account = user ? `user:${user.id}` : input.email ? `email:${input.email.toLowerCase()}` : `phone:${input.phone_prefix}${phone}`;
       const verdict = await reset.check(account, request.ip, () => user?.birth_year === input.birth_year);
       // The account may have been deleted while the check waited for its turn.
-      if (!user || verdict === 'wrong' || !users.byId(user.id)) throw failedCheckKey('resetNoMatch');
+      if (!user || verdict === 'wrong' || !(await users.byId(user.id))) throw failedCheckKey('resetNoMatch');
       const passwordHash = await hashPassword(input.password);
       await write(() => users.setPassword(user.id, passwordHash, now()));
       await tokens.revokeAllOf(user.id);
-      return signedIn(users.byId(user.id)!, request.lang, 'passwordReset');
+      return signedIn((await users.byId(user.id))!, request.lang, 'passwordReset');
     });
 
     app.register(async (privateApp) => {
       privateApp.addHook('onRequest', requireUser(ctx));
 
       const profile = async (request: { userId: number | null; lang: Lang }) =>
-        envelope(request.lang, userJsonOf(users.byId(request.userId!)!));
+        envelope(request.lang, await userJsonOf((await users.byId(request.userId!))!));
       privateApp.get('/user', profile);
       privateApp.get('/profile/info', profile);
 
       privateApp.post('/profile/update', async (request) => {
         const input = parseBody(updateBody, request.body);
         const userId = request.userId!;
-        const user = users.byId(userId)!;
+        const user = (await users.byId(userId))!;
         // What the password reset asks for needs the password to change: the login (e-mail or phone), and the year.
         // Any year given needs it, even the stored one: else the answer would tell a guesser which it is.
         const changesLogin = input.email.toLowerCase() !== (user.email ?? '').toLowerCase() ||
           input.phone_prefix !== user.phone_prefix || input.phone_no !== user.phone_no;
         if (input.birth_year !== '' || changesLogin) await confirmPassword(user, input.current_password, request.ip);
-        checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
+        await checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
         await write(() => users.update(userId, {
           email: input.email || null,
           phonePrefix: input.phone_prefix,
@@ -181,7 +181,7 @@ export function accountRoutes(ctx: AppContext) {
           state: input.state,
           birthYear: input.birth_year || user.birth_year,
         }, now()));
-        return envelope(request.lang, userJsonOf(users.byId(userId)!), 'profileUpdated');
+        return envelope(request.lang, await userJsonOf((await users.byId(userId))!), 'profileUpdated');
       });
 
       privateApp.post('/auth/logout', async (request) => {
@@ -196,15 +196,15 @@ export function accountRoutes(ctx: AppContext) {
 
       privateApp.get('/auth/gatherInfo', async (request, reply) => {
         const day = calendarDay(clock.now(), ctx.settings.timeZone);
-        return ctx.answers.sendJson(reply, [`user:${request.userId}`], `gather-info|${request.userId}|${request.lang}|${day}`, () => {
-          const user = users.byId(request.userId!)!;
+        return ctx.answers.sendJson(reply, [`user:${request.userId}`], `gather-info|${request.userId}|${request.lang}|${day}`, async () => {
+          const user = (await users.byId(request.userId!))!;
           return {
             success: true,
             code: 200,
             locale: request.lang,
             message: message('ok', request.lang),
             pop_up: lacksOptionalDetails(user),
-            daily_claim: rewards.claimOpen(user.id),
+            daily_claim: await rewards.claimOpen(user.id),
           };
         });
       });

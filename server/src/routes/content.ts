@@ -108,8 +108,8 @@ export function contentRoutes(ctx: AppContext) {
   const bannerImage = (request: FastifyRequest, name: string) => image(request, `${name}.${request.lang}`);
   const video = (request: FastifyRequest, file: string) => `${mediaBase(settings, request)}/media/video/${file}`;
 
-  function bannerList(request: FastifyRequest, placement: string) {
-    return (bannersOf.all(placement) as BannerRow[]).map((row) => ({
+  async function bannerList(request: FastifyRequest, placement: string) {
+    return (await bannersOf.all<BannerRow>(placement)).map((row) => ({
       id: row.id,
       image_url: bannerImage(request, row.image),
       order: row.position,
@@ -119,15 +119,15 @@ export function contentRoutes(ctx: AppContext) {
     }));
   }
 
-  function videoList(request: FastifyRequest) {
-    return (videos.all() as { id: string; position: number; file: string }[]).map((row) => ({
+  async function videoList(request: FastifyRequest) {
+    return (await videos.all<{ id: string; position: number; file: string }>()).map((row) => ({
       id: row.id, video_url: video(request, row.file), order: row.position,
     }));
   }
 
-  function newsAnswer(request: FastifyRequest, size: number, after: NewsCursor | undefined) {
+  async function newsAnswer(request: FastifyRequest, size: number, after: NewsCursor | undefined) {
     // One row more than the page tells whether another page follows.
-    const rows = (after ? olderNews.all(after.publishedAt, after.id, size + 1) : newestNews.all(size + 1)) as NewsRow[];
+    const rows = after ? await olderNews.all<NewsRow>(after.publishedAt, after.id, size + 1) : await newestNews.all<NewsRow>(size + 1);
     const page = rows.slice(0, size);
     const last = page[page.length - 1];
     return envelope(request.lang, {
@@ -148,13 +148,13 @@ export function contentRoutes(ctx: AppContext) {
     });
   }
 
-  function activityOverview(request: FastifyRequest, today: string) {
+  async function activityOverview(request: FastifyRequest, today: string) {
     const lang = request.lang;
-    const head = textsIn<Record<string, string>>(block.get('activity_overview') as string, lang);
+    const head = textsIn<Record<string, string>>((await block.get('activity_overview')) as string, lang);
     const format = longDate(lang);
     return envelope(lang, {
       ...head,
-      activity_list: (activities.all() as ActivityRow[]).map((row) => {
+      activity_list: (await activities.all<ActivityRow>()).map((row) => {
         const shown = format.format(new Date(`${row.starts_on}T00:00:00Z`));
         return {
           date_title: row.starts_on > today ? `Upcoming: ${shown}` : shown,
@@ -167,25 +167,25 @@ export function contentRoutes(ctx: AppContext) {
   }
 
   /** The answer of one request, built from the database only when the content changed since it was last built. */
-  function cached(request: FastifyRequest, reply: FastifyReply, name: string, build: () => unknown) {
+  function cached(request: FastifyRequest, reply: FastifyReply, name: string, build: () => Promise<unknown>) {
     return answers.sendJson(reply, ['content'], `${name}|${request.lang}|${baseUrl(settings, request)}|${mediaBase(settings, request)}`, build);
   }
 
   return async (app: FastifyInstance) => {
     app.get('/home-screen', async (request, reply) =>
-      cached(request, reply, 'home-screen', () =>
-        envelope(request.lang, { banners: bannerList(request, 'home'), videos: videoList(request) })));
+      cached(request, reply, 'home-screen', async () =>
+        envelope(request.lang, { banners: await bannerList(request, 'home'), videos: await videoList(request) })));
 
     app.get('/brief', async (request, reply) =>
-      cached(request, reply, 'brief', () => {
-        const texts = textsIn<{ title: string; content: string }>(block.get('brief') as string, request.lang);
-        return envelope(request.lang, { ...texts, video_url: videoList(request)[0]?.video_url ?? '' });
+      cached(request, reply, 'brief', async () => {
+        const texts = textsIn<{ title: string; content: string }>((await block.get('brief')) as string, request.lang);
+        return envelope(request.lang, { ...texts, video_url: (await videoList(request))[0]?.video_url ?? '' });
       }));
 
     app.get('/section-banner', async (request, reply) =>
-      cached(request, reply, 'section-banner', () => envelope(request.lang, { banners: bannerList(request, 'section') })));
+      cached(request, reply, 'section-banner', async () => envelope(request.lang, { banners: await bannerList(request, 'section') })));
     app.get('/section/funfact', async (request, reply) =>
-      cached(request, reply, 'funfact', () => envelope(request.lang, { banners: bannerList(request, 'funfact') })));
+      cached(request, reply, 'funfact', async () => envelope(request.lang, { banners: await bannerList(request, 'funfact') })));
 
     app.get('/news', async (request, reply) => {
       const query = request.query as Record<string, unknown>;

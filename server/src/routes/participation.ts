@@ -39,8 +39,8 @@ export function participationRoutes(ctx: AppContext) {
   );
   const insertNomination = db.prepare('INSERT INTO nominations (award_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
 
-  function requireParticipant(userId: number) {
-    const user = users.byId(userId)!;
+  async function requireParticipant(userId: number) {
+    const user = (await users.byId(userId))!;
     if (user.role_name !== PARTICIPANT_ROLE) throw new ApiError(403, 'notParticipant');
     return user;
   }
@@ -49,32 +49,32 @@ export function participationRoutes(ctx: AppContext) {
     app.addHook('onRequest', requireUser(ctx));
 
     app.get('/food_competition/participant/owner/store', async (request) => {
-      const user = requireParticipant(request.userId!);
+      const user = await requireParticipant(request.userId!);
       const base = baseUrl(settings, request);
       return {
         success: true,
         code: 200,
         locale: request.lang,
         message: message('ok', request.lang),
-        data: (storesOf.all(user.id) as StoreRow[]).map((store) => ({
+        data: await Promise.all((await storesOf.all<StoreRow>(user.id)).map(async (store) => ({
           participant_id: store.id,
           shop_name: store.shop_name,
           shop_registration_no: store.shop_registration_no,
           shop_address: store.shop_address,
           phone_prefix: store.phone_prefix,
           phone_no: store.phone_no,
-          food_participated: (foodsOf.all(store.id) as { id: number; texts: string }[]).map((food) => ({
+          food_participated: (await foodsOf.all<{ id: number; texts: string }>(store.id)).map((food) => ({
             category: textsIn<{ category: string }>(food.texts, request.lang).category,
             url: `${base}/mavoweb/food/${food.id}`,
           })),
-        })),
+        }))),
       };
     });
 
     app.post('/food_competition/participant/owner/update', async (request) => {
-      const user = requireParticipant(request.userId!);
+      const user = await requireParticipant(request.userId!);
       const input = parseBody(updateStoreBody, request.body);
-      const store = storeById.get(input.participant_id) as StoreRow | undefined;
+      const store = await storeById.get<StoreRow>(input.participant_id);
       if (!store) throw failedCheck('The store does not exist.');
       if (store.user_id !== user.id) throw forbidden();
       await write(() => updateStore.run(input.shop_name, input.shop_registration_no, input.shop_address, clock.now().toISOString(), store.id, user.id));
@@ -83,10 +83,9 @@ export function participationRoutes(ctx: AppContext) {
 
     app.post('/community-award/nominate', async (request) => {
       const input = parseBody(nominationBody, request.body);
-      const user = users.byId(request.userId!)!;
+      const user = (await users.byId(request.userId!))!;
       if (input.user_id !== '' && input.user_id !== String(user.id)) throw forbidden();
-      const { lastInsertRowid } = await write(() => insertNomination.run(COMMUNITY_AWARD_NUMBER, user.id, input.content, clock.now().toISOString()));
-      const id = Number(lastInsertRowid);
+      const id = await write(() => insertNomination.insertId(COMMUNITY_AWARD_NUMBER, user.id, input.content, clock.now().toISOString()));
       return {
         success: true,
         code: 200,

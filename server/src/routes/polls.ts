@@ -28,7 +28,7 @@ interface Voter { deviceId: string; userId: number | null }
 interface PollForms { id: number; open: string; answerIds: Set<number>; votedFor(answerId: number): string }
 
 export function pollRoutes(ctx: AppContext) {
-  const { db, clock, write, answers: cache } = ctx;
+  const { db, clock, answers: cache } = ctx;
   // Device ids are made up by the client, so new guest votes are counted per client address and poll.
   const guestVotes = new WindowCounter('guest-votes', ctx.settings.limits.guestVotesPerPoll, clock, ctx.counters);
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
@@ -41,32 +41,35 @@ export function pollRoutes(ctx: AppContext) {
     ON CONFLICT DO NOTHING`);
 
   /** The answer this device or user voted for; undefined when neither has voted on the poll. */
-  function ownAnswer(pollId: number, voter: Voter): number | undefined {
-    const byDevice = voter.deviceId ? answerByDevice.get(pollId, voter.deviceId) : undefined;
+  async function ownAnswer(pollId: number, voter: Voter): Promise<number | undefined> {
+    const byDevice = voter.deviceId ? await answerByDevice.get(pollId, voter.deviceId) : undefined;
     if (byDevice !== undefined) return byDevice as number;
-    return voter.userId === null ? undefined : (answerByKey.get(pollId, `user:${voter.userId}`) as number | undefined);
+    return voter.userId === null ? undefined : ((await answerByKey.get(pollId, `user:${voter.userId}`)) as number | undefined);
   }
 
-  // Runs inside the write transaction, so no other vote can slip between the check and the insert.
-  function insertOnce(pollId: number, answerId: number, voter: Voter, client: string): number {
-    const earlier = ownAnswer(pollId, voter);
-    if (earlier !== undefined) return earlier;
+  // Runs inside the write transaction, so no other vote can slip between the check and the insert: on SQLite the
+  // writer runs alone, on PostgreSQL the locks of the device (and of the guest's address) keep others waiting.
+  async function insertOnce(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
     const guestKey = `${client}|${pollId}`;
-    if (voter.userId === null && guestVotes.full(guestKey)) throw new ApiError(429, 'tooManyVotes');
+    await db.lock(`vote:${pollId}|${voter.deviceId}`);
+    if (voter.userId === null) await db.lock(`guest-votes:${guestKey}`);
+    const earlier = await ownAnswer(pollId, voter);
+    if (earlier !== undefined) return earlier;
+    if (voter.userId === null && (await guestVotes.full(guestKey))) throw new ApiError(429, 'tooManyVotes');
     const key = voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`;
-    const { changes } = insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
-    if (voter.userId === null) guestVotes.add(guestKey);
-    return changes > 0 ? answerId : ownAnswer(pollId, voter)!;
+    const { changes } = await insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
+    if (voter.userId === null) await guestVotes.add(guestKey);
+    return changes > 0 ? answerId : (await ownAnswer(pollId, voter))!;
   }
 
   /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
   async function castVote(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
     // A repeated vote changes nothing and needs no transaction.
-    return ownAnswer(pollId, voter) ?? write(() => insertOnce(pollId, answerId, voter, client));
+    return (await ownAnswer(pollId, voter)) ?? db.write(() => insertOnce(pollId, answerId, voter, client));
   }
 
-  function pollForms(poll: PollRow, lang: Lang): PollForms {
-    const answers = answersOf.all(poll.id) as AnswerRow[];
+  async function pollForms(poll: PollRow, lang: Lang): Promise<PollForms> {
+    const answers = await answersOf.all<AnswerRow>(poll.id);
     const totalVote = answers.reduce((sum, a) => sum + a.votes, 0);
     const open = {
       poll_id: poll.id,
@@ -94,19 +97,21 @@ export function pollRoutes(ctx: AppContext) {
     };
   }
 
-  const pollsIn = (placement: string) => cache.get(['content'], `polls-in:${placement}`, () => pollsOf.all(placement) as PollRow[]);
-  const pollWithId = (id: number) => cache.get(['content'], `poll:${id}`, () => pollById.get(id) as PollRow | undefined);
+  const pollsIn = (placement: string) => cache.get(['content'], `polls-in:${placement}`, () => pollsOf.all<PollRow>(placement));
+  const pollWithId = (id: number) => cache.get(['content'], `poll:${id}`, () => pollById.get<PollRow>(id));
   // A vote changes the counts of its own poll only, so each poll's forms are kept apart.
   const formsOf = (poll: PollRow, lang: Lang) =>
     cache.get(['content', `poll:${poll.id}`], `poll-forms:${poll.id}|${lang}`, () => pollForms(poll, lang));
 
   /** The JSON text of a poll answer, put together from the polls' serialised forms and the voter's own answers. */
-  function pollsAnswer(lang: Lang, polls: PollForms[], ownOf: (pollId: number) => number | undefined, messageKey: 'ok' | 'voted' = 'ok') {
+  async function pollsAnswer(
+    lang: Lang, polls: PollForms[], ownOf: (pollId: number) => Promise<number | undefined>, messageKey: 'ok' | 'voted' = 'ok',
+  ) {
     const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
-    const data = polls.map((poll) => {
-      const own = ownOf(poll.id);
+    const data = await Promise.all(polls.map(async (poll) => {
+      const own = await ownOf(poll.id);
       return own === undefined || !poll.answerIds.has(own) ? poll.open : poll.votedFor(own);
-    });
+    }));
     return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
   }
 
@@ -121,21 +126,21 @@ export function pollRoutes(ctx: AppContext) {
     for (const [route, placement] of [['/polls', 'home'], ['/section/polls', 'section']] as const) {
       app.get(route, async (request, reply) => {
         const voter = voterOf(request);
-        const forms = pollsIn(placement).map((poll) => formsOf(poll, request.lang));
-        return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, forms, (id) => ownAnswer(id, voter)));
+        const forms = await Promise.all((await pollsIn(placement)).map((poll) => formsOf(poll, request.lang)));
+        return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, forms, (id) => ownAnswer(id, voter)));
       });
     }
 
     app.post('/polls/submit', async (request, reply) => {
       const input = parseBody(submitBody, request.body);
-      const row = pollWithId(input.poll_id);
+      const row = await pollWithId(input.poll_id);
       if (!row) throw failedCheck('The poll does not exist.');
-      if (!formsOf(row, request.lang).answerIds.has(input.answer_id)) throw failedCheck('The answer does not belong to this poll.');
+      if (!(await formsOf(row, request.lang)).answerIds.has(input.answer_id)) throw failedCheck('The answer does not belong to this poll.');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
       const own = await castVote(row.id, input.answer_id, voter, request.ip);
       // A new vote changed the poll's topic, so its counts are read afresh.
-      return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, [formsOf(row, request.lang)], () => own, 'voted'));
+      return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, [await formsOf(row, request.lang)], async () => own, 'voted'));
     });
   };
 }

@@ -36,13 +36,13 @@ export function rewardRoutes(ctx: AppContext) {
     app.get('/reward/profile', async (request) => {
       const limit = historyLimit((request.query as Record<string, unknown>).limit);
       const userId = request.userId!;
-      const summary = rewards.summary(userId, limit);
+      const summary = await rewards.summary(userId, limit);
       return {
         success: true,
         code: 200,
         locale: request.lang,
         message: message('ok', request.lang),
-        dailyClaim_available: rewards.claimOpen(userId),
+        dailyClaim_available: await rewards.claimOpen(userId),
         current_accumulated_point: summary.total,
         accumulated_login_days: summary.consecutiveDays,
         recordsTotal: summary.count,

@@ -89,9 +89,9 @@ export function webPageRoutes(ctx: AppContext) {
       </form>`;
   }
 
-  function competitionPage(lang: Lang, user: UserRow | undefined, error = '', offer = html``) {
+  async function competitionPage(lang: Lang, user: UserRow | undefined, error = '', offer = html``) {
     const t = pageTexts[lang];
-    const list = (stores.all() as StoreRow[]).map((store) => html`
+    const list = (await stores.all<StoreRow>()).map((store) => html`
       <div class="card"><a href="/mavoweb/stall/${store.id}?lang=${lang}">${store.shop_name}</a><br>${store.shop_address}
       ${user && store.user_id === user.id ? html`<br><b>${t.yourStall}</b>` : html``}</div>`);
     return page(lang, t.competitionTitle, html`
@@ -101,7 +101,7 @@ export function webPageRoutes(ctx: AppContext) {
       ${user ? html`` : signInForm(lang, COMPETITION_PATH, error)}${offer}`);
   }
 
-  function challengePage(lang: Lang, user: UserRow | undefined, error = '', offer = html``) {
+  async function challengePage(lang: Lang, user: UserRow | undefined, error = '', offer = html``) {
     const t = pageTexts[lang];
     return page(lang, t.challengeTitle, html`
       ${signedInNotice(lang, user)}
@@ -116,13 +116,13 @@ export function webPageRoutes(ctx: AppContext) {
       const form = (request.body ?? {}) as Record<string, unknown>;
       const lang = request.lang;
       if (!sentFromThisSite(request, ctx.settings)) {
-        return sendPage(reply, render(lang, undefined, message('crossSiteForm', lang)), 403);
+        return sendPage(reply, await render(lang, undefined, message('crossSiteForm', lang)), 403);
       }
       const login = typeof form.login === 'string' ? form.login.slice(0, 191) : '';
       const password = typeof form.password === 'string' ? form.password.slice(0, 128) : '';
       const outcome = login && password ? await ctx.logIn(login, password, request.ip) : 'wrong';
-      if (outcome === 'limited') return sendPage(reply, render(lang, undefined, message('tooManyAttempts', lang)), 429);
-      if (outcome === 'wrong') return sendPage(reply, render(lang, undefined, message('loginFailed', lang)), 422);
+      if (outcome === 'limited') return sendPage(reply, await render(lang, undefined, message('tooManyAttempts', lang)), 429);
+      if (outcome === 'wrong') return sendPage(reply, await render(lang, undefined, message('loginFailed', lang)), 422);
       const grant = await ctx.tokens.issue(outcome.id);
       return reply.code(303).header('cache-control', 'no-store')
         .redirect(`${pagePath}?lang=${lang}&jwt=${encodeURIComponent(grant.token)}`, 303);
@@ -137,9 +137,9 @@ export function webPageRoutes(ctx: AppContext) {
     });
 
     app.get(COMPETITION_PATH, async (request, reply) =>
-      sendPage(reply, competitionPage(request.lang, await viewer(request), '', appOffer(request, inAppWebPage(request)))));
+      sendPage(reply, await competitionPage(request.lang, await viewer(request), '', appOffer(request, inAppWebPage(request)))));
     app.get(CHALLENGE_PATH, async (request, reply) =>
-      sendPage(reply, challengePage(request.lang, await viewer(request), '', appOffer(request, inAppWebPage(request)))));
+      sendPage(reply, await challengePage(request.lang, await viewer(request), '', appOffer(request, inAppWebPage(request)))));
     signInRoute(app, COMPETITION_PATH, competitionPage);
     signInRoute(app, CHALLENGE_PATH, challengePage);
 
@@ -152,7 +152,7 @@ export function webPageRoutes(ctx: AppContext) {
       const lang = request.lang;
       const id = param(request, 'id');
       const row = /^[0-9]{1,9}$/.test(id)
-        ? (newsById.get(Number(id)) as { image: string; published_at: string; view_detail: number; texts: string } | undefined)
+        ? await newsById.get<{ image: string; published_at: string; view_detail: number; texts: string }>(Number(id))
         : undefined;
       if (!row || row.view_detail !== 1) return notFound(reply, lang);
       const texts = textsIn<{ title: string; body: string[] }>(row.texts, lang);
@@ -166,8 +166,8 @@ export function webPageRoutes(ctx: AppContext) {
     app.get('/web/banner/:id', async (request, reply) => {
       const lang = request.lang;
       const id = param(request, 'id');
-      const banner = (bannerByTarget.get(`/web/banner/${id}`) ?? bannerById.get(id)) as
-        { image: string; texts: string } | undefined;
+      type Banner = { image: string; texts: string };
+      const banner = (await bannerByTarget.get<Banner>(`/web/banner/${id}`)) ?? (await bannerById.get<Banner>(id));
       if (!banner) return notFound(reply, lang);
       const { title } = textsIn<{ title: string }>(banner.texts, lang);
       return sendPage(reply, page(lang, title, html`
@@ -179,8 +179,7 @@ export function webPageRoutes(ctx: AppContext) {
 
     app.get('/web/activity/:slug', async (request, reply) => {
       const lang = request.lang;
-      const activity = activityByTarget.get(`/web/activity/${param(request, 'slug')}`) as
-        { starts_on: string; texts: string } | undefined;
+      const activity = await activityByTarget.get<{ starts_on: string; texts: string }>(`/web/activity/${param(request, 'slug')}`);
       if (!activity) return notFound(reply, lang);
       const { title } = textsIn<{ title: string }>(activity.texts, lang);
       return sendPage(reply, page(lang, title, html`
@@ -193,11 +192,11 @@ export function webPageRoutes(ctx: AppContext) {
     app.get('/mavoweb/stall/:id', async (request, reply) => {
       const lang = request.lang;
       const id = param(request, 'id');
-      const store = /^[0-9]{1,9}$/.test(id) ? (storeById.get(Number(id)) as StoreRow | undefined) : undefined;
+      const store = /^[0-9]{1,9}$/.test(id) ? await storeById.get<StoreRow>(Number(id)) : undefined;
       if (!store) return notFound(reply, lang);
       const user = await viewer(request);
       const t = pageTexts[lang];
-      const foods = (foodsOf.all(store.id) as { id: number; texts: string }[]).map((food) =>
+      const foods = (await foodsOf.all<{ id: number; texts: string }>(store.id)).map((food) =>
         html`<li><a href="/mavoweb/food/${food.id}?lang=${lang}">${textsIn<{ category: string }>(food.texts, lang).category}</a></li>`);
       return sendPage(reply, page(lang, store.shop_name, html`
         ${signedInNotice(lang, user)}
@@ -211,10 +210,10 @@ export function webPageRoutes(ctx: AppContext) {
       const lang = request.lang;
       const id = param(request, 'id');
       const food = /^[0-9]{1,9}$/.test(id)
-        ? (foodById.get(Number(id)) as { store_id: number; texts: string } | undefined)
+        ? await foodById.get<{ store_id: number; texts: string }>(Number(id))
         : undefined;
       if (!food) return notFound(reply, lang);
-      const store = storeById.get(food.store_id) as StoreRow;
+      const store = (await storeById.get<StoreRow>(food.store_id))!;
       const { category } = textsIn<{ category: string }>(food.texts, lang);
       return sendPage(reply, page(lang, category, html`
         ${signedInNotice(lang, await viewer(request))}

@@ -1,0 +1,240 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import pg from 'pg';
+import { serverRoot } from '../server-root.ts';
+import { type ChangeFeed, TopicVersions } from './changes.ts';
+import { DatabaseBusyError, type DatabaseOptions, type Db, type Params, type Statement } from './database.ts';
+import { numberedParameters, orderedValues } from './placeholders.ts';
+
+const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations-postgres');
+
+/** The channel the change triggers notify, with "<topic> <number>" (see the schema). */
+const CHANGES_CHANNEL = 'mavora_changes';
+/** Connections each service process keeps at most. */
+const POOL_SIZE = 10;
+/** Tries of a transaction that PostgreSQL ended to break a deadlock or a serialisation conflict. */
+const CONFLICT_TRIES = 5;
+const RECONNECT_DELAYS_MS = [100, 250, 500, 1000, 2000];
+/** Two processes starting on a new database migrate and seed it one after the other. */
+const SETUP_LOCK = 'mavora-setup';
+
+// Counts come as int8 and would otherwise be texts; every number the service stores fits a double.
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+type Client = pg.PoolClient;
+
+const NOTED_AND_COMMIT = `
+  SELECT topic, seq FROM topic_changes
+  WHERE topic = ANY (string_to_array(NULLIF(current_setting('mavora.changed', true), ''), ','));
+  COMMIT`;
+
+const busy = (error: unknown) => (error as { code?: string })?.code === '55P03';
+const conflict = (error: unknown) => ['40001', '40P01'].includes((error as { code?: string })?.code ?? '');
+
+/**
+ * The service on a PostgreSQL server (`DATABASE_URL`), which several service processes and machines share.
+ * Writes run each in its own transaction on a connection of the pool; a lock held longer than `lockWaitMs`
+ * fails the write with DatabaseBusyError. Commits of every process are heard through LISTEN/NOTIFY.
+ */
+export async function openPostgres(url: string, options: DatabaseOptions): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types, lock_timeout: options.lockWaitMs });
+  // An idle connection that fails (the server restarted) is replaced by the pool; it must not end the process.
+  pool.on('error', () => {});
+  const transaction = new AsyncLocalStorage<{ client: Client }>();
+
+  const statementNames = new Map<string, string>();
+  function query(text: string, values: unknown[]) {
+    let name = statementNames.get(text);
+    if (name === undefined) {
+      name = `s${createHash('sha1').update(text).digest('base64url').slice(0, 20)}`;
+      statementNames.set(text, name);
+    }
+    const on = transaction.getStore()?.client ?? pool;
+    return on.query({ name, text, values, types });
+  }
+
+  function prepare(sql: string): Statement {
+    const numbered = numberedParameters(sql);
+    const returningId = numberedParameters(`${sql} RETURNING id`);
+    return {
+      async get(...params: Params) {
+        return (await query(numbered.text, orderedValues(numbered, params))).rows[0];
+      },
+      async all(...params: Params) {
+        return (await query(numbered.text, orderedValues(numbered, params))).rows;
+      },
+      async run(...params: Params) {
+        return { changes: (await query(numbered.text, orderedValues(numbered, params))).rowCount ?? 0 };
+      },
+      async insertId(...params: Params) {
+        return Number((await query(returningId.text, orderedValues(returningId, params))).rows[0].id);
+      },
+      async value(...params: Params) {
+        const row = (await query(numbered.text, orderedValues(numbered, params))).rows[0];
+        return row === undefined ? undefined : Object.values(row)[0];
+      },
+    };
+  }
+
+  const feed = await postgresChangeFeed(url);
+
+  async function attempt<T>(work: () => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    let healthy = true;
+    try {
+      await client.query('BEGIN');
+      const value = await transaction.run({ client }, work);
+      // The topics the triggers noted in this transaction, read with the commit: this process sees its own
+      // changes at once, before their notification arrives.
+      const [noted] = (await client.query(NOTED_AND_COMMIT)) as unknown as pg.QueryResult<{ topic: string; seq: number }>[];
+      for (const row of noted.rows) feed.note(row.topic, row.seq);
+      return value;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {
+        healthy = false;
+      });
+      throw error;
+    } finally {
+      client.release(!healthy);
+    }
+  }
+
+  async function write<T>(work: () => Promise<T>): Promise<T> {
+    if (transaction.getStore()) return work();
+    for (let tries = 1; ; tries += 1) {
+      try {
+        return await attempt(work);
+      } catch (error) {
+        if (busy(error)) throw new DatabaseBusyError();
+        if (!conflict(error) || tries >= CONFLICT_TRIES) throw error;
+      }
+    }
+  }
+
+  const db: Db = {
+    dialect: 'postgres',
+    prepare,
+    async exec(sql) {
+      await (transaction.getStore()?.client ?? pool).query(sql);
+    },
+    write,
+    async lock(key) {
+      if (!transaction.getStore()) throw new Error('A lock is taken inside a write');
+      await query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+    },
+    changes: feed,
+    isUniqueViolation: (error) => (error as { code?: string })?.code === '23505',
+    async withoutTriggers(table, work) {
+      await db.exec(`ALTER TABLE ${table} DISABLE TRIGGER USER`);
+      await work();
+      await db.exec(`ALTER TABLE ${table} ENABLE TRIGGER USER`);
+    },
+    async close() {
+      await feed.close();
+      await pool.end();
+    },
+    async setUp(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [SETUP_LOCK]);
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [SETUP_LOCK]).catch(() => {});
+        client.release();
+      }
+    },
+  };
+  try {
+    await db.setUp(() => migrate(pool));
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** Applies the numbered SQL files of the PostgreSQL migrations that this database has not seen yet. */
+async function migrate(pool: pg.Pool) {
+  await pool.query('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const applied = new Set((await pool.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((row) => row.name));
+  for (const file of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
+    if (applied.has(file)) continue;
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query(readFileSync(path.join(migrationsDir, file), 'utf8'));
+      await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [file, new Date().toISOString()]);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+}
+
+/**
+ * Hears every commit's changed topics on a connection of its own that listens to the change channel. While that
+ * connection is lost, notifications may go unheard: after reconnecting, everything built before counts as old.
+ */
+async function postgresChangeFeed(url: string): Promise<ChangeFeed & { note(topic: string, seq: number): void; close(): Promise<void> }> {
+  const versions = new TopicVersions(0);
+  let listener: pg.Client | undefined;
+  let closing = false;
+  let failures = 0;
+  // While nothing is heard, no answer is kept: each look gets a version of its own.
+  let unheard = 0;
+
+  async function listen() {
+    const client = new pg.Client({ connectionString: url, types });
+    client.on('notification', (message) => {
+      const space = message.payload?.lastIndexOf(' ') ?? -1;
+      if (space > 0) versions.note(message.payload!.slice(0, space), Number(message.payload!.slice(space + 1)));
+    });
+    client.on('error', () => {});
+    client.on('end', () => {
+      if (listener !== client) return;
+      listener = undefined;
+      if (!closing) reconnectSoon();
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+      // Whatever committed before LISTEN took effect was not heard.
+      const { rows } = await client.query('SELECT COALESCE(MAX(seq), 0) AS latest FROM topic_changes');
+      versions.forgetAll(Number(rows[0].latest));
+    } catch (error) {
+      await client.end().catch(() => {});
+      throw error;
+    }
+    listener = client;
+    failures = 0;
+  }
+
+  function reconnectSoon() {
+    const delay = RECONNECT_DELAYS_MS[Math.min(failures, RECONNECT_DELAYS_MS.length - 1)];
+    failures += 1;
+    setTimeout(() => {
+      if (!closing) listen().catch(reconnectSoon);
+    }, delay).unref();
+  }
+
+  await listen();
+  return {
+    version: (topic) => (listener ? versions.version(topic) : -(unheard += 1)),
+    sync() {},
+    note: (topic, seq) => versions.note(topic, seq),
+    async close() {
+      closing = true;
+      await listener?.end();
+    },
+  };
+}

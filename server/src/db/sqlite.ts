@@ -1,0 +1,271 @@
+import Database from 'libsql';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { serverRoot } from '../server-root.ts';
+import { type ChangeFeed, TopicVersions } from './changes.ts';
+import { databaseFile, DatabaseBusyError, type DatabaseOptions, type Db, type Params, type Statement } from './database.ts';
+
+const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations');
+
+type Connection = Database.Database;
+
+export const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code));
+
+/** The embedded database of the data folder (`DATA_DIR/mavora.sqlite`), made and migrated when new. */
+export function openSqlite(dataDir: string, options: DatabaseOptions): Db {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = databaseFile(dataDir);
+  ownerOnly(file);
+  const connection = new Database(file);
+  try {
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('synchronous = NORMAL');
+    connection.pragma('busy_timeout = 5000');
+    connection.pragma('journal_size_limit = 16777216');
+    connection.pragma('foreign_keys = OFF');
+    migrate(connection);
+    connection.pragma('foreign_keys = ON');
+    // From here a write that meets another writer's lock must not block the event loop while it waits: the
+    // writer waits asynchronously instead.
+    connection.pragma('busy_timeout = 0');
+  } catch (error) {
+    connection.close();
+    throw error;
+  }
+
+  const changes = sqliteChangeFeed(connection);
+  const write = writer(connection, options.lockWaitMs, changes.afterOwnCommit);
+  return {
+    dialect: 'sqlite',
+    prepare: (sql) => statementOf(connection, sql),
+    async exec(sql) {
+      connection.exec(sql);
+    },
+    write,
+    async lock() {},
+    changes,
+    isUniqueViolation: (error) => String((error as { code?: unknown })?.code).startsWith('SQLITE_CONSTRAINT'),
+    setUp: (work) => work(),
+    async withoutTriggers(table, work) {
+      // A large cache keeps the indexes' pages in memory while rows go in by the million.
+      connection.pragma('cache_size = -262144');
+      const triggers = connection.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ?")
+        .all(table) as { name: string; sql: string }[];
+      for (const trigger of triggers) connection.exec(`DROP TRIGGER ${trigger.name}`);
+      try {
+        await work();
+      } finally {
+        for (const trigger of triggers) connection.exec(trigger.sql);
+      }
+    },
+    async close() {
+      connection.close();
+    },
+  };
+}
+
+function statementOf(connection: Connection, sql: string): Statement {
+  const statement = connection.prepare(sql);
+  let raw: Database.Statement | undefined;
+  const params = (values: Params) => values.map((value) => (typeof value === 'boolean' ? Number(value) : value));
+  return {
+    async get(...values) {
+      return statement.get(...params(values)) as never;
+    },
+    async all(...values) {
+      return statement.all(...params(values)) as never;
+    },
+    async run(...values) {
+      return { changes: statement.run(...params(values)).changes };
+    },
+    async insertId(...values) {
+      return Number(statement.run(...params(values)).lastInsertRowid);
+    },
+    // libsql ignores `pluck`, so the first column comes from a raw row.
+    async value(...values) {
+      raw ??= connection.prepare(sql).raw(true);
+      return (raw.get(...params(values)) as unknown[] | undefined)?.[0];
+    },
+  };
+}
+
+/**
+ * The database holds password hashes and personal details: it is readable by its owner only. SQLite gives its
+ * `-wal` and `-shm` files the mode of the database file; files left by an older start are narrowed too.
+ */
+function ownerOnly(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
+}
+
+/**
+ * Migrations that a database may have recorded under an earlier name: they moved up one number when the reset
+ * failures per address took 004, and must not run a second time.
+ */
+const RENAMED_MIGRATIONS: Record<string, string> = {
+  '004_vote_totals.sql': '005_vote_totals.sql',
+  '005_change_topics.sql': '006_change_topics.sql',
+  '006_listing_indexes.sql': '007_listing_indexes.sql',
+  '007_reward_totals.sql': '008_reward_totals.sql',
+  '008_limit_windows.sql': '009_limit_windows.sql',
+};
+
+/**
+ * Applies the numbered SQL files of the migrations folder that this database has not seen yet. Foreign keys
+ * are off meanwhile, so a migration can rebuild a table without cascading deletes; each one must leave
+ * every reference intact.
+ */
+function migrate(db: Connection): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const rename = db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?');
+  db.transaction(() => {
+    for (const [before, now] of Object.entries(RENAMED_MIGRATIONS)) rename.run(now, before);
+  })();
+  const applied = new Set(
+    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((row) => row.name),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+  for (const file of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
+    if (applied.has(file)) continue;
+    const sql = readFileSync(path.join(migrationsDir, file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      const broken = db.prepare('PRAGMA foreign_key_check').all();
+      if (broken.length > 0) throw new Error(`Migration ${file} breaks ${broken.length} references`);
+      record.run(file, new Date().toISOString());
+    })();
+  }
+}
+
+/**
+ * Learns of other connections' commits through `PRAGMA data_version`, which moves only when another connection
+ * committed, and of this connection's own after each of its commits; then reads the topics changed since.
+ */
+function sqliteChangeFeed(db: Connection): ChangeFeed & { afterOwnCommit(): void } {
+  const dataVersion = db.prepare('PRAGMA data_version').raw(true);
+  const latest = db.prepare('SELECT n FROM change_counter').raw(true);
+  const changedSince = db.prepare('SELECT topic, seq FROM topic_changes WHERE seq > ? ORDER BY seq').raw(true);
+  let seen = (latest.get() as number[])[0];
+  const versions = new TopicVersions(seen);
+  let lastDataVersion = (dataVersion.get() as unknown[])[0];
+
+  function readChanges() {
+    for (const [topic, seq] of changedSince.all(seen) as [string, number][]) {
+      versions.note(topic, seq);
+      seen = seq;
+    }
+  }
+
+  return {
+    version: (topic) => versions.version(topic),
+    sync() {
+      const current = (dataVersion.get() as unknown[])[0];
+      if (current === lastDataVersion) return;
+      lastDataVersion = current;
+      readChanges();
+    },
+    afterOwnCommit: readChanges,
+  };
+}
+
+/** Marks the work of the running write job, so a write asked for inside it joins it. */
+const insideWrite = new AsyncLocalStorage<true>();
+
+// Waits between attempts to take the write lock, in ms; the last one repeats until the writer gives up.
+const RETRY_DELAYS = [0, 1, 2, 5, 10, 20, 50, 100];
+
+interface Job {
+  work: () => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Write transactions that start with the write lock (`BEGIN IMMEDIATE`), so a snapshot never goes stale between a
+ * read and a write. The writes asked for in one turn of the event loop share one transaction, each in a savepoint
+ * of its own: a write that fails leaves no trace, and the others still commit, with one commit for all of them.
+ * While another connection holds the lock, the writer tries again after growing pauses without blocking the event
+ * loop, up to `waitMs`, then fails the writes with `DatabaseBusyError`. Whatever fails, the connection is never
+ * left inside the transaction. `afterCommit` runs after each commit.
+ */
+export function writer(db: Connection, waitMs: number, afterCommit: () => void) {
+  const begin = db.prepare('BEGIN IMMEDIATE');
+  const commit = db.prepare('COMMIT');
+  const rollback = db.prepare('ROLLBACK');
+  const savepoint = db.prepare('SAVEPOINT write');
+  const release = db.prepare('RELEASE write');
+  const undo = db.prepare('ROLLBACK TO write');
+  const leaveTransaction = () => {
+    if (db.inTransaction) rollback.run();
+  };
+  let waiting: Job[] = [];
+
+  /** Runs the jobs in one transaction; false when the lock is held elsewhere (nothing ran). */
+  async function attempt(jobs: Job[]): Promise<boolean> {
+    try {
+      begin.run();
+    } catch (error) {
+      leaveTransaction();
+      if (isBusy(error)) return false;
+      throw error;
+    }
+    const outcomes: ({ value: unknown } | { error: unknown })[] = [];
+    try {
+      for (const job of jobs) {
+        savepoint.run();
+        try {
+          outcomes.push({ value: await insideWrite.run(true, job.work) });
+          release.run();
+        } catch (error) {
+          // A failure that ended the whole transaction takes the batch with it (caught below).
+          if (!db.inTransaction) throw error;
+          undo.run();
+          release.run();
+          outcomes.push({ error });
+        }
+      }
+      commit.run();
+    } catch (error) {
+      leaveTransaction();
+      if (isBusy(error)) return false;
+      throw error;
+    }
+    afterCommit();
+    jobs.forEach((job, i) => {
+      const outcome = outcomes[i];
+      if ('error' in outcome) job.reject(outcome.error);
+      else job.resolve(outcome.value);
+    });
+    return true;
+  }
+
+  async function flush(jobs: Job[]) {
+    const giveUpAt = performance.now() + waitMs;
+    try {
+      for (let tries = 0; !(await attempt(jobs)); tries += 1) {
+        const pause = RETRY_DELAYS[Math.min(tries, RETRY_DELAYS.length - 1)];
+        if (performance.now() + pause > giveUpAt) throw new DatabaseBusyError();
+        await new Promise((resolve) => (pause === 0 ? setImmediate(resolve) : setTimeout(resolve, pause)));
+      }
+    } catch (error) {
+      jobs.forEach((job) => job.reject(error));
+    }
+  }
+
+  return <T>(work: () => Promise<T>): Promise<T> => {
+    if (insideWrite.getStore()) return work();
+    return new Promise<T>((resolve, reject) => {
+      if (waiting.length === 0) {
+        setImmediate(() => {
+          const jobs = waiting;
+          waiting = [];
+          void flush(jobs);
+        });
+      }
+      waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
+  };
+}
