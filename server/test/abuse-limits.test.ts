@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'libsql';
 import { isRefusal, newResident, participant, resident, type Answer, type Service, startService, TestClock } from './service.ts';
 
 const ATTACKER = '127.0.0.1';
@@ -213,24 +211,22 @@ describe('password reset by birth year', () => {
     const start = Date.parse('2026-03-01T10:00:00Z');
     const own = new TestClock(new Date(start));
     const defaults = await startService({ clock: own, env: { RESET_CLIENT_MAX: '100000' } });
-    const peek = new Database(path.join(defaults.settings.dataDir, 'mavora.sqlite'), { readonly: true });
     try {
       const details = newResident({ birth_year: '2024' });
       const userId = (await defaults.api('register', { body: details })).json.data.user.id;
-      const lockedUntil = () =>
-        (peek.prepare('SELECT locked_until FROM reset_failures WHERE account = ?').get(`user:${userId}`) as { locked_until: number } | undefined)
+      const lockedUntil = async () =>
+        (await defaults.sql<{ locked_until: number }>('SELECT locked_until FROM reset_failures WHERE account = ?', `user:${userId}`))[0]
           ?.locked_until ?? 0;
       // The best a guesser can do from one address: wait out every lock exactly, the right year last of 200.
       let found = false;
       for (let year = 1825; year <= 2024; year++) {
-        own.set(new Date(Math.max(own.now().getTime(), lockedUntil()) + 1).toISOString());
+        own.set(new Date(Math.max(own.now().getTime(), await lockedUntil()) + 1).toISOString());
         found = (await reset(details.email, String(year), ATTACKER, defaults)).status === 200;
       }
       assert.ok(found);
       const days = (own.now().getTime() - start) / 86_400_000;
       assert.ok(days > 14, `found after ${days.toFixed(1)} days`);
     } finally {
-      peek.close();
       await defaults.close();
     }
   });

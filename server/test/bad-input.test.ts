@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'libsql';
 import { isRefusal, newResident, participant, resident, type Service, startService } from './service.ts';
 
 let service: Service;
-let peek: Database.Database;
 before(async () => {
   service = await startService();
-  peek = new Database(path.join(service.settings.dataDir, 'mavora.sqlite'), { readonly: true });
 });
 after(async () => {
-  peek.close();
   await service.close();
 });
 
-const storedRows = () => ['users', 'feedback', 'poll_votes', 'nominations', 'sessions']
-  .map((table) => (peek.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
+const storedRows = () => Promise.all(['users', 'feedback', 'poll_votes', 'nominations', 'sessions']
+  .map(async (table) => (await service.sql<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0].n));
 
 const validFeedback = { name: 'Ali', email: 'ali@test.example', subject: 'Hi', description: 'Text' };
 
@@ -43,13 +38,13 @@ describe('bodies the service refuses with 4xx and without storing anything', () 
   ];
   for (const [endpoint, name, request, status] of cases) {
     test(`${endpoint}: ${name} → ${status}`, async () => {
-      const rowsBefore = storedRows();
+      const rowsBefore = await storedRows();
       const answer = await service.api(endpoint, { method: 'POST', ...request });
       assert.equal(answer.status, status);
       assert.equal(answer.json.success, false);
       assert.equal(answer.json.code, status);
       assert.equal(typeof answer.json.message, 'string');
-      assert.deepEqual(storedRows(), rowsBefore);
+      assert.deepEqual(await storedRows(), rowsBefore);
     });
   }
 });
@@ -59,19 +54,19 @@ describe('texts that show something', () => {
     const description = 'Line one\r\nLine two\n\tindented';
     const answer = await service.api('feedback/submit', { body: { ...validFeedback, description } });
     assert.equal(answer.status, 200);
-    const stored = peek.prepare('SELECT description FROM feedback ORDER BY id DESC LIMIT 1').get() as { description: string };
+    const [stored] = await service.sql<{ description: string }>('SELECT description FROM feedback ORDER BY id DESC LIMIT 1');
     assert.equal(stored.description, description);
   });
 
   test('a nomination made only of invisible characters is refused and not stored', async () => {
     const token = await service.login(resident.email, resident.password);
     for (const content of ['\u200B\u200B', '\u0000', ' \uFEFF\n\t ']) {
-      const rowsBefore = storedRows();
+      const rowsBefore = await storedRows();
       const answer = await service.api('community-award/nominate', { token, body: {
         community_award_id: 'c774622a-ebb3-4e1e-b1ee-f790c5d359ca', content, user_id: '',
       } });
       assert.equal(answer.status, 422, JSON.stringify(content));
-      assert.deepEqual(storedRows(), rowsBefore);
+      assert.deepEqual(await storedRows(), rowsBefore);
     }
   });
 });
@@ -121,11 +116,11 @@ describe('direction controls in names and addresses', () => {
   for (const [endpoint, field, body, token] of cases) {
     test(`are refused in the ${field} of ${endpoint}, in the request's language, storing nothing`, async () => {
       for (const control of ['\u202E', '\u2066', '\u200F', '\u061C']) {
-        const rowsBefore = storedRows();
+        const rowsBefore = await storedRows();
         const answer = await service.api(endpoint, { body: body(control), token: token(), headers: { lang: 'ms' } });
         assert.equal(answer.status, 422, JSON.stringify(control));
         assert.equal(answer.json.message, 'Nama dan alamat tidak boleh mengandungi aksara yang menukar arah teks.');
-        assert.deepEqual(storedRows(), rowsBefore);
+        assert.deepEqual(await storedRows(), rowsBefore);
       }
       const stall = await service.get('/mavoweb/stall/1?lang=en');
       assert.doesNotMatch(stall.text, /[\u202A-\u202E\u2066-\u2069]/);

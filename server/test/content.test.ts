@@ -1,7 +1,5 @@
-import Database from 'libsql';
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { APP_TOKEN, participant, resident, type Service, startService } from './service.ts';
@@ -145,13 +143,13 @@ describe('news', () => {
     before(async () => {
       paged = await startService();
       // Added behind the service's back, as an editor would; some share a publication time, so the id decides.
-      const db = new Database(path.join(paged.settings.dataDir, 'mavora.sqlite'));
-      const add = db.prepare("INSERT INTO news (status, published_at, image, view_detail, texts) VALUES (?, ?, 'news-1', 1, ?)");
+      const add = "INSERT INTO news (status, published_at, image, view_detail, texts) VALUES (?, ?, 'news-1', 1, ?)";
       const texts = JSON.stringify({ en: { title: 't', excerpt: 'e' }, ms: { title: 't', excerpt: 'e' }, zh: { title: 't', excerpt: 'e' } });
-      for (let i = 0; i < 45; i++) add.run(i % 9 === 0 ? 'draft' : 'published', `2025-01-${String(1 + (i % 7)).padStart(2, '0')}T10:00:00.000Z`, texts);
-      newestFirst = (db.prepare("SELECT id FROM news WHERE status = 'published' ORDER BY published_at DESC, id DESC").all() as { id: number }[])
+      for (let i = 0; i < 45; i++) {
+        await paged.sql(add, i % 9 === 0 ? 'draft' : 'published', `2025-01-${String(1 + (i % 7)).padStart(2, '0')}T10:00:00.000Z`, texts);
+      }
+      newestFirst = (await paged.sql<{ id: number }>("SELECT id FROM news WHERE status = 'published' ORDER BY published_at DESC, id DESC"))
         .map((row) => String(row.id));
-      db.close();
     });
     after(() => paged.close());
 

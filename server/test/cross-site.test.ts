@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'libsql';
 import { settingsFromEnv } from '../src/settings.ts';
 import { APP_TOKEN, newResident, participant, resident, type Service, startService } from './service.ts';
 
@@ -9,18 +7,15 @@ const FOREIGN = 'https://attacker.example';
 const LISTED = 'http://localhost:8081';
 
 let service: Service;
-let peek: Database.Database;
 before(async () => {
   service = await startService({ env: { CORS_ORIGINS: `${LISTED}, https://partner.example` } });
-  peek = new Database(path.join(service.settings.dataDir, 'mavora.sqlite'), { readonly: true });
 });
 after(async () => {
-  peek.close();
   await service.close();
 });
 
-const stored = () => ['users', 'feedback', 'poll_votes', 'nominations', 'sessions']
-  .map((table) => (peek.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
+const stored = () => Promise.all(['users', 'feedback', 'poll_votes', 'nominations', 'sessions']
+  .map(async (table) => (await service.sql<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0].n));
 
 async function firstPoll() {
   const [poll] = (await service.api('section/polls?device_id=x&user_id=&lang=en')).json.data;
@@ -47,14 +42,14 @@ describe('the API through a browser', () => {
         const [apiPath, body] = await request(token);
         return service.api(apiPath, { body, token, headers });
       };
-      const before = stored();
+      const before = await stored();
       for (const origin of [FOREIGN, 'null', `http://attacker.example:${new URL(service.url).port}`]) {
         const refused = await send({ origin });
         assert.equal(refused.status, 403, origin);
         assert.deepEqual([refused.json.success, refused.json.code], [false, 403]);
         assert.equal(refused.headers.get('access-control-allow-origin'), null);
       }
-      assert.deepEqual(stored(), before, 'nothing stored');
+      assert.deepEqual(await stored(), before, 'nothing stored');
       assert.equal((await send({})).status, 200);
       for (const origin of [service.url, LISTED]) {
         const allowed = await send({ origin });

@@ -1,6 +1,4 @@
-import Database from 'libsql';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { polls as demoPolls } from '../src/content/demo-content.ts';
 import { newResident, type Service, startService } from './service.ts';
@@ -170,15 +168,10 @@ describe('concurrent votes', () => {
     });
 
     // The totals kept per answer agree with a count of the stored votes, for every poll.
-    const recount = new Database(path.join(service.settings.dataDir, 'mavora.sqlite'), { readonly: true });
-    try {
-      const counted = new Map((recount.prepare('SELECT answer_id, COUNT(*) AS n FROM poll_votes GROUP BY answer_id').all() as { answer_id: number; n: number }[])
-        .map((row) => [row.answer_id, row.n]));
-      const shown = after.flatMap((poll) => poll.vote_summary ?? []);
-      assert.ok(shown.length > 0);
-      for (const { answer_id, total } of shown) assert.equal(total, counted.get(answer_id) ?? 0, `answer ${answer_id}`);
-    } finally {
-      recount.close();
-    }
+    const counted = new Map((await service.sql<{ answer_id: number; n: number }>('SELECT answer_id, COUNT(*) AS n FROM poll_votes GROUP BY answer_id'))
+      .map((row) => [row.answer_id, row.n]));
+    const shown = after.flatMap((poll) => poll.vote_summary ?? []);
+    assert.ok(shown.length > 0);
+    for (const { answer_id, total } of shown) assert.equal(total, counted.get(answer_id) ?? 0, `answer ${answer_id}`);
   });
 });

@@ -1,6 +1,4 @@
-import Database from 'libsql';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { collector, newResident, participant, type Service, startService, TestClock } from './service.ts';
 
@@ -141,11 +139,9 @@ describe('streak and total kept as claims arrive', () => {
       const token = await freshUser();
       const userId = (await service.api('user', { token })).json.data.id;
       // Stored behind the service's back, in the order given.
-      const db = new Database(path.join(service.settings.dataDir, 'mavora.sqlite'));
-      const insert = db.prepare("INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, 'daily_claim', 1, ?, ?)");
-      for (const day of order) insert.run(userId, day, `${day}T01:00:00.000Z`);
-      db.prepare("INSERT INTO point_transactions (user_id, kind, points, created_at) VALUES (?, 'bonus', 5, '2025-06-01T00:00:00.000Z')").run(userId);
-      db.close();
+      const insert = "INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, 'daily_claim', 1, ?, ?)";
+      for (const day of order) await service.sql(insert, userId, day, `${day}T01:00:00.000Z`);
+      await service.sql("INSERT INTO point_transactions (user_id, kind, points, created_at) VALUES (?, 'bonus', 5, '2025-06-01T00:00:00.000Z')", userId);
       const latest = [...order].sort().at(-1)!;
       clock.set(`${latest}T02:00:00Z`);
       const summary = (await points(token)).json;

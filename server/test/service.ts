@@ -3,10 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'libsql';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
+import { databaseFile } from '../src/db/database.ts';
 import type { DatabaseSettings } from '../src/db/open.ts';
+import { numberedParameters, orderedValues } from '../src/db/placeholders.ts';
+import { types as pgTypes } from '../src/db/postgres.ts';
 import { demoAccounts } from '../src/content/demo-content.ts';
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
 
@@ -53,6 +57,8 @@ export interface Service {
   apiFrom(client: string, apiPath: string, body: unknown): Promise<Answer>;
   /** Any request over plain node:http, which may set headers that fetch keeps for itself (such as Host). */
   raw(options: RawRequest): Promise<Answer>;
+  /** Runs SQL (with `?` parameters) on the service's database through a connection of its own, as an editor would. */
+  sql<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -123,6 +129,7 @@ export async function startService(options: { clock?: Clock; env?: Record<string
     DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), ...(database ? { DATABASE_URL: database.url } : {}), ...options.env,
   });
   const app = await buildApp(settings, { clock: options.clock });
+  const outside = outsideConnection(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -184,13 +191,41 @@ export async function startService(options: { clock?: Clock; env?: Record<string
         request.end(body);
       });
     },
+    sql: (text, ...params) => outside.all(text, params) as never,
     async close() {
       await app.close();
+      await outside.close();
       await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return service;
+}
+
+/** A connection to a database apart from the service's own, opened when first used. */
+function outsideConnection(settings: Settings) {
+  let sqlite: Database.Database | undefined;
+  let client: Promise<pg.Client> | undefined;
+  return {
+    async all(text: string, params: unknown[]): Promise<unknown[]> {
+      if (!settings.databaseUrl) {
+        sqlite ??= new Database(databaseFile(settings.dataDir));
+        const statement = sqlite.prepare(text);
+        return statement.reader ? statement.all(...params) : (statement.run(...params), []);
+      }
+      client ??= (async () => {
+        const connected = new pg.Client({ connectionString: settings.databaseUrl, types: pgTypes });
+        await connected.connect();
+        return connected;
+      })();
+      const numbered = numberedParameters(text);
+      return (await (await client).query(numbered.text, orderedValues(numbered, params))).rows;
+    },
+    async close() {
+      sqlite?.close();
+      await (await client)?.end();
+    },
+  };
 }
 
 function answerOf(status: number, headers: Headers, text: string): Answer {

@@ -21,7 +21,7 @@ const RECONNECT_DELAYS_MS = [100, 250, 500, 1000, 2000];
 const SETUP_LOCK = 'mavora-setup';
 
 // Counts come as int8 and would otherwise be texts; every number the service stores fits a double.
-const types = {
+export const types = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (text: string) => Number(text);
     return pg.types.getTypeParser(oid, format);
@@ -83,7 +83,14 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
     };
   }
 
-  const feed = await postgresChangeFeed(url);
+  let feed: Awaited<ReturnType<typeof postgresChangeFeed>>;
+  try {
+    await alone(pool, () => migrate(pool));
+    feed = await postgresChangeFeed(url);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
 
   async function attempt<T>(work: () => Promise<T>): Promise<T> {
     const client = await pool.connect();
@@ -140,24 +147,21 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
       await feed.close();
       await pool.end();
     },
-    async setUp(work) {
-      const client = await pool.connect();
-      try {
-        await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [SETUP_LOCK]);
-        return await work();
-      } finally {
-        await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [SETUP_LOCK]).catch(() => {});
-        client.release();
-      }
-    },
+    setUp: (work) => alone(pool, work),
   };
-  try {
-    await db.setUp(() => migrate(pool));
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
   return db;
+}
+
+/** Runs `work` while no other process sets the database up (migrates or seeds it). */
+async function alone<T>(pool: pg.Pool, work: () => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [SETUP_LOCK]);
+    return await work();
+  } finally {
+    await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [SETUP_LOCK]).catch(() => {});
+    client.release();
+  }
 }
 
 /** Applies the numbered SQL files of the PostgreSQL migrations that this database has not seen yet. */
