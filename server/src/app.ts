@@ -13,6 +13,7 @@ import { isBusy } from './db/sqlite.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
 import { compressJson } from './http/compression.ts';
+import { finishRequestsInFlight } from './http/drain.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody, Refusal } from './http/errors.ts';
@@ -93,6 +94,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       : false,
     logController: new OneLinePerRequest(),
   });
+  finishRequestsInFlight(app, timeouts.requestMs);
   app.addHook('onClose', () => db.close());
 
   app.decorateRequest('lang', 'en');

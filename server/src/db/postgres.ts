@@ -156,11 +156,16 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
 async function alone<T>(pool: pg.Pool, work: () => Promise<T>): Promise<T> {
   const client = await pool.connect();
   try {
+    // Setting a database up takes longer than a write may wait for a lock.
+    await client.query('SET lock_timeout = 0');
     await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [SETUP_LOCK]);
     return await work();
   } finally {
-    await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [SETUP_LOCK]).catch(() => {});
-    client.release();
+    const unlocked = await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [SETUP_LOCK])
+      .then(() => client.query('RESET lock_timeout'))
+      .then(() => true, () => false);
+    // A connection that may still hold the lock is closed rather than given back to the pool.
+    client.release(!unlocked);
   }
 }
 
