@@ -12,7 +12,7 @@ const notAboutTheDatabase = new Set([
   'boot.test.ts', 'clock.test.ts', 'locks.test.ts', 'migrations.test.ts', 'password-threads.test.ts',
   'processes.test.ts', 'start-and-connections.test.ts', 'app-links.test.ts',
 ]);
-const onlyOnPostgres = new Set(['instances.test.ts']);
+const onlyOnPostgres = new Set(['instances.test.ts', 'same-answers.test.ts']);
 
 const files = readdirSync(path.join(serverDir, 'test')).filter((name) => name.endsWith('.test.ts')).sort();
 const filter = process.argv.slice(2);
