@@ -3,6 +3,7 @@
 // distinct voters, poll reads over many device ids, news, rewards, many signed-in users, reads while writes
 // arrive, a mixed profile, static files while logins run, and several worker processes.
 import { load, seconds } from '../lib/load.mjs';
+import { postgresServer, seededDatabase } from '../lib/postgres.mjs';
 import { APP_TOKEN, startHello, startService } from '../lib/processes.mjs';
 import { interleave, row } from '../lib/rounds.mjs';
 import { mintTokens, seededFolder, seededPassword } from '../lib/scale.mjs';
@@ -290,6 +291,67 @@ export async function run() {
 
   rows.push(await staticWhileLogins());
   rows.push(await workers());
+  rows.push(...(await onPostgres()));
+  return rows;
+}
+
+/**
+ * The service on PostgreSQL, as one service and as three on one database (the load spread evenly over them),
+ * against the service on its SQLite file, on the same L data: poll reads over many device ids, and new votes
+ * from distinct voters, each a write that every service hears of.
+ */
+async function onPostgres() {
+  if (!postgresServer()) return [];
+  const database = seededDatabase('L');
+  const rows = [
+    row(
+      'npm run seed on PostgreSQL: L, against on SQLite',
+      { project: [database.seedMs], yardstick: [seededFolder('L').seedMs] },
+      { unit: 'ms' },
+    ),
+  ];
+  const onDatabase = {
+    ...unlimited,
+    DATABASE_URL: database.url,
+    JWT_SECRET: 'a-signing-secret-the-benchmarked-services-share',
+  };
+  const sqlite = await startService(unlimited, seededFolder('L').folder);
+  const services = [];
+  try {
+    for (let i = 0; i < 3; i += 1) services.push(await startService(onDatabase));
+    const polls = await homePolls(services[0]);
+    const spread = (name, over, request) => async () => {
+      const results = await Promise.all(
+        over.map((service) =>
+          load(name, { url: service.url, connections: 30 / over.length, requests: [request()] }),
+        ),
+      );
+      return results.reduce((sum, result) => sum + result.throughput, 0);
+    };
+    for (const [what, request] of [
+      ['GET polls, many device ids', () => requests.pollsRead()],
+      ['new votes, distinct voters', () => requests.newVote(polls)],
+    ]) {
+      const onSqlite = spread(what, [sqlite], request);
+      for (const [how, over] of [
+        ['one service', services.slice(0, 1)],
+        ['three services on one database', services],
+      ]) {
+        rows.push(
+          row(
+            `${what} at L, 30 connections: PostgreSQL, ${how}, against SQLite`,
+            await interleave(rounds, spread(what, over, request), onSqlite),
+            {
+              unit: 'req/s',
+              better: 'higher',
+            },
+          ),
+        );
+      }
+    }
+  } finally {
+    await Promise.all([sqlite, ...services].map((service) => service.stop()));
+  }
   return rows;
 }
 

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL cluster for the service's tests and benchmarks: made in a temp folder, trusted on
-# 127.0.0.1 only, on a free port. `start` prints the address to put in TEST_DATABASE_URL; `stop FOLDER` ends it.
-# Run as root, the server runs as the postgres user (initdb refuses root).
+# 127.0.0.1 only, on a free port. `start` prints the address to put in TEST_DATABASE_URL and the cluster's folder;
+# `stop FOLDER` ends it. Commits are not waited for on disk (as SQLite's synchronous=NORMAL); `start --no-fsync`
+# does not write to disk at all, for tests. Run as root, the server runs as the postgres user (initdb refuses root).
 set -euo pipefail
 
 bin_dir() {
@@ -22,14 +23,15 @@ free_port() {
 
 case "${1:-}" in
   start)
+    durability="-c synchronous_commit=off"
+    [ "${2:-}" = --no-fsync ] && durability="$durability -c fsync=off -c full_page_writes=off"
     bin=$(bin_dir)
     folder=$(mktemp -d /tmp/mavora-pg-XXXXXX)
     [ "$(id -u)" = 0 ] && chown postgres "$folder"
     port=$(free_port)
     as_owner "$bin/initdb" -D "$folder/data" --auth=trust --username=postgres --encoding=UTF8 --locale=C.UTF-8 >/dev/null
     as_owner "$bin/pg_ctl" -D "$folder/data" -l "$folder/server.log" -w \
-      -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$folder -c fsync=off -c max_connections=300" start >/dev/null
-    echo "$folder" > "$folder/folder"
+      -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$folder -c max_connections=300 $durability" start >/dev/null
     echo "postgres://postgres@127.0.0.1:$port/postgres $folder"
     ;;
   stop)

@@ -33,7 +33,7 @@ let onPostgres = 0;
 const postgresFiles = files.filter((name) => !notAboutTheDatabase.has(name) && wanted(name));
 if (process.env.TEST_DATABASE_URL) {
   onPostgres = run('PostgreSQL', postgresFiles, { TEST_ON_POSTGRES: '1' });
-} else if (process.env.CI) {
+} else if (process.env.MAVORA_CI || process.env.CI) {
   console.error('\nThe PostgreSQL run of the service tests needs TEST_DATABASE_URL, which is not set: failed.');
   onPostgres = 1;
 } else if (postgresFiles.length > 0) {
