@@ -84,6 +84,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
+    // The client's address counts its limits: taken from X-Forwarded-For only when a named proxy sent it.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     logger: options.logger
       ? {
           level: settings.logLevel,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { defaultPasswordHashing, type PasswordHashing } from './auth/passwords.ts';
 import { isPostgresUrl } from './db/database.ts';
@@ -37,6 +38,11 @@ export interface Settings {
   workers: number;
   /** A postgres:// address when the service runs on a PostgreSQL server; empty for the SQLite file in `dataDir`. */
   databaseUrl: string;
+  /**
+   * Addresses (or ranges) of the proxies in front of the service, whose X-Forwarded-For names the client; from
+   * anyone else the header is ignored, as a client could name any address in it.
+   */
+  trustedProxies: string[];
 }
 
 /** What the association files tell phones: which app may open the service's links. */
@@ -132,6 +138,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     lockWaitMs: positive(env, 'LOCK_WAIT_SECONDS', 2) * 1000,
     workers: Math.floor(positive(env, 'WORKERS', 1)),
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    trustedProxies: parseProxies(env.TRUSTED_PROXIES),
     passwordHashing: {
       threads: Math.floor(positive(env, 'PASSWORD_THREADS', defaultPasswordHashing().threads)),
       queueMax: Math.floor(positive(env, 'PASSWORD_QUEUE_MAX', defaultPasswordHashing().queueMax)),
@@ -216,6 +223,19 @@ function parseLogLevel(value: string | undefined): LogLevel {
 }
 
 /** A signing secret generated at first start and kept beside the database, so tokens survive restarts. */
+function parseProxies(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((text) => text.trim()).filter(Boolean).map((text) => {
+    const [address, bits, ...rest] = text.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const validBits = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !validBits || rest.length > 0) {
+      throw new Error(`TRUSTED_PROXIES must list IP addresses or ranges such as 10.0.0.5 or 10.0.0.0/24, got "${text}"`);
+    }
+    return text;
+  });
+}
+
 function parseDatabaseUrl(value: string | undefined): string {
   if (!value) return '';
   if (!isPostgresUrl(value)) {

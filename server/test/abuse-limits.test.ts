@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { isRefusal, newResident, participant, resident, type Answer, type Service, startService, TestClock } from './service.ts';
+import { settingsFromEnv } from '../src/settings.ts';
+import { APP_TOKEN, isRefusal, newResident, participant, resident, type Answer, type Service, startService, TestClock } from './service.ts';
 
 const ATTACKER = '127.0.0.1';
 const OWNER = '127.0.0.2';
@@ -105,6 +106,39 @@ describe('requests per client address', () => {
       }
     });
   }
+});
+
+describe('behind a proxy', () => {
+  const loginVia = (service: Service, forwardedFor: string) => service.raw({
+    method: 'POST',
+    path: '/api/v1/login',
+    headers: { 'content-type': 'application/json', 'x-app-token': APP_TOKEN, authorization: 'Bearer', lang: 'en', 'x-forwarded-for': forwardedFor },
+    body: JSON.stringify({ email: `someone${Math.random()}@test.example`, password: 'guess' }),
+  });
+  const cases: [string, string, (number | string)[]][] = [
+    ['named in TRUSTED_PROXIES, the forwarded client address counts', '127.0.0.1', [200, 200, 429, 200]],
+    ['not named, X-Forwarded-For is ignored and the sender counts', '', [200, 200, 429, 429]],
+    ['named by a range, it counts alike', '127.0.0.0/8, ::1', [200, 200, 429, 200]],
+  ];
+  for (const [name, proxies, expected] of cases) {
+    test(`a proxy ${name}`, async () => {
+      const service = await startService({ env: { TRUSTED_PROXIES: proxies, LOGIN_CLIENT_MAX: '2', LOGIN_CLIENT_WINDOW_SECONDS: '3600' } });
+      try {
+        const statuses = [];
+        for (const client of ['10.9.8.7', '10.9.8.7', '10.9.8.7', '10.9.8.6']) statuses.push((await loginVia(service, client)).status);
+        assert.deepEqual(statuses, expected);
+      } finally {
+        await service.close();
+      }
+    });
+  }
+
+  test('a setting that is not an address stops the start', () => {
+    const secret = 'a-signing-secret-of-32-bytes-or-more';
+    for (const proxies of ['proxy.example', '10.0.0.0/40', '10.0.0.0/8/8']) {
+      assert.throws(() => settingsFromEnv({ JWT_SECRET: secret, TRUSTED_PROXIES: proxies }), /TRUSTED_PROXIES must list IP addresses/, proxies);
+    }
+  });
 });
 
 describe('guest votes', () => {

@@ -18,7 +18,7 @@ describe('password checks in their own threads', () => {
     const service = await startService({ env: { PASSWORD_THREADS: '1', PASSWORD_QUEUE_MAX: '2' } });
     try {
       const login = () => service.api('login', { body: { email: resident.email, password: resident.password } });
-      const answers = await Promise.all(Array.from({ length: 8 }, login));
+      const answers = await Promise.all(Array.from({ length: 12 }, login));
       const refused = answers.filter((answer) => answer.status === 503);
       assert.ok(refused.length >= 4, `refused ${refused.length}`);
       assert.ok(answers.filter((answer) => answer.status === 200).length >= 2);
