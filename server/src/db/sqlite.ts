@@ -68,24 +68,23 @@ export function openSqlite(dataDir: string, options: DatabaseOptions): Db {
 function statementOf(connection: Connection, sql: string): Statement {
   const statement = connection.prepare(sql);
   let raw: Database.Statement | undefined;
-  const params = (values: Params) => values.map((value) => (typeof value === 'boolean' ? Number(value) : value));
   return {
-    async get(...values) {
-      return statement.get(...params(values)) as never;
+    async get(...params) {
+      return statement.get(...params) as never;
     },
-    async all(...values) {
-      return statement.all(...params(values)) as never;
+    async all(...params) {
+      return statement.all(...params) as never;
     },
-    async run(...values) {
-      return { changes: statement.run(...params(values)).changes };
+    async run(...params) {
+      return { changes: statement.run(...params).changes };
     },
-    async insertId(...values) {
-      return Number(statement.run(...params(values)).lastInsertRowid);
+    async insertId(...params) {
+      return Number(statement.run(...params).lastInsertRowid);
     },
     // libsql ignores `pluck`, so the first column comes from a raw row.
-    async value(...values) {
+    async value(...params) {
       raw ??= connection.prepare(sql).raw(true);
-      return (raw.get(...params(values)) as unknown[] | undefined)?.[0];
+      return (raw.get(...params) as unknown[] | undefined)?.[0];
     },
   };
 }
