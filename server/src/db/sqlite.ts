@@ -4,7 +4,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, rea
 import path from 'node:path';
 import { serverRoot } from '../server-root.ts';
 import { type ChangeFeed, TopicVersions } from './changes.ts';
-import { databaseFile, DatabaseBusyError, type DatabaseOptions, type Db, type Params, type Statement } from './database.ts';
+import { databaseFile, DatabaseBusyError, type DatabaseOptions, type Db, type Statement } from './database.ts';
 
 const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations');
 
