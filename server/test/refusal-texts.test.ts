@@ -217,19 +217,30 @@ const checks: Case[] = [
 const wire = (code: number, lang: Lang, message: string) =>
   JSON.stringify({ success: false, code, locale: lang, message, data: {} });
 
-function callIn(service: Service, tokens: Record<Caller, string>, call: Call, lang: Lang) {
-  return service.api(call.path, {
-    method: call.body || call.rawBody !== undefined ? 'POST' : 'GET',
-    body: call.body?.(),
-    rawBody: call.rawBody,
-    token: tokens[call.as ?? 'guest'],
-    headers: { lang, ...call.headers },
-  });
+type Tokens = Record<Caller, string>;
+
+/** One test per case: its call in each language is answered with the status and exactly the bytes of the table. */
+function testEachOnTheWire(cases: Case[], service: () => Service, tokens: Tokens) {
+  for (const [name, call, status, code, texts] of cases) {
+    test(name, async () => {
+      for (const [i, lang] of languages.entries()) {
+        const answer = await service().api(call.path, {
+          method: call.body || call.rawBody !== undefined ? 'POST' : 'GET',
+          body: call.body?.(),
+          rawBody: call.rawBody,
+          token: tokens[call.as ?? 'guest'],
+          headers: { lang, ...call.headers },
+        });
+        assert.equal(answer.status, status, `${lang}: ${answer.text.slice(0, 300)}`);
+        assert.equal(answer.text, wire(code, lang, texts[i]!), lang);
+      }
+    });
+  }
 }
 
 describe('refusals and failed checks read the same on the wire in every language', () => {
   let service: Service;
-  const tokens: Record<Caller, string> = { guest: '', resident: '', participant: '', member: '' };
+  const tokens: Tokens = { guest: '', resident: '', participant: '', member: '' };
   before(async () => {
     // The limits are far off, so that the calls of the table are answered for what they send.
     service = await startService({
@@ -244,19 +255,8 @@ describe('refusals and failed checks read the same on the wire in every language
   });
   after(async () => { await service.close(); });
 
-  for (const [group, cases] of [['refusals', refusals], ['checks', checks]] as const) {
-    describe(group, () => {
-      for (const [name, call, status, code, texts] of cases) {
-        test(name, async () => {
-          for (const [i, lang] of languages.entries()) {
-            const answer = await callIn(service, tokens, call, lang);
-            assert.equal(answer.status, status, `${lang}: ${answer.text.slice(0, 300)}`);
-            assert.equal(answer.text, wire(code, lang, texts[i]!), lang);
-          }
-        });
-      }
-    });
-  }
+  describe('refusals', () => testEachOnTheWire(refusals, () => service, tokens));
+  describe('checks', () => testEachOnTheWire(checks, () => service, tokens));
 });
 
 describe('limits reached read the same on the wire in every language', () => {
@@ -268,20 +268,10 @@ describe('limits reached read the same on the wire in every language', () => {
   });
   after(async () => { await service.close(); });
 
-  const cases: Case[] = [
+  testEachOnTheWire([
     ['logins past the limit', { path: 'login', body: login({}) }, 429, 429,
       ['Too many attempts. Please try again later.', 'Terlalu banyak percubaan. Sila cuba lagi kemudian.', '尝试次数过多，请稍后再试。']],
     ['guest votes past the limit', { path: 'polls/submit', body: vote({ device_id: 'another-device' }) }, 429, 429,
       ['Too many votes from this network. Please try again later.', 'Terlalu banyak undian dari rangkaian ini. Sila cuba lagi kemudian.', '来自此网络的投票过多，请稍后再试。']],
-  ];
-  for (const [name, call, status, code, texts] of cases) {
-    test(name, async () => {
-      for (const [i, lang] of languages.entries()) {
-        const answer = await callIn(service, { guest: '', resident: '', participant: '', member: '' }, call, lang);
-        assert.equal(answer.status, status, `${lang}: ${answer.text.slice(0, 300)}`);
-        assert.equal(answer.text, wire(code, lang, texts[i]!), lang);
-      }
-    });
-  }
+  ], () => service, { guest: '', resident: '', participant: '', member: '' });
 });
-
