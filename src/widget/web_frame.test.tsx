@@ -85,15 +85,18 @@ describe('WebFrame when the page cannot be loaded', () => {
     ['en', 'No connection to the service. Check your network and try again.'],
     ['ms', 'Tiada sambungan kepada perkhidmatan. Semak rangkaian anda dan cuba lagi.'],
     ['zh', '无法连接服务。请检查网络后重试。'],
-  ])('opened offline in %s loads nothing, and loads once the device is back online', async (lang, text) => {
-    connectivity.setOnline(false);
-    const page = await renderFrame(lang);
-    expect(page.queryByTestId('frame')).toBeNull();
-    expect(page.getByTestId('frame-failure-message')).toHaveTextContent(text);
+  ])(
+    'opened offline in %s loads nothing, and loads once the device is back online',
+    async (lang, text) => {
+      connectivity.setOnline(false);
+      const page = await renderFrame(lang);
+      expect(page.queryByTestId('frame')).toBeNull();
+      expect(page.getByTestId('frame-failure-message')).toHaveTextContent(text);
 
-    await act(async () => connectivity.setOnline(true));
-    expect(page.getByTestId('frame').props.source).toEqual({ uri: 'https://example.com/a' });
-  });
+      await act(async () => connectivity.setOnline(true));
+      expect(page.getByTestId('frame').props.source).toEqual({ uri: 'https://example.com/a' });
+    },
+  );
 
   it('gives a page that does not finish the requests time limit, and none once it has', async () => {
     jest.useFakeTimers();
@@ -108,7 +111,9 @@ describe('WebFrame when the page cannot be loaded', () => {
 
       await fireEvent.press(page.getByRole('button', { name: 'Retry' }));
       await act(async () =>
-        page.getByTestId('frame').props.onLoadEnd({ nativeEvent: { url: 'https://example.com/a' } }),
+        page
+          .getByTestId('frame')
+          .props.onLoadEnd({ nativeEvent: { url: 'https://example.com/a' } }),
       );
       await act(async () => jest.advanceTimersByTime(2 * frameLoadTimeoutMs));
       expect(page.queryByTestId('frame-failure')).toBeNull();

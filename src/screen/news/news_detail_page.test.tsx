@@ -103,7 +103,9 @@ describe('NewsDetailPage', () => {
     installPlatform({ connectivity });
     const { getByTestId, queryByTestId, findByTestId } = await renderListed();
     expect(queryByTestId('news-article')).toBeNull();
-    expect(getByTestId('news-summary')).toHaveTextContent('Night market opensStalls open on Friday.');
+    expect(getByTestId('news-summary')).toHaveTextContent(
+      'Night market opensStalls open on Friday.',
+    );
     expect(getByTestId('news-article-failure-message')).toHaveTextContent(
       'No connection to the service. Check your network and try again.',
     );
