@@ -122,6 +122,8 @@ export function contentRoutes(ctx: AppContext) {
   function videoList(request: FastifyRequest) {
     return (videos.all() as { id: string; position: number; file: string }[]).map((row) => ({
       id: row.id, video_url: video(request, row.file), order: row.position,
+      // The poster is the picture named after the video, shown while the video cannot play.
+      thumbnail_url: image(request, `video-${row.id}`),
     }));
   }
 
