@@ -8,6 +8,7 @@ export function toLang(value: unknown): Lang | undefined {
 
 export type Texts<T> = Record<Lang, T>;
 
+/** The service's own texts: what its answers say, and the checks that have a sentence of their own. */
 const messages = {
   ok: { en: 'Success', ms: 'Berjaya', zh: '成功' },
   loginSuccess: { en: 'Login successfully.', ms: 'Log masuk berjaya.', zh: '登录成功。' },
@@ -89,14 +90,173 @@ const messages = {
     ms: 'Perkhidmatan sedang sibuk. Sila cuba lagi sebentar lagi.',
     zh: '服务繁忙，请稍后再试。',
   },
+  // Checks of a request with a sentence of their own.
+  bodyNotObject: {
+    en: 'The request body must be a JSON object.',
+    ms: 'Badan permintaan mestilah objek JSON.',
+    zh: '请求内容必须是JSON对象。',
+  },
+  phonePrefixInvalid: { en: 'The phone prefix is invalid.', ms: 'Awalan telefon tidak sah.', zh: '电话前缀无效。' },
+  phoneDigits: {
+    en: 'The phone number must have 7 or 8 digits.',
+    ms: 'Nombor telefon mesti mempunyai 7 atau 8 digit.',
+    zh: '电话号码必须是7或8位数字。',
+  },
+  passwordTooShort: {
+    en: 'The password must be at least 8 characters.',
+    ms: 'Kata laluan mesti sekurang-kurangnya 8 aksara.',
+    zh: '密码至少需要8个字符。',
+  },
+  passwordIncorrect: { en: 'The password is incorrect.', ms: 'Kata laluan tidak betul.', zh: '密码不正确。' },
+  passwordMismatch: {
+    en: 'The password confirmation does not match.',
+    ms: 'Pengesahan kata laluan tidak sepadan.',
+    zh: '两次输入的密码不一致。',
+  },
+  mustAgree: {
+    en: 'You must agree to the terms and conditions.',
+    ms: 'Anda mesti bersetuju dengan terma dan syarat.',
+    zh: '您必须同意条款和条件。',
+  },
+  phoneTaken: {
+    en: 'The phone number has already been taken.',
+    ms: 'Nombor telefon ini telah digunakan.',
+    zh: '该电话号码已被使用。',
+  },
+  emailTaken: {
+    en: 'The e-mail address has already been taken.',
+    ms: 'Alamat e-mel ini telah digunakan.',
+    zh: '该电子邮件地址已被使用。',
+  },
+  phoneOrEmailTaken: {
+    en: 'The phone number or e-mail address has already been taken.',
+    ms: 'Nombor telefon atau alamat e-mel ini telah digunakan.',
+    zh: '该电话号码或电子邮件地址已被使用。',
+  },
+  emailOrPhoneRequired: {
+    en: 'The e-mail address or the phone number is required.',
+    ms: 'Alamat e-mel atau nombor telefon diperlukan.',
+    zh: '必须填写电子邮件地址或电话号码。',
+  },
+  awardUnknown: {
+    en: 'The community award does not exist.',
+    ms: 'Anugerah komuniti ini tidak wujud.',
+    zh: '该社区奖项不存在。',
+  },
+  osInvalid: { en: 'The os must be android or ios.', ms: 'Sistem operasi mestilah android atau ios.', zh: '操作系统必须是android或ios。' },
+  appVersionInvalid: { en: 'The app version is invalid.', ms: 'Versi aplikasi tidak sah.', zh: '应用版本无效。' },
+  storeUnknown: { en: 'The store does not exist.', ms: 'Gerai ini tidak wujud.', zh: '该摊位不存在。' },
+  pollUnknown: { en: 'The poll does not exist.', ms: 'Undian ini tidak wujud.', zh: '该投票不存在。' },
+  answerNotInPoll: {
+    en: 'The answer does not belong to this poll.',
+    ms: 'Jawapan ini bukan milik undian ini.',
+    zh: '该答案不属于此投票。',
+  },
+  limitInvalid: {
+    en: 'The limit must be a whole number of at least 1.',
+    ms: 'Had mestilah nombor bulat sekurang-kurangnya 1.',
+    zh: '数量上限必须是不小于1的整数。',
+  },
+  pageSizeInvalid: {
+    en: 'The page size must be a whole number of at least 1.',
+    ms: 'Saiz halaman mestilah nombor bulat sekurang-kurangnya 1.',
+    zh: '每页数量必须是不小于1的整数。',
+  },
 } satisfies Record<string, Texts<string>>;
 
-export type MessageKey = keyof typeof messages;
+/** The fields that the checks name, in each language. */
+const fieldNames = {
+  'full name': { en: 'full name', ms: 'nama penuh', zh: '全名' },
+  'identity card number': { en: 'identity card number', ms: 'nombor kad pengenalan', zh: '身份证号码' },
+  address: { en: 'address', ms: 'alamat', zh: '地址' },
+  city: { en: 'city', ms: 'bandar', zh: '城市' },
+  postcode: { en: 'postcode', ms: 'poskod', zh: '邮政编码' },
+  state: { en: 'state', ms: 'negeri', zh: '州属' },
+  'e-mail address or phone number': { en: 'e-mail address or phone number', ms: 'alamat e-mel atau nombor telefon', zh: '电子邮件地址或电话号码' },
+  'e-mail address': { en: 'e-mail address', ms: 'alamat e-mel', zh: '电子邮件地址' },
+  'phone number': { en: 'phone number', ms: 'nombor telefon', zh: '电话号码' },
+  'year of birth': { en: 'year of birth', ms: 'tahun lahir', zh: '出生年份' },
+  password: { en: 'password', ms: 'kata laluan', zh: '密码' },
+  'password confirmation': { en: 'password confirmation', ms: 'pengesahan kata laluan', zh: '确认密码' },
+  name: { en: 'name', ms: 'nama', zh: '姓名' },
+  subject: { en: 'subject', ms: 'subjek', zh: '主题' },
+  message: { en: 'message', ms: 'mesej', zh: '留言' },
+  nomination: { en: 'nomination', ms: 'pencalonan', zh: '提名' },
+  'shop name': { en: 'shop name', ms: 'nama kedai', zh: '店名' },
+  'shop address': { en: 'shop address', ms: 'alamat kedai', zh: '店铺地址' },
+  'shop registration number': { en: 'shop registration number', ms: 'nombor pendaftaran kedai', zh: '店铺注册号码' },
+  'app version': { en: 'app version', ms: 'versi aplikasi', zh: '应用版本' },
+  'device id': { en: 'device id', ms: 'id peranti', zh: '设备编号' },
+  'user id': { en: 'user id', ms: 'id pengguna', zh: '用户编号' },
+  'poll id': { en: 'poll id', ms: 'id undian', zh: '投票编号' },
+  'answer id': { en: 'answer id', ms: 'id jawapan', zh: '答案编号' },
+  'participant id': { en: 'participant id', ms: 'id peserta', zh: '参赛者编号' },
+  'app id': { en: 'app id', ms: 'id aplikasi', zh: '应用编号' },
+  'notification code': { en: 'notification code', ms: 'kod pemberitahuan', zh: '通知代码' },
+  'current password': { en: 'current password', ms: 'kata laluan semasa', zh: '当前密码' },
+  language: { en: 'language', ms: 'bahasa', zh: '语言' },
+  cursor: { en: 'cursor', ms: 'kursor', zh: '游标' },
+} satisfies Record<string, Texts<string>>;
 
-export function isMessageKey(text: string): text is MessageKey {
-  return Object.hasOwn(messages, text);
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The checks that name a field: the field's name goes into the sentence of each language. */
+const fieldChecks = {
+  notText: {
+    en: (field) => `The ${field} must be a text.`,
+    ms: (field) => `${capital(field)} mestilah teks.`,
+    zh: (field) => `${field}必须是文本。`,
+  },
+  tooLong: {
+    en: (field, limit) => `The ${field} may not be longer than ${limit} characters.`,
+    ms: (field, limit) => `${capital(field)} tidak boleh melebihi ${limit} aksara.`,
+    zh: (field, limit) => `${field}不能超过${limit}个字符。`,
+  },
+  badCharacters: {
+    en: (field) => `The ${field} contains characters that are not allowed.`,
+    ms: (field) => `${capital(field)} mengandungi aksara yang tidak dibenarkan.`,
+    zh: (field) => `${field}包含不允许的字符。`,
+  },
+  required: {
+    en: (field) => `The ${field} is required.`,
+    ms: (field) => `${capital(field)} diperlukan.`,
+    zh: (field) => `${field}为必填项。`,
+  },
+  invalid: {
+    en: (field) => `The ${field} is invalid.`,
+    ms: (field) => `${capital(field)} tidak sah.`,
+    zh: (field) => `${field}无效。`,
+  },
+} satisfies Record<string, Texts<(field: string, limit: number) => string>>;
+
+export type MessageKey = keyof typeof messages;
+export type FieldName = keyof typeof fieldNames;
+export type FieldCheck = keyof typeof fieldChecks;
+/** A check of one field, such as "tooLong:full name": its text names the field in the answer's language. */
+export type FieldCheckKey = `${FieldCheck}:${FieldName}`;
+/** What a schema or a refusal names its text by. */
+export type TextKey = MessageKey | FieldCheckKey;
+
+export function fieldCheck(check: FieldCheck, field: FieldName): FieldCheckKey {
+  return `${check}:${field}`;
 }
 
-export function message(key: MessageKey, lang: Lang): string {
-  return messages[key][lang];
+function fieldCheckParts(key: string): [FieldCheck, FieldName] | undefined {
+  const split = key.indexOf(':');
+  const check = key.slice(0, split);
+  const field = key.slice(split + 1);
+  return split > 0 && Object.hasOwn(fieldChecks, check) && Object.hasOwn(fieldNames, field)
+    ? [check as FieldCheck, field as FieldName]
+    : undefined;
+}
+
+export function isTextKey(text: string): text is TextKey {
+  return Object.hasOwn(messages, text) || fieldCheckParts(text) !== undefined;
+}
+
+/** The text of a key in one language; `limit` is the number a check names (the most characters of a field). */
+export function message(key: TextKey, lang: Lang, limit = 0): string {
+  if (Object.hasOwn(messages, key)) return messages[key as MessageKey][lang];
+  const [check, field] = fieldCheckParts(key)!;
+  return fieldChecks[check][lang](fieldNames[field][lang], limit);
 }

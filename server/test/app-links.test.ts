@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { appLinkPaths } from '../src/web/app-links.ts';
 import { serverRoot } from '../src/server-root.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 import { type Service, startService } from './service.ts';
@@ -62,9 +61,10 @@ describe('association files', () => {
     ]);
   });
 
-  test("lists the same paths as the app's build", () => {
+  test("Apple's lists the paths that the app's build opens, each with all below it", async () => {
     const app = JSON.parse(readFileSync(path.join(serverRoot, '..', 'src', 'config', 'app_links.json'), 'utf8'));
-    assert.deepEqual([...appLinkPaths], app.paths);
+    const [details] = (await demo.get('/.well-known/apple-app-site-association')).json.applinks.details;
+    assert.deepEqual(details.components, app.paths.map((prefix: string) => ({ '/': `${prefix}*` })));
   });
 
   test('refuses to start with settings a phone would not accept', () => {

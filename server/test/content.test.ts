@@ -20,7 +20,7 @@ describe('home content', () => {
     assert.ok(banners.some((b: { redirect_url?: string }) => b.redirect_url === undefined));
     assert.ok(banners.every((b: { order: number; showQR: boolean }) => Number.isInteger(b.order) && typeof b.showQR === 'boolean'));
     assert.equal(videos.length, 1);
-    for (const address of [banners[0].image_url, videos[0].video_url]) {
+    for (const address of [banners[0].image_url, videos[0].video_url, videos[0].thumbnail_url]) {
       assert.ok(address.startsWith(service.url), address);
       const media = await fetch(address);
       assert.equal(media.status, 200);
@@ -85,7 +85,7 @@ function mediaLinks(value: unknown): string[] {
   if (Array.isArray(value)) return value.flatMap(mediaLinks);
   if (value === null || typeof value !== 'object') return [];
   return Object.entries(value).flatMap(([key, member]) =>
-    ['image_url', 'video_url', 'featured_image'].includes(key) && typeof member === 'string' ? [member] : mediaLinks(member));
+    ['image_url', 'video_url', 'thumbnail_url', 'featured_image'].includes(key) && typeof member === 'string' ? [member] : mediaLinks(member));
 }
 
 describe('media links', () => {

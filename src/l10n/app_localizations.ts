@@ -120,6 +120,10 @@ export const appLocalizationKeys = [
   'needsConnection',
   'signedOutOffline',
   'retry',
+  'videoNeedsConnection',
+  // A form's typed text kept on the device and shown again, and how to drop it.
+  'draftRestored',
+  'discardDraft',
 ] as const;
 
 export type AppLocalizationKey = (typeof appLocalizationKeys)[number];

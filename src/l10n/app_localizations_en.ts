@@ -121,4 +121,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   needsConnection: 'You are offline. This needs a connection; what you entered is kept.',
   signedOutOffline: 'Signed out on this device. The service will be told when you are back online.',
   retry: 'Retry',
+  videoNeedsConnection: 'The video needs a connection. It plays once you are back online.',
+  draftRestored: 'Your changes that were not saved are back.',
+  discardDraft: 'Discard changes',
 };

@@ -124,4 +124,8 @@ export const AppLocalizationsMs: AppLocalizations = {
   signedOutOffline:
     'Anda telah log keluar pada peranti ini. Perkhidmatan akan dimaklumkan apabila anda kembali dalam talian.',
   retry: 'Cuba lagi',
+  videoNeedsConnection:
+    'Video ini memerlukan sambungan. Ia boleh dimainkan apabila anda kembali dalam talian.',
+  draftRestored: 'Perubahan anda yang belum disimpan telah dipulihkan.',
+  discardDraft: 'Buang perubahan',
 };

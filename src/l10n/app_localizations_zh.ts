@@ -118,4 +118,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   needsConnection: '您已离线。此操作需要网络连接，您输入的内容已保留。',
   signedOutOffline: '已在此设备上登出。恢复联网后将通知服务。',
   retry: '重试',
+  videoNeedsConnection: '播放视频需要网络连接。恢复联网后即可播放。',
+  draftRestored: '已恢复您尚未保存的更改。',
+  discardDraft: '放弃更改',
 };

@@ -9,7 +9,12 @@ const banner = { id: 'b1', image_url: 'https://cdn.example.com/b1.png', order: 1
 describe('HomeResponse.fromJson', () => {
   it('reads banners and videos in order, with the banner defaults', () => {
     const videos = [
-      { id: 'v2', video_url: 'https://cdn.example.com/v2.mp4', order: 2 },
+      {
+        id: 'v2',
+        video_url: 'https://cdn.example.com/v2.mp4',
+        order: 2,
+        thumbnail_url: 'https://cdn.example.com/v2.png',
+      },
       { id: 'v1', video_url: 'https://cdn.example.com/v1.mp4', order: 1 },
     ];
     const response = HomeResponse.fromJson({ ...envelope, data: { banners: [banner], videos } });
@@ -19,6 +24,11 @@ describe('HomeResponse.fromJson', () => {
     expect(response.data.videos.map((video) => video.videoUrl)).toEqual([
       'https://cdn.example.com/v2.mp4',
       'https://cdn.example.com/v1.mp4',
+    ]);
+    // A service that sends no poster leaves it empty.
+    expect(response.data.videos.map((video) => video.thumbnailUrl)).toEqual([
+      'https://cdn.example.com/v2.png',
+      '',
     ]);
   });
 

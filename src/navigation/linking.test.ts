@@ -3,10 +3,10 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { Constant } from '@/config/constant';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 
-import { pathFromState, stateFromPath } from './linking';
-import { addressForms, type PageAddress } from './page_address';
+import { appLinking, pathFromState, stateFromPath } from './linking';
+import type { PageAddress } from './page_address';
 import { routeNames, type RouteName } from './routes';
-import { appAddresses } from '../../server/src/web/app-addresses';
+import { appAddresses, isAppPath } from '../../server/src/web/app-addresses';
 import { routeOfPage, type Opener, type StackRoute } from '../screen/splash/open_addressed_page';
 
 const base = Constant.baseUrl;
@@ -150,8 +150,29 @@ describe('page addresses', () => {
       params: { returnToCaller: false, then: expect.objectContaining({ page: name }) },
     });
   });
+});
 
-  it('gives only address forms that the service answers with the app', () => {
-    expect([...appAddresses].sort()).toEqual([...addressForms].sort());
+describe('the addresses that the service answers with the app', () => {
+  it('are those of the linking config', () => {
+    const screens = Object.values(appLinking.config?.screens ?? {}).map(
+      (path) => `/${String(path)}`,
+    );
+    expect(screens.sort()).toEqual([...appAddresses].sort());
+  });
+
+  it.each(routeNames)('take the address the app writes for %s', (name) => {
+    const [, address] = table[name];
+    expect(isAppPath(address.split('?')[0]!)).toBe(true);
+  });
+
+  it.each([
+    '/edit-profile',
+    '/webview',
+    '/splash',
+    '/news-detail',
+    '/news-detail/3/4',
+    '/profile/edit/x',
+  ])('leave out %s, which the app never writes', (path) => {
+    expect(isAppPath(path)).toBe(false);
   });
 });

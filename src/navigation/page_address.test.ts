@@ -1,10 +1,4 @@
-import {
-  addressForms,
-  addressOfPage,
-  pageOfAddress,
-  pathOnService,
-  type PageAddress,
-} from './page_address';
+import { addressOfPage, pageOfAddress, pathOnService, type PageAddress } from './page_address';
 
 describe('page addresses', () => {
   // Each address form the app writes, with the page it opens again.
@@ -89,12 +83,5 @@ describe('page addresses', () => {
     ['/web/banner/1', '/web/banner/1'],
   ])('the service path of %s is %j', (address, path) => {
     expect(pathOnService(address, 'https://svc.example')).toBe(path);
-  });
-
-  it('has a form for every address it writes', () => {
-    expect(addressForms).toEqual(
-      expect.arrayContaining(['/', '/home', '/profile/edit', '/news-detail/:id', '/web']),
-    );
-    expect(addressForms).not.toContain('/edit-profile');
   });
 });

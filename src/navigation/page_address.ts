@@ -26,15 +26,14 @@ const pictureFolder = '/media/';
 // The query the app adds to a service page: the token never goes into an address.
 const addedQuery = new Set(['lang', 'token', 'jwt']);
 
-/** Addresses that differ from the route's own name. */
-const renamed: Partial<Record<RouteName, string>> = {
-  '/splash': '/',
-  '/webview': '/web',
-  '/edit-profile': '/profile/edit',
-};
+/**
+ * The address of each page (":id" stands for one path segment), from the list that the service also reads to
+ * answer these addresses with the app.
+ */
+const pageAddresses: Readonly<Record<RouteName, string>> = appLinks.pages;
 
 export function addressOfRouteName(route: RouteName): string {
-  return renamed[route] ?? route;
+  return pageAddresses[route];
 }
 
 const plainPages = new Map(
@@ -139,12 +138,3 @@ export function addressOfPage(page: PageAddress): string {
       return addressOfRouteName(page.page);
   }
 }
-
-/** Every address form the app writes, for the service to answer with the app (":id" is one segment). */
-export const addressForms: readonly string[] = [
-  ...gatePages.map(addressOfRouteName),
-  ...plainPages.keys(),
-  '/news-detail/:id',
-  '/web',
-  '/photo-view',
-];

@@ -8,6 +8,8 @@ export const preferenceKeys = [
   'userProfile',
   'deviceInfo',
   'versionName',
+  // What the signed-in user typed into the long forms and has not sent yet; never a password.
+  'formDrafts',
   // Outlive a sign-out: the tokens of sign-outs the service has yet to hear of, and the last
   // version check that let this app version in, which lets the app start offline.
   'pendingSignOut',

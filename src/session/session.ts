@@ -2,6 +2,8 @@ import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_look
 import { User } from '@/model';
 import { platform } from '@/platform/platform';
 
+import { formDrafts } from './form_drafts';
+
 /** Who is signed in on this device, with which token, and the language saved for requests. */
 export interface SessionState {
   /** The bearer token, "" for a guest. */
@@ -84,6 +86,8 @@ export function createSession(initial: SessionState = signedOutSession): Session
     const store = preferences();
     const deviceInfo = await store.getString('deviceInfo');
     await store.clear();
+    // Also a draft whose write was under way as the store was cleared.
+    await formDrafts.forgetAll();
     if (deviceInfo !== null) await store.setString('deviceInfo', deviceInfo);
     if (language !== undefined) await store.setString('appLanguage', language);
   }

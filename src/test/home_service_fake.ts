@@ -10,7 +10,14 @@ export const homeAnswers = {
       ...envelope,
       data: {
         banners: [{ id: 'home-1', image_url: 'https://cdn.example.com/home-1.png', order: 1 }],
-        videos: [{ id: 'video-1', video_url: 'https://cdn.example.com/promo.mp4', order: 1 }],
+        videos: [
+          {
+            id: 'video-1',
+            video_url: 'https://cdn.example.com/promo.mp4',
+            order: 1,
+            thumbnail_url: 'https://cdn.example.com/promo.png',
+          },
+        ],
       },
     },
   },

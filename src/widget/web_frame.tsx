@@ -1,6 +1,12 @@
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { ServiceFailure } from '@/service/outcome';
+
+import { FrameFailure } from './frame_failure';
+import { frameTimedOut, useFrameLoad } from './use_frame_load';
 
 /** Android's view has no desktop content mode; pages tell a desktop browser by its user agent. */
 const desktopUserAgent =
@@ -15,7 +21,17 @@ export interface WebFrameProps {
   desktopMode?: boolean;
   /** Called with the address of every page that has finished loading. */
   onLoadFinished?: (url: string) => void;
+  /** Shown above the failure when the page cannot be loaded, e.g. what the app holds of it. */
+  whileUnavailable?: ReactNode;
   testID?: string;
+}
+
+/** The load errors of iOS (NSURLErrorTimedOut) and Android (ERROR_TIMEOUT) that mean a time-out. */
+const timeoutCodes = new Set([-1001, -8]);
+
+export function failureOfLoadError({ nativeEvent }: WebViewErrorEvent): ServiceFailure {
+  if (timeoutCodes.has(nativeEvent.code)) return frameTimedOut();
+  return new ServiceFailure('offline', nativeEvent.description || 'The page did not load');
 }
 
 /** An in-app web view filling its space; videos may play inline without a tap. */
@@ -24,12 +40,25 @@ export function WebFrame({
   accessibilityLabel,
   desktopMode = false,
   onLoadFinished,
+  whileUnavailable,
   testID,
 }: WebFrameProps) {
   // A fresh source object on every redraw would make the view load the first page again.
   const source = useMemo(() => ({ uri: url }), [url]);
+  const { attempt, failure, retry, onLoaded, onFailed } = useFrameLoad();
+  if (failure !== undefined) {
+    return (
+      <FrameFailure
+        failure={failure}
+        onRetry={retry}
+        whileUnavailable={whileUnavailable}
+        testID={testID}
+      />
+    );
+  }
   return (
     <WebView
+      key={attempt}
       source={source}
       style={styles.fill}
       mediaPlaybackRequiresUserAction={false}
@@ -38,7 +67,11 @@ export function WebFrame({
       userAgent={desktopMode && Platform.OS === 'android' ? desktopUserAgent : undefined}
       // Tells the service's pages that they are shown in the app, which they then do not offer.
       applicationNameForUserAgent="Mavora"
-      onLoadEnd={(event) => onLoadFinished?.(event.nativeEvent.url)}
+      onLoadEnd={(event) => {
+        onLoaded();
+        onLoadFinished?.(event.nativeEvent.url);
+      }}
+      onError={(event) => onFailed(failureOfLoadError(event))}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     />

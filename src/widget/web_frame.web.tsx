@@ -1,6 +1,8 @@
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FrameFailure } from './frame_failure';
+import { frameOffline, useFrameLoad } from './use_frame_load';
 import type { WebFrameProps } from './web_frame';
 
 /** The frame's current address; the browser hides it for pages of other origins. */
@@ -12,15 +14,55 @@ function readFrameAddress(frame: HTMLIFrameElement): string | null {
   }
 }
 
-/** The browser form of the in-app web view: an iframe filling its space. */
-export function WebFrame({ url, accessibilityLabel, onLoadFinished, testID }: WebFrameProps) {
+function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser form of the in-app web view: an iframe filling its space. The browser tells a frame
+ * nothing of a failed load: a first page of the app's own origin that it cannot read, or any page
+ * that finished while the device is offline, is the browser's error page, which the app's failure
+ * replaces.
+ */
+export function WebFrame({
+  url,
+  accessibilityLabel,
+  onLoadFinished,
+  whileUnavailable,
+  testID,
+}: WebFrameProps) {
+  const { attempt, failure, retry, onLoaded, onFailed, hasLoaded } = useFrameLoad();
+  const ownOrigin = isOwnOrigin(url);
+
   const reportLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const address = readFrameAddress(event.currentTarget);
+    // Later pages may be of other sites, whose addresses are hidden.
+    if (ownOrigin && !hasLoaded() && (address === null || !address.startsWith('http'))) {
+      onFailed(frameOffline());
+      return;
+    }
+    onLoaded();
     if (address !== null) onLoadFinished?.(address);
   };
+
+  if (failure !== undefined) {
+    return (
+      <FrameFailure
+        failure={failure}
+        onRetry={retry}
+        whileUnavailable={whileUnavailable}
+        testID={testID}
+      />
+    );
+  }
   return (
     <View style={styles.fill}>
       <iframe
+        key={attempt}
         src={url}
         title={accessibilityLabel}
         onLoad={reportLoad}

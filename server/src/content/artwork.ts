@@ -23,4 +23,6 @@ export const artwork: Record<string, Artwork> = {
   'news-8': { from: [200, 60, 110], to: [250, 210, 160], width: 480, height: 270 },
   'news-9': { from: [60, 60, 60], to: [200, 200, 200], width: 480, height: 270 },
   'award': { from: [246, 235, 22], to: [233, 99, 71], width: 480, height: 480 },
+  // The poster of the home video, in the video's own shape.
+  'video-intro': { from: [66, 112, 183], to: [36, 40, 90], width: 640, height: 360 },
 };

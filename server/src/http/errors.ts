@@ -1,23 +1,18 @@
-import type { Lang, MessageKey, Texts } from '../i18n.ts';
-import { message } from '../i18n.ts';
-import { textsOfSentence } from './check-texts.ts';
+import { message, type Lang, type TextKey } from '../i18n.ts';
 
-/** A refusal answered as the JSON error envelope: the status, an integer code and a message text. */
+/** A refusal answered as the JSON error envelope: the status, an integer code and the text of a key. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
-    readonly messageKey: MessageKey | null,
-    text?: string | Texts<string>,
+    readonly key: TextKey,
+    /** The number the text names, such as the most characters of a field. */
+    readonly limit = 0,
   ) {
-    super(typeof text === 'object' ? text.en : (text ?? messageKey ?? 'error'));
-    this.texts = typeof text === 'object' ? text : textsOfSentence(this.message);
+    super(key);
   }
 
-  private readonly texts: Texts<string> | undefined;
-
   text(lang: Lang): string {
-    if (this.messageKey) return message(this.messageKey, lang);
-    return this.texts?.[lang] ?? this.message;
+    return message(this.key, lang, this.limit);
   }
 }
 
@@ -27,19 +22,17 @@ export class ApiError extends Error {
  * answers it with status 200.
  */
 export class Refusal extends ApiError {
-  constructor(messageKey: MessageKey | null, text?: string | Texts<string>) {
-    super(422, messageKey, text);
+  constructor(key: TextKey, limit = 0) {
+    super(422, key, limit);
   }
 }
 
 export const unauthenticated = () => new ApiError(401, 'unauthenticated');
 export const forbidden = () => new ApiError(403, 'forbidden');
-export const failedCheck = (text: string | Texts<string>) => new ApiError(422, null, text);
 
 /** Wrong sign-in details and a reset that matches no account are refused wherever they are found. */
-const correctable: ReadonlySet<MessageKey> = new Set(['loginFailed', 'resetNoMatch']);
-export const failedCheckKey = (key: MessageKey) =>
-  correctable.has(key) ? new Refusal(key) : new ApiError(422, key);
+const correctable: ReadonlySet<TextKey> = new Set(['loginFailed', 'resetNoMatch']);
+export const failedCheck = (key: TextKey) => (correctable.has(key) ? new Refusal(key) : new ApiError(422, key));
 
 export function errorBody(status: number, lang: Lang, text: string) {
   return { success: false, code: status, locale: lang, message: text, data: {} };

@@ -1,27 +1,23 @@
 import * as v from 'valibot';
-import { isMessageKey, languages } from '../i18n.ts';
-import { fieldCheck, sentenceCheck, textsOfSentence } from './check-texts.ts';
-import { failedCheck, failedCheckKey, Refusal } from './errors.ts';
+import { fieldCheck, isTextKey, type FieldName } from '../i18n.ts';
+import { failedCheck, Refusal } from './errors.ts';
 
-/** Checks a body; a failed check whose message is a key of the catalogue is answered in the request's language. */
+/**
+ * Checks a body. Each check of the schemas names its text by its key in the catalogue, so a failed check is
+ * answered in the request's language when the answer is written.
+ */
 export function parseBody<T extends v.GenericSchema>(schema: T, body: unknown): v.InferOutput<T> {
-  const input = body ?? {};
-  const result = v.safeParse(schema, input, { abortEarly: true });
+  const result = v.safeParse(schema, body ?? {}, { abortEarly: true });
   if (result.success) return result.output;
-  const { message } = result.issues[0];
-  if (isMessageKey(message)) throw failedCheckKey(message);
-  // Failures are rare: the body is read again in each language for the message in that language.
-  const texts = Object.fromEntries(languages.map((lang) => {
-    const text = v.safeParse(schema, input, { abortEarly: true, lang }).issues?.[0].message ?? '';
-    return [lang, textsOfSentence(text)?.[lang] ?? text];
-  })) as Record<(typeof languages)[number], string>;
+  const [issue] = result.issues;
+  if (!isTextKey(issue.message)) throw new Error(`A check of the request body has no text: ${issue.message}`);
   // A text too long is what the user typed; every other failure is a request the app should not send.
-  if (result.issues[0].type === 'max_length') throw new Refusal(null, texts);
-  throw failedCheck(texts);
+  if (issue.type === 'max_length') throw new Refusal(issue.message, Number(issue.requirement));
+  throw failedCheck(issue.message);
 }
 
 export function body<T extends v.ObjectEntries>(entries: T) {
-  return v.object(entries, sentenceCheck('bodyNotObject'));
+  return v.object(entries, 'bodyNotObject');
 }
 
 /** Control characters other than tab, line feed and carriage return. */
@@ -37,21 +33,21 @@ function looksEmpty(text: string): boolean {
   return text.replace(invisibleCharacters, '') === '';
 }
 
-function textOf(label: string, max: number) {
+function textOf(label: FieldName, max: number) {
   return v.pipe(
     v.string(fieldCheck('notText', label)),
     v.trim(),
-    v.maxLength(max, fieldCheck('tooLong', label, max)),
+    v.maxLength(max, fieldCheck('tooLong', label)),
     v.check((text) => !controlCharacter.test(text), fieldCheck('badCharacters', label)),
   );
 }
 
-export function requiredText(label: string, max = 255) {
+export function requiredText(label: FieldName, max = 255) {
   return v.pipe(textOf(label, max), v.check((text) => !looksEmpty(text), fieldCheck('required', label)));
 }
 
 /** An optional text; one that shows nothing (only white space or invisible characters) is kept as empty. */
-export function optionalText(label: string, max = 255) {
+export function optionalText(label: FieldName, max = 255) {
   return v.optional(v.pipe(textOf(label, max), v.transform((text) => (looksEmpty(text) ? '' : text))), '');
 }
 
@@ -61,7 +57,7 @@ export function withoutDirectionControls<T extends v.GenericSchema<unknown, stri
 }
 
 /** An identifier sent as decimal text (the app sends every value as text). */
-export function idText(label: string) {
+export function idText(label: FieldName) {
   return v.pipe(
     requiredText(label, 20),
     v.regex(/^[1-9][0-9]{0,15}$/, fieldCheck('invalid', label)),
@@ -71,10 +67,10 @@ export function idText(label: string) {
 
 export const phonePrefixes = ['010', '011', '012', '013', '014', '015', '016', '017', '018', '019'];
 
-export const phonePrefix = v.picklist(phonePrefixes, sentenceCheck('phonePrefixInvalid'));
+export const phonePrefix = v.picklist(phonePrefixes, 'phonePrefixInvalid');
 export const phoneNo = v.pipe(
   requiredText('phone number', 8),
-  v.regex(/^[0-9]{7,8}$/, sentenceCheck('phoneDigits')),
+  v.regex(/^[0-9]{7,8}$/, 'phoneDigits'),
 );
 export const birthYear = v.pipe(
   requiredText('year of birth', 4),
@@ -95,7 +91,7 @@ export const requiredEmail = v.pipe(
 );
 export const password = v.pipe(
   v.string(fieldCheck('notText', 'password')),
-  v.minLength(8, sentenceCheck('passwordTooShort')),
-  v.maxLength(128, fieldCheck('tooLong', 'password', 128)),
+  v.minLength(8, 'passwordTooShort'),
+  v.maxLength(128, fieldCheck('tooLong', 'password')),
 );
-export const agreement = v.literal('1', sentenceCheck('mustAgree'));
+export const agreement = v.literal('1', 'mustAgree');

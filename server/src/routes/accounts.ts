@@ -7,14 +7,13 @@ import { calendarDay } from '../clock.ts';
 import { bearerToken, type AppContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { envelope } from '../http/envelope.ts';
-import { fieldCheck, sentenceCheck, sentenceTexts } from '../http/check-texts.ts';
-import { ApiError, failedCheck, failedCheckKey, Refusal } from '../http/errors.ts';
+import { ApiError, failedCheck, Refusal } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
 import {
   agreement, birthYear, body, optionalEmail, optionalText, parseBody, password, phoneNo, phonePrefix,
   requiredText, withoutDirectionControls,
 } from '../http/validate.ts';
-import { message, type Lang, type MessageKey } from '../i18n.ts';
+import { fieldCheck, message, type Lang, type MessageKey } from '../i18n.ts';
 
 const profileFields = {
   full_name: withoutDirectionControls(optionalText('full name')),
@@ -27,7 +26,7 @@ const profileFields = {
 
 const loginBody = body({
   email: requiredText('e-mail address or phone number', 191),
-  password: v.pipe(v.string(fieldCheck('notText', 'password')), v.nonEmpty(fieldCheck('required', 'password')), v.maxLength(128, sentenceCheck('passwordIncorrect'))),
+  password: v.pipe(v.string(fieldCheck('notText', 'password')), v.nonEmpty(fieldCheck('required', 'password')), v.maxLength(128, 'passwordIncorrect')),
 });
 
 const registerBody = body({
@@ -56,8 +55,8 @@ const updateBody = body({
   email: optionalEmail,
   phone_prefix: phonePrefix,
   phone_no: phoneNo,
-  birth_year: v.optional(v.union([v.literal(''), birthYear], 'The year of birth is invalid.'), ''),
-  current_password: v.optional(v.pipe(v.string('The current password must be a text.'), v.maxLength(128)), ''),
+  birth_year: v.optional(v.union([v.literal(''), birthYear], fieldCheck('invalid', 'year of birth')), ''),
+  current_password: v.optional(v.pipe(v.string(fieldCheck('notText', 'current password')), v.maxLength(128, fieldCheck('tooLong', 'current password'))), ''),
   agree_terms_and_conditions: agreement,
 });
 
@@ -79,19 +78,19 @@ export function accountRoutes(ctx: AppContext) {
   }
 
   function checkConfirmation(passwordText: string, confirmation: string) {
-    if (passwordText !== confirmation) throw failedCheck(sentenceTexts('passwordMismatch'));
+    if (passwordText !== confirmation) throw failedCheck('passwordMismatch');
   }
 
   async function checkUnique(email: string, prefix: string, number: string, exceptId = 0) {
-    if (await users.phoneTaken(prefix, number, exceptId)) throw new Refusal(null, sentenceTexts('phoneTaken'));
-    if (email && (await users.emailTaken(email, exceptId))) throw new Refusal(null, sentenceTexts('emailTaken'));
+    if (await users.phoneTaken(prefix, number, exceptId)) throw new Refusal('phoneTaken');
+    if (email && (await users.emailTaken(email, exceptId))) throw new Refusal('emailTaken');
   }
 
   async function confirmPassword(user: UserRow, password: string, client: string) {
-    if (password === '') throw failedCheckKey('currentPasswordRequired');
+    if (password === '') throw failedCheck('currentPasswordRequired');
     const outcome = await ctx.confirmPassword(user, password, client);
     if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');
-    if (outcome === 'wrong') throw failedCheckKey('currentPasswordWrong');
+    if (outcome === 'wrong') throw failedCheck('currentPasswordWrong');
   }
 
   return async (app: FastifyInstance) => {
@@ -99,7 +98,7 @@ export function accountRoutes(ctx: AppContext) {
       const input = parseBody(loginBody, request.body);
       const outcome = await ctx.logIn(input.email, input.password, request.ip);
       if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');
-      if (outcome === 'wrong') throw failedCheckKey('loginFailed');
+      if (outcome === 'wrong') throw failedCheck('loginFailed');
       return signedIn(outcome, request.lang, 'loginSuccess');
     });
 
@@ -127,7 +126,7 @@ export function accountRoutes(ctx: AppContext) {
       } catch (error) {
         // Two registrations of the same number can pass the check together; the unique index decides.
         if (db.isUniqueViolation(error)) {
-          throw new Refusal(null, sentenceTexts('phoneOrEmailTaken'));
+          throw new Refusal('phoneOrEmailTaken');
         }
         throw error;
       }
@@ -138,13 +137,13 @@ export function accountRoutes(ctx: AppContext) {
       const input = parseBody(forgotBody, request.body);
       checkConfirmation(input.password, input.password_confirmation);
       const phone = input.phone_no.trim();
-      if (!input.email && !phone) throw failedCheck(sentenceTexts('emailOrPhoneRequired'));
+      if (!input.email && !phone) throw failedCheck('emailOrPhoneRequired');
       const user = input.email ? await users.byEmail(input.email) : await users.byPhone(input.phone_prefix, phone);
       // A login that matches nobody is guarded under its own text, so that it answers exactly as an account does.
       const account = user ? `user:${user.id}` : input.email ? `email:${input.email.toLowerCase()}` : `phone:${input.phone_prefix}${phone}`;
       const verdict = await reset.check(account, request.ip, () => user?.birth_year === input.birth_year);
       // The account may have been deleted while the check waited for its turn.
-      if (!user || verdict === 'wrong' || !(await users.byId(user.id))) throw failedCheckKey('resetNoMatch');
+      if (!user || verdict === 'wrong' || !(await users.byId(user.id))) throw failedCheck('resetNoMatch');
       const passwordHash = await hashPassword(input.password);
       await write(() => users.setPassword(user.id, passwordHash, now()));
       await tokens.revokeAllOf(user.id);

@@ -8,7 +8,7 @@ import { envelope } from '../http/envelope.ts';
 import { failedCheck } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
 import { body, optionalText, parseBody, requiredEmail, requiredText, withoutDirectionControls } from '../http/validate.ts';
-import type { Lang } from '../i18n.ts';
+import { fieldCheck, type Lang } from '../i18n.ts';
 
 interface BannerRow { id: string; position: number; image: string; target_path: string | null; show_qr: number; texts: string }
 interface NewsRow { id: number; status: string; published_at: string; image: string; view_detail: number; texts: string }
@@ -22,10 +22,10 @@ const feedbackBody = body({
 });
 
 const versionBody = body({
-  os: v.picklist(['android', 'ios'], 'The os must be android or ios.'),
+  os: v.picklist(['android', 'ios'], 'osInvalid'),
   device_app_version_number: v.pipe(
     requiredText('app version', 50),
-    v.regex(/^[0-9]+(\.[0-9]+)*$/, 'The app version is invalid.'),
+    v.regex(/^[0-9]+(\.[0-9]+)*$/, 'appVersionInvalid'),
   ),
   app_id: optionalText('app id'),
   fcm_code: optionalText('notification code', 4096),
@@ -51,7 +51,7 @@ function pageSize(value: unknown): number {
   const text = Array.isArray(value) ? value[0] : value;
   if (text === undefined || text === '') return NEWS_PAGE_SIZE;
   if (typeof text !== 'string' || !/^[0-9]{1,4}$/.test(text) || Number(text) < 1) {
-    throw failedCheck('The page size must be a whole number of at least 1.');
+    throw failedCheck('pageSizeInvalid');
   }
   return Math.min(Number(text), NEWS_MAX_PAGE_SIZE);
 }
@@ -71,7 +71,7 @@ function newsCursor(value: unknown): NewsCursor | undefined {
     parts = undefined;
   }
   if (!Array.isArray(parts) || parts.length !== 2 || typeof parts[0] !== 'string' || !Number.isSafeInteger(parts[1])) {
-    throw failedCheck('The cursor is invalid.');
+    throw failedCheck(fieldCheck('invalid', 'cursor'));
   }
   return { publishedAt: parts[0], id: parts[1] };
 }
@@ -122,6 +122,8 @@ export function contentRoutes(ctx: AppContext) {
   async function videoList(request: FastifyRequest) {
     return (await videos.all<{ id: string; position: number; file: string }>()).map((row) => ({
       id: row.id, video_url: video(request, row.file), order: row.position,
+      // The poster is the picture named after the video, shown while the video cannot play.
+      thumbnail_url: image(request, `video-${row.id}`),
     }));
   }
 

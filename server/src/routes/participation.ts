@@ -5,7 +5,6 @@ import { baseUrl, type AppContext } from '../context.ts';
 import { COMMUNITY_AWARD_ID, COMMUNITY_AWARD_NUMBER } from '../content/demo-content.ts';
 import { textsIn } from '../content/texts.ts';
 import { requireUser } from '../http/auth.ts';
-import { sentenceCheck } from '../http/check-texts.ts';
 import { envelope } from '../http/envelope.ts';
 import { ApiError, failedCheck, forbidden } from '../http/errors.ts';
 import { body, idText, optionalText, parseBody, requiredText, withoutDirectionControls } from '../http/validate.ts';
@@ -24,7 +23,7 @@ const updateStoreBody = body({
 });
 
 const nominationBody = body({
-  community_award_id: v.literal(COMMUNITY_AWARD_ID, sentenceCheck('awardUnknown')),
+  community_award_id: v.literal(COMMUNITY_AWARD_ID, 'awardUnknown'),
   content: requiredText('nomination', 5000),
   user_id: optionalText('user id', 20),
 });
@@ -75,7 +74,7 @@ export function participationRoutes(ctx: AppContext) {
       const user = await requireParticipant(request.userId!);
       const input = parseBody(updateStoreBody, request.body);
       const store = await storeById.get<StoreRow>(input.participant_id);
-      if (!store) throw failedCheck('The store does not exist.');
+      if (!store) throw failedCheck('storeUnknown');
       if (store.user_id !== user.id) throw forbidden();
       await write(() => updateStore.run(input.shop_name, input.shop_registration_no, input.shop_address, clock.now().toISOString(), store.id, user.id));
       return envelope(request.lang, {}, 'storeUpdated');

@@ -8,7 +8,7 @@ import { optionalUser } from '../http/auth.ts';
 import { ApiError, failedCheck } from '../http/errors.ts';
 import { WindowCounter } from '../http/limits.ts';
 import { body, idText, optionalText, parseBody, requiredText } from '../http/validate.ts';
-import { message, type Lang } from '../i18n.ts';
+import { fieldCheck, message, type Lang } from '../i18n.ts';
 
 interface PollRow { id: number; texts: string }
 interface AnswerRow { id: number; poll_id: number; texts: string; votes: number }
@@ -18,7 +18,7 @@ const submitBody = body({
   user_id: optionalText('user id', 20),
   poll_id: idText('poll id'),
   answer_id: idText('answer id'),
-  lang: v.optional(v.string('The language must be a text.'), ''),
+  lang: v.optional(v.string(fieldCheck('notText', 'language')), ''),
 });
 
 /** Who is asking: the device always, the user only when the bearer token proves it. */
@@ -134,8 +134,8 @@ export function pollRoutes(ctx: AppContext) {
     app.post('/polls/submit', async (request, reply) => {
       const input = parseBody(submitBody, request.body);
       const row = await pollWithId(input.poll_id);
-      if (!row) throw failedCheck('The poll does not exist.');
-      if (!(await formsOf(row, request.lang)).answerIds.has(input.answer_id)) throw failedCheck('The answer does not belong to this poll.');
+      if (!row) throw failedCheck('pollUnknown');
+      if (!(await formsOf(row, request.lang)).answerIds.has(input.answer_id)) throw failedCheck('answerNotInPoll');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
       const own = await castVote(row.id, input.answer_id, voter, request.ip);

@@ -11,7 +11,7 @@ function historyLimit(value: unknown): number {
   if (value === undefined || value === '') return DEFAULT_LIMIT;
   const text = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string' || !/^[0-9]{1,7}$/.test(text) || Number(text) < 1) {
-    throw failedCheck('The limit must be a whole number of at least 1.');
+    throw failedCheck('limitInvalid');
   }
   return Math.min(Number(text), MAX_LIMIT);
 }

@@ -1,29 +1,16 @@
+import appLinks from '../../../src/config/app_links.json' with { type: 'json' };
+
 /**
- * The app's own addresses, which the web build's index page answers: its pages, each with the inputs its address
- * carries (":id" stands for one path segment). Any other address that is not a file of the build is a 404. The app's
- * tests check that the address of each of its pages is here.
+ * The app's own addresses, which the web build's index page answers: one per page of the app, ":id" standing for
+ * one path segment. The app's browser addresses are read from the same list. Any other address that is not a file
+ * of the build is a 404.
  */
-export const appAddresses = [
-  '/',
-  '/home',
-  '/new-version',
-  '/qr-scan',
-  '/login',
-  '/profile',
-  '/sections',
-  '/activity',
-  '/news',
-  '/profile/edit',
-  '/award-submission',
-  '/reward-points',
-  '/store-profile',
-  '/change-language',
-  '/fun-facts',
-  '/polls',
-  '/activity-overview',
-  '/sign-up',
-  '/forgot-password',
-  '/news-detail/:id',
-  '/web',
-  '/photo-view',
-] as const;
+export const appAddresses: readonly string[] = Object.values(appLinks.pages);
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const addressPatterns = appAddresses.map((address) => new RegExp(`^${address.split(':id').map(escaped).join('[^/]+')}$`));
+
+/** Whether a path (without its query and final "/") is one of the app's own addresses. */
+export function isAppPath(pathname: string): boolean {
+  return addressPatterns.some((pattern) => pattern.test(pathname));
+}

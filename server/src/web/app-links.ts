@@ -1,19 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import appLinks from '../../../src/config/app_links.json' with { type: 'json' };
 import type { AppLinkSettings } from '../settings.ts';
 
 /**
  * The pages whose links open the app on a phone that has it, as path prefixes: the addresses of QR codes at stalls
- * and venues and of shared articles and activities. The app's build lists the same prefixes in its intent filters.
+ * and venues and of shared articles and activities. The app's build reads the same list for its intent filters.
  */
-export const appLinkPaths = [
-  '/news/',
-  '/mavoweb/stall/',
-  '/mavoweb/food/',
-  '/web/mobile/streetFoodCompetition',
-  '/web/mobile/socialMediaChallenge',
-  '/web/banner/',
-  '/web/activity/',
-] as const;
+const appLinkPaths: readonly string[] = appLinks.paths;
 
 /** Android's statement that the app signed with these certificates may open every link of this site. */
 export function assetLinks(settings: AppLinkSettings) {

@@ -2,16 +2,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { appAddresses } from './app-addresses.ts';
+import { isAppPath } from './app-addresses.ts';
 import { html, page, withAppHeaders } from './html.ts';
-
-const addressPatterns = appAddresses.map((address) => new RegExp(`^${address.replace(/:id/g, '[^/]+')}$`));
 
 /** Whether a GET (or HEAD) asks for one of the app's own pages, with or without a query and a final "/". */
 export function isAppAddress(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const pathname = request.url.split('?')[0].replace(/(.)\/$/, '$1');
-  return addressPatterns.some((pattern) => pattern.test(pathname));
+  return isAppPath(pathname);
 }
 
 const missingBuild = page('en', 'Mavora', html`

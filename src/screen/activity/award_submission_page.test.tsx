@@ -139,4 +139,26 @@ describe('AwardSubmissionPage', () => {
     expect(screen.getByText('Please login to continue')).toBeTruthy();
     expect(screen.getByTestId('route:/login')).toBeTruthy();
   });
+
+  it('keeps the story on the device across a reload until the nomination is sent', async () => {
+    const preferences = createMemoryPreferenceStore(signedIn);
+    installPlatform({ preferences });
+    serveApi({ 'community-award/nominate': nominated });
+    const first = await renderScreen('/award-submission', AwardSubmissionPage, {
+      below: ['/home'],
+    });
+    await typeStory('My neighbour sweeps the lane every morning');
+    await settle();
+
+    first.unmount();
+    await renderScreen('/award-submission', AwardSubmissionPage, { below: ['/home'] });
+    await settle();
+    expect(screen.getByTestId('award-story')).toHaveDisplayValue(
+      'My neighbour sweeps the lane every morning',
+    );
+    await fireEvent.press(screen.getByTestId('award-submit'));
+    await settle();
+    expect(screen.getByTestId('route:/home')).toBeTruthy();
+    expect(preferences.values.get('formDrafts')).toBeUndefined();
+  });
 });

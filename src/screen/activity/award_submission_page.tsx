@@ -9,6 +9,7 @@ import { popToHome } from '@/navigation/screen';
 import { ActivityService } from '@/service/activity_service';
 import { useSession } from '@/session/session_provider';
 import { SubmitButton, TextEntry, useBusyAction } from '@/widget/form';
+import { useFormDraft } from '@/widget/use_form_draft';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
 
@@ -27,6 +28,14 @@ export function AwardSubmissionPage({ navigation }: Props) {
   const { texts } = screen;
   const [story, setStory] = useState('');
   const { user: userProfile } = useSession();
+  const { dropDraft } = useFormDraft(
+    'nomination',
+    { story },
+    {
+      unchanged: story === '',
+      onRestore: (draft) => setStory((typed) => typed || (draft.story ?? '')),
+    },
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -48,6 +57,7 @@ export function AwardSubmissionPage({ navigation }: Props) {
     const answer = await activityService.submission(screen, String(userProfile.id), story);
     if (!screen.isShown()) return;
     if (!answer.success) return Utilities.showToast(screen, answer.message);
+    dropDraft();
     Utilities.showToast(screen, submittedText);
     popToHome(screen.navigation);
   });

@@ -217,6 +217,52 @@ describe('contact form', () => {
     }
   });
 
+  describe('draft', () => {
+    /** The page opened again on the same device, as after a reload or a killed app. */
+    async function reopen(page: Awaited<ReturnType<typeof renderHomePage>>) {
+      page.unmount();
+      return renderHomePage();
+    }
+
+    it('keeps subject and message across a reload until they are sent', async () => {
+      const { preferences } = installHomePlatform(signedIn);
+      serveHome();
+      const first = await renderHomePage();
+      await fillIn({ subject: 'Stall hours', message: 'When do you open?' });
+      await settle();
+
+      await reopen(first);
+      expect(screen.getByTestId('contact-subject')).toHaveDisplayValue('Stall hours');
+      expect(screen.getByTestId('contact-message')).toHaveDisplayValue('When do you open?');
+      expect(screen.getByTestId('contact-name')).toHaveDisplayValue('Siti');
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      expect(await screen.findByText('Message Sent Successfully')).toBeTruthy();
+      await settle();
+      expect(preferences.values.get('formDrafts')).toBeUndefined();
+    });
+
+    it("gives no one else the user's draft, and signing out drops it", async () => {
+      const { preferences } = installHomePlatform(signedIn);
+      serveHome();
+      const page = await renderHomePage();
+      await fillIn({ subject: 'Private', message: 'Only mine' });
+      await settle();
+      expect(JSON.parse(preferences.values.get('formDrafts') ?? '{}')).toEqual({
+        contact: { owner: '42', fields: { subject: 'Private', message: 'Only mine' } },
+      });
+      const kept = preferences.values.get('formDrafts')!;
+
+      await act(() => page.session.signOut());
+      expect(preferences.values.get('formDrafts')).toBeUndefined();
+
+      // A draft of that user still on the device is not shown to a guest.
+      await preferences.setString('formDrafts', kept);
+      await reopen(page);
+      expect(screen.getByTestId('contact-subject')).toHaveDisplayValue('');
+    });
+  });
+
   it('shows the send as busy and sends once however often it is tapped meanwhile', async () => {
     installHomePlatform(signedIn);
     const sent = serveHome({ 'feedback/submit': later().answer });

@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
 
 import { Constant } from '@/config/constant';
+import { HomeBrief, HomeResponse, SectionResponse } from '@/model';
 import { installPlatform, platform } from '@/platform/platform';
+import { createQueryClient } from '@/service/query_client';
+import { serverState } from '@/service/server_state';
+import { createFakeConnectivity } from '@/test/fake_connectivity';
 import {
   currentPlayer,
   installHomePlatform,
@@ -16,8 +20,10 @@ import {
 } from '@/test/home_page_harness';
 import { homeAnswers, serveHome } from '@/test/home_service_fake';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
+import { renderScreen } from '@/test/render_screen';
 import { later } from '@/test/serve_api';
 
+import { HomePage } from './home_page';
 import { noNewsText } from './news_rows';
 
 beforeEach(() => {
@@ -332,5 +338,58 @@ describe('home page navigation', () => {
     expect(jest.mocked(globalThis.fetch).mock.calls.map(([url]) => String(url))).not.toContainEqual(
       expect.stringContaining('section-banner'),
     );
+  });
+});
+
+describe('home video on saved content', () => {
+  const viewer = { lang: 'en', userId: '' };
+
+  /** A cache holding the home content as a start restores it from the device. */
+  function savedContent() {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(
+      serverState.homeScreen(viewer).queryKey,
+      HomeResponse.fromJson(homeAnswers['home-screen'].body),
+    );
+    queryClient.setQueryData(
+      serverState.homeSection(viewer).queryKey,
+      SectionResponse.fromJson(homeAnswers['section-banner'].body),
+    );
+    queryClient.setQueryData(
+      serverState.homeBrief(viewer).queryKey,
+      HomeBrief.fromJson(homeAnswers.brief.body),
+    );
+    return queryClient;
+  }
+
+  it('starting offline shows the poster with why it does not play, and back online it plays', async () => {
+    const { preferences } = installHomePlatform(signedOut);
+    const connectivity = createFakeConnectivity(false);
+    installPlatform({ preferences, connectivity });
+    serveHome();
+    await renderScreen('/home', HomePage, { below: ['/splash'], queryClient: savedContent() });
+    await settle();
+
+    expect(screen.queryByTestId('home-video')).toBeNull();
+    const poster = screen.getByTestId('home-video-poster');
+    expect(JSON.stringify(poster)).toContain('https://cdn.example.com/promo.png');
+    expect(screen.getByTestId('home-video-needs-connection')).toHaveTextContent(
+      'The video needs a connection. It plays once you are back online.',
+    );
+
+    await act(async () => connectivity.setOnline(true));
+    await settle();
+    expect(screen.queryByTestId('home-video-poster')).toBeNull();
+    await fireEvent.press(screen.getByTestId('home-video-toggle'));
+    expect(currentPlayer().play).toHaveBeenCalled();
+  });
+
+  it('online, shows the poster without a word while the video loads', async () => {
+    installHomePlatform(signedOut);
+    serveHome({ 'home-screen': later().answer });
+    await renderScreen('/home', HomePage, { below: ['/splash'], queryClient: savedContent() });
+    await settle();
+    expect(screen.getByTestId('home-video-poster')).toBeTruthy();
+    expect(screen.queryByTestId('home-video-needs-connection')).toBeNull();
   });
 });

@@ -17,13 +17,13 @@ import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { PollsItem } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
-import { loadFailureText } from '@/service/failure_text';
+import { isOutOfReach, loadFailureText } from '@/service/failure_text';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
 import { enterFollowsLink } from '@/widget/link_keys';
 import { LoadFailure } from '@/widget/load_failure';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { progress_loader } from '@/widget/progress';
-import { SavedContentNotice } from '@/widget/saved_content_notice';
+import { SavedContentNotice, useDeviceOnline } from '@/widget/saved_content_notice';
 import { brandBlue } from '@/widget/theme';
 import { Unfocuser } from '@/widget/unfocuser';
 import { useScreen } from '@/widget/use_screen';
@@ -33,6 +33,7 @@ import { HomeBriefBlock } from './home_brief';
 import { HomeFloatingButtons } from './home_floating_buttons';
 import { expandedHeaderHeight, HomeHeader } from './home_header';
 import { HomeVideo } from './home_video';
+import { HomeVideoPoster } from './home_video_poster';
 import { PopulateNewsList } from './news_rows';
 import type { LoadName } from './use_home_content';
 import { useHomePage } from './use_home_page';
@@ -69,6 +70,9 @@ export function HomePage(_props: HomePageProps) {
     />
   );
   const lastFailure = page.failures.home ?? page.failures.news ?? page.failures.polls;
+  // Saved content has the video's record but no player until the home content loads again.
+  const online = useDeviceOnline();
+  const video = page._homeResponse?.data.videos[0];
 
   const pollBlock = (index: number) => {
     const poll: PollsItem | undefined = page._pollsResponse?.data[index];
@@ -151,6 +155,12 @@ export function HomePage(_props: HomePageProps) {
           )}
           {page.isHomeLoaded && page._controller && (
             <HomeVideo key={page.videoGeneration} player={page._controller} />
+          )}
+          {page.isHomeLoaded && !page._controller && video && (
+            <HomeVideoPoster
+              posterUrl={video.thumbnailUrl}
+              needsConnection={!online || isOutOfReach(page.failures.home)}
+            />
           )}
           {page.isHomeLoaded && page._homeBrief && (
             <HomeBriefBlock content={page._homeBrief.data.content} />

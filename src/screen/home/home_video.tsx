@@ -1,11 +1,13 @@
 import { useEvent } from 'expo';
 import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+
+import { useVideoBlockHeight } from './home_video_poster';
 
 const fadeInMs = 50;
 const fadeOutMs = 200;
@@ -25,7 +27,7 @@ export function createHomeVideoPlayer(url: string): VideoPlayer {
  */
 export const HomeVideo = memo(function HomeVideo({ player }: { player: VideoPlayer }) {
   const texts = useAppLocalizations();
-  const { width, height } = useWindowDimensions();
+  const blockHeight = useVideoBlockHeight();
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
   const [symbolOpacity] = useState(() => new Animated.Value(isPlaying ? 0 : 1));
   useEffect(() => {
@@ -38,7 +40,7 @@ export const HomeVideo = memo(function HomeVideo({ player }: { player: VideoPlay
 
   const toggle = () => (player.playing ? player.pause() : player.play());
   return (
-    <View style={[styles.block, { height: width > height ? 325 : 200 }]} testID="home-video">
+    <View style={[styles.block, { height: blockHeight }]} testID="home-video">
       <VideoView
         player={player}
         style={styles.picture}

@@ -5,6 +5,7 @@ import type { User } from '@/model';
 import type { Screen } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
 import { useBusyAction } from '@/widget/form';
+import { useFormDraft } from '@/widget/use_form_draft';
 import { Utilities } from '@/widget/utilities';
 
 import type { ContactField, ContactFields } from './contact_us';
@@ -19,6 +20,23 @@ export function useContactForm(screen: Screen) {
     subject: '',
     message: '',
   });
+
+  // The subject and message are what a user types at length; name and e-mail come from the profile.
+  const { subject, message } = contactFields;
+  useFormDraft(
+    'contact',
+    { subject, message },
+    {
+      unchanged: subject === '' && message === '',
+      // Text typed before the draft was read wins over it.
+      onRestore: (draft) =>
+        setContactFields((fields) => ({
+          ...fields,
+          subject: fields.subject || (draft.subject ?? ''),
+          message: fields.message || (draft.message ?? ''),
+        })),
+    },
+  );
 
   const setContactField = useCallback((field: ContactField, text: string) => {
     setContactFields((fields) => ({ ...fields, [field]: text }));

@@ -80,6 +80,9 @@ export function useHomeContent(
       if (!screen.isShown()) return;
       setIsHomeLoaded(true);
       onHomeLoaded(home);
+      // The video's poster is drawn only when the video cannot play: fetched now for a start offline.
+      const poster = home.data.videos[0]?.thumbnailUrl;
+      if (poster) void Promise.resolve(Image.prefetch(poster)).catch(() => undefined);
     },
     [screen, queryClient, onHomeLoaded],
   );

@@ -1,10 +1,11 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Constant } from '@/config/constant';
 import { NewsModel } from '@/model';
 import { installPlatform } from '@/platform/platform';
 import { createQueryClient } from '@/service/query_client';
 import { serverState } from '@/service/server_state';
+import { createFakeConnectivity } from '@/test/fake_connectivity';
 import { renderScreen } from '@/test/render_screen';
 
 import { NewsDetailPage } from './news_detail_page';
@@ -95,5 +96,22 @@ describe('NewsDetailPage', () => {
     );
     if (message) await findByText(message);
     else expect(queryByText('Link copied')).toBeNull();
+  });
+
+  it('offline, shows the title and summary the app holds with the failure and Retry', async () => {
+    const connectivity = createFakeConnectivity(false);
+    installPlatform({ connectivity });
+    const { getByTestId, queryByTestId, findByTestId } = await renderListed();
+    expect(queryByTestId('news-article')).toBeNull();
+    expect(getByTestId('news-summary')).toHaveTextContent(
+      'Night market opensStalls open on Friday.',
+    );
+    expect(getByTestId('news-article-failure-message')).toHaveTextContent(
+      'No connection to the service. Check your network and try again.',
+    );
+    await act(async () => connectivity.setOnline(true));
+    expect((await findByTestId('news-article')).props.source).toEqual({
+      uri: `${Constant.baseUrl}/news/42`,
+    });
   });
 });

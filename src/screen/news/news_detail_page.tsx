@@ -93,10 +93,33 @@ export function NewsDetailPage({ navigation, route }: Props) {
     );
   }
   if (page.state === 'pending') return <View style={styles.gone} testID="news-loading" />;
-  return <WebFrame url={url} accessibilityLabel={title} desktopMode testID="news-article" />;
+  return (
+    <WebFrame
+      url={url}
+      accessibilityLabel={title}
+      desktopMode
+      // Without its page, the article's title and summary from the news lists still say what it is.
+      whileUnavailable={news && <ArticleSummary title={news.title} excerpt={news.excerpt} />}
+      testID="news-article"
+    />
+  );
+}
+
+function ArticleSummary({ title, excerpt }: { title: string; excerpt: string }) {
+  return (
+    <View style={styles.summary} testID="news-summary">
+      <Text style={styles.summaryTitle} accessibilityRole="header" aria-level={1}>
+        {title}
+      </Text>
+      {excerpt !== '' && <Text style={styles.summaryText}>{excerpt}</Text>}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   gone: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
   goneText: { fontSize: 18, textAlign: 'center', color: palette.ink },
+  summary: { gap: 8, paddingBottom: 8, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  summaryTitle: { fontSize: 20, fontWeight: '700', color: palette.ink },
+  summaryText: { fontSize: 16, lineHeight: 24, color: palette.ink },
 });

@@ -179,4 +179,63 @@ describe('EditProfilePage', () => {
       expect(sent.filter((call) => call.path === 'profile/info')).toHaveLength(2);
     },
   );
+
+  describe('draft', () => {
+    async function reopen() {
+      screen.unmount();
+      serveApi({ 'profile/info': profileAnswer(userJson), 'profile/update': profileAnswer() });
+      await renderScreen('/edit-profile', EditProfilePage, { below: ['/home', '/profile'] });
+      await settle();
+    }
+
+    it('keeps changed details, never the year or the password, and puts them over the profile', async () => {
+      const { store } = await renderEditProfile();
+      await fireEvent.changeText(screen.getByTestId('edit-city'), 'Taiping');
+      await fireEvent.press(screen.getByTestId('edit-year'));
+      await fireEvent.press(screen.getByTestId('edit-year-item-1991'));
+      await fireEvent.changeText(screen.getByTestId('edit-current-password'), 'siti-password');
+      await settle();
+      const kept = store.get('formDrafts') ?? '';
+      expect(JSON.parse(kept).profileDetails.fields).toEqual({
+        fullName: 'Siti',
+        icNo: '900101-14-5678',
+        address: '1 Jalan Mawar',
+        city: 'Taiping',
+        postcode: '30000',
+        state: 'Perak',
+      });
+      expect(kept).not.toMatch(/siti-password|1991|1990/);
+
+      await reopen();
+      expect(screen.getByTestId('edit-city')).toHaveDisplayValue('Taiping');
+      expect(screen.getByTestId('edit-address')).toHaveDisplayValue('1 Jalan Mawar');
+      expect(screen.getByTestId('edit-draft-restored')).toHaveTextContent(
+        'Your changes that were not saved are back.Discard changes',
+      );
+      await update();
+      await settle();
+      expect(store.get('formDrafts')).toBeUndefined();
+    });
+
+    it('gives the loaded profile back when the changes are discarded', async () => {
+      const { store } = await renderEditProfile();
+      await fireEvent.changeText(screen.getByTestId('edit-city'), 'Taiping');
+      await settle();
+      await reopen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Discard changes' }));
+      await settle();
+      expect(screen.getByTestId('edit-city')).toHaveDisplayValue('Ipoh');
+      expect(screen.queryByTestId('edit-draft-restored')).toBeNull();
+      expect(store.get('formDrafts')).toBeUndefined();
+    });
+
+    it('keeps nothing when a change is undone', async () => {
+      const { store } = await renderEditProfile();
+      await fireEvent.changeText(screen.getByTestId('edit-city'), 'Taiping');
+      await settle();
+      await fireEvent.changeText(screen.getByTestId('edit-city'), 'Ipoh');
+      await settle();
+      expect(store.get('formDrafts')).toBeUndefined();
+    });
+  });
 });

@@ -1,7 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { Constant } from '@/config/constant';
+import { palette } from '@/config/palette';
 import type { User } from '@/model';
 import { popToHome } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
@@ -19,6 +21,7 @@ import {
 } from '@/widget/form';
 import { ContentPending } from '@/widget/load_failure';
 import { brandBlue } from '@/widget/theme';
+import { useFormDraft } from '@/widget/use_form_draft';
 import { usePageLoad } from '@/widget/use_page_load';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -26,10 +29,17 @@ import { Utilities } from '@/widget/utilities';
 import { profileUpdateFailure } from './account_checks';
 import { AccountForm, accountColumnWidth } from './account_form';
 import { fontSizeToFit } from './fit_text';
-import { noOptionalDetails, OptionalDetailEntries } from './optional_details';
+import { noOptionalDetails, OptionalDetailEntries, type OptionalDetails } from './optional_details';
 import { useEntryRefs, useFormFields } from './use_form_fields';
 
 const authService = new AuthService();
+
+const detailNames = Object.keys(noOptionalDetails) as (keyof OptionalDetails)[];
+
+/** The optional details of a form's fields: what a draft of this page keeps. */
+function detailsOf(fields: OptionalDetails): OptionalDetails {
+  return Object.fromEntries(detailNames.map((name) => [name, fields[name]])) as OptionalDetails;
+}
 
 /** The entries as a loaded profile fills them; the record's `name` goes into the full name. */
 function entriesOf(user: User) {
@@ -67,6 +77,19 @@ export function EditProfilePage() {
     ...noOptionalDetails,
   });
   const [loadedYear, setLoadedYear] = useState(yearOfBirthPlaceholder);
+  const [loadedDetails, setLoadedDetails] = useState(noOptionalDetails);
+  // Only the optional details are kept as a draft: the year is the password reset's secret.
+  const details = detailsOf(fields);
+  const { restored, dropDraft } = useFormDraft('profileDetails', details, {
+    ready: isLoaded,
+    unchanged: detailNames.every((name) => details[name] === loadedDetails[name]),
+    onRestore: (draft) =>
+      setFields((now) => ({ ...now, ...detailsOf({ ...detailsOf(now), ...draft }) })),
+  });
+  const discardDraft = () => {
+    setFields((now) => ({ ...now, ...loadedDetails }));
+    dropDraft();
+  };
   const yearChanged =
     fields.yearOfBirth !== loadedYear && fields.yearOfBirth !== yearOfBirthPlaceholder;
   const detailRefs = useEntryRefs(6);
@@ -82,6 +105,7 @@ export function EditProfilePage() {
       const entries = entriesOf(answer.data);
       setFields({ ...entries, currentPassword: '' });
       setLoadedYear(entries.yearOfBirth);
+      setLoadedDetails(detailsOf(entries));
       setIsLoaded(true);
     },
     [screen, setFields],
@@ -106,11 +130,12 @@ export function EditProfilePage() {
     });
     if (!screen.isShown()) return;
     if (!answer.success) return Utilities.showToast(screen, answer.message);
+    dropDraft();
     Utilities.showToast(screen, texts.profileUpdated);
     // Kept before leaving, so the home page shows the fresh user as soon as it is on top.
     await screen.session.storeUser(answer.data);
     if (screen.isShown()) popToHome(screen.navigation);
-  }, [screen, texts, fields, yearChanged]);
+  }, [screen, texts, fields, yearChanged, dropDraft]);
   const [runUpdate, busy] = useBusyAction(updateProfile);
 
   return (
@@ -153,6 +178,21 @@ export function EditProfilePage() {
             />
           )}
           <Text style={styles.invite}>{texts.completeDetailsInvite}</Text>
+          {restored && (
+            <View style={styles.restored} testID="edit-draft-restored">
+              <Text style={styles.restoredText} accessibilityLiveRegion="polite">
+                {texts.draftRestored}
+              </Text>
+              <Button
+                mode="text"
+                textColor={palette.linkBlue}
+                onPress={discardDraft}
+                testID="edit-draft-discard"
+              >
+                {texts.discardDraft}
+              </Button>
+            </View>
+          )}
           <OptionalDetailEntries
             values={fields}
             onChange={setterFor}
@@ -172,4 +212,18 @@ export function EditProfilePage() {
 const styles = StyleSheet.create({
   invite: { color: brandBlue, fontSize: 18, fontWeight: '500', marginBottom: 12 },
   submit: { marginTop: 28, marginHorizontal: 16 },
+  restored: {
+    backgroundColor: palette.noticeFill,
+    borderColor: palette.noticeEdge,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingLeft: 12,
+    paddingVertical: 4,
+    marginBottom: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  restoredText: { color: palette.noticeInk, fontSize: 15, flexShrink: 1, paddingVertical: 8 },
 });

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { checkAccessibilityNow, openHome, resident, signInFromHeader } from '../app_steps.mjs';
+import { journeyStage } from '../harness.mjs';
+import { goOffline, stopService, waitForOfflineShell } from '../network_conditions.mjs';
+
+const stage = journeyStage();
+
+const noConnection = 'No connection to the service. Check your network and try again.';
+const failedRequests = [
+  /^Failed to load resource: net::ERR_(CONNECTION_REFUSED|INTERNET_DISCONNECTED)$/,
+];
+
+/** The first featured article's card on the home page. */
+async function firstArticleCard(page) {
+  const card = page.locator('[data-testid^="news-card-"]:not([data-testid$="-text"])').first();
+  await card.waitFor();
+  return card;
+}
+
+test("a news article out of reach shows the app's failure in place of the browser's, and loads again", async (t) => {
+  const page = await openHome(t, stage, { allowedErrors: failedRequests });
+  const card = await firstArticleCard(page);
+  const restart = await stopService(stage.service);
+  t.after(restart);
+
+  // The device is online, but the service is not there: the frame would hold the browser's error page.
+  await card.click();
+  const failure = page.getByTestId('news-article-failure-message');
+  await failure.waitFor({ timeout: 20_000 });
+  assert.equal(await failure.innerText(), noConnection);
+  assert.equal(await page.locator('iframe').count(), 0);
+  assert.match(await page.getByTestId('news-summary').innerText(), /\w{3,}/);
+  await checkAccessibilityNow(page);
+
+  await restart();
+  await page.getByTestId('news-article-failure-retry').click();
+  await page.frameLocator('[data-testid="news-article"]').locator('main p').first().waitFor();
+
+  // Offline, nothing is loaded at all; back online the article loads by itself.
+  await page.goBack();
+  const online = await goOffline(page.context());
+  await card.click();
+  await failure.waitFor();
+  assert.equal(await failure.innerText(), noConnection);
+  assert.equal(await page.locator('iframe').count(), 0);
+  await online();
+  await page.frameLocator('[data-testid="news-article"]').locator('main p').first().waitFor();
+});
+
+test('a reload offline draws the video block with its poster and that it needs a connection; back online it plays', async (t) => {
+  const page = await openHome(t, stage, { allowedErrors: failedRequests });
+  await waitForOfflineShell(page);
+  await page.getByTestId('home-video').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('mavoraSavedContent') !== null);
+  // The saved content is written a moment after the last answer.
+  await page.waitForTimeout(1500);
+
+  const online = await goOffline(page.context());
+  const restart = await stopService(stage.service);
+  t.after(restart);
+  await page.reload();
+  await page.getByTestId('offline-notice').waitFor({ timeout: 20_000 });
+  const poster = page.getByTestId('home-video-poster');
+  await poster.waitFor();
+  assert.equal(
+    await page.getByTestId('home-video-needs-connection').innerText(),
+    'The video needs a connection. It plays once you are back online.',
+  );
+  // The poster was kept by the browser when the feed was last loaded.
+  await page.waitForFunction(() => {
+    const picture = document.querySelector('[data-testid="home-video-poster"] img');
+    return picture?.complete && picture.naturalWidth > 0;
+  });
+  assert.equal(await page.locator('[data-testid="home-video"]').count(), 0);
+  await checkAccessibilityNow(page);
+
+  await restart();
+  await online();
+  await page.getByTestId('home-video-toggle').click({ timeout: 20_000 });
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="home-video"] video');
+    return video !== null && !video.paused;
+  });
+});
+
+test('typed text survives a reload until it is sent, and signing out drops it', async (t) => {
+  const page = await openHome(t, stage);
+  await signInFromHeader(page, resident);
+  await page.getByTestId('contact-subject').fill('Stall hours');
+  await page.getByTestId('contact-message').fill('When does the night market open on Fridays?');
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('contact-subject').inputValue(), 'Stall hours');
+  assert.equal(
+    await page.getByTestId('contact-message').inputValue(),
+    'When does the night market open on Fridays?',
+  );
+
+  await page.getByTestId('home-update-profile').click();
+  await page.getByTestId('edit-city').fill('Taiping');
+  await page.reload();
+  await page.getByTestId('edit-draft-restored').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('edit-city').inputValue(), 'Taiping');
+  assert.doesNotMatch(await page.evaluate(() => localStorage.getItem('formDrafts')), /password/i);
+  await checkAccessibilityNow(page);
+
+  await page.getByTestId('edit-draft-discard').click();
+  await page.goBack();
+  await page.getByTestId('home-header-action').click();
+  await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('home-header-action').getByText('Login').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('formDrafts')), null);
+});
