@@ -18,9 +18,11 @@ export class TopicVersions {
   private readonly versions = new Map<string, number>();
   // The version of a topic that has not changed since the feed started (afresh).
   private baseline: number;
+  private highest: number;
 
   constructor(start: number) {
     this.baseline = start;
+    this.highest = start;
   }
 
   version(topic: string): number {
@@ -31,12 +33,19 @@ export class TopicVersions {
   note(topic: string, seq: number) {
     if (seq <= this.version(topic)) return;
     this.versions.set(topic, seq);
+    this.highest = Math.max(this.highest, seq);
     if (this.versions.size > MAX_TOPICS) this.forgetAll(seq);
   }
 
-  /** Everything counts as changed at `seq`: for when changes may have gone unheard. */
-  forgetAll(seq: number) {
+  /** A change heard without a number of its own: the topic gets a version never used before. */
+  bump(topic: string) {
+    this.note(topic, this.highest + 1);
+  }
+
+  /** Everything counts as changed at `seq` (or later): for when changes may have gone unheard. */
+  forgetAll(seq = 0) {
     this.versions.clear();
-    this.baseline = Math.max(this.baseline + 1, seq);
+    this.baseline = Math.max(this.baseline + 1, this.highest + 1, seq);
+    this.highest = this.baseline;
   }
 }

@@ -10,7 +10,7 @@ import { numberedParameters, orderedValues } from './placeholders.ts';
 
 const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations-postgres');
 
-/** The channel the change triggers notify, with "<topic> <number>" (see the schema). */
+/** The channel the change triggers notify, with the topic changed (see the schema). */
 const CHANGES_CHANNEL = 'mavora_changes';
 /** Connections each service process keeps at most. */
 const POOL_SIZE = 10;
@@ -30,10 +30,7 @@ export const types = {
 
 type Client = pg.PoolClient;
 
-const NOTED_AND_COMMIT = `
-  SELECT topic, seq FROM topic_changes
-  WHERE topic = ANY (string_to_array(NULLIF(current_setting('mavora.changed', true), ''), ','));
-  COMMIT`;
+const NOTED_AND_COMMIT = "SELECT current_setting('mavora.changed', true) AS changed; COMMIT";
 
 const busy = (error: unknown) => (error as { code?: string })?.code === '55P03';
 const conflict = (error: unknown) => ['40001', '40P01'].includes((error as { code?: string })?.code ?? '');
@@ -47,6 +44,13 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types, lock_timeout: options.lockWaitMs });
   // An idle connection that fails (the server restarted) is replaced by the pool; it must not end the process.
   pool.on('error', () => {});
+  // What this process commits it notes at once, so the notifications its own connections send are not news.
+  const ownBackends = new Set<number>();
+  pool.on('connect', (client) => {
+    const { processID } = client as unknown as { processID: number };
+    ownBackends.add(processID);
+    client.once('end', () => ownBackends.delete(processID));
+  });
   const transaction = new AsyncLocalStorage<{ client: Client }>();
 
   const statementNames = new Map<string, string>();
@@ -86,7 +90,7 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
   let feed: Awaited<ReturnType<typeof postgresChangeFeed>>;
   try {
     await alone(pool, () => migrate(pool));
-    feed = await postgresChangeFeed(url);
+    feed = await postgresChangeFeed(url, ownBackends);
   } catch (error) {
     await pool.end();
     throw error;
@@ -100,8 +104,8 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
       const value = await transaction.run({ client }, work);
       // The topics the triggers noted in this transaction, read with the commit: this process sees its own
       // changes at once, before their notification arrives.
-      const [noted] = (await client.query(NOTED_AND_COMMIT)) as unknown as pg.QueryResult<{ topic: string; seq: number }>[];
-      for (const row of noted.rows) feed.note(row.topic, row.seq);
+      const [noted] = (await client.query(NOTED_AND_COMMIT)) as unknown as pg.QueryResult<{ changed: string | null }>[];
+      for (const topic of (noted.rows[0].changed ?? '').split(',')) if (topic) feed.changed(topic);
       return value;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => {
@@ -191,10 +195,13 @@ async function migrate(pool: pg.Pool) {
 }
 
 /**
- * Hears every commit's changed topics on a connection of its own that listens to the change channel. While that
- * connection is lost, notifications may go unheard: after reconnecting, everything built before counts as old.
+ * Hears every commit's changed topics on a connection of its own that listens to the change channel, and gives
+ * each heard topic a new version. While that connection is lost, notifications may go unheard: after
+ * reconnecting, everything built before counts as old.
  */
-async function postgresChangeFeed(url: string): Promise<ChangeFeed & { note(topic: string, seq: number): void; close(): Promise<void> }> {
+async function postgresChangeFeed(
+  url: string, ownBackends: ReadonlySet<number>,
+): Promise<ChangeFeed & { changed(topic: string): void; close(): Promise<void> }> {
   const versions = new TopicVersions(0);
   let listener: pg.Client | undefined;
   let closing = false;
@@ -205,8 +212,7 @@ async function postgresChangeFeed(url: string): Promise<ChangeFeed & { note(topi
   async function listen() {
     const client = new pg.Client({ connectionString: url, types });
     client.on('notification', (message) => {
-      const space = message.payload?.lastIndexOf(' ') ?? -1;
-      if (space > 0) versions.note(message.payload!.slice(0, space), Number(message.payload!.slice(space + 1)));
+      if (message.payload && !ownBackends.has(message.processId)) versions.bump(message.payload);
     });
     client.on('error', () => {});
     client.on('end', () => {
@@ -218,8 +224,7 @@ async function postgresChangeFeed(url: string): Promise<ChangeFeed & { note(topi
       await client.connect();
       await client.query(`LISTEN ${CHANGES_CHANNEL}`);
       // Whatever committed before LISTEN took effect was not heard.
-      const { rows } = await client.query('SELECT COALESCE(MAX(seq), 0) AS latest FROM topic_changes');
-      versions.forgetAll(Number(rows[0].latest));
+      versions.forgetAll();
     } catch (error) {
       await client.end().catch(() => {});
       throw error;
@@ -240,7 +245,7 @@ async function postgresChangeFeed(url: string): Promise<ChangeFeed & { note(topi
   return {
     version: (topic) => (listener ? versions.version(topic) : -(unheard += 1)),
     sync() {},
-    note: (topic, seq) => versions.note(topic, seq),
+    changed: (topic) => versions.bump(topic),
     async close() {
       closing = true;
       await listener?.end();

@@ -55,10 +55,13 @@ export function pollRoutes(ctx: AppContext) {
     if (voter.userId === null) await db.lock(`guest-votes:${guestKey}`);
     const earlier = await ownAnswer(pollId, voter);
     if (earlier !== undefined) return earlier;
-    if (voter.userId === null && (await guestVotes.full(guestKey))) throw new ApiError(429, 'tooManyVotes');
+    if (voter.userId === null) {
+      if (await guestVotes.full(guestKey)) throw new ApiError(429, 'tooManyVotes');
+      // Counted before the vote goes in: the vote's statement locks the answer's count until the commit.
+      await guestVotes.add(guestKey);
+    }
     const key = voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`;
     const { changes } = await insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
-    if (voter.userId === null) await guestVotes.add(guestKey);
     return changes > 0 ? answerId : (await ownAnswer(pollId, voter))!;
   }
 

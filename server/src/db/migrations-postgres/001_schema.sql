@@ -237,24 +237,17 @@ END $$;
 CREATE TRIGGER claim_run_join AFTER INSERT ON point_transactions
   FOR EACH ROW WHEN (NEW.kind = 'daily_claim') EXECUTE FUNCTION claim_run_join();
 
--- Every commit that changes what answers are built from notes the topics it changed with a growing number, and
--- tells every listening service process ("<topic> <number>" on the channel mavora_changes, sent at commit).
--- The transaction's own topics are listed in the setting mavora.changed, for the process that commits it.
-CREATE SEQUENCE change_seq;
-CREATE TABLE topic_changes (topic TEXT PRIMARY KEY, seq BIGINT NOT NULL);
-CREATE INDEX topic_changes_seq ON topic_changes(seq);
-
+-- Every commit that changes what answers are built from tells every listening service process the topics it
+-- changed (channel mavora_changes, sent at commit, once per topic). The transaction's own topics are listed in the
+-- setting mavora.changed, for the process that commits it.
 CREATE FUNCTION note_change(changed TEXT) RETURNS void LANGUAGE plpgsql AS $$
 DECLARE
-  n BIGINT := nextval('change_seq');
   noted TEXT := COALESCE(current_setting('mavora.changed', true), '');
 BEGIN
-  INSERT INTO topic_changes (topic, seq) VALUES (changed, n)
-    ON CONFLICT (topic) DO UPDATE SET seq = GREATEST(topic_changes.seq, excluded.seq);
   IF position(',' || changed || ',' IN ',' || noted) = 0 THEN
     PERFORM set_config('mavora.changed', noted || changed || ',', true);
   END IF;
-  PERFORM pg_notify('mavora_changes', changed || ' ' || n);
+  PERFORM pg_notify('mavora_changes', changed);
 END $$;
 
 CREATE FUNCTION poll_votes_changed() RETURNS trigger LANGUAGE plpgsql AS $$
