@@ -18,8 +18,8 @@ export interface CounterStore {
   takeBack(name: string, key: string, now: number): Promise<Window | undefined>;
   clear(name: string, key: string): Promise<void>;
   /**
-   * Runs a counter's write in the write transaction it is asked for in, or in one of its own. A count that cannot
-   * be kept (the database stayed locked) is lost rather than failing the request.
+   * Runs a counter's write in a write transaction of its own. A count that cannot be kept (the database stayed
+   * locked) is lost rather than failing the request.
    */
   soon(change: () => Promise<unknown>): Promise<void>;
   /** Forgets the windows that have ended. */

@@ -15,7 +15,10 @@ export interface Statement {
   value(...params: Params): Promise<unknown>;
 }
 
-/** Runs a function in one write transaction and resolves with its result; inside one already, it joins it. */
+/**
+ * Runs a function in one write transaction and resolves with its result. The function does nothing but run
+ * statements, and never waits for another write: on SQLite that write would wait for this one's commit.
+ */
 export type Write = <T>(work: () => Promise<T>) => Promise<T>;
 
 export type Dialect = 'sqlite' | 'postgres';

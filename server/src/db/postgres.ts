@@ -118,7 +118,6 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
   }
 
   async function write<T>(work: () => Promise<T>): Promise<T> {
-    if (transaction.getStore()) return work();
     for (let tries = 1; ; tries += 1) {
       try {
         return await attempt(work);

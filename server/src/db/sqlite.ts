@@ -1,5 +1,4 @@
 import Database from 'libsql';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { serverRoot } from '../server-root.ts';
@@ -170,9 +169,6 @@ function sqliteChangeFeed(db: Connection): ChangeFeed & { afterOwnCommit(): void
   };
 }
 
-/** Marks the work of the running write job, so a write asked for inside it joins it. */
-const insideWrite = new AsyncLocalStorage<true>();
-
 // Waits between attempts to take the write lock, in ms; the last one repeats until the writer gives up.
 const RETRY_DELAYS = [0, 1, 2, 5, 10, 20, 50, 100];
 
@@ -216,7 +212,7 @@ export function writer(db: Connection, waitMs: number, afterCommit: () => void) 
       for (const job of jobs) {
         savepoint.run();
         try {
-          outcomes.push({ value: await insideWrite.run(true, job.work) });
+          outcomes.push({ value: await job.work() });
           release.run();
         } catch (error) {
           // A failure that ended the whole transaction takes the batch with it (caught below).
@@ -254,9 +250,8 @@ export function writer(db: Connection, waitMs: number, afterCommit: () => void) 
     }
   }
 
-  return <T>(work: () => Promise<T>): Promise<T> => {
-    if (insideWrite.getStore()) return work();
-    return new Promise<T>((resolve, reject) => {
+  return <T>(work: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
       if (waiting.length === 0) {
         setImmediate(() => {
           const jobs = waiting;
@@ -266,5 +261,4 @@ export function writer(db: Connection, waitMs: number, afterCommit: () => void) 
       }
       waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
     });
-  };
 }

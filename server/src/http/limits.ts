@@ -95,7 +95,12 @@ export class WindowCounter {
   }
 
   add(key: string): Promise<void> {
-    return this.counters.soon(() => this.counters.add(this.name, key, this.rate.windowMs, this.clock.now().getTime()));
+    return this.counters.soon(() => this.addWithin(key));
+  }
+
+  /** `add` in the write transaction it is called from. */
+  addWithin(key: string): Promise<void> {
+    return this.counters.add(this.name, key, this.rate.windowMs, this.clock.now().getTime());
   }
 
   clear(key: string): Promise<void> {

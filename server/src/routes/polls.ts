@@ -58,7 +58,7 @@ export function pollRoutes(ctx: AppContext) {
     if (voter.userId === null) {
       if (await guestVotes.full(guestKey)) throw new ApiError(429, 'tooManyVotes');
       // Counted before the vote goes in: the vote's statement locks the answer's count until the commit.
-      await guestVotes.add(guestKey);
+      await guestVotes.addWithin(guestKey);
     }
     const key = voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`;
     const { changes } = await insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
