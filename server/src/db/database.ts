@@ -110,7 +110,8 @@ interface Job {
 /**
  * Write transactions that start with the write lock (`BEGIN IMMEDIATE`), so a snapshot never goes stale between a
  * read and a write. The writes asked for in one turn of the event loop share one transaction, each in a savepoint
- * of its own: a write that fails leaves no trace, and the others still commit, with one commit for all of them.
+ * of its own when there are several: a write that fails leaves no trace, and the others still commit, with one
+ * commit for all of them.
  * While another connection holds the lock, the writer tries again after growing pauses without blocking the event
  * loop, up to `waitMs`, then fails the writes with `DatabaseBusyError`. Whatever fails, the connection is never
  * left inside the transaction. `afterCommit` runs after each commit.
@@ -138,17 +139,28 @@ export function writer(db: Db, waitMs: number, afterCommit: () => void = () => {
     }
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
     try {
-      for (const job of jobs) {
-        savepoint.run();
+      if (jobs.length === 1) {
+        // Alone in its transaction, a write needs no savepoint of its own: if it fails, the transaction is undone.
         try {
-          outcomes.push({ value: job.work() });
-          release.run();
+          outcomes.push({ value: jobs[0].work() });
         } catch (error) {
-          // A failure that ended the whole transaction takes the batch with it (caught below).
-          if (!db.inTransaction) throw error;
-          undo.run();
-          release.run();
-          outcomes.push({ error });
+          leaveTransaction();
+          jobs[0].reject(error);
+          return true;
+        }
+      } else {
+        for (const job of jobs) {
+          savepoint.run();
+          try {
+            outcomes.push({ value: job.work() });
+            release.run();
+          } catch (error) {
+            // A failure that ended the whole transaction takes the batch with it (caught below).
+            if (!db.inTransaction) throw error;
+            undo.run();
+            release.run();
+            outcomes.push({ error });
+          }
         }
       }
       commit.run();
