@@ -51,9 +51,10 @@ export function pollRoutes(ctx: AppContext) {
     return voter.userId === null ? undefined : (answerByKey.get(pollId, `user:${voter.userId}`) as number | undefined);
   }
 
-  /** The voter's own answer as kept until the next vote on the poll. */
+  const ownAnswerKey = (pollId: number, voter: Voter) => `own:${pollId}|${voter.userId}|${voter.deviceId}`;
+  /** The voter's own answer (null before they vote), kept until the next vote on the poll. */
   const keptOwnAnswer = (pollId: number, voter: Voter) =>
-    cache.get([`poll:${pollId}`], `own:${pollId}|${voter.userId}|${voter.deviceId}`, () => ownAnswer(pollId, voter));
+    cache.get([`poll:${pollId}`], ownAnswerKey(pollId, voter), () => ownAnswer(pollId, voter) ?? null);
 
   // Runs inside the write transaction; a refusal undoes the vote that it follows.
   function insertOnce(pollId: number, answerId: number, voter: Voter, client: string): number {
@@ -68,8 +69,15 @@ export function pollRoutes(ctx: AppContext) {
 
   /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
   async function castVote(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
-    // A repeated vote changes nothing and needs no transaction.
-    return keptOwnAnswer(pollId, voter) ?? write(() => insertOnce(pollId, answerId, voter, client));
+    const topics = [`poll:${pollId}`];
+    const key = ownAnswerKey(pollId, voter);
+    // A repeated vote known here changes nothing and needs no transaction. Any other goes to the writer without a
+    // look first: most are new, and the writer finds a vote made meanwhile.
+    const known = cache.peek<number | null>(topics, key);
+    if (typeof known === 'number') return known;
+    const own = await write(() => insertOnce(pollId, answerId, voter, client));
+    cache.get(topics, key, () => own);
+    return own;
   }
 
   function pollForms(poll: PollRow, lang: Lang): PollForms {
@@ -110,11 +118,11 @@ export function pollRoutes(ctx: AppContext) {
     cache.get(['content', `poll:${poll.id}`], `poll-forms:${poll.id}|${lang}`, () => pollForms(poll, lang));
 
   /** The JSON text of a poll answer, put together from the polls' serialised forms and the voter's own answers. */
-  function pollsAnswer(lang: Lang, polls: PollForms[], ownOf: (pollId: number) => number | undefined, messageKey: 'ok' | 'voted' = 'ok') {
+  function pollsAnswer(lang: Lang, polls: PollForms[], ownOf: (pollId: number) => number | null, messageKey: 'ok' | 'voted' = 'ok') {
     const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
     const data = polls.map((poll) => {
       const own = ownOf(poll.id);
-      return own === undefined || !poll.answerIds.has(own) ? poll.open : poll.votedFor(own);
+      return own === null || !poll.answerIds.has(own) ? poll.open : poll.votedFor(own);
     });
     return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
   }
