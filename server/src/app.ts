@@ -102,8 +102,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
   app.addHook('onRequest', async (request) => {
-    // What other processes committed since the last request is seen before anything is answered from memory.
-    changes.sync();
+    // What other processes committed is seen, within moments, before anything is answered from memory.
+    changes.syncSoon();
     request.lang = toLang((request.query as Record<string, unknown>).lang) ?? toLang(request.headers.lang) ?? 'en';
   });
 

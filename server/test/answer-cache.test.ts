@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { type DatabaseSettings, openDatabase } from '../src/db/open.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
 import { systemClock } from '../src/clock.ts';
 import { answerCache } from '../src/http/answer-cache.ts';
-import { APP_TOKEN, eventually, newResident, type Service, startService, testDatabase, TestClock } from './service.ts';
+import { APP_TOKEN, eventually, newResident, postgresServer, type Service, startService, testDatabase, TestClock } from './service.ts';
 
 let service: Service;
 before(async () => { service = await startService(); });
@@ -156,6 +158,38 @@ describe('what a write drops', () => {
     await one.db.close();
     await other.db.close();
   });
+
+  test("between its looks at other connections' commits a feed answers from what it knows, and sees its own at once",
+    { skip: postgresServer && 'PostgreSQL tells of commits itself' }, async () => {
+      const connection = async (othersCheckMs: number) => {
+        const db = openSqlite(shared.settings.dataDir, { lockWaitMs: 1000, othersCheckMs });
+        const cache = answerCache(db.changes);
+        const builds = new Map<string, number>();
+        const read = (topics: string[], key: string) =>
+          cache.get(topics, key, async () => builds.set(key, (builds.get(key) ?? 0) + 1).get(key));
+        return { db, read };
+      };
+      const one = await connection(60_000);
+      const other = await connection(60_000);
+      const [poll] = await one.db.prepare('SELECT id FROM polls ORDER BY id LIMIT 1').all<{ id: number }>();
+      const answerId = (await one.db.prepare('SELECT id FROM poll_answers WHERE poll_id = ? LIMIT 1').get<{ id: number }>(poll.id))!.id;
+      const vote = (side: typeof one, device: string) => side.db.write(() => side.db.prepare("INSERT INTO poll_votes (poll_id, voter_key, device_id, answer_id, created_at) VALUES (?, ?, ?, ?, 'now')").run(poll.id, `device:${device}`, device, answerId));
+      one.db.changes.sync();
+      assert.equal(await one.read([`poll:${poll.id}`], 'poll'), 1);
+      await vote(other, 'elsewhere-1');
+      one.db.changes.syncSoon();
+      assert.equal(await one.read([`poll:${poll.id}`], 'poll'), 1, 'not looked for within the interval');
+      await vote(one, 'here-1');
+      assert.equal(await one.read([`poll:${poll.id}`], 'poll'), 2, 'its own commit, and what came before it');
+
+      const quick = await connection(5);
+      assert.equal(await quick.read([`poll:${poll.id}`], 'poll'), 1);
+      await vote(other, 'elsewhere-2');
+      await sleep(10);
+      quick.db.changes.syncSoon();
+      assert.equal(await quick.read([`poll:${poll.id}`], 'poll'), 2, 'looked for once the interval passed');
+      await Promise.all([one, other, quick].map((side) => side.db.close()));
+    });
 
   test('the cache forgets the least recently used entries when full', async () => {
     const cache = answerCache({ version: () => 0 }, 3);

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { OTHERS_CHECK_MS } from '../src/db/changes.ts';
 import { collector, newResident, participant, type Service, startService, TestClock } from './service.ts';
 
 // 23:00 in Kuala Lumpur (UTC+8) on 10 March.
@@ -142,6 +144,8 @@ describe('streak and total kept as claims arrive', () => {
       const insert = "INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, 'daily_claim', 1, ?, ?)";
       for (const day of order) await service.sql(insert, userId, day, `${day}T01:00:00.000Z`);
       await service.sql("INSERT INTO point_transactions (user_id, kind, points, created_at) VALUES (?, 'bonus', 5, '2025-06-01T00:00:00.000Z')", userId);
+      // An editor's write is seen by the service within its look at other connections' commits.
+      await sleep(OTHERS_CHECK_MS);
       const latest = [...order].sort().at(-1)!;
       clock.set(`${latest}T02:00:00Z`);
       const summary = (await points(token)).json;

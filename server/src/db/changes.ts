@@ -2,6 +2,12 @@
 const MAX_TOPICS = 100_000;
 
 /**
+ * How often a request asks SQLite whether another process committed, in ms: asking costs about as much as a small
+ * query, and their writes need only be seen well within a second. This process's own commits are seen at once.
+ */
+export const OTHERS_CHECK_MS = 20;
+
+/**
  * What this process knows of the topics that commits changed (see the change_topics migration): the number of
  * each topic's latest change. Answers built from a topic are kept under that number, so a change makes them
  * unreachable at once.
@@ -11,6 +17,8 @@ export interface ChangeFeed {
   version(topic: string): number;
   /** Learns of what other connections committed since the last look, where that must be asked for. */
   sync(): void;
+  /** `sync`, but asks about other connections' commits at most once in `OTHERS_CHECK_MS`. */
+  syncSoon(): void;
 }
 
 /** The numbers of the topics' latest changes, as a feed learns of them. */

@@ -14,6 +14,8 @@ export interface CounterStore {
   current(name: string, key: string, now: number): Promise<Window | undefined>;
   /** Counts one more event, in the current window or in a new one. */
   add(name: string, key: string, windowMs: number, now: number): Promise<void>;
+  /** Counts one more event unless the current window holds `max` already; false when it does (nothing counted). */
+  addBelow(name: string, key: string, windowMs: number, max: number, now: number): Promise<boolean>;
   /** Takes one event back, never below none. */
   takeBack(name: string, key: string, now: number): Promise<Window | undefined>;
   clear(name: string, key: string): Promise<void>;
@@ -33,6 +35,12 @@ export function counterStore(db: Db): CounterStore {
     ON CONFLICT (name, key) DO UPDATE SET
       count = CASE WHEN limit_windows.ends_at <= @now THEN 1 ELSE limit_windows.count + 1 END,
       ends_at = CASE WHEN limit_windows.ends_at <= @now THEN @endsAt ELSE limit_windows.ends_at END`);
+  const upsertBelow = db.prepare(`
+    INSERT INTO limit_windows (name, key, count, ends_at) VALUES (@name, @key, 1, @endsAt)
+    ON CONFLICT (name, key) DO UPDATE SET
+      count = CASE WHEN limit_windows.ends_at <= @now THEN 1 ELSE limit_windows.count + 1 END,
+      ends_at = CASE WHEN limit_windows.ends_at <= @now THEN @endsAt ELSE limit_windows.ends_at END
+    WHERE limit_windows.ends_at <= @now OR limit_windows.count < @max`);
   const decrement = db.prepare(
     'UPDATE limit_windows SET count = CASE WHEN count > 0 THEN count - 1 ELSE 0 END WHERE name = ? AND key = ? AND ends_at > ?',
   );
@@ -48,6 +56,9 @@ export function counterStore(db: Db): CounterStore {
     current,
     async add(name, key, windowMs, now) {
       await upsert.run({ name, key, now, endsAt: now + windowMs });
+    },
+    async addBelow(name, key, windowMs, max, now) {
+      return max >= 1 && (await upsertBelow.run({ name, key, now, endsAt: now + windowMs, max })).changes > 0;
     },
     async takeBack(name, key, now) {
       await decrement.run(name, key, now);

@@ -51,6 +51,8 @@ export interface Db {
 export interface DatabaseOptions {
   /** How long a write waits for another writer's lock before it fails with DatabaseBusyError. */
   lockWaitMs: number;
+  /** On SQLite, how often a request asks whether another process committed (`OTHERS_CHECK_MS` unless given). */
+  othersCheckMs?: number;
 }
 
 export const databaseFile = (dataDir: string) => path.join(dataDir, 'mavora.sqlite');

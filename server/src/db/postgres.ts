@@ -244,6 +244,7 @@ async function postgresChangeFeed(
   return {
     version: (topic) => (listener ? versions.version(topic) : -(unheard += 1)),
     sync() {},
+    syncSoon() {},
     changed: (topic) => versions.bump(topic),
     async close() {
       closing = true;

@@ -2,7 +2,8 @@ import Database from 'libsql';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { serverRoot } from '../server-root.ts';
-import { type ChangeFeed, TopicVersions } from './changes.ts';
+import { type ChangeFeed, OTHERS_CHECK_MS, TopicVersions } from './changes.ts';
+import { checkpointsInBackground } from './checkpoints.ts';
 import { databaseFile, DatabaseBusyError, type DatabaseOptions, type Db, type Statement } from './database.ts';
 
 const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations');
@@ -33,8 +34,12 @@ export function openSqlite(dataDir: string, options: DatabaseOptions): Db {
     throw error;
   }
 
-  const changes = sqliteChangeFeed(connection);
-  const write = writer(connection, options.lockWaitMs, changes.afterOwnCommit);
+  const changes = sqliteChangeFeed(connection, options.othersCheckMs ?? OTHERS_CHECK_MS);
+  const checkpoints = checkpointsInBackground(connection, file);
+  const write = writer(connection, options.lockWaitMs, () => {
+    changes.afterOwnCommit();
+    checkpoints.afterWrite();
+  });
   return {
     dialect: 'sqlite',
     prepare: (sql) => statementOf(connection, sql),
@@ -59,6 +64,7 @@ export function openSqlite(dataDir: string, options: DatabaseOptions): Db {
       }
     },
     async close() {
+      await checkpoints.stop();
       connection.close();
     },
   };
@@ -142,13 +148,14 @@ function migrate(db: Connection): void {
  * Learns of other connections' commits through `PRAGMA data_version`, which moves only when another connection
  * committed, and of this connection's own after each of its commits; then reads the topics changed since.
  */
-function sqliteChangeFeed(db: Connection): ChangeFeed & { afterOwnCommit(): void } {
+function sqliteChangeFeed(db: Connection, othersCheckMs: number): ChangeFeed & { afterOwnCommit(): void } {
   const dataVersion = db.prepare('PRAGMA data_version').raw(true);
   const latest = db.prepare('SELECT n FROM change_counter').raw(true);
   const changedSince = db.prepare('SELECT topic, seq FROM topic_changes WHERE seq > ? ORDER BY seq').raw(true);
   let seen = (latest.get() as number[])[0];
   const versions = new TopicVersions(seen);
   let lastDataVersion = (dataVersion.get() as unknown[])[0];
+  let lastCheck = performance.now();
 
   function readChanges() {
     for (const [topic, seq] of changedSince.all(seen) as [string, number][]) {
@@ -160,11 +167,17 @@ function sqliteChangeFeed(db: Connection): ChangeFeed & { afterOwnCommit(): void
   return {
     version: (topic) => versions.version(topic),
     sync() {
+      lastCheck = performance.now();
       const current = (dataVersion.get() as unknown[])[0];
       if (current === lastDataVersion) return;
       lastDataVersion = current;
       readChanges();
     },
+    syncSoon() {
+      if (performance.now() - lastCheck >= othersCheckMs) this.sync();
+    },
+    // What this connection just committed is read without asking; anything the others committed before it is
+    // read along with it.
     afterOwnCommit: readChanges,
   };
 }
@@ -180,8 +193,9 @@ interface Job {
 
 /**
  * Write transactions that start with the write lock (`BEGIN IMMEDIATE`), so a snapshot never goes stale between a
- * read and a write. The writes asked for in one turn of the event loop share one transaction, each in a savepoint
- * of its own: a write that fails leaves no trace, and the others still commit, with one commit for all of them.
+ * read and a write. The writes asked for in one turn of the event loop share one transaction and one commit. A
+ * write that fails leaves no trace, and the others still commit: the transaction is undone and they run again,
+ * each in a savepoint of its own (which every write would cost if they all had one from the start).
  * While another connection holds the lock, the writer tries again after growing pauses without blocking the event
  * loop, up to `waitMs`, then fails the writes with `DatabaseBusyError`. Whatever fails, the connection is never
  * left inside the transaction. `afterCommit` runs after each commit.
@@ -198,8 +212,24 @@ export function writer(db: Connection, waitMs: number, afterCommit: () => void) 
   };
   let waiting: Job[] = [];
 
+  /** Runs a job in a savepoint: its failure undoes what it did, and the transaction goes on. */
+  async function inSavepoint(job: Job): Promise<{ value: unknown } | { error: unknown }> {
+    savepoint.run();
+    try {
+      const value = await job.work();
+      release.run();
+      return { value };
+    } catch (error) {
+      // A failure that ended the whole transaction takes the batch with it.
+      if (!db.inTransaction) throw error;
+      undo.run();
+      release.run();
+      return { error };
+    }
+  }
+
   /** Runs the jobs in one transaction; false when the lock is held elsewhere (nothing ran). */
-  async function attempt(jobs: Job[]): Promise<boolean> {
+  async function attempt(jobs: Job[], eachInSavepoint = false): Promise<boolean> {
     try {
       begin.run();
     } catch (error) {
@@ -209,19 +239,20 @@ export function writer(db: Connection, waitMs: number, afterCommit: () => void) 
     }
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
     try {
-      for (const job of jobs) {
-        savepoint.run();
-        try {
-          outcomes.push({ value: await job.work() });
-          release.run();
-        } catch (error) {
-          // A failure that ended the whole transaction takes the batch with it (caught below).
-          if (!db.inTransaction) throw error;
-          undo.run();
-          release.run();
-          outcomes.push({ error });
-        }
+      for (const job of jobs) outcomes.push(eachInSavepoint ? await inSavepoint(job) : { value: await job.work() });
+    } catch (error) {
+      leaveTransaction();
+      if (eachInSavepoint) {
+        if (isBusy(error)) return false;
+        throw error;
       }
+      if (jobs.length === 1) {
+        jobs[0].reject(error);
+        return true;
+      }
+      return attempt(jobs, true);
+    }
+    try {
       commit.run();
     } catch (error) {
       leaveTransaction();

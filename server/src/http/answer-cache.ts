@@ -11,6 +11,8 @@ import { LruMap } from '../lru.ts';
 export interface AnswerCache {
   /** What `build` made under these topics, built once until one of them changes; requests that miss together share one build. */
   get<T>(topics: readonly string[], key: string, build: () => Promise<T>): Promise<T>;
+  /** What `get` would answer without building it, or undefined when nothing is kept. */
+  peek<T>(topics: readonly string[], key: string): Promise<T> | undefined;
   /** Sends the JSON of `build()`, serialised once until one of its topics changes. */
   sendJson(reply: FastifyReply, topics: readonly string[], key: string, build: () => Promise<unknown>): Promise<FastifyReply>;
 }
@@ -22,20 +24,25 @@ export const ANSWER_CACHE_ENTRIES = 100_000;
 
 export function answerCache(changes: Pick<ChangeFeed, 'version'>, maxEntries = ANSWER_CACHE_ENTRIES): AnswerCache {
   const entries = new LruMap<string, Promise<unknown>>(maxEntries);
+  const versioned = (topics: readonly string[], key: string) => {
+    let name = key;
+    for (const topic of topics) name += `#${changes.version(topic)}`;
+    return name;
+  };
   const cache: AnswerCache = {
     get<T>(topics: readonly string[], key: string, build: () => Promise<T>): Promise<T> {
-      let versioned = key;
-      for (const topic of topics) versioned += `#${changes.version(topic)}`;
-      const found = entries.get(versioned);
+      const name = versioned(topics, key);
+      const found = entries.get(name);
       if (found) return found as Promise<T>;
       const value = build();
-      entries.set(versioned, value);
+      entries.set(name, value);
       // A failed build is not kept: the next request tries again.
       value.catch(() => {
-        if (entries.get(versioned) === value) entries.delete(versioned);
+        if (entries.get(name) === value) entries.delete(name);
       });
       return value;
     },
+    peek: <T>(topics: readonly string[], key: string) => entries.get(versioned(topics, key)) as Promise<T> | undefined,
     async sendJson(reply, topics, key, build) {
       return reply.type(JSON_TYPE).send(await cache.get(topics, key, async () => JSON.stringify(await build())));
     },

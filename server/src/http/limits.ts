@@ -95,12 +95,12 @@ export class WindowCounter {
   }
 
   add(key: string): Promise<void> {
-    return this.counters.soon(() => this.addWithin(key));
+    return this.counters.soon(() => this.counters.add(this.name, key, this.rate.windowMs, this.clock.now().getTime()));
   }
 
-  /** `add` in the write transaction it is called from. */
-  addWithin(key: string): Promise<void> {
-    return this.counters.add(this.name, key, this.rate.windowMs, this.clock.now().getTime());
+  /** Counts one more event unless the key has used up its window; false when it has. Inside a write transaction only. */
+  take(key: string): Promise<boolean> {
+    return this.counters.addBelow(this.name, key, this.rate.windowMs, this.rate.max, this.clock.now().getTime());
   }
 
   clear(key: string): Promise<void> {

@@ -34,10 +34,14 @@ export function pollRoutes(ctx: AppContext) {
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
   const answersOf = db.prepare('SELECT id, poll_id, texts, votes FROM poll_answers WHERE poll_id = ? ORDER BY position');
+  const answerIdsOf = db.prepare('SELECT id FROM poll_answers WHERE poll_id = ?');
   const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? ORDER BY created_at LIMIT 1');
   const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
+  // One vote per poll for each device and for each user: a device that voted under another key adds nothing.
   const insertVote = db.prepare(`
-    INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
+    INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at)
+    SELECT CAST(@pollId AS INTEGER), @key, @deviceId, CAST(@userId AS INTEGER), CAST(@answerId AS INTEGER), @now
+    WHERE NOT EXISTS (SELECT 1 FROM poll_votes WHERE poll_id = @pollId AND device_id = @deviceId)
     ON CONFLICT DO NOTHING`);
 
   /** The answer this device or user voted for; undefined when neither has voted on the poll. */
@@ -47,28 +51,35 @@ export function pollRoutes(ctx: AppContext) {
     return voter.userId === null ? undefined : ((await answerByKey.get(pollId, `user:${voter.userId}`)) as number | undefined);
   }
 
-  // Runs inside the write transaction, so no other vote can slip between the check and the insert: on SQLite the
-  // writer runs alone, on PostgreSQL the locks of the device (and of the guest's address) keep others waiting.
+  const ownAnswerKey = (pollId: number, voter: Voter) => `own:${pollId}|${voter.userId}|${voter.deviceId}`;
+  /** The voter's own answer (null before they vote), kept until the next vote on the poll. */
+  const keptOwnAnswer = (pollId: number, voter: Voter) =>
+    cache.get([`poll:${pollId}`], ownAnswerKey(pollId, voter), async () => (await ownAnswer(pollId, voter)) ?? null);
+
+  // Runs inside the write transaction; a refusal undoes the vote that it follows. On SQLite the writer runs alone;
+  // on PostgreSQL the device's lock keeps its other votes waiting, so the check in the insert sees them.
   async function insertOnce(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
-    const guestKey = `${client}|${pollId}`;
     await db.lock(`vote:${pollId}|${voter.deviceId}`);
-    if (voter.userId === null) await db.lock(`guest-votes:${guestKey}`);
-    const earlier = await ownAnswer(pollId, voter);
-    if (earlier !== undefined) return earlier;
-    if (voter.userId === null) {
-      if (await guestVotes.full(guestKey)) throw new ApiError(429, 'tooManyVotes');
-      // Counted before the vote goes in: the vote's statement locks the answer's count until the commit.
-      await guestVotes.addWithin(guestKey);
-    }
     const key = voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`;
-    const { changes } = await insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
-    return changes > 0 ? answerId : (await ownAnswer(pollId, voter))!;
+    const { changes } = await insertVote.run({
+      pollId, key, deviceId: voter.deviceId, userId: voter.userId, answerId, now: clock.now().toISOString(),
+    });
+    if (changes === 0) return (await ownAnswer(pollId, voter))!;
+    if (voter.userId === null && !(await guestVotes.take(`${client}|${pollId}`))) throw new ApiError(429, 'tooManyVotes');
+    return answerId;
   }
 
   /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
   async function castVote(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
-    // A repeated vote changes nothing and needs no transaction.
-    return (await ownAnswer(pollId, voter)) ?? db.write(() => insertOnce(pollId, answerId, voter, client));
+    const topics = [`poll:${pollId}`];
+    const key = ownAnswerKey(pollId, voter);
+    // A repeated vote known here changes nothing and needs no transaction. Any other goes to the writer without a
+    // look first: most are new, and the writer finds a vote made meanwhile.
+    const known = await cache.peek<number | null>(topics, key);
+    if (typeof known === 'number') return known;
+    const own = await db.write(() => insertOnce(pollId, answerId, voter, client));
+    await cache.get(topics, key, async () => own);
+    return own;
   }
 
   async function pollForms(poll: PollRow, lang: Lang): Promise<PollForms> {
@@ -103,17 +114,20 @@ export function pollRoutes(ctx: AppContext) {
   const pollsIn = (placement: string) => cache.get(['content'], `polls-in:${placement}`, () => pollsOf.all<PollRow>(placement));
   const pollWithId = (id: number) => cache.get(['content'], `poll:${id}`, () => pollById.get<PollRow>(id));
   // A vote changes the counts of its own poll only, so each poll's forms are kept apart.
+  // Which answers a poll has changes with the content only, not with each vote.
+  const answersIn = (pollId: number) =>
+    cache.get(['content'], `answer-ids:${pollId}`, async () => new Set((await answerIdsOf.all<{ id: number }>(pollId)).map((row) => row.id)));
   const formsOf = (poll: PollRow, lang: Lang) =>
     cache.get(['content', `poll:${poll.id}`], `poll-forms:${poll.id}|${lang}`, () => pollForms(poll, lang));
 
   /** The JSON text of a poll answer, put together from the polls' serialised forms and the voter's own answers. */
   async function pollsAnswer(
-    lang: Lang, polls: PollForms[], ownOf: (pollId: number) => Promise<number | undefined>, messageKey: 'ok' | 'voted' = 'ok',
+    lang: Lang, polls: PollForms[], ownOf: (pollId: number) => Promise<number | null>, messageKey: 'ok' | 'voted' = 'ok',
   ) {
     const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
     const data = await Promise.all(polls.map(async (poll) => {
       const own = await ownOf(poll.id);
-      return own === undefined || !poll.answerIds.has(own) ? poll.open : poll.votedFor(own);
+      return own === null || !poll.answerIds.has(own) ? poll.open : poll.votedFor(own);
     }));
     return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
   }
@@ -130,7 +144,7 @@ export function pollRoutes(ctx: AppContext) {
       app.get(route, async (request, reply) => {
         const voter = voterOf(request);
         const forms = await Promise.all((await pollsIn(placement)).map((poll) => formsOf(poll, request.lang)));
-        return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, forms, (id) => ownAnswer(id, voter)));
+        return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, forms, (id) => keptOwnAnswer(id, voter)));
       });
     }
 
@@ -138,7 +152,7 @@ export function pollRoutes(ctx: AppContext) {
       const input = parseBody(submitBody, request.body);
       const row = await pollWithId(input.poll_id);
       if (!row) throw failedCheck('pollUnknown');
-      if (!(await formsOf(row, request.lang)).answerIds.has(input.answer_id)) throw failedCheck('answerNotInPoll');
+      if (!(await answersIn(row.id)).has(input.answer_id)) throw failedCheck('answerNotInPoll');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
       const own = await castVote(row.id, input.answer_id, voter, request.ip);
