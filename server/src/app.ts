@@ -7,6 +7,7 @@ import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { changeFeed } from './db/changes.ts';
+import { checkpointsInBackground } from './db/checkpoints.ts';
 import { counterStore } from './db/counters.ts';
 import { databaseFile, DatabaseBusyError, isBusy, openDatabase, writer } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
@@ -50,9 +51,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   configurePasswordHashing(settings.passwordHashing);
   const db = await openAndSeed(settings, clock);
   const changes = changeFeed(db);
+  const checkpoints = checkpointsInBackground(db, databaseFile(settings.dataDir));
   const write = writer(db, settings.lockWaitMs, () => {
     changes.noteOwnCommit();
     changes.sync();
+    checkpoints.afterWrite();
   });
   const answers = answerCache(changes);
   const counters = counterStore(db, write);
@@ -96,13 +99,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       : false,
     logController: new OneLinePerRequest(),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await checkpoints.stop();
+    db.close();
+  });
 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
   app.addHook('onRequest', async (request) => {
-    // What other processes committed since the last request is seen before anything is answered from memory.
-    changes.sync();
+    // What other processes committed is seen, within moments, before anything is answered from memory.
+    changes.syncSoon();
     request.lang = toLang((request.query as Record<string, unknown>).lang) ?? toLang(request.headers.lang) ?? 'en';
   });
 

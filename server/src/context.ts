@@ -47,8 +47,18 @@ declare module 'fastify' {
  * else the address it listens on. Never the request's `Host`, which the client chooses.
  */
 export function baseUrl(settings: Settings, request: FastifyRequest): string {
-  return settings.publicUrl || listeningOrigin(request.server.server.address(), settings.port);
+  if (settings.publicUrl) return settings.publicUrl;
+  // Asking the socket for its address is a system call; the answer stays the same while the server listens.
+  let origin = listeningOrigins.get(request.server.server);
+  if (origin === undefined) {
+    const address = request.server.server.address();
+    origin = listeningOrigin(address, settings.port);
+    if (address !== null) listeningOrigins.set(request.server.server, origin);
+  }
+  return origin;
 }
+
+const listeningOrigins = new WeakMap<object, string>();
 
 /**
  * The start of the links to this service's own pictures and videos. A page of this service's own origin (the web

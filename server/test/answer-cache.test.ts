@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { changeFeed } from '../src/db/changes.ts';
 import { openDatabase, writer } from '../src/db/database.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
@@ -97,8 +98,8 @@ describe('what a write drops', () => {
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
   /** The service's database with its change feed, a cache over it and a counter of builds per cache key. */
-  function storage(db = openDatabase(dataDir)) {
-    const changes = changeFeed(db);
+  function storage(db = openDatabase(dataDir), othersCheckMs?: number) {
+    const changes = changeFeed(db, othersCheckMs);
     const write = writer(db, 1000, () => {
       changes.noteOwnCommit();
       changes.sync();
@@ -154,6 +155,30 @@ describe('what a write drops', () => {
     one.changes.sync();
     assert.equal(one.read([`poll:${poll.id}`], 'poll'), 2);
     assert.equal(one.read(['content'], 'news'), 1);
+    one.db.close();
+    other.db.close();
+  });
+
+  test("between its looks at other connections' commits a feed answers from what it knows, and sees its own at once", async () => {
+    const one = storage(openDatabase(dataDir), 60_000);
+    const other = storage(openDatabase(dataDir));
+    const [poll] = one.db.prepare('SELECT id FROM polls ORDER BY id LIMIT 1').all() as { id: number }[];
+    const answerId = (one.db.prepare('SELECT id FROM poll_answers WHERE poll_id = ? LIMIT 1').get(poll.id) as { id: number }).id;
+    const vote = (side: typeof one, device: string) => side.write(() => side.db.prepare("INSERT INTO poll_votes (poll_id, voter_key, device_id, answer_id, created_at) VALUES (?, ?, ?, ?, 'now')").run(poll.id, `device:${device}`, device, answerId));
+    one.changes.sync();
+    assert.equal(one.read([`poll:${poll.id}`], 'poll'), 1);
+    await vote(other, 'elsewhere-1');
+    one.changes.syncSoon();
+    assert.equal(one.read([`poll:${poll.id}`], 'poll'), 1, 'not looked for within the interval');
+    await vote(one, 'here-1');
+    assert.equal(one.read([`poll:${poll.id}`], 'poll'), 2, 'its own commit, and what came before it');
+
+    const quick = storage(one.db, 5);
+    assert.equal(quick.read([`poll:${poll.id}`], 'poll'), 1);
+    await vote(other, 'elsewhere-2');
+    await sleep(10);
+    quick.changes.syncSoon();
+    assert.equal(quick.read([`poll:${poll.id}`], 'poll'), 2, 'looked for once the interval passed');
     one.db.close();
     other.db.close();
   });

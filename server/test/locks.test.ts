@@ -1,9 +1,10 @@
 import Database from 'libsql';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { counterStore } from '../src/db/counters.ts';
 import { DatabaseBusyError, openDatabase, writer } from '../src/db/database.ts';
 import { resident, startService } from './service.ts';
@@ -110,5 +111,37 @@ describe('a write that meets another writer', () => {
         db.close();
       }
     });
+  });
+});
+
+describe('the write-ahead log', () => {
+  test("is folded into the database file while the service runs, without the writer's help", async () => {
+    const service = await startService();
+    const copyDir = mkdtempSync(path.join(tmpdir(), 'mavora-main-file-'));
+    try {
+      const [poll] = (await service.api('polls?device_id=log-voter&lang=en')).json.data;
+      assert.equal((await service.api('polls/submit', { body: {
+        device_id: 'log-voter', user_id: '', poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[0].id), lang: 'en',
+      } })).status, 200);
+      // The database file alone, without its log, holds what has been checkpointed (a new one not even its tables).
+      const votesInMainFile = () => {
+        const copy = path.join(copyDir, `copy-${Date.now()}.sqlite`);
+        copyFileSync(path.join(service.settings.dataDir, 'mavora.sqlite'), copy);
+        const db = new Database(copy);
+        try {
+          const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'poll_votes'").get() as { n: number };
+          if (tables.n === 0) return 0;
+          return (db.prepare("SELECT COUNT(*) AS n FROM poll_votes WHERE device_id = 'log-voter'").get() as { n: number }).n;
+        } finally {
+          db.close();
+        }
+      };
+      const giveUpAt = Date.now() + 5000;
+      while (votesInMainFile() === 0 && Date.now() < giveUpAt) await sleep(50);
+      assert.equal(votesInMainFile(), 1);
+    } finally {
+      await service.close();
+      rmSync(copyDir, { recursive: true, force: true });
+    }
   });
 });

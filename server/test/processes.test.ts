@@ -5,6 +5,8 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { OTHERS_CHECK_MS } from '../src/db/changes.ts';
 import { APP_TOKEN, isRefusal, resident } from './service.ts';
 
 const serverDir = path.join(import.meta.dirname, '..');
@@ -114,13 +116,17 @@ describe('one data folder', () => {
     after(() => stop(service));
     const repeat = <T>(times: number, run: () => Promise<T>) => Promise.all(Array.from({ length: times }, run));
 
-    test('a vote is in the totals every process answers with, at once', async () => {
+    // Each process asks whether another one committed at most once in OTHERS_CHECK_MS: past that, all agree.
+    const othersHaveSeen = () => sleep(OTHERS_CHECK_MS);
+
+    test('a vote is in the totals every process answers with, once the check interval has passed', async () => {
       const [poll] = (await call(service.url, 'polls?device_id=watcher&lang=en')).json.data;
       await repeat(6, () => call(service.url, 'polls?device_id=watcher&lang=en'));
       const voted = await call(service.url, 'polls/submit', { body: {
         device_id: 'voter', user_id: '', poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[0].id), lang: 'en',
       } });
       assert.equal(voted.status, 200);
+      await othersHaveSeen();
       const totals = (await repeat(9, () => call(service.url, 'polls?device_id=watcher&lang=en'))).map((a) => a.json.data[0].total_vote);
       assert.deepEqual(new Set(totals), new Set([poll.total_vote + 1]));
     });
@@ -129,6 +135,7 @@ describe('one data folder', () => {
       const token = (await call(service.url, 'login', { body: { email: resident.email, password: resident.password } })).json.data.access_token;
       assert.deepEqual(new Set((await repeat(6, () => call(service.url, 'user', { token }))).map((a) => a.status)), new Set([200]));
       assert.equal((await call(service.url, 'auth/logout', { body: {}, token })).status, 200);
+      await othersHaveSeen();
       assert.deepEqual(new Set((await repeat(9, () => call(service.url, 'user', { token }))).map((a) => a.status)), new Set([401]));
     });
 

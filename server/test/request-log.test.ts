@@ -54,6 +54,16 @@ describe('request log', () => {
 });
 
 describe('bounded log file', () => {
+  test('writes the lines of a burst soon after it, all of them, without waiting for the end', async () => {
+    const file = path.join(dataDir, 'gathered', 'service.log');
+    const log = boundedLogFile(file, 1_000_000);
+    for (let n = 0; n < 50; n++) log.write(`line ${n}\n`);
+    const giveUpAt = Date.now() + 2000;
+    while (!readFileSync(file, 'utf8').includes('line 49') && Date.now() < giveUpAt) await new Promise((resolve) => setTimeout(resolve, 5));
+    assert.equal(readFileSync(file, 'utf8').split('\n').length - 1, 50);
+    await log.end();
+  });
+
   test('starts afresh past its size, keeping the newest lines and the previous file only', async () => {
     const file = path.join(dataDir, 'logs', 'service.log');
     const log = boundedLogFile(file, 2000);

@@ -2,6 +2,8 @@ import Database from 'libsql';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { OTHERS_CHECK_MS } from '../src/db/changes.ts';
 import { collector, newResident, participant, type Service, startService, TestClock } from './service.ts';
 
 // 23:00 in Kuala Lumpur (UTC+8) on 10 March.
@@ -146,6 +148,7 @@ describe('streak and total kept as claims arrive', () => {
       for (const day of order) insert.run(userId, day, `${day}T01:00:00.000Z`);
       db.prepare("INSERT INTO point_transactions (user_id, kind, points, created_at) VALUES (?, 'bonus', 5, '2025-06-01T00:00:00.000Z')").run(userId);
       db.close();
+      await sleep(OTHERS_CHECK_MS);
       const latest = [...order].sort().at(-1)!;
       clock.set(`${latest}T02:00:00Z`);
       const summary = (await points(token)).json;

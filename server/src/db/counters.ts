@@ -14,6 +14,8 @@ export interface CounterStore {
   current(name: string, key: string, now: number): Window | undefined;
   /** Counts one more event, in the current window or in a new one. */
   add(name: string, key: string, windowMs: number, now: number): void;
+  /** Counts one more event unless the current window holds `max` already; false when it does (nothing counted). */
+  addBelow(name: string, key: string, windowMs: number, max: number, now: number): boolean;
   /** Takes one event back, never below none. */
   takeBack(name: string, key: string, now: number): Window | undefined;
   clear(name: string, key: string): void;
@@ -33,6 +35,12 @@ export function counterStore(db: Db, write: Write): CounterStore {
     ON CONFLICT (name, key) DO UPDATE SET
       count = CASE WHEN ends_at <= @now THEN 1 ELSE count + 1 END,
       ends_at = CASE WHEN ends_at <= @now THEN @now + @windowMs ELSE ends_at END`);
+  const upsertBelow = db.prepare(`
+    INSERT INTO limit_windows (name, key, count, ends_at) VALUES (@name, @key, 1, @now + @windowMs)
+    ON CONFLICT (name, key) DO UPDATE SET
+      count = CASE WHEN ends_at <= @now THEN 1 ELSE count + 1 END,
+      ends_at = CASE WHEN ends_at <= @now THEN @now + @windowMs ELSE ends_at END
+    WHERE ends_at <= @now OR count < @max`);
   const decrement = db.prepare('UPDATE limit_windows SET count = MAX(count - 1, 0) WHERE name = ? AND key = ? AND ends_at > ?');
   const remove = db.prepare('DELETE FROM limit_windows WHERE name = ? AND key = ?');
   const removeEnded = db.prepare('DELETE FROM limit_windows WHERE ends_at <= ?');
@@ -46,6 +54,9 @@ export function counterStore(db: Db, write: Write): CounterStore {
     current,
     add(name, key, windowMs, now) {
       upsert.run({ name, key, now, windowMs });
+    },
+    addBelow(name, key, windowMs, max, now) {
+      return max >= 1 && upsertBelow.run({ name, key, now, windowMs, max }).changes > 0;
     },
     takeBack(name, key, now) {
       decrement.run(name, key, now);

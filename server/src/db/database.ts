@@ -95,7 +95,10 @@ export class DatabaseBusyError extends Error {
 
 export const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code));
 
-/** Runs a synchronous function in one write transaction and resolves with its result. */
+/**
+ * Runs a synchronous function in one write transaction and resolves with its result. The function must change
+ * nothing but the database: when a write of the same transaction fails, the others are run again.
+ */
 export type Write = <T>(work: () => T) => Promise<T>;
 
 // Waits between attempts to take the write lock, in ms; the last one repeats until the writer gives up.
@@ -109,8 +112,9 @@ interface Job {
 
 /**
  * Write transactions that start with the write lock (`BEGIN IMMEDIATE`), so a snapshot never goes stale between a
- * read and a write. The writes asked for in one turn of the event loop share one transaction, each in a savepoint
- * of its own: a write that fails leaves no trace, and the others still commit, with one commit for all of them.
+ * read and a write. The writes asked for in one turn of the event loop share one transaction and one commit. A
+ * write that fails leaves no trace, and the others still commit: the transaction is undone and they run again,
+ * each in a savepoint of its own (which every write would cost if they all had one from the start).
  * While another connection holds the lock, the writer tries again after growing pauses without blocking the event
  * loop, up to `waitMs`, then fails the writes with `DatabaseBusyError`. Whatever fails, the connection is never
  * left inside the transaction. `afterCommit` runs after each commit.
@@ -127,8 +131,24 @@ export function writer(db: Db, waitMs: number, afterCommit: () => void = () => {
   };
   let waiting: Job[] = [];
 
+  /** Runs a job in a savepoint: its failure undoes what it did, and the transaction goes on. */
+  function inSavepoint(job: Job): { value: unknown } | { error: unknown } {
+    savepoint.run();
+    try {
+      const value = job.work();
+      release.run();
+      return { value };
+    } catch (error) {
+      // A failure that ended the whole transaction takes the batch with it.
+      if (!db.inTransaction) throw error;
+      undo.run();
+      release.run();
+      return { error };
+    }
+  }
+
   /** Runs the jobs in one transaction; false when the lock is held elsewhere (nothing ran). */
-  function attempt(jobs: Job[]): boolean {
+  function attempt(jobs: Job[], eachInSavepoint = false): boolean {
     try {
       begin.run();
     } catch (error) {
@@ -138,19 +158,20 @@ export function writer(db: Db, waitMs: number, afterCommit: () => void = () => {
     }
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
     try {
-      for (const job of jobs) {
-        savepoint.run();
-        try {
-          outcomes.push({ value: job.work() });
-          release.run();
-        } catch (error) {
-          // A failure that ended the whole transaction takes the batch with it (caught below).
-          if (!db.inTransaction) throw error;
-          undo.run();
-          release.run();
-          outcomes.push({ error });
-        }
+      for (const job of jobs) outcomes.push(eachInSavepoint ? inSavepoint(job) : { value: job.work() });
+    } catch (error) {
+      leaveTransaction();
+      if (eachInSavepoint) {
+        if (isBusy(error)) return false;
+        throw error;
       }
+      if (jobs.length === 1) {
+        jobs[0].reject(error);
+        return true;
+      }
+      return attempt(jobs, true);
+    }
+    try {
       commit.run();
     } catch (error) {
       leaveTransaction();

@@ -10,6 +10,8 @@ import { LruMap } from '../lru.ts';
  */
 export interface AnswerCache {
   get<T>(topics: readonly string[], key: string, build: () => T): T;
+  /** What `get` would answer without building it, or undefined when nothing is kept. */
+  peek<T>(topics: readonly string[], key: string): T | undefined;
   /** Sends the JSON of `build()`, serialised once until one of its topics changes. */
   sendJson(reply: FastifyReply, topics: readonly string[], key: string, build: () => unknown): FastifyReply;
 }
@@ -21,16 +23,21 @@ export const ANSWER_CACHE_ENTRIES = 100_000;
 
 export function answerCache(changes: Pick<ChangeFeed, 'version'>, maxEntries = ANSWER_CACHE_ENTRIES): AnswerCache {
   const entries = new LruMap<string, { value: unknown }>(maxEntries);
+  const versioned = (topics: readonly string[], key: string) => {
+    let name = key;
+    for (const topic of topics) name += `#${changes.version(topic)}`;
+    return name;
+  };
   const cache: AnswerCache = {
     get<T>(topics: readonly string[], key: string, build: () => T): T {
-      let versioned = key;
-      for (const topic of topics) versioned += `#${changes.version(topic)}`;
-      const found = entries.get(versioned);
+      const name = versioned(topics, key);
+      const found = entries.get(name);
       if (found) return found.value as T;
       const value = build();
-      entries.set(versioned, { value });
+      entries.set(name, { value });
       return value;
     },
+    peek: <T>(topics: readonly string[], key: string) => entries.get(versioned(topics, key))?.value as T | undefined,
     sendJson(reply, topics, key, build) {
       return reply.type(JSON_TYPE).send(cache.get(topics, key, () => JSON.stringify(build())));
     },

@@ -98,6 +98,11 @@ export class WindowCounter {
     this.counters.soon(() => this.counters.add(this.name, key, this.rate.windowMs, this.clock.now().getTime()));
   }
 
+  /** Counts one more event unless the key has used up its window; false when it has. Inside a write transaction only. */
+  take(key: string): boolean {
+    return this.counters.addBelow(this.name, key, this.rate.windowMs, this.rate.max, this.clock.now().getTime());
+  }
+
   clear(key: string): void {
     this.counters.soon(() => this.counters.clear(this.name, key));
   }

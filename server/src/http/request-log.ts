@@ -18,11 +18,15 @@ function openOwnerOnly(file: string): number {
 
 /**
  * A log file that never grows past `maxBytes` (unless one batch of lines alone is larger): before it would, it
- * becomes FILE.1 (replacing the one before) and a fresh FILE is started, so the log takes at most twice that. Lines that arrive while a
- * write is under way are gathered and written together, so logging never waits for the disk.
+ * becomes FILE.1 (replacing the one before) and a fresh FILE is started, so the log takes at most twice that. Lines are
+ * gathered for up to `LOG_GATHER_MS` and written together, so logging never waits for the disk and a busy service
+ * makes one write of many lines rather than one of each.
  * A write that fails (a full disk) loses its lines: the first failure is reported on `report` at once, and the
  * count of lost lines when the log is closed.
  */
+/** How long log lines are gathered before they are written, in ms. */
+export const LOG_GATHER_MS = 20;
+
 export function boundedLogFile(
   file: string,
   maxBytes: number,
@@ -33,6 +37,7 @@ export function boundedLogFile(
   let size = fstatSync(fd).size;
   let waiting = '';
   let writing = false;
+  let gathering: NodeJS.Timeout | undefined;
   let idle: (() => void) | undefined;
   let lostLines = 0;
 
@@ -49,6 +54,16 @@ export function boundedLogFile(
       fd = openOwnerOnly(file);
       size = 0;
     }
+  }
+
+  function gather() {
+    if (gathering || writing || waiting === '') return;
+    gathering = setTimeout(() => {
+      gathering = undefined;
+      flush();
+    }, LOG_GATHER_MS);
+    // A pending write never keeps the process alive: `end` writes what waits.
+    gathering.unref();
   }
 
   function flush() {
@@ -71,16 +86,20 @@ export function boundedLogFile(
       writing = false;
       if (error) lost(lines, error);
       else size += written;
-      flush();
+      // Once the log is ending, the rest goes at once.
+      if (idle) flush();
+      else gather();
     });
   }
 
   return {
     write(line) {
       waiting += line;
-      flush();
+      gather();
     },
     async end() {
+      clearTimeout(gathering);
+      gathering = undefined;
       await new Promise<void>((resolve) => {
         idle = resolve;
         flush();

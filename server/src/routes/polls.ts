@@ -34,10 +34,14 @@ export function pollRoutes(ctx: AppContext) {
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
   const answersOf = db.prepare('SELECT id, poll_id, texts, votes FROM poll_answers WHERE poll_id = ? ORDER BY position');
+  const answerIdsOf = prepareValue(db, 'SELECT id FROM poll_answers WHERE poll_id = ?');
   const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? ORDER BY created_at LIMIT 1');
   const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
+  // One vote per poll for each device and for each user: a device that voted under another key adds nothing.
   const insertVote = db.prepare(`
-    INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
+    INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at)
+    SELECT @pollId, @key, @deviceId, @userId, @answerId, @now
+    WHERE NOT EXISTS (SELECT 1 FROM poll_votes WHERE poll_id = @pollId AND device_id = @deviceId)
     ON CONFLICT DO NOTHING`);
 
   /** The answer this device or user voted for; undefined when neither has voted on the poll. */
@@ -47,22 +51,33 @@ export function pollRoutes(ctx: AppContext) {
     return voter.userId === null ? undefined : (answerByKey.get(pollId, `user:${voter.userId}`) as number | undefined);
   }
 
-  // Runs inside the write transaction, so no other vote can slip between the check and the insert.
+  const ownAnswerKey = (pollId: number, voter: Voter) => `own:${pollId}|${voter.userId}|${voter.deviceId}`;
+  /** The voter's own answer (null before they vote), kept until the next vote on the poll. */
+  const keptOwnAnswer = (pollId: number, voter: Voter) =>
+    cache.get([`poll:${pollId}`], ownAnswerKey(pollId, voter), () => ownAnswer(pollId, voter) ?? null);
+
+  // Runs inside the write transaction; a refusal undoes the vote that it follows.
   function insertOnce(pollId: number, answerId: number, voter: Voter, client: string): number {
-    const earlier = ownAnswer(pollId, voter);
-    if (earlier !== undefined) return earlier;
-    const guestKey = `${client}|${pollId}`;
-    if (voter.userId === null && guestVotes.full(guestKey)) throw new ApiError(429, 'tooManyVotes');
     const key = voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`;
-    const { changes } = insertVote.run(pollId, key, voter.deviceId, voter.userId, answerId, clock.now().toISOString());
-    if (voter.userId === null) guestVotes.add(guestKey);
-    return changes > 0 ? answerId : ownAnswer(pollId, voter)!;
+    const { changes } = insertVote.run({
+      pollId, key, deviceId: voter.deviceId, userId: voter.userId, answerId, now: clock.now().toISOString(),
+    });
+    if (changes === 0) return ownAnswer(pollId, voter)!;
+    if (voter.userId === null && !guestVotes.take(`${client}|${pollId}`)) throw new ApiError(429, 'tooManyVotes');
+    return answerId;
   }
 
   /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
   async function castVote(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
-    // A repeated vote changes nothing and needs no transaction.
-    return ownAnswer(pollId, voter) ?? write(() => insertOnce(pollId, answerId, voter, client));
+    const topics = [`poll:${pollId}`];
+    const key = ownAnswerKey(pollId, voter);
+    // A repeated vote known here changes nothing and needs no transaction. Any other goes to the writer without a
+    // look first: most are new, and the writer finds a vote made meanwhile.
+    const known = cache.peek<number | null>(topics, key);
+    if (typeof known === 'number') return known;
+    const own = await write(() => insertOnce(pollId, answerId, voter, client));
+    cache.get(topics, key, () => own);
+    return own;
   }
 
   function pollForms(poll: PollRow, lang: Lang): PollForms {
@@ -96,16 +111,18 @@ export function pollRoutes(ctx: AppContext) {
 
   const pollsIn = (placement: string) => cache.get(['content'], `polls-in:${placement}`, () => pollsOf.all(placement) as PollRow[]);
   const pollWithId = (id: number) => cache.get(['content'], `poll:${id}`, () => pollById.get(id) as PollRow | undefined);
+  // Which answers a poll has changes with the content only, not with each vote.
+  const answersIn = (pollId: number) => cache.get(['content'], `answer-ids:${pollId}`, () => new Set(answerIdsOf.all(pollId)));
   // A vote changes the counts of its own poll only, so each poll's forms are kept apart.
   const formsOf = (poll: PollRow, lang: Lang) =>
     cache.get(['content', `poll:${poll.id}`], `poll-forms:${poll.id}|${lang}`, () => pollForms(poll, lang));
 
   /** The JSON text of a poll answer, put together from the polls' serialised forms and the voter's own answers. */
-  function pollsAnswer(lang: Lang, polls: PollForms[], ownOf: (pollId: number) => number | undefined, messageKey: 'ok' | 'voted' = 'ok') {
+  function pollsAnswer(lang: Lang, polls: PollForms[], ownOf: (pollId: number) => number | null, messageKey: 'ok' | 'voted' = 'ok') {
     const head = JSON.stringify({ success: true, code: 200, locale: lang, message: message(messageKey, lang) });
     const data = polls.map((poll) => {
       const own = ownOf(poll.id);
-      return own === undefined || !poll.answerIds.has(own) ? poll.open : poll.votedFor(own);
+      return own === null || !poll.answerIds.has(own) ? poll.open : poll.votedFor(own);
     });
     return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
   }
@@ -122,7 +139,7 @@ export function pollRoutes(ctx: AppContext) {
       app.get(route, async (request, reply) => {
         const voter = voterOf(request);
         const forms = pollsIn(placement).map((poll) => formsOf(poll, request.lang));
-        return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, forms, (id) => ownAnswer(id, voter)));
+        return reply.type(JSON_TYPE).send(pollsAnswer(request.lang, forms, (id) => keptOwnAnswer(id, voter)));
       });
     }
 
@@ -130,7 +147,7 @@ export function pollRoutes(ctx: AppContext) {
       const input = parseBody(submitBody, request.body);
       const row = pollWithId(input.poll_id);
       if (!row) throw failedCheck('pollUnknown');
-      if (!formsOf(row, request.lang).answerIds.has(input.answer_id)) throw failedCheck('answerNotInPoll');
+      if (!answersIn(row.id).has(input.answer_id)) throw failedCheck('answerNotInPoll');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
       const own = await castVote(row.id, input.answer_id, voter, request.ip);
