@@ -72,15 +72,24 @@ export function boundedLogFile(
       idle?.();
       return;
     }
-    const chunk = waiting;
+    let chunk = waiting;
     waiting = '';
-    const lines = chunk.split('\n').length - 1;
     try {
       if (size > 0 && size + Buffer.byteLength(chunk) > maxBytes) startAfresh();
     } catch (error) {
-      lost(lines, error as Error);
+      lost(chunk.split('\n').length - 1, error as Error);
       return flush();
     }
+    // Lines gathered beyond what a fresh file holds wait for the next file.
+    const bytes = Buffer.from(chunk);
+    if (bytes.length > maxBytes) {
+      const cut = bytes.lastIndexOf(0x0a, maxBytes - 1) + 1;
+      if (cut > 0) {
+        chunk = bytes.subarray(0, cut).toString();
+        waiting = bytes.subarray(cut).toString();
+      }
+    }
+    const lines = chunk.split('\n').length - 1;
     writing = true;
     write(fd, chunk, (error, written) => {
       writing = false;
