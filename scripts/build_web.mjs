@@ -1,11 +1,12 @@
 // Builds the web export: writes the icon subset from the sources, copies the files served from the app's
-// own origin, runs `expo export -p web`
-// with the arguments given, writes the service worker that keeps the build's files for opening offline,
+// own origin, runs `expo export -p web` with the arguments given, marks its scripts for compiling as they download,
+// writes the service worker that keeps the build's files for opening offline,
 // and writes brotli and gzip copies of every compressible file beside it, which
 // the demo service sends to browsers that accept them.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { addCompileHints } from './compile_hints.mjs';
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 
@@ -27,6 +28,7 @@ run('npx', ['expo', 'export', '-p', 'web', ...args], {
 
 const outputFlag = args.findIndex((arg) => arg === '--output-dir');
 const outputDir = path.resolve(outputFlag >= 0 ? args[outputFlag + 1] : 'dist');
+addCompileHints(outputDir);
 const kept = await writeServiceWorker(outputDir);
 console.log(`service worker keeps ${kept.count} files: ${kept.size} bytes`);
 const { files, bytes, brotliBytes } = await precompress(outputDir);

@@ -6,7 +6,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -132,9 +132,11 @@ function AppEntry() {
     null,
   );
   useEffect(() => {
-    void startUp().then(async (languageCode) =>
-      setStarted({ languageCode, session: await loadSession() }),
-    );
+    void startUp().then(async (languageCode) => {
+      const session = await loadSession();
+      // The app's first page is drawn a slice at a time over the early splash of the web page.
+      startTransition(() => setStarted({ languageCode, session }));
+    });
   }, []);
   return started === null ? null : <MyApp {...started} />;
 }

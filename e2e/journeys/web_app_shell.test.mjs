@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -97,7 +97,14 @@ test('with the service stopped, a reload opens the app from the files its worker
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
   const kept = await keptAddresses(page);
   assert.ok(kept.includes('/index.html'));
-  assert.ok(kept.some((address) => address.startsWith('/_expo/static/js/')));
+  // Every script, also those of the pages fetched only when they open.
+  const scriptsDir = path.join(process.env.MAVORA_WEB_DIR, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
+  assert.deepEqual(
+    scripts.filter((name) => !kept.includes(`/_expo/static/js/web/${name}`)),
+    [],
+    'scripts the worker does not keep',
+  );
   assert.deepEqual(
     kept.filter((address) => address.startsWith('/api/')),
     [],
@@ -115,6 +122,9 @@ test('with the service stopped, a reload opens the app from the files its worker
     .getByTestId('home-home-failure-message')
     .getByText('No connection to the service. Check your network and try again.')
     .waitFor();
+  // A page whose script the app fetches when it first opens opens offline too.
+  await page.getByTestId('home-tile-activities').click();
+  await page.getByTestId('activity-overview-entry').waitFor();
   const offlineAnswer = await page.evaluate(() =>
     fetch('/api/v1/news?page=1').then(
       () => 'answered',

@@ -10,14 +10,9 @@ import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { RootStackParamList } from '@/navigation/routes';
 import { pageHeaderLook } from '@/widget/theme';
 
-import { ActivityOverviewPage } from './activity/activity_overview_page';
-import { ActivityPage } from './activity/activity_page';
-import { AwardSubmissionPage } from './activity/award_submission_page';
 import { HomePage } from './home/home_page';
 import { lazyScreen } from './lazy_screen';
-import { NewVersionPage } from './new_version/new_version_page';
 import { Splashscreen } from './splash/splashscreen';
-import { ProfilePage } from './user/profile_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,6 +27,19 @@ const PhotoViewWidget = lazyScreen(
 const QrScanPage = lazyScreen(async () => (await import('./qr_scan_page')).QrScanPage);
 // The other pages load when they first open, so that the scripts run at start are mostly those of
 // the way to the home page.
+const NewVersionPage = lazyScreen(
+  async () => (await import('./new_version/new_version_page')).NewVersionPage,
+);
+const ActivityPage = lazyScreen(
+  async () => (await import('./activity/activity_page')).ActivityPage,
+);
+const ActivityOverviewPage = lazyScreen(
+  async () => (await import('./activity/activity_overview_page')).ActivityOverviewPage,
+);
+const AwardSubmissionPage = lazyScreen(
+  async () => (await import('./activity/award_submission_page')).AwardSubmissionPage,
+);
+const ProfilePage = lazyScreen(async () => (await import('./user/profile_page')).ProfilePage);
 const WebviewWidget = lazyScreen(
   async () => (await import('./webview/webview_widget')).WebviewWidget,
 );

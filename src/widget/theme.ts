@@ -4,7 +4,9 @@ import {
 } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// The default theme is the MD3 light one; under this name it comes from a file of its own, which
+// keeps the rest of the library out of the web build (see babel.config.js).
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette } from '@/config/palette';
 

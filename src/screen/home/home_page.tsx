@@ -19,6 +19,7 @@ import type { PollsItem } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
 import { isOutOfReach, loadFailureText } from '@/service/failure_text';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
+import { lazyComponent } from '@/widget/lazy_component';
 import { enterFollowsLink } from '@/widget/link_keys';
 import { LoadFailure } from '@/widget/load_failure';
 import { PollBlock } from '@/widget/poll/poll_view';
@@ -28,9 +29,6 @@ import { brandBlue } from '@/widget/theme';
 import { Unfocuser } from '@/widget/unfocuser';
 import { useScreen } from '@/widget/use_screen';
 
-import { ContactUs } from './contact_us';
-import { HomeBriefBlock } from './home_brief';
-import { HomeFloatingButtons } from './home_floating_buttons';
 import { expandedHeaderHeight, HomeHeader } from './home_header';
 import { HomeVideo } from './home_video';
 import { HomeVideoPoster } from './home_video_poster';
@@ -42,10 +40,33 @@ type HomePageProps = NativeStackScreenProps<RootStackParamList, '/home'>;
 
 // The room the blocks usually take while their answers are on the way, so that the feed does not
 // jump when they arrive: the banners (220) with the video (200) and a description, a poll of three
-// answers, five news cards.
-const homeContentHeight = 220 + 200 + 230;
+// answers, five news cards, the contact form.
+const briefHeight = 230;
+const homeContentHeight = 220 + 200 + briefHeight;
 const pollHeight = 195;
 const newsHeight = 5 * 77;
+const contactFormHeight = 470;
+
+// The blocks below the first screenful, with the libraries only they use (the HTML renderer, the
+// text fields), and the buttons of a signed-in user come in scripts of their own, fetched as the
+// app starts: the script that draws the splash and the first screenful is that much shorter.
+const HomeBriefBlock = lazyComponent(
+  async () => (await import('./home_brief')).HomeBriefBlock,
+  <View style={{ height: briefHeight }} />,
+);
+const ContactUs = lazyComponent(
+  async () => (await import('./contact_us')).ContactUs,
+  <View style={{ height: contactFormHeight }} />,
+);
+const HomeFloatingButtons = lazyComponent(
+  async () => (await import('./home_floating_buttons')).HomeFloatingButtons,
+  null,
+);
+void Promise.all([
+  HomeBriefBlock.preload(),
+  ContactUs.preload(),
+  HomeFloatingButtons.preload(),
+]).catch(() => undefined);
 
 /** The app's hub: the home feed under a collapsing header. */
 export function HomePage(_props: HomePageProps) {

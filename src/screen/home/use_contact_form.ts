@@ -4,7 +4,8 @@ import { Keyboard } from 'react-native';
 import type { User } from '@/model';
 import type { Screen } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
-import { useBusyAction } from '@/widget/form';
+// From its own file: the form kit's index would bring the text fields into the start-up script.
+import { useBusyAction } from '@/widget/form/use_busy_action';
 import { useFormDraft } from '@/widget/use_form_draft';
 import { Utilities } from '@/widget/utilities';
 

@@ -78,7 +78,8 @@ export function useHomeContent(
       if (!screen.isShown()) return;
       await loadQuery(queryClient, screen, serverState.homeBrief(loadFor));
       if (!screen.isShown()) return;
-      setIsHomeLoaded(true);
+      // Drawn a slice at a time, so the browser stays free to answer the user meanwhile.
+      startTransition(() => setIsHomeLoaded(true));
       onHomeLoaded(home);
       // The video's poster is drawn only when the video cannot play: fetched now for a start offline.
       const poster = home.data.videos[0]?.thumbnailUrl;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -96,8 +96,12 @@ export function Splashscreen({ navigation, route }: Props) {
         homeTimer.current = setTimeout(() => {
           if (!screen.isShown()) return;
           markGatePassed();
-          if (then === undefined) navigation.replace('/home');
-          else openAddressedPage(screen, then);
+          // The next page is drawn a slice at a time while the splash stays in view, so the
+          // browser stays free to answer the user meanwhile.
+          startTransition(() => {
+            if (then === undefined) navigation.replace('/home');
+            else openAddressedPage(screen, then);
+          });
         }, homeDelayMs);
       };
       if (!screen.isShown()) return;

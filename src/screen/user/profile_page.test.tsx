@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { userJson } from '@/model/profile/user.fixture';
@@ -9,6 +10,7 @@ import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
 import { type FakeAnswer, later, serveApi } from '@/test/serve_api';
 
+import { lazyScreen } from '../lazy_screen';
 import { ProfilePage } from './profile_page';
 
 function pointsAnswer({ days = 3, open = true, total = 12 } = {}) {
@@ -38,12 +40,16 @@ const signedInStore = {
 
 async function setUp(
   answers: Record<string, FakeAnswer | FakeAnswer[]>,
-  { roleName = 'Resident', store = signedInStore as Partial<Record<PreferenceKey, string>> } = {},
+  {
+    roleName = 'Resident',
+    store = signedInStore as Partial<Record<PreferenceKey, string>>,
+    page = ProfilePage as ComponentType<never>,
+  } = {},
 ) {
   const preferences = createMemoryPreferenceStore(store);
   installPlatform({ preferences });
   const sent = serveApi({ 'reward/profile': pointsAnswer(), ...answers });
-  const rendered = await renderScreen('/profile', ProfilePage, {
+  const rendered = await renderScreen('/profile', page, {
     params: { roleName },
     below: ['/home'],
   });
@@ -136,16 +142,27 @@ describe('ProfilePage rewards', () => {
     expect(screen.getByTestId('profile-points')).toHaveTextContent('13');
   });
 
-  it('reloads when it comes back on top, so a new day opens the claim again', async () => {
-    const { rendered } = await setUp({
-      'reward/profile': [pointsAnswer({ open: false }), pointsAnswer({ open: true })],
-    });
-    const { navigationRef } = rendered;
-    await screen.findByRole('button', { name: 'Points Claimed' });
-    await act(async () => navigationRef.current?.navigate('/reward-points'));
-    await act(async () => navigationRef.current?.goBack());
-    expect(await screen.findByRole('button', { name: 'Claim Point' })).toBeTruthy();
-  });
+  it.each([
+    ['with the app', ProfilePage],
+    // Its code then arrives after the page opened, when its first focus event has gone by.
+    ['when it first opens', lazyScreen(async () => ProfilePage)],
+  ])(
+    'loads once on opening and again when it comes back on top, its code loaded %s',
+    async (_, page) => {
+      const { rendered, calls } = await setUp(
+        { 'reward/profile': [pointsAnswer({ open: false }), pointsAnswer({ open: true })] },
+        { page },
+      );
+      const { navigationRef } = rendered;
+      await screen.findByRole('button', { name: 'Points Claimed' });
+      expect(calls('reward/profile')).toHaveLength(1);
+      await act(async () => navigationRef.current?.navigate('/reward-points'));
+      await act(async () => navigationRef.current?.goBack());
+      // A new day opens the claim again.
+      expect(await screen.findByRole('button', { name: 'Claim Point' })).toBeTruthy();
+      expect(calls('reward/profile')).toHaveLength(2);
+    },
+  );
 
   it('keeps the rewards block away after a load that did not succeed', async () => {
     await setUp({ 'reward/profile': { body: { ...pointsAnswer().body, success: false } } });

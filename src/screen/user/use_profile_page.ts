@@ -9,6 +9,7 @@ import { loadQuery, serverState } from '@/service/server_state';
 import { useViewer } from '@/session/session_provider';
 import { signOutEverywhere } from '@/session/sign_out_for_service';
 import { useBusyAction } from '@/widget/form';
+import { useEveryFocus } from '@/widget/use_every_focus';
 import { Utilities } from '@/widget/utilities';
 
 const authService = new AuthService();
@@ -66,10 +67,7 @@ export function useProfilePage(screen: Screen) {
     }
   }, [screen, queryClient, viewer]);
 
-  useEffect(
-    () => navigation.addListener('focus', () => void getProfile().catch(keepState)),
-    [navigation, getProfile],
-  );
+  useEveryFocus(navigation, () => void getProfile().catch(keepState));
   // Back online after a failed load, the points load again by themselves.
   useEffect(() => {
     if (loadFailure === undefined) return undefined;
