@@ -1,5 +1,4 @@
 import type { DatabaseOptions, Db } from './database.ts';
-import { openPostgres } from './postgres.ts';
 import { openSqlite } from './sqlite.ts';
 
 export interface DatabaseSettings extends DatabaseOptions {
@@ -9,7 +8,9 @@ export interface DatabaseSettings extends DatabaseOptions {
 }
 
 /** The service's database, migrated to the current schema. */
-export function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, settings);
-  return Promise.resolve(openSqlite(settings.dataDir, settings));
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  if (!settings.databaseUrl) return openSqlite(settings.dataDir, settings);
+  // Loaded only here: the PostgreSQL driver would lengthen every start on SQLite.
+  const { openPostgres } = await import('./postgres.ts');
+  return openPostgres(settings.databaseUrl, settings);
 }
