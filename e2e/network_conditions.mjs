@@ -86,3 +86,24 @@ export async function waitForOfflineShell(page) {
     }
   });
 }
+
+/**
+ * Reloads the page offline with the service stopped, once the app has saved what it shows: waits for the offline
+ * shell and the saved content, goes offline, stops the service (started again when the journey ends, if it has not
+ * been by then) and reloads, then waits for the home page and its offline notice. Returns the functions that end
+ * the two conditions.
+ */
+export async function reloadOfflineOnSavedContent(t, page, service) {
+  await waitForOfflineShell(page);
+  await page.waitForFunction(() => localStorage.getItem('mavoraSavedContent') !== null);
+  // The saved content is written a moment after the last answer.
+  await page.waitForTimeout(1500);
+
+  const online = await goOffline(page.context());
+  const restart = await stopService(service);
+  t.after(restart);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('offline-notice').waitFor();
+  return { online, restart };
+}

@@ -28,9 +28,18 @@ journeys.push(
   path.join('e2e', 'build_settings.test.mjs'),
   path.join('e2e', 'native_projects.test.mjs'),
 );
+// `node e2e/run.mjs offline bad_network` runs only the journeys whose file names hold one of the words.
+const filters = process.argv.slice(2);
+const chosen = filters.length
+  ? journeys.filter((journey) => filters.some((filter) => path.basename(journey).includes(filter)))
+  : journeys;
+if (chosen.length === 0) {
+  console.error(`No journey's file name holds ${filters.join(' or ')}.`);
+  process.exit(1);
+}
 const run = spawnSync(
   process.execPath,
-  ['--test', '--test-reporter=spec', '--test-concurrency=1', ...journeys],
+  ['--test', '--test-reporter=spec', '--test-concurrency=1', ...chosen],
   {
     cwd: repoRoot,
     stdio: 'inherit',

@@ -18,8 +18,8 @@ import {
   failAnswers,
   goOffline,
   holdAnswers,
+  reloadOfflineOnSavedContent,
   stopService,
-  waitForOfflineShell,
 } from '../network_conditions.mjs';
 
 const stage = journeyStage();
@@ -123,23 +123,13 @@ for (const [name, viewport] of windows) {
   test(`${name}: a reload offline opens on saved content with the notice, writes need a connection, and back online the pages refresh`, async (t) => {
     const page = await openHome(t, stage, { viewport, allowedErrors: failedRequests });
     await signInFromHeader(page, resident);
-    await waitForOfflineShell(page);
     await openProfile(page);
     await page.goBack();
     await page.getByTestId('banner-welcome').waitFor();
-    await page.waitForFunction(() => localStorage.getItem('mavoraSavedContent') !== null);
-    // The saved content is written a moment after the last answer.
-    await page.waitForTimeout(1500);
 
-    const online = await goOffline(page.context());
-    const restart = await stopService(stage.service);
-    t.after(restart);
-    await page.reload();
-    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-    const notice = page.getByTestId('offline-notice');
-    await notice.waitFor();
+    const { online, restart } = await reloadOfflineOnSavedContent(t, page, stage.service);
     assert.match(
-      await notice.innerText(),
+      await page.getByTestId('offline-notice').innerText(),
       /^You are offline\. Showing what was saved on \d{1,2} \w+ \d{4} at \d\d:\d\d\.$/,
     );
     await page.getByTestId('banner-welcome').waitFor();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { checkAccessibilityNow, openHome, resident, signInFromHeader } from '../app_steps.mjs';
 import { journeyStage } from '../harness.mjs';
-import { goOffline, stopService, waitForOfflineShell } from '../network_conditions.mjs';
+import { goOffline, reloadOfflineOnSavedContent, stopService } from '../network_conditions.mjs';
 
 const stage = journeyStage();
 
@@ -51,17 +51,9 @@ test("a news article out of reach shows the app's failure in place of the browse
 
 test('a reload offline draws the video block with its poster and that it needs a connection; back online it plays', async (t) => {
   const page = await openHome(t, stage, { allowedErrors: failedRequests });
-  await waitForOfflineShell(page);
   await page.getByTestId('home-video').waitFor();
-  await page.waitForFunction(() => localStorage.getItem('mavoraSavedContent') !== null);
-  // The saved content is written a moment after the last answer.
-  await page.waitForTimeout(1500);
 
-  const online = await goOffline(page.context());
-  const restart = await stopService(stage.service);
-  t.after(restart);
-  await page.reload();
-  await page.getByTestId('offline-notice').waitFor({ timeout: 20_000 });
+  const { online, restart } = await reloadOfflineOnSavedContent(t, page, stage.service);
   const poster = page.getByTestId('home-video-poster');
   await poster.waitFor();
   assert.equal(
