@@ -2,7 +2,8 @@ import cluster from 'node:cluster';
 import { buildApp, openAndSeed } from './app.ts';
 import { systemClock } from './clock.ts';
 import { claimDataFolder } from './db/folder-lock.ts';
-import { boundedLogFile } from './http/request-log.ts';
+import { boundedLogFile, type LogStream } from './http/request-log.ts';
+import { logThroughPrimary, writeWorkerLogs } from './http/worker-log.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 import { STARTUP_FAULT_EXIT, StartupFault } from './startup-fault.ts';
 
@@ -21,9 +22,19 @@ function startedLine(settings: Settings) {
   return `Mavora demo service on http://${shownHost}:${settings.port} (API at /api/v1/, data in ${settings.dataDir}${processes})`;
 }
 
+function openLogFile(settings: Settings): LogStream | undefined {
+  return settings.logFile ? boundedLogFile(settings.logFile, settings.logMaxBytes) : undefined;
+}
+
+/** A worker hands its lines to the primary, which alone writes the file and rotates it. */
+function logStreamOf(settings: Settings): LogStream | undefined {
+  if (!cluster.isWorker) return openLogFile(settings);
+  return settings.logFile ? logThroughPrimary() : undefined;
+}
+
 /** One service process: the whole service when alone, one of the workers otherwise. */
 async function serve(settings: Settings) {
-  const logStream = settings.logFile ? boundedLogFile(settings.logFile, settings.logMaxBytes) : undefined;
+  const logStream = logStreamOf(settings);
   const app = await buildApp(settings, { logger: settings.logRequests, logStream });
   if (logStream) app.addHook('onClose', async () => logStream.end());
   await app.listen({ port: settings.port, host: settings.host });
@@ -39,12 +50,23 @@ async function serve(settings: Settings) {
 /**
  * Starts `settings.workers` processes that share the port (the primary hands them the connections) and the data
  * folder. The database is made and seeded once, before any of them starts. A worker that stops is replaced, unless
- * it stopped before it ever listened, which would happen again: then the service stops.
+ * it stopped before it ever listened, which would happen again: then the service stops. The primary writes the log
+ * file for all of them.
  */
 async function superviseWorkers(settings: Settings) {
   await (await openAndSeed(settings, systemClock)).close();
+  const logFile = openLogFile(settings);
+  if (logFile) writeWorkerLogs(cluster, logFile);
 
   let stopping = false;
+  let ending = false;
+  // A worker is gone once it has exited and its channel has closed, which brings the last of its log lines.
+  const stopOnceAllGone = () => {
+    if (!stopping || ending || Object.keys(cluster.workers ?? {}).length > 0) return;
+    ending = true;
+    void (logFile?.end() ?? Promise.resolve()).then(() => process.exit());
+  };
+  cluster.on('disconnect', stopOnceAllGone);
   let listening = 0;
   const everListened = new WeakSet<object>();
   cluster.on('listening', (worker) => {
@@ -53,16 +75,13 @@ async function superviseWorkers(settings: Settings) {
     if (listening === settings.workers) console.log(startedLine(settings));
   });
   cluster.on('exit', (worker, code) => {
-    if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
-      return;
-    }
+    if (stopping) return stopOnceAllGone();
     if (!everListened.has(worker)) {
       console.error(`Mavora demo service not started: a worker stopped with ${code} before it listened`);
       stopping = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.kill();
       process.exitCode = 1;
-      return;
+      return stopOnceAllGone();
     }
     listening -= 1;
     cluster.fork();
@@ -73,7 +92,7 @@ async function superviseWorkers(settings: Settings) {
     process.once(signal, () => {
       stopping = true;
       const workers = Object.values(cluster.workers ?? {});
-      if (workers.length === 0) process.exit(0);
+      if (workers.length === 0) return stopOnceAllGone();
       for (const worker of workers) worker?.process.kill('SIGTERM');
     });
   }

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { OTHERS_CHECK_MS } from '../src/db/changes.ts';
-import { call, type Running, startProcess, stop } from './processes.ts';
-import { isRefusal, resident } from './service.ts';
+import { APP_TOKEN, isRefusal, resident } from './service.ts';
+import { call, freePort, type Running, startProcess, stop } from './processes.ts';
 
 describe('one data folder', () => {
   const folders: string[] = [];
@@ -93,5 +94,44 @@ describe('one data folder', () => {
       const right = await repeat(4, () => call(service.url, 'login', { body: { email: resident.email, password: resident.password } }));
       assert.deepEqual(new Set(right.map((a) => a.status)), new Set([429]));
     });
+  });
+
+  test('with WORKERS=2, a worker that cannot listen stops the service with a failure', async () => {
+    const taken = createServer();
+    const port = await freePort();
+    await new Promise<void>((resolve) => taken.listen(port, '127.0.0.1', resolve));
+    try {
+      const running = await startProcess(newFolder(), { WORKERS: '2', PORT: String(port) });
+      assert.equal(await running.exited, 1);
+      assert.match(running.output(), /a worker stopped with 1 before it listened/);
+    } finally {
+      taken.close();
+    }
+  });
+
+  test('with WORKERS=3 and LOG_FILE, every line of every process is in the log once, whole, across a rotation, each file within its bound', async () => {
+    const dataDir = newFolder();
+    const logFile = path.join(dataDir, 'logs', 'service.log');
+    const maxBytes = 40_000;
+    const running = await startProcess(dataDir, { WORKERS: '3', LOG_REQUESTS: '1', LOG_FILE: logFile, LOG_MAX_BYTES: String(maxBytes) });
+    // About 1.3 files' worth of lines: one rotation, and nothing old enough to have been dropped.
+    const paths = Array.from({ length: 300 }, (_, n) => `/api/v1/no-such-page-${String(n).padStart(4, '0')}`);
+    try {
+      await Promise.all(paths.map(async (shown) => {
+        const response = await fetch(`${running.url}${shown}?token=secret`, { headers: { 'x-app-token': APP_TOKEN, connection: 'close' } });
+        await response.text();
+      }));
+    } finally {
+      await stop(running);
+    }
+    assert.equal(await running.exited, 0);
+    assert.ok(existsSync(`${logFile}.1`), 'the log was rotated');
+    for (const file of [logFile, `${logFile}.1`]) assert.ok(statSync(file).size <= maxBytes, `${file} is ${statSync(file).size} bytes`);
+    const text = readFileSync(`${logFile}.1`, 'utf8') + readFileSync(logFile, 'utf8');
+    assert.ok(text.endsWith('\n'));
+    const lines = text.slice(0, -1).split('\n').map((line) => JSON.parse(line) as { path?: string; pid: number });
+    const requests = lines.filter((line) => line.path?.startsWith('/api/v1/no-such-page-'));
+    assert.deepEqual(requests.map((line) => line.path).sort(), paths);
+    assert.ok(new Set(requests.map((line) => line.pid)).size > 1, 'the lines come from several processes');
   });
 });
