@@ -32,11 +32,19 @@ test("a news article out of reach shows the app's failure in place of the browse
   assert.equal(await failure.innerText(), noConnection);
   assert.equal(await page.locator('iframe').count(), 0);
   assert.match(await page.getByTestId('news-summary').innerText(), /\w{3,}/);
+  assert.equal(
+    await page.getByRole('heading', { level: 1 }).count(),
+    1,
+    'the title is one heading',
+  );
   await checkAccessibilityNow(page);
 
+  // Retry from the keyboard: the article that replaces it takes the focus.
   await restart();
-  await page.getByTestId('news-article-failure-retry').click();
+  await page.getByTestId('news-article-failure-retry').focus();
+  await page.keyboard.press('Enter');
   await page.frameLocator('[data-testid="news-article"]').locator('main p').first().waitFor();
+  assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'news-article');
 
   // Offline, nothing is loaded at all; back online the article loads by itself.
   await page.goBack();
@@ -98,7 +106,11 @@ test('typed text survives a reload until it is sent, and signing out drops it', 
   assert.doesNotMatch(await page.evaluate(() => localStorage.getItem('formDrafts')), /password/i);
   await checkAccessibilityNow(page);
 
-  await page.getByTestId('edit-draft-discard').click();
+  // Discarded from the keyboard: the focus goes on to the details given back.
+  await page.getByTestId('edit-draft-discard').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('edit-draft-restored').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'edit-fullName');
   await page.goBack();
   await page.getByTestId('home-header-action').click();
   await page.getByTestId('profile-sign-out').click();

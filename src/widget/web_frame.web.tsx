@@ -14,6 +14,11 @@ function readFrameAddress(frame: HTMLIFrameElement): string | null {
   }
 }
 
+/** Nothing has the focus, as when the element that had it was removed. */
+function focusIsLost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
+
 function isOwnOrigin(url: string): boolean {
   try {
     return new URL(url, window.location.href).origin === window.location.origin;
@@ -45,7 +50,13 @@ export function WebFrame({
       onFailed(frameOffline());
       return;
     }
+    const firstPageAfterFailure = attempt > 0 && !hasLoaded();
     onLoaded();
+    // The failure's Retry, which may have held the focus, is gone: the page that replaced it takes
+    // it, so the keyboard and a screen reader go on from there instead of from the top.
+    if (firstPageAfterFailure && hasLoaded() && focusIsLost()) {
+      event.currentTarget.focus({ preventScroll: true });
+    }
     if (address !== null) onLoadFinished?.(address);
   };
 

@@ -108,7 +108,8 @@ export function NewsDetailPage({ navigation, route }: Props) {
 function ArticleSummary({ title, excerpt }: { title: string; excerpt: string }) {
   return (
     <View style={styles.summary} testID="news-summary">
-      <Text style={styles.summaryTitle} accessibilityRole="header" aria-level={1}>
+      {/* The page's own heading is the title in the top bar. */}
+      <Text style={styles.summaryTitle} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {excerpt !== '' && <Text style={styles.summaryText}>{excerpt}</Text>}

@@ -20,6 +20,7 @@ import {
   yearOfBirthPlaceholder,
 } from '@/widget/form';
 import { ContentPending } from '@/widget/load_failure';
+import { takeFocus } from '@/widget/take_focus';
 import { brandBlue } from '@/widget/theme';
 import { useFormDraft } from '@/widget/use_form_draft';
 import { usePageLoad } from '@/widget/use_page_load';
@@ -86,13 +87,15 @@ export function EditProfilePage() {
     onRestore: (draft) =>
       setFields((now) => ({ ...now, ...detailsOf({ ...detailsOf(now), ...draft }) })),
   });
+  const detailRefs = useEntryRefs(6);
   const discardDraft = () => {
     setFields((now) => ({ ...now, ...loadedDetails }));
     dropDraft();
+    // The notice goes with its button: the focus goes on to the details it gave back.
+    takeFocus(detailRefs[0]?.current ?? null);
   };
   const yearChanged =
     fields.yearOfBirth !== loadedYear && fields.yearOfBirth !== yearOfBirthPlaceholder;
-  const detailRefs = useEntryRefs(6);
   // The entry's text runs between its envelope and its edge: the column less its margins and the icon.
   const emailWidth = Math.min(windowWidth, accountColumnWidth) - 2 * 24 - 72;
   const emailFontSize = fontSizeToFit(fields.email, emailWidth, Constant.editTextStyle.fontSize);
