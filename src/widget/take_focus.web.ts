@@ -1,6 +1,11 @@
 import type { TextInput, View } from 'react-native';
 
 /** Moves the keyboard focus to a view, which must be focusable (`tabIndex` -1 keeps it out of the Tab order). */
-export function takeFocus(view: View | TextInput | null): void {
+export function takeFocus(view: View | null): void {
   (view as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+}
+
+/** Moves the keyboard focus to a text entry. */
+export function takeEntryFocus(entry: TextInput | null): void {
+  entry?.focus();
 }

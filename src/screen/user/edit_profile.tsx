@@ -20,7 +20,7 @@ import {
   yearOfBirthPlaceholder,
 } from '@/widget/form';
 import { ContentPending } from '@/widget/load_failure';
-import { takeFocus } from '@/widget/take_focus';
+import { takeEntryFocus } from '@/widget/take_focus';
 import { brandBlue } from '@/widget/theme';
 import { useFormDraft } from '@/widget/use_form_draft';
 import { usePageLoad } from '@/widget/use_page_load';
@@ -92,7 +92,7 @@ export function EditProfilePage() {
     setFields((now) => ({ ...now, ...loadedDetails }));
     dropDraft();
     // The notice goes with its button: the focus goes on to the details it gave back.
-    takeFocus(detailRefs[0]?.current ?? null);
+    takeEntryFocus(detailRefs[0]?.current ?? null);
   };
   const yearChanged =
     fields.yearOfBirth !== loadedYear && fields.yearOfBirth !== yearOfBirthPlaceholder;
