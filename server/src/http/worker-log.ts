@@ -1,11 +1,10 @@
 import type { Cluster } from 'node:cluster';
 import { LOG_GATHER_MS, type LogStream } from './request-log.ts';
 
-/**
- * With several processes, the first one alone writes the log file and rotates it; the workers hand it their lines.
- * Were each process to write and rotate the file itself, each would count only its own bytes, so the file would
- * outgrow its bound, and their renames would race and drop lines.
- */
+// With several processes, the first one alone writes the log file and rotates it; the workers hand it their lines.
+// Were each process to write and rotate the file itself, each would count only its own bytes, so the file would
+// outgrow its bound, and their renames would race and drop lines.
+
 interface LogLines {
   mavoraLog: string;
 }
