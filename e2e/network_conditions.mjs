@@ -3,6 +3,15 @@
 // condition, so a journey can go back to a good network half-way through.
 const api = '**/api/v1/';
 
+/**
+ * What the browser reports of the app's requests while the device is offline or the service is
+ * stopped: not sent, refused, or turned away (503) by the service while it stops.
+ */
+export const outageErrors = [
+  /^Failed to load resource: net::ERR_(CONNECTION_REFUSED|INTERNET_DISCONNECTED)$/,
+  /^Failed to load resource: the server responded with a status of 503 /,
+];
+
 /** The pattern of an API path (as the services name it, e.g. "news" or "auth/claim"), or of all of it. */
 export function apiAnswers(pathStart = '') {
   return `${api}${pathStart}**`;

@@ -18,6 +18,7 @@ import {
   failAnswers,
   goOffline,
   holdAnswers,
+  outageErrors,
   reloadOfflineOnSavedContent,
   stopService,
 } from '../network_conditions.mjs';
@@ -28,7 +29,7 @@ const noConnection = 'No connection to the service. Check your network and try a
 const needsConnection = 'You are offline. This needs a connection; what you entered is kept.';
 // The app's own requests fail on purpose in these journeys.
 const failedRequests = [
-  /^Failed to load resource: net::ERR_(CONNECTION_REFUSED|INTERNET_DISCONNECTED)$/,
+  ...outageErrors,
   /^Failed to load resource: the server responded with a status of 500 /,
 ];
 

@@ -3,14 +3,16 @@ import { test } from 'node:test';
 
 import { checkAccessibilityNow, openHome, resident, signInFromHeader } from '../app_steps.mjs';
 import { journeyStage } from '../harness.mjs';
-import { goOffline, reloadOfflineOnSavedContent, stopService } from '../network_conditions.mjs';
+import {
+  goOffline,
+  outageErrors,
+  reloadOfflineOnSavedContent,
+  stopService,
+} from '../network_conditions.mjs';
 
 const stage = journeyStage();
 
 const noConnection = 'No connection to the service. Check your network and try again.';
-const failedRequests = [
-  /^Failed to load resource: net::ERR_(CONNECTION_REFUSED|INTERNET_DISCONNECTED)$/,
-];
 
 /** The first featured article's card on the home page. */
 async function firstArticleCard(page) {
@@ -20,7 +22,7 @@ async function firstArticleCard(page) {
 }
 
 test("a news article out of reach shows the app's failure in place of the browser's, and loads again", async (t) => {
-  const page = await openHome(t, stage, { allowedErrors: failedRequests });
+  const page = await openHome(t, stage, { allowedErrors: outageErrors });
   const card = await firstArticleCard(page);
   const restart = await stopService(stage.service);
   t.after(restart);
@@ -58,7 +60,7 @@ test("a news article out of reach shows the app's failure in place of the browse
 });
 
 test('a reload offline draws the video block with its poster and that it needs a connection; back online it plays', async (t) => {
-  const page = await openHome(t, stage, { allowedErrors: failedRequests });
+  const page = await openHome(t, stage, { allowedErrors: outageErrors });
   await page.getByTestId('home-video').waitFor();
 
   const { online, restart } = await reloadOfflineOnSavedContent(t, page, stage.service);

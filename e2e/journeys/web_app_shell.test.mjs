@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { writeServiceWorker } from '../../scripts/service_worker.mjs';
 import { desktopWindow, endJourneyWithScreenshot, phoneWindow } from '../app_steps.mjs';
 import { journeyStage, startService } from '../harness.mjs';
-import { stopService, waitForOfflineShell } from '../network_conditions.mjs';
+import { outageErrors, stopService, waitForOfflineShell } from '../network_conditions.mjs';
 
 const stage = journeyStage();
 
@@ -19,7 +19,7 @@ async function openWithShell(t, service, viewport = phoneWindow) {
   const page = await context.newPage();
   const accessibility = endJourneyWithScreenshot(t, context, page, {
     // The service is stopped on purpose, and the app's own requests then fail.
-    allowedErrors: [/^Failed to load resource: net::ERR_CONNECTION_REFUSED$/],
+    allowedErrors: outageErrors,
   });
   await page.goto(service.url);
   await page.getByTestId('splash-logo').waitFor();
