@@ -5,10 +5,10 @@ const api = '**/api/v1/';
 
 /**
  * What the browser reports of the app's requests while the device is offline or the service is
- * stopped: not sent, refused, or turned away (503) by the service while it stops.
+ * stopped: not sent, refused, cut off or turned away (503) by the service while it stops.
  */
 export const outageErrors = [
-  /^Failed to load resource: net::ERR_(CONNECTION_REFUSED|INTERNET_DISCONNECTED)$/,
+  /^Failed to load resource: net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|INTERNET_DISCONNECTED)$/,
   /^Failed to load resource: the server responded with a status of 503 /,
 ];
 
