@@ -15,6 +15,9 @@ function otherConnection(dataDir: string) {
   return new Database(path.join(dataDir, 'mavora.sqlite'));
 }
 
+const isTornCopy = (error: unknown) =>
+  ['SQLITE_CORRUPT', 'SQLITE_NOTADB'].includes((error as { code?: string }).code ?? '');
+
 describe('a write that meets another writer', () => {
   test('waits, answers 503 with Retry-After while the lock is held, and works again once it goes', async () => {
     const service = await startService({ env: { LOCK_WAIT_SECONDS: '0.3' } });
@@ -124,21 +127,35 @@ describe('the write-ahead log', () => {
         device_id: 'log-voter', user_id: '', poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[0].id), lang: 'en',
       } })).status, 200);
       // The database file alone, without its log, holds what has been checkpointed (a new one not even its tables).
-      const votesInMainFile = () => {
+      // A copy taken while a checkpoint writes the file can be torn: that copy says nothing yet.
+      const votesInMainFile = (): number | undefined => {
         const copy = path.join(copyDir, `copy-${Date.now()}.sqlite`);
         copyFileSync(path.join(service.settings.dataDir, 'mavora.sqlite'), copy);
-        const db = new Database(copy);
+        let db: InstanceType<typeof Database>;
+        try {
+          db = new Database(copy);
+        } catch (error) {
+          if (isTornCopy(error)) return undefined;
+          throw error;
+        }
         try {
           const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'poll_votes'").get() as { n: number };
           if (tables.n === 0) return 0;
           return (db.prepare("SELECT COUNT(*) AS n FROM poll_votes WHERE device_id = 'log-voter'").get() as { n: number }).n;
+        } catch (error) {
+          if (isTornCopy(error)) return undefined;
+          throw error;
         } finally {
           db.close();
         }
       };
       const giveUpAt = Date.now() + 5000;
-      while (votesInMainFile() === 0 && Date.now() < giveUpAt) await sleep(50);
-      assert.equal(votesInMainFile(), 1);
+      let votes = votesInMainFile();
+      while (votes !== 1 && Date.now() < giveUpAt) {
+        await sleep(50);
+        votes = votesInMainFile();
+      }
+      assert.equal(votes, 1);
     } finally {
       await service.close();
       rmSync(copyDir, { recursive: true, force: true });
