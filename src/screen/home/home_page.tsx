@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useDeferredValue, useRef, useState } from 'react';
+import { memo, useDeferredValue, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -103,13 +103,11 @@ export function HomePage(_props: HomePageProps) {
     }
     if (poll === undefined) return null;
     return (
-      <PollBlock
+      <HomePoll
+        index={index}
         poll={poll}
         focusOnShow={page.votedPollIndex === index}
-        onVote={(option) => {
-          page.submitPolls(index, String(option.id));
-          return true;
-        }}
+        onVote={page.submitPolls}
       />
     );
   };
@@ -138,26 +136,11 @@ export function HomePage(_props: HomePageProps) {
           onContentSizeChange={page.restoreScroll}
           testID="home-feed"
         >
-          <View style={styles.tiles}>
-            <Tile
-              image={require('../../../assets/ic_qr.png')}
-              label={texts.scanQr}
-              testID="home-tile-scan-qr"
-              onPress={page.scanQRCode}
-            />
-            <Tile
-              image={require('../../../assets/ic_activities.png')}
-              label={texts.sections}
-              testID="home-tile-sections"
-              onPress={navigate.sections}
-            />
-            <Tile
-              image={require('../../../assets/ic_activities.png')}
-              label={texts.activities}
-              testID="home-tile-activities"
-              onPress={navigate.activity}
-            />
-          </View>
+          <HomeTiles
+            onScan={page.scanQRCode}
+            onSections={navigate.sections}
+            onActivity={navigate.activity}
+          />
           {(page.isHomeLoaded || page.isNewsLoaded) && (
             <SavedContentNotice error={lastFailure} savedAt={page.savedAt} />
           )}
@@ -188,18 +171,7 @@ export function HomePage(_props: HomePageProps) {
           )}
           <Heading text={texts.polls} />
           {pollBlock(0)}
-          <View style={styles.newsHeading}>
-            <Heading text={texts.news} />
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={texts.moreNews}
-              testID="home-more-news"
-              onPress={navigate.moreNews}
-              {...enterFollowsLink(navigate.moreNews)}
-            >
-              <Text style={styles.moreNews}>{texts.moreNews}</Text>
-            </Pressable>
-          </View>
+          <NewsHeading onMoreNews={navigate.moreNews} />
           {page.loading.news && !page.isNewsLoaded && <Loading height={newsHeight} />}
           {!page.loading.news &&
             !page.isNewsLoaded &&
@@ -208,22 +180,7 @@ export function HomePage(_props: HomePageProps) {
           {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
           {lowerBlocksShown && (
             <>
-              <Pressable
-                style={styles.facebook}
-                accessibilityRole="link"
-                accessibilityLabel={texts.facebookInvite}
-                testID="home-facebook"
-                onPress={navigate.facebook}
-                {...enterFollowsLink(navigate.facebook)}
-              >
-                <Image
-                  source={require('../../../assets/ic_facebook.png')}
-                  style={styles.facebookIcon}
-                />
-                <Text style={styles.facebookText} numberOfLines={5} ellipsizeMode="tail">
-                  {texts.facebookInvite}
-                </Text>
-              </Pressable>
+              <FacebookInvite onPress={navigate.facebook} />
               <Heading text={texts.polls} />
               {pollBlock(1)}
               <Heading text={texts.funFact} />
@@ -256,12 +213,15 @@ export function HomePage(_props: HomePageProps) {
   );
 }
 
-/** Holds the place of a block whose answer is on its way, with a spinner. */
-function Loading({ height }: { height: number }) {
-  return <View style={{ height }}>{progress_loader()}</View>;
-}
+// The blocks below are drawn again only when their own props change, not with every answer, load
+// state or session read the page goes through.
 
-function Heading({ text }: { text: string }) {
+/** Holds the place of a block whose answer is on its way, with a spinner. */
+const Loading = memo(function Loading({ height }: { height: number }) {
+  return <View style={{ height }}>{progress_loader()}</View>;
+});
+
+const Heading = memo(function Heading({ text }: { text: string }) {
   return (
     <Text
       style={[Constant.labelTextStyle, styles.heading]}
@@ -271,7 +231,96 @@ function Heading({ text }: { text: string }) {
       {text}
     </Text>
   );
+});
+
+interface HomeTilesProps {
+  onScan: () => void;
+  onSections: () => void;
+  onActivity: () => void;
 }
+
+const HomeTiles = memo(function HomeTiles({ onScan, onSections, onActivity }: HomeTilesProps) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.tiles}>
+      <Tile
+        image={require('../../../assets/ic_qr.png')}
+        label={texts.scanQr}
+        testID="home-tile-scan-qr"
+        onPress={onScan}
+      />
+      <Tile
+        image={require('../../../assets/ic_activities.png')}
+        label={texts.sections}
+        testID="home-tile-sections"
+        onPress={onSections}
+      />
+      <Tile
+        image={require('../../../assets/ic_activities.png')}
+        label={texts.activities}
+        testID="home-tile-activities"
+        onPress={onActivity}
+      />
+    </View>
+  );
+});
+
+const NewsHeading = memo(function NewsHeading({ onMoreNews }: { onMoreNews: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.newsHeading}>
+      <Heading text={texts.news} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={texts.moreNews}
+        testID="home-more-news"
+        onPress={onMoreNews}
+        {...enterFollowsLink(onMoreNews)}
+      >
+        <Text style={styles.moreNews}>{texts.moreNews}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const FacebookInvite = memo(function FacebookInvite({ onPress }: { onPress: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <Pressable
+      style={styles.facebook}
+      accessibilityRole="link"
+      accessibilityLabel={texts.facebookInvite}
+      testID="home-facebook"
+      onPress={onPress}
+      {...enterFollowsLink(onPress)}
+    >
+      <Image source={require('../../../assets/ic_facebook.png')} style={styles.facebookIcon} />
+      <Text style={styles.facebookText} numberOfLines={5} ellipsizeMode="tail">
+        {texts.facebookInvite}
+      </Text>
+    </Pressable>
+  );
+});
+
+interface HomePollProps {
+  index: number;
+  poll: PollsItem;
+  focusOnShow: boolean;
+  onVote: (index: number, answerId: string) => void;
+}
+
+const HomePoll = memo(function HomePoll({ index, poll, focusOnShow, onVote }: HomePollProps) {
+  return (
+    <PollBlock
+      poll={poll}
+      focusOnShow={focusOnShow}
+      onVote={(option) => {
+        onVote(index, String(option.id));
+        return true;
+      }}
+    />
+  );
+});
 
 interface TileProps {
   image: ImageSourcePropType;
