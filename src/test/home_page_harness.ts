@@ -34,6 +34,8 @@ export function installHomePlatform(values: Partial<Record<PreferenceKey, string
 export async function renderHomePage() {
   const rendered = await renderScreen('/home', HomePage, { below: ['/splash'] });
   await settle();
+  // The contact form comes in a turn of its own after the answers: its fields' timer too.
+  await settle();
   return rendered;
 }
 

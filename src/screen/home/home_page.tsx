@@ -33,6 +33,7 @@ import { expandedHeaderHeight, HomeHeader } from './home_header';
 import { HomeVideo } from './home_video';
 import { HomeVideoPoster } from './home_video_poster';
 import { PopulateNewsList } from './news_rows';
+import { useBlocksInTurn } from './use_blocks_in_turn';
 import type { LoadName } from './use_home_content';
 import { useHomePage } from './use_home_page';
 
@@ -78,9 +79,13 @@ export function HomePage(_props: HomePageProps) {
   const { top } = useSafeAreaInsets();
   const { navigate } = page;
   // The blocks below the first screenful wait for the page's first frame, so the first loads go out
-  // without waiting for them to be drawn; the fun facts wait likewise for the frame that shows the
-  // home content above them.
-  const lowerBlocksShown = useDeferredValue(true, false);
+  // without waiting for them to be drawn, and then come one in each task: the invitation and the
+  // second poll, the fun facts, the contact form. The fun facts wait likewise for the frame that
+  // shows the home content above them.
+  const lowerBlocks = useBlocksInTurn(3);
+  // The page opens in a blocking draw (the page stack draws so): it draws the first screenful only,
+  // and the polls and news below it in the next, deferred draw.
+  const feedRestShown = useDeferredValue(true, false);
   const funFactsShown = useDeferredValue(page.isHomeLoaded, false);
 
   const failure = (name: LoadName) => (
@@ -169,35 +174,41 @@ export function HomePage(_props: HomePageProps) {
           {page.isHomeLoaded && page._homeBrief && (
             <HomeBriefBlock content={page._homeBrief.data.content} />
           )}
-          <Heading text={texts.polls} />
-          {pollBlock(0)}
-          <NewsHeading onMoreNews={navigate.moreNews} />
-          {page.loading.news && !page.isNewsLoaded && <Loading height={newsHeight} />}
-          {!page.loading.news &&
-            !page.isNewsLoaded &&
-            page.failures.news !== undefined &&
-            failure('news')}
-          {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
-          {lowerBlocksShown && (
+          {feedRestShown && (
+            <>
+              <Heading text={texts.polls} />
+              {pollBlock(0)}
+              <NewsHeading onMoreNews={navigate.moreNews} />
+              {page.loading.news && !page.isNewsLoaded && <Loading height={newsHeight} />}
+              {!page.loading.news &&
+                !page.isNewsLoaded &&
+                page.failures.news !== undefined &&
+                failure('news')}
+              {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
+            </>
+          )}
+          {lowerBlocks >= 1 && (
             <>
               <FacebookInvite onPress={navigate.facebook} />
               <Heading text={texts.polls} />
               {pollBlock(1)}
-              <Heading text={texts.funFact} />
-              {funFactsShown && page._sectionResponse && (
-                <CarouselCard
-                  banners={page._sectionResponse.data.banners}
-                  token={page.jwtToken}
-                  photoView={false}
-                />
-              )}
-              <ContactUs
-                fields={page.contactFields}
-                onChange={page.setContactField}
-                onSubmit={page.submitContactUs}
-                busy={page.isSendingContact}
-              />
             </>
+          )}
+          {lowerBlocks >= 2 && <Heading text={texts.funFact} />}
+          {lowerBlocks >= 2 && funFactsShown && page._sectionResponse && (
+            <CarouselCard
+              banners={page._sectionResponse.data.banners}
+              token={page.jwtToken}
+              photoView={false}
+            />
+          )}
+          {lowerBlocks >= 3 && (
+            <ContactUs
+              fields={page.contactFields}
+              onChange={page.setContactField}
+              onSubmit={page.submitContactUs}
+              busy={page.isSendingContact}
+            />
           )}
         </Animated.ScrollView>
       </Unfocuser>

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { startTransition, useCallback, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useState } from 'react';
 import { Image } from 'react-native';
 
 import type { HomeResponse } from '@/model';
@@ -20,10 +20,14 @@ export function useHomeContent(
   onHomeLoaded: (home: HomeResponse) => void,
 ) {
   const queryClient = useQueryClient();
-  const newsList = useCachedQuery(screen, serverState.featuredNews(viewer));
-  const _homeResponse = useCachedQuery(screen, serverState.homeScreen(viewer));
-  const _sectionResponse = useCachedQuery(screen, serverState.homeSection(viewer));
-  const _homeBrief = useCachedQuery(screen, serverState.homeBrief(viewer));
+  // An answer put in the cache redraws the page at once, and in full; what it brings is drawn in a
+  // deferred draw instead, a slice at a time, so the browser stays free meanwhile.
+  const newsList = useDeferredValue(useCachedQuery(screen, serverState.featuredNews(viewer)));
+  const _homeResponse = useDeferredValue(useCachedQuery(screen, serverState.homeScreen(viewer)));
+  const _sectionResponse = useDeferredValue(
+    useCachedQuery(screen, serverState.homeSection(viewer)),
+  );
+  const _homeBrief = useDeferredValue(useCachedQuery(screen, serverState.homeBrief(viewer)));
   // Set once their first load has completed, never reset: a reload keeps the old content in view.
   const [isHomeLoaded, setIsHomeLoaded] = useState(false);
   const [isNewsLoaded, setIsNewsLoaded] = useState(false);
