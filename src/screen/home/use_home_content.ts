@@ -92,6 +92,10 @@ export function useHomeContent(
     [screen, queryClient, onHomeLoaded],
   );
 
+  // The spinners go with the same deferred draw that brings the content: an ended load leaves its
+  // room held until then, so the blocks below do not move up and back.
+  const drawnLoading = useDeferredValue(loading);
+
   // Content saved at an earlier start shows before, or instead of, its first load of this one.
   const isHomeShown =
     isHomeLoaded ||
@@ -108,7 +112,7 @@ export function useHomeContent(
     isNewsLoaded: isNewsLoaded || newsList !== undefined,
     savedAt,
     failures,
-    loading,
+    loading: drawnLoading,
     track,
     loadNewsList,
     getHomeScreen,
