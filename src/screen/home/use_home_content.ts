@@ -44,8 +44,9 @@ export function useHomeContent(
 
   const track = useCallback(
     (name: LoadName, load: Promise<void>) => {
-      setLoading((now) => ({ ...now, [name]: true }));
-      setFailures((now) => ({ ...now, [name]: undefined }));
+      // The same state again leaves the page undrawn: the first load finds its spinners already on.
+      setLoading((now) => (now[name] ? now : { ...now, [name]: true }));
+      setFailures((now) => (now[name] === undefined ? now : { ...now, [name]: undefined }));
       return load
         .catch((error: unknown) => {
           if (screen.isShown() && failureKindOf(error) !== 'cancelled') {
@@ -54,7 +55,10 @@ export function useHomeContent(
           throw error;
         })
         .finally(() => {
-          if (screen.isShown()) setLoading((now) => ({ ...now, [name]: false }));
+          // With the answer's own deferred draw, not in a blocking draw of its own.
+          if (screen.isShown()) {
+            startTransition(() => setLoading((now) => ({ ...now, [name]: false })));
+          }
         });
     },
     [screen],
