@@ -25,6 +25,7 @@ import { LoadFailure } from '@/widget/load_failure';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { progress_loader } from '@/widget/progress';
 import { SavedContentNotice, useDeviceOnline } from '@/widget/saved_content_notice';
+import { SplashLogo } from '@/widget/splash_logo';
 import { brandBlue } from '@/widget/theme';
 import { Unfocuser } from '@/widget/unfocuser';
 import { useScreen } from '@/widget/use_screen';
@@ -78,14 +79,14 @@ export function HomePage(_props: HomePageProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
   const { navigate } = page;
-  // The blocks below the first screenful wait for the page's first frame, so the first loads go out
-  // without waiting for them to be drawn, and then come one in each task: the invitation and the
-  // second poll, the fun facts, the contact form. The fun facts wait likewise for the frame that
-  // shows the home content above them.
-  const lowerBlocks = useBlocksInTurn(3);
-  // The page opens in a blocking draw (the page stack draws so): it draws the first screenful only,
-  // and the polls and news below it in the next, deferred draw.
-  const feedRestShown = useDeferredValue(true, false);
+  // The page stack draws a page it opens in one blocking draw, which would hold the browser for the
+  // whole first screenful: that draw shows the splash's look, and the page comes in the next,
+  // deferred one, drawn a slice at a time.
+  const opened = useDeferredValue(true, false);
+  // The blocks below the first screenful come after it, one in each draw, so no single task draws
+  // them all: the polls and news, the invitation and the second poll, the fun facts, the contact
+  // form. The fun facts wait likewise for the frame that shows the home content above them.
+  const lowerBlocks = useBlocksInTurn(4, opened);
   const funFactsShown = useDeferredValue(page.isHomeLoaded, false);
 
   const failure = (name: LoadName) => (
@@ -116,6 +117,14 @@ export function HomePage(_props: HomePageProps) {
       />
     );
   };
+
+  if (!opened) {
+    return (
+      <View style={styles.cover}>
+        <SplashLogo />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} role="main" testID="home-page">
@@ -174,7 +183,7 @@ export function HomePage(_props: HomePageProps) {
           {page.isHomeLoaded && page._homeBrief && (
             <HomeBriefBlock content={page._homeBrief.data.content} />
           )}
-          {feedRestShown && (
+          {lowerBlocks >= 1 && (
             <>
               <Heading text={texts.polls} />
               {pollBlock(0)}
@@ -187,22 +196,22 @@ export function HomePage(_props: HomePageProps) {
               {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
             </>
           )}
-          {lowerBlocks >= 1 && (
+          {lowerBlocks >= 2 && (
             <>
               <FacebookInvite onPress={navigate.facebook} />
               <Heading text={texts.polls} />
               {pollBlock(1)}
             </>
           )}
-          {lowerBlocks >= 2 && <Heading text={texts.funFact} />}
-          {lowerBlocks >= 2 && funFactsShown && page._sectionResponse && (
+          {lowerBlocks >= 3 && <Heading text={texts.funFact} />}
+          {lowerBlocks >= 3 && funFactsShown && page._sectionResponse && (
             <CarouselCard
               banners={page._sectionResponse.data.banners}
               token={page.jwtToken}
               photoView={false}
             />
           )}
-          {lowerBlocks >= 3 && (
+          {lowerBlocks >= 4 && (
             <ContactUs
               fields={page.contactFields}
               onChange={page.setContactField}
@@ -357,6 +366,7 @@ function Tile({ image, label, testID, onPress }: TileProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  cover: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   feed: { paddingBottom: 160, backgroundColor: palette.white },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   tile: { alignItems: 'center', gap: 4, padding: 4 },
