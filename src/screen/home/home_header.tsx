@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,8 +20,16 @@ interface HomeHeaderProps {
   onAction: () => void;
 }
 
-/** The bar over the feed: 160 high at the top of the feed, shrinking to 56 as it scrolls. */
-export function HomeHeader({ scrollY, isLoggedIn, userName, onAction }: HomeHeaderProps) {
+/**
+ * The bar over the feed: 160 high at the top of the feed, shrinking to 56 as it scrolls. Drawn again
+ * only when the sign-in it shows changes.
+ */
+export const HomeHeader = memo(function HomeHeader({
+  scrollY,
+  isLoggedIn,
+  userName,
+  onAction,
+}: HomeHeaderProps) {
   const texts = useAppLocalizations();
   const { top } = useSafeAreaInsets();
   // Made once: new interpolations on every redraw would make each answer the page receives detach
@@ -76,7 +84,7 @@ export function HomeHeader({ scrollY, isLoggedIn, userName, onAction }: HomeHead
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useDeferredValue, useRef, useState } from 'react';
+import { memo, useDeferredValue, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -25,6 +25,7 @@ import { LoadFailure } from '@/widget/load_failure';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { progress_loader } from '@/widget/progress';
 import { SavedContentNotice, useDeviceOnline } from '@/widget/saved_content_notice';
+import { SplashLogo } from '@/widget/splash_logo';
 import { brandBlue } from '@/widget/theme';
 import { Unfocuser } from '@/widget/unfocuser';
 import { useScreen } from '@/widget/use_screen';
@@ -33,6 +34,7 @@ import { expandedHeaderHeight, HomeHeader } from './home_header';
 import { HomeVideo } from './home_video';
 import { HomeVideoPoster } from './home_video_poster';
 import { PopulateNewsList } from './news_rows';
+import { useBlocksInTurn } from './use_blocks_in_turn';
 import type { LoadName } from './use_home_content';
 import { useHomePage } from './use_home_page';
 
@@ -77,10 +79,14 @@ export function HomePage(_props: HomePageProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
   const { navigate } = page;
-  // The blocks below the first screenful wait for the page's first frame, so the first loads go out
-  // without waiting for them to be drawn; the fun facts wait likewise for the frame that shows the
-  // home content above them.
-  const lowerBlocksShown = useDeferredValue(true, false);
+  // The page stack draws a page it opens in one blocking draw, which would hold the browser for the
+  // whole first screenful: that draw shows the splash's look, and the page comes in the next,
+  // deferred one, drawn a slice at a time.
+  const opened = useDeferredValue(true, false);
+  // The blocks below the first screenful come after it, one in each draw, so no single task draws
+  // them all: the polls and news, the invitation and the second poll, the fun facts, the contact
+  // form. The fun facts wait likewise for the frame that shows the home content above them.
+  const lowerBlocks = useBlocksInTurn(4, opened);
   const funFactsShown = useDeferredValue(page.isHomeLoaded, false);
 
   const failure = (name: LoadName) => (
@@ -103,16 +109,22 @@ export function HomePage(_props: HomePageProps) {
     }
     if (poll === undefined) return null;
     return (
-      <PollBlock
+      <HomePoll
+        index={index}
         poll={poll}
         focusOnShow={page.votedPollIndex === index}
-        onVote={(option) => {
-          page.submitPolls(index, String(option.id));
-          return true;
-        }}
+        onVote={page.submitPolls}
       />
     );
   };
+
+  if (!opened) {
+    return (
+      <View style={styles.cover}>
+        <SplashLogo />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} role="main" testID="home-page">
@@ -138,26 +150,11 @@ export function HomePage(_props: HomePageProps) {
           onContentSizeChange={page.restoreScroll}
           testID="home-feed"
         >
-          <View style={styles.tiles}>
-            <Tile
-              image={require('../../../assets/ic_qr.png')}
-              label={texts.scanQr}
-              testID="home-tile-scan-qr"
-              onPress={page.scanQRCode}
-            />
-            <Tile
-              image={require('../../../assets/ic_activities.png')}
-              label={texts.sections}
-              testID="home-tile-sections"
-              onPress={navigate.sections}
-            />
-            <Tile
-              image={require('../../../assets/ic_activities.png')}
-              label={texts.activities}
-              testID="home-tile-activities"
-              onPress={navigate.activity}
-            />
-          </View>
+          <HomeTiles
+            onScan={page.scanQRCode}
+            onSections={navigate.sections}
+            onActivity={navigate.activity}
+          />
           {(page.isHomeLoaded || page.isNewsLoaded) && (
             <SavedContentNotice error={lastFailure} savedAt={page.savedAt} />
           )}
@@ -186,61 +183,41 @@ export function HomePage(_props: HomePageProps) {
           {page.isHomeLoaded && page._homeBrief && (
             <HomeBriefBlock content={page._homeBrief.data.content} />
           )}
-          <Heading text={texts.polls} />
-          {pollBlock(0)}
-          <View style={styles.newsHeading}>
-            <Heading text={texts.news} />
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={texts.moreNews}
-              testID="home-more-news"
-              onPress={navigate.moreNews}
-              {...enterFollowsLink(navigate.moreNews)}
-            >
-              <Text style={styles.moreNews}>{texts.moreNews}</Text>
-            </Pressable>
-          </View>
-          {page.loading.news && !page.isNewsLoaded && <Loading height={newsHeight} />}
-          {!page.loading.news &&
-            !page.isNewsLoaded &&
-            page.failures.news !== undefined &&
-            failure('news')}
-          {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
-          {lowerBlocksShown && (
+          {lowerBlocks >= 1 && (
             <>
-              <Pressable
-                style={styles.facebook}
-                accessibilityRole="link"
-                accessibilityLabel={texts.facebookInvite}
-                testID="home-facebook"
-                onPress={navigate.facebook}
-                {...enterFollowsLink(navigate.facebook)}
-              >
-                <Image
-                  source={require('../../../assets/ic_facebook.png')}
-                  style={styles.facebookIcon}
-                />
-                <Text style={styles.facebookText} numberOfLines={5} ellipsizeMode="tail">
-                  {texts.facebookInvite}
-                </Text>
-              </Pressable>
+              <Heading text={texts.polls} />
+              {pollBlock(0)}
+              <NewsHeading onMoreNews={navigate.moreNews} />
+              {page.loading.news && !page.isNewsLoaded && <Loading height={newsHeight} />}
+              {!page.loading.news &&
+                !page.isNewsLoaded &&
+                page.failures.news !== undefined &&
+                failure('news')}
+              {page.isNewsLoaded && page.newsList && <PopulateNewsList list={page.newsList} />}
+            </>
+          )}
+          {lowerBlocks >= 2 && (
+            <>
+              <FacebookInvite onPress={navigate.facebook} />
               <Heading text={texts.polls} />
               {pollBlock(1)}
-              <Heading text={texts.funFact} />
-              {funFactsShown && page._sectionResponse && (
-                <CarouselCard
-                  banners={page._sectionResponse.data.banners}
-                  token={page.jwtToken}
-                  photoView={false}
-                />
-              )}
-              <ContactUs
-                fields={page.contactFields}
-                onChange={page.setContactField}
-                onSubmit={page.submitContactUs}
-                busy={page.isSendingContact}
-              />
             </>
+          )}
+          {lowerBlocks >= 3 && <Heading text={texts.funFact} />}
+          {lowerBlocks >= 3 && funFactsShown && page._sectionResponse && (
+            <CarouselCard
+              banners={page._sectionResponse.data.banners}
+              token={page.jwtToken}
+              photoView={false}
+            />
+          )}
+          {lowerBlocks >= 4 && (
+            <ContactUs
+              fields={page.contactFields}
+              onChange={page.setContactField}
+              onSubmit={page.submitContactUs}
+              busy={page.isSendingContact}
+            />
           )}
         </Animated.ScrollView>
       </Unfocuser>
@@ -256,12 +233,15 @@ export function HomePage(_props: HomePageProps) {
   );
 }
 
-/** Holds the place of a block whose answer is on its way, with a spinner. */
-function Loading({ height }: { height: number }) {
-  return <View style={{ height }}>{progress_loader()}</View>;
-}
+// The blocks below are drawn again only when their own props change, not with every answer, load
+// state or session read the page goes through.
 
-function Heading({ text }: { text: string }) {
+/** Holds the place of a block whose answer is on its way, with a spinner. */
+const Loading = memo(function Loading({ height }: { height: number }) {
+  return <View style={{ height }}>{progress_loader()}</View>;
+});
+
+const Heading = memo(function Heading({ text }: { text: string }) {
   return (
     <Text
       style={[Constant.labelTextStyle, styles.heading]}
@@ -271,7 +251,96 @@ function Heading({ text }: { text: string }) {
       {text}
     </Text>
   );
+});
+
+interface HomeTilesProps {
+  onScan: () => void;
+  onSections: () => void;
+  onActivity: () => void;
 }
+
+const HomeTiles = memo(function HomeTiles({ onScan, onSections, onActivity }: HomeTilesProps) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.tiles}>
+      <Tile
+        image={require('../../../assets/ic_qr.png')}
+        label={texts.scanQr}
+        testID="home-tile-scan-qr"
+        onPress={onScan}
+      />
+      <Tile
+        image={require('../../../assets/ic_activities.png')}
+        label={texts.sections}
+        testID="home-tile-sections"
+        onPress={onSections}
+      />
+      <Tile
+        image={require('../../../assets/ic_activities.png')}
+        label={texts.activities}
+        testID="home-tile-activities"
+        onPress={onActivity}
+      />
+    </View>
+  );
+});
+
+const NewsHeading = memo(function NewsHeading({ onMoreNews }: { onMoreNews: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.newsHeading}>
+      <Heading text={texts.news} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={texts.moreNews}
+        testID="home-more-news"
+        onPress={onMoreNews}
+        {...enterFollowsLink(onMoreNews)}
+      >
+        <Text style={styles.moreNews}>{texts.moreNews}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const FacebookInvite = memo(function FacebookInvite({ onPress }: { onPress: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <Pressable
+      style={styles.facebook}
+      accessibilityRole="link"
+      accessibilityLabel={texts.facebookInvite}
+      testID="home-facebook"
+      onPress={onPress}
+      {...enterFollowsLink(onPress)}
+    >
+      <Image source={require('../../../assets/ic_facebook.png')} style={styles.facebookIcon} />
+      <Text style={styles.facebookText} numberOfLines={5} ellipsizeMode="tail">
+        {texts.facebookInvite}
+      </Text>
+    </Pressable>
+  );
+});
+
+interface HomePollProps {
+  index: number;
+  poll: PollsItem;
+  focusOnShow: boolean;
+  onVote: (index: number, answerId: string) => void;
+}
+
+const HomePoll = memo(function HomePoll({ index, poll, focusOnShow, onVote }: HomePollProps) {
+  return (
+    <PollBlock
+      poll={poll}
+      focusOnShow={focusOnShow}
+      onVote={(option) => {
+        onVote(index, String(option.id));
+        return true;
+      }}
+    />
+  );
+});
 
 interface TileProps {
   image: ImageSourcePropType;
@@ -297,6 +366,7 @@ function Tile({ image, label, testID, onPress }: TileProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  cover: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   feed: { paddingBottom: 160, backgroundColor: palette.white },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   tile: { alignItems: 'center', gap: 4, padding: 4 },

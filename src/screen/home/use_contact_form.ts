@@ -45,7 +45,12 @@ export function useContactForm(screen: Screen) {
 
   /** Each load fills name and e-mail from the signed-in user (empties them for a guest). */
   const fillFromUser = useCallback((user: User | undefined) => {
-    setContactFields((fields) => ({ ...fields, name: user?.name ?? '', email: user?.email ?? '' }));
+    const name = user?.name ?? '';
+    const email = user?.email ?? '';
+    // The same fields again keep the form as it is drawn.
+    setContactFields((fields) =>
+      fields.name === name && fields.email === email ? fields : { ...fields, name, email },
+    );
   }, []);
 
   const submitContactUs = useCallback(async () => {

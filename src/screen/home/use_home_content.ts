@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { startTransition, useCallback, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useState } from 'react';
 import { Image } from 'react-native';
 
 import type { HomeResponse } from '@/model';
@@ -20,10 +20,14 @@ export function useHomeContent(
   onHomeLoaded: (home: HomeResponse) => void,
 ) {
   const queryClient = useQueryClient();
-  const newsList = useCachedQuery(screen, serverState.featuredNews(viewer));
-  const _homeResponse = useCachedQuery(screen, serverState.homeScreen(viewer));
-  const _sectionResponse = useCachedQuery(screen, serverState.homeSection(viewer));
-  const _homeBrief = useCachedQuery(screen, serverState.homeBrief(viewer));
+  // An answer put in the cache redraws the page at once, and in full; what it brings is drawn in a
+  // deferred draw instead, a slice at a time, so the browser stays free meanwhile.
+  const newsList = useDeferredValue(useCachedQuery(screen, serverState.featuredNews(viewer)));
+  const _homeResponse = useDeferredValue(useCachedQuery(screen, serverState.homeScreen(viewer)));
+  const _sectionResponse = useDeferredValue(
+    useCachedQuery(screen, serverState.homeSection(viewer)),
+  );
+  const _homeBrief = useDeferredValue(useCachedQuery(screen, serverState.homeBrief(viewer)));
   // Set once their first load has completed, never reset: a reload keeps the old content in view.
   const [isHomeLoaded, setIsHomeLoaded] = useState(false);
   const [isNewsLoaded, setIsNewsLoaded] = useState(false);
@@ -40,8 +44,9 @@ export function useHomeContent(
 
   const track = useCallback(
     (name: LoadName, load: Promise<void>) => {
-      setLoading((now) => ({ ...now, [name]: true }));
-      setFailures((now) => ({ ...now, [name]: undefined }));
+      // The same state again leaves the page undrawn: the first load finds its spinners already on.
+      setLoading((now) => (now[name] ? now : { ...now, [name]: true }));
+      setFailures((now) => (now[name] === undefined ? now : { ...now, [name]: undefined }));
       return load
         .catch((error: unknown) => {
           if (screen.isShown() && failureKindOf(error) !== 'cancelled') {
@@ -50,7 +55,10 @@ export function useHomeContent(
           throw error;
         })
         .finally(() => {
-          if (screen.isShown()) setLoading((now) => ({ ...now, [name]: false }));
+          // With the answer's own deferred draw, not in a blocking draw of its own.
+          if (screen.isShown()) {
+            startTransition(() => setLoading((now) => ({ ...now, [name]: false })));
+          }
         });
     },
     [screen],
@@ -88,6 +96,10 @@ export function useHomeContent(
     [screen, queryClient, onHomeLoaded],
   );
 
+  // The spinners go with the same deferred draw that brings the content: an ended load leaves its
+  // room held until then, so the blocks below do not move up and back.
+  const drawnLoading = useDeferredValue(loading);
+
   // Content saved at an earlier start shows before, or instead of, its first load of this one.
   const isHomeShown =
     isHomeLoaded ||
@@ -104,7 +116,7 @@ export function useHomeContent(
     isNewsLoaded: isNewsLoaded || newsList !== undefined,
     savedAt,
     failures,
-    loading,
+    loading: drawnLoading,
     track,
     loadNewsList,
     getHomeScreen,

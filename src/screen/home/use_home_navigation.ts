@@ -1,4 +1,4 @@
-import { type RefObject, useCallback } from 'react';
+import { type RefObject, useCallback, useMemo } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { Screen } from '@/navigation/screen';
@@ -42,24 +42,29 @@ export function useHomeNavigation(
     if (page !== null) leaveFor(() => navigation.push('/webview', page), { refresh: true });
   }, [screen, navigation, jwtToken, leaveFor, pauseVideo, langNowRef]);
 
-  const profileParams = { roleName };
-  const navigate = {
-    headerAction: () =>
-      leaveFor(
-        () =>
-          isLoggedIn
-            ? navigation.push('/profile', profileParams)
-            : navigation.push('/login', { returnToCaller: false }),
-        { refresh: true },
-      ),
-    sections: () => leaveFor(() => navigation.push('/sections'), { refresh: true }),
-    activity: () => leaveFor(() => navigation.push('/activity'), { refresh: true }),
-    moreNews: () => leaveFor(() => navigation.push('/news', { lang }), { refresh: false }),
-    editProfile: () => leaveFor(() => navigation.push('/edit-profile'), { refresh: true }),
-    dailyClaims: () =>
-      leaveFor(() => navigation.push('/profile', profileParams), { refresh: true }),
-    facebook: () => Utilities.launchInBrowser(),
-  };
+  // Kept from one draw to the next while the session stays, so the blocks they are given are not
+  // drawn again with every answer the page receives.
+  const navigate = useMemo(() => {
+    const profileParams = { roleName };
+    return {
+      headerAction: () =>
+        leaveFor(
+          () =>
+            isLoggedIn
+              ? navigation.push('/profile', profileParams)
+              : navigation.push('/login', { returnToCaller: false }),
+          { refresh: true },
+        ),
+      sections: () => leaveFor(() => navigation.push('/sections'), { refresh: true }),
+      activity: () => leaveFor(() => navigation.push('/activity'), { refresh: true }),
+      moreNews: () => leaveFor(() => navigation.push('/news', { lang }), { refresh: false }),
+      editProfile: () => leaveFor(() => navigation.push('/edit-profile'), { refresh: true }),
+      dailyClaims: () =>
+        leaveFor(() => navigation.push('/profile', profileParams), { refresh: true }),
+      facebook: () => Utilities.launchInBrowser(),
+    };
+  }, [leaveFor, navigation, isLoggedIn, roleName, lang]);
+  const scanWithoutFailure = useCallback(() => void scanQRCode().catch(keepState), [scanQRCode]);
 
-  return { navigate, scanQRCode: () => void scanQRCode().catch(keepState) };
+  return { navigate, scanQRCode: scanWithoutFailure };
 }

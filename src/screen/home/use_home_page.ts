@@ -108,6 +108,14 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     langNowRef: langNow,
   });
 
+  const reload = useCallback(() => void getUser().catch(keepState), [getUser]);
+  const { submitPolls: sendVote } = polls;
+  const submitPolls = useCallback(
+    (index: number, answerId: string) =>
+      void track('polls', sendVote(index, answerId, { deviceId, userId, lang })).catch(keepState),
+    [track, sendVote, deviceId, userId, lang],
+  );
+
   return {
     ...content,
     ...video,
@@ -124,10 +132,7 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
     jwtToken,
     navigate,
     scanQRCode,
-    reload: () => void getUser().catch(keepState),
-    submitPolls: (index: number, answerId: string) =>
-      void track('polls', polls.submitPolls(index, answerId, { deviceId, userId, lang })).catch(
-        keepState,
-      ),
+    reload,
+    submitPolls,
   };
 }

@@ -19,9 +19,14 @@ export function useHomeVideo() {
   }, []);
 
   const _controller = video?.player ?? null;
-  useEffect(() => () => _controller?.release(), [_controller]);
+  // Read when called, so that a new player leaves the page's actions as they were.
+  const controllerNow = useRef(_controller);
+  useEffect(() => {
+    controllerNow.current = _controller;
+    return () => _controller?.release();
+  }, [_controller]);
 
-  const pauseVideo = useCallback(() => _controller?.pause(), [_controller]);
+  const pauseVideo = useCallback(() => controllerNow.current?.pause(), []);
 
   return { _controller, videoGeneration: video?.generation ?? 0, setupVideoPlayer, pauseVideo };
 }

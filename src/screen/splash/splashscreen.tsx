@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { palette } from '@/config/palette';
@@ -14,6 +14,7 @@ import { failingInPlace, type RequestUi, withSignal } from '@/service/request_ui
 import { keepVersionPass, versionPassOf } from '@/service/saved_version_check';
 import { useRestartApp } from '@/widget/app_restart';
 import { DecorativeIcon } from '@/widget/decorative_icon';
+import { SplashLogo } from '@/widget/splash_logo';
 import { useScreen } from '@/widget/use_screen';
 
 import { openAddressedPage } from './open_addressed_page';
@@ -142,14 +143,7 @@ export function Splashscreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="splash">
-      <Image
-        source={require('../../../assets/mavora.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Mavora"
-        testID="splash-logo"
-      />
+      <SplashLogo testID="splash-logo" />
       {checkFailed && (
         <View style={styles.retry}>
           <Text style={styles.retryText}>Could not reach the service.</Text>
@@ -172,8 +166,6 @@ export function Splashscreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
-  // The wordmark is 600 by 240: at most 80 % of a phone's width, never wider than 320.
-  logo: { width: '80%', maxWidth: 320, aspectRatio: 600 / 240, marginBottom: 20 },
   retry: { alignItems: 'center' },
   retryText: { color: palette.hintGrey },
 });
