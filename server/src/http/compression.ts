@@ -17,7 +17,21 @@ const compressors: Record<Encoding, (text: string) => Buffer> = {
 };
 
 function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
-  const accepted = (Array.isArray(header) ? header.join(',') : header ?? '')
+  if (header === undefined) return undefined;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  // Clients send one of a few texts again and again, so each is read once.
+  let known = encodingOf.get(text);
+  if (known === undefined) {
+    known = encodingNamed(text) ?? 'identity';
+    encodingOf.set(text, known);
+  }
+  return known === 'identity' ? undefined : known;
+}
+
+const encodingOf = new LruMap<string, Encoding | 'identity'>(200);
+
+function encodingNamed(header: string): Encoding | undefined {
+  const accepted = header
     .split(',')
     .map((part) => part.trim().split(';'))
     .filter(([, quality]) => !/^\s*q=0(\.0*)?\s*$/.test(quality ?? ''))
