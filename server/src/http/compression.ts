@@ -47,7 +47,9 @@ export function compressJson(app: FastifyInstance) {
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' || payload.length < COMPRESS_MIN_LENGTH) return done(null, payload);
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload);
-    reply.header('vary', 'accept-encoding');
+    // Added to what the answer varies by already (its Origin), so a cache keeps answers to different origins apart.
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     if (!encoding) return done(null, payload);
     let body = compressed[encoding].get(payload);
