@@ -101,10 +101,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
-  app.addHook('onRequest', async (request) => {
+  // A callback hook, as it runs on every request.
+  app.addHook('onRequest', (request, _reply, done) => {
     // What other processes committed is seen, within moments, before anything is answered from memory.
     changes.syncSoon();
     request.lang = toLang((request.query as Record<string, unknown>).lang) ?? toLang(request.headers.lang) ?? 'en';
+    done();
   });
 
   const webApp = webAppRoutes(settings.webDir);
