@@ -15,7 +15,7 @@ import { compressJson } from './http/compression.ts';
 import { allowOwnOrigins } from './http/cors.ts';
 import { finishRequestsInFlight } from './http/drain.ts';
 import { requireAppToken } from './http/app-token.ts';
-import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
+import { childLoggerOnFirstUse, type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody, Refusal } from './http/errors.ts';
 import { registerClientLimits, sharedPerClient, WindowCounter } from './http/limits.ts';
 import { refuseForeignPages } from './http/origins.ts';
@@ -94,6 +94,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }
       : false,
+    ...(options.logger ? { childLoggerFactory: childLoggerOnFirstUse } : {}),
     logController: new OneLinePerRequest(),
   });
   finishRequestsInFlight(app, timeouts.requestMs);
