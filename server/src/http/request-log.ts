@@ -173,21 +173,24 @@ interface PinoInternals {
  * to the logger's stream: no child logger and no generic serialising for each request.
  */
 export class OneLinePerRequest extends LogController {
+  readonly #idLabel = JSON.stringify(this.requestIdLogLabel);
+
   override incomingRequest() {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
-    const method = request.method;
-    const path = request.url.split('?')[0];
-    const status = reply.statusCode;
+    const url = request.url;
+    const query = url.indexOf('?');
+    const path = query < 0 ? url : url.slice(0, query);
     const ms = Math.round(reply.elapsedTime * 10) / 10;
-    if (error) return reply.log.error({ method, path, status, ms, err: error }, 'request failed');
-    const logger = request.server.log;
-    if (!(logger as Logger).isLevelEnabled('info')) return;
-    const pino = logger as unknown as PinoInternals;
+    if (error) {
+      return reply.log.error({ method: request.method, path, status: reply.statusCode, ms, err: error }, 'request failed');
+    }
+    const pino = request.server.log as unknown as Logger & PinoInternals;
+    if (pino.levelVal > INFO) return;
     pino[pinoSymbols.streamSym].write(
       `${pino[pinoSymbols.lsCacheSym][INFO]}${pino[pinoSymbols.timeSym]()}${pino[pinoSymbols.chindingsSym]}` +
-        `,${JSON.stringify(this.requestIdLogLabel)}:${JSON.stringify(request.id)},"method":${JSON.stringify(method)}` +
-        `,"path":${JSON.stringify(path)},"status":${status},"ms":${ms},"msg":"request"}\n`,
+        `,${this.#idLabel}:${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)}` +
+        `,"path":${JSON.stringify(path)},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`,
     );
   }
 
