@@ -151,7 +151,8 @@ export async function run() {
       const votes = { S: [], L: [], hello: [] };
       const p99s = { S: [], L: [], hello: [] };
       for (let round = 0; round <= rounds; round += 1) {
-        for (const size of ['S', 'L']) {
+        // Each size goes first every other round, so neither is always measured right after the same load.
+        for (const size of round % 2 ? ['L', 'S'] : ['S', 'L']) {
           const { throughput, p99 } = await load('new votes', {
             url: services[size].url,
             connections: 10,

@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { loginGuard, passwordConfirmation } from './accounts/authenticate.ts';
 import { userStore } from './accounts/users.ts';
@@ -13,12 +12,13 @@ import { isBusy } from './db/sqlite.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
 import { compressJson } from './http/compression.ts';
+import { allowOwnOrigins } from './http/cors.ts';
 import { finishRequestsInFlight } from './http/drain.ts';
 import { requireAppToken } from './http/app-token.ts';
-import { type LogStream, OneLinePerRequest } from './http/request-log.ts';
+import { childLoggerOnFirstUse, type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody, Refusal } from './http/errors.ts';
 import { registerClientLimits, sharedPerClient, WindowCounter } from './http/limits.ts';
-import { isAllowedOrigin, refuseForeignPages } from './http/origins.ts';
+import { refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
 import { rewardBook } from './rewards/rewards.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -94,6 +94,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }
       : false,
+    ...(options.logger ? { childLoggerFactory: childLoggerOnFirstUse } : {}),
     logController: new OneLinePerRequest(),
   });
   finishRequestsInFlight(app, timeouts.requestMs);
@@ -101,10 +102,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
-  app.addHook('onRequest', async (request) => {
+  // A callback hook, as it runs on every request.
+  app.addHook('onRequest', (request, _reply, done) => {
     // What other processes committed is seen, within moments, before anything is answered from memory.
     changes.syncSoon();
     request.lang = toLang((request.query as Record<string, unknown>).lang) ?? toLang(request.headers.lang) ?? 'en';
+    done();
   });
 
   const webApp = webAppRoutes(settings.webDir);
@@ -122,16 +125,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onClose', async () => clearInterval(forgetEnded));
   // Only the service's own pages and the origins of the setting may read answers; a page of another site gets no
   // CORS headers, so its browser neither sends the API's requests (they all need a preflight) nor reads them.
-  await app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      callback(null, {
-        origin: origin !== undefined && isAllowedOrigin(origin, settings, request),
-        methods: ['GET', 'POST', 'OPTIONS'],
-        allowedHeaders: ['content-type', 'x-app-token', 'authorization', 'lang'],
-      });
-    },
-  });
+  allowOwnOrigins(app, settings);
 
   await app.register(async (api) => {
     api.addHook('onRequest', refuseForeignPages(settings));

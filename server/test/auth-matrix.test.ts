@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { newResident, participant, type Service, startService } from './service.ts';
+import { APP_TOKEN, newResident, participant, type Service, startService } from './service.ts';
 
 let service: Service;
 const tokens: Record<string, string> = {};
@@ -65,9 +65,13 @@ describe('the app token', () => {
   for (const [name, headers] of [
     ['a wrong app token', { 'x-app-token': 'someone-else' }],
     ['an empty app token', { 'x-app-token': '' }],
+    ['the app token with its last letter changed', { 'x-app-token': APP_TOKEN.slice(0, -1) + 'x' }],
+    ['the app token cut short', { 'x-app-token': APP_TOKEN.slice(0, -1) }],
+    ['as many bytes as the app token in other letters', { 'x-app-token': 'é'.repeat(APP_TOKEN.length / 2) }],
   ] as const) {
-    test(`${name} gets 403 on public and private paths`, async () => {
+    test(`${name} gets 403 on public and private paths, also just after the right one`, async () => {
       for (const path of ['home-screen', 'polls?device_id=d&user_id=&lang=en', 'user']) {
+        assert.equal((await service.api('home-screen')).status, 200);
         const answer = await service.api(path, { headers });
         assert.equal(answer.status, 403, path);
         assert.equal(answer.json.success, false);

@@ -192,7 +192,7 @@ describe('news', () => {
     test('JSON answers above 1 KB come compressed as the client accepts; small ones and others as they are', async () => {
       const plain = await paged.raw({ path: '/api/v1/news?lang=en', headers: { 'x-app-token': APP_TOKEN } });
       assert.equal(plain.headers.get('content-encoding'), null);
-      assert.equal(plain.headers.get('vary'), 'accept-encoding');
+      assert.equal(plain.headers.get('vary'), 'Origin, accept-encoding');
       const cases: [string, string, string | null, (body: Buffer) => Buffer][] = [
         ['/api/v1/news?lang=en', 'gzip, deflate, br', 'br', brotliDecompressSync],
         ['/api/v1/news?lang=en', 'gzip', 'gzip', gunzipSync],

@@ -30,6 +30,22 @@ describe('poll lists', () => {
     }
   });
 
+  test('each poll goes as one JSON object in the order the app reads; an edited answer text shows, the counts stay', async () => {
+    const read = () => service.api('polls?device_id=shape-voter&user_id=&lang=ms');
+    const [poll] = await homePolls('shape-voter');
+    await vote('shape-voter', poll, 1);
+    const before = await read();
+    assert.equal(before.text, JSON.stringify(before.json));
+    assert.deepEqual(Object.keys(before.json.data[0]), ['poll_id', 'poll_question', 'poll_answer', 'total_vote', 'vote_summary']);
+
+    const edited = { en: 'Edited', ms: 'Disunting', zh: '已编辑' };
+    await service.sql('UPDATE poll_answers SET texts = ? WHERE id = ?', JSON.stringify(edited), poll.poll_answer[0].id);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const after = (await read()).json.data[0];
+    assert.equal(after.poll_answer[0].answer, 'Disunting');
+    assert.deepEqual([after.total_vote, after.vote_summary], [before.json.data[0].total_vote, before.json.data[0].vote_summary]);
+  });
+
   test('texts follow the language', async () => {
     const en = (await service.api('polls?device_id=d&user_id=&lang=en')).json.data[0].poll_question;
     const ms = (await service.api('polls?device_id=d&user_id=&lang=ms')).json.data[0].poll_question;

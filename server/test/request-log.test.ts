@@ -44,6 +44,30 @@ describe('request log', () => {
     assert.doesNotMatch(JSON.stringify(lines), /secret-token-value/);
   });
 
+  test('each line reads as the request logger would write it, and what a handler logs still names its request', async () => {
+    const log = memoryLog();
+    const settings = settingsFromEnv({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none') });
+    const app = await buildApp(settings, { logger: true, logStream: log });
+    app.get('/test/failing', async (request) => {
+      request.log.warn({ note: 1 }, 'from the handler');
+      throw new Error('handler failed');
+    });
+    await app.inject({ url: '/test/failing?token=secret-token-value' });
+    await app.inject({ url: '/api/v1/news?page-size=1', headers: { 'x-app-token': APP_TOKEN } });
+    await app.close();
+    const [handlerLine, failedLine, firstLine, secondLine] = log.lines();
+    assert.deepEqual(
+      [handlerLine, failedLine].map(({ reqId, msg }) => ({ reqId, msg })),
+      [{ reqId: 'req-1', msg: 'from the handler' }, { reqId: 'req-1', msg: 'request failed' }],
+    );
+    const { pid, hostname } = handlerLine;
+    for (const [line, reqId, shown, status] of [[firstLine, 'req-1', '/test/failing', 500], [secondLine, 'req-2', '/api/v1/news', 200]] as const) {
+      assert.deepEqual(Object.keys(line), ['level', 'time', 'pid', 'hostname', 'reqId', 'method', 'path', 'status', 'ms', 'msg']);
+      assert.deepEqual({ ...line, time: 0, ms: 0 }, { level: 30, time: 0, pid, hostname, reqId, method: 'GET', path: shown, status, ms: 0, msg: 'request' });
+    }
+    assert.doesNotMatch(JSON.stringify(log.lines()), /secret-token-value/);
+  });
+
   test('a higher level keeps requests out of the log', async () => {
     assert.deepEqual((await logOfOneCall('warn')).lines, []);
   });

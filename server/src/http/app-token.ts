@@ -1,15 +1,19 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { ApiError } from './errors.ts';
 
 export function requireAppToken(expected: string) {
   const expectedBytes = Buffer.from(expected, 'utf8');
-  return async (request: FastifyRequest) => {
-    if (request.method === 'OPTIONS') return;
-    const sent = request.headers['x-app-token'];
-    const sentBytes = Buffer.from(typeof sent === 'string' ? sent : '', 'utf8');
-    if (sentBytes.length !== expectedBytes.length || !timingSafeEqual(sentBytes, expectedBytes)) {
-      throw new ApiError(403, 'badAppToken');
-    }
+  // The token sent is copied into this one buffer: requests are checked one at a time, so none needs its own.
+  const sentBytes = Buffer.alloc(expectedBytes.length);
+  // A callback hook: it runs on every API request, and a promise for each would cost more than the check.
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    if (request.method === 'OPTIONS') return done();
+    const header = request.headers['x-app-token'];
+    const sent = typeof header === 'string' ? header : '';
+    if (Buffer.byteLength(sent, 'utf8') !== expectedBytes.length) return done(new ApiError(403, 'badAppToken'));
+    sentBytes.write(sent, 'utf8');
+    if (!timingSafeEqual(sentBytes, expectedBytes)) return done(new ApiError(403, 'badAppToken'));
+    done();
   };
 }

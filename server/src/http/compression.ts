@@ -17,7 +17,21 @@ const compressors: Record<Encoding, (text: string) => Buffer> = {
 };
 
 function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
-  const accepted = (Array.isArray(header) ? header.join(',') : header ?? '')
+  if (header === undefined) return undefined;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  // Clients send one of a few texts again and again, so each is read once.
+  let known = encodingOf.get(text);
+  if (known === undefined) {
+    known = encodingNamed(text) ?? 'identity';
+    encodingOf.set(text, known);
+  }
+  return known === 'identity' ? undefined : known;
+}
+
+const encodingOf = new LruMap<string, Encoding | 'identity'>(200);
+
+function encodingNamed(header: string): Encoding | undefined {
+  const accepted = header
     .split(',')
     .map((part) => part.trim().split(';'))
     .filter(([, quality]) => !/^\s*q=0(\.0*)?\s*$/.test(quality ?? ''))
@@ -33,7 +47,9 @@ export function compressJson(app: FastifyInstance) {
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' || payload.length < COMPRESS_MIN_LENGTH) return done(null, payload);
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload);
-    reply.header('vary', 'accept-encoding');
+    // Added to what the answer varies by already (its Origin), so a cache keeps answers to different origins apart.
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     if (!encoding) return done(null, payload);
     let body = compressed[encoding].get(payload);

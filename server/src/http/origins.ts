@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { baseUrl } from '../context.ts';
 import type { Settings } from '../settings.ts';
 import { ApiError } from './errors.ts';
@@ -50,8 +50,9 @@ export function isAllowedOrigin(origin: string, settings: Settings, request: Fas
  * in `Origin`; the app on a phone sends none and is let through.
  */
 export function refuseForeignPages(settings: Settings) {
-  return async (request: FastifyRequest) => {
+  // A callback hook, as it runs on every API request.
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && !isAllowedOrigin(origin, settings, request)) throw new ApiError(403, 'crossSite');
+    done(origin !== undefined && !isAllowedOrigin(origin, settings, request) ? new ApiError(403, 'crossSite') : undefined);
   };
 }

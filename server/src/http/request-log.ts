@@ -1,6 +1,12 @@
-import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import {
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { closeSync, fchmodSync, fstatSync, mkdirSync, openSync, renameSync, write } from 'node:fs';
 import path from 'node:path';
+import { type Bindings, type ChildLoggerOptions, type LogFn, type Logger, symbols as pinoSymbols } from 'pino';
 
 export interface LogStream {
   write(line: string): void;
@@ -119,21 +125,77 @@ export function boundedLogFile(
   };
 }
 
-/** One line per answered request: method, path (never the query, which may carry a token), status and time. */
+/**
+ * A request's logger, made only when something logs through it: most requests log nothing but their one line, which
+ * `OneLinePerRequest` writes without it.
+ */
+class LoggerOnFirstUse {
+  #logger: Logger | undefined;
+
+  constructor(
+    private readonly parent: Logger,
+    private readonly childBindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get logger(): Logger {
+    return (this.#logger ??= this.parent.child(this.childBindings, this.options));
+  }
+
+  get level() { return this.logger.level; }
+  set level(level: string) { this.logger.level = level; }
+  isLevelEnabled(level: string) { return this.logger.isLevelEnabled(level); }
+  bindings() { return this.logger.bindings(); }
+  child(bindings: Bindings, options?: ChildLoggerOptions) { return this.logger.child(bindings, options); }
+  fatal(...args: Parameters<LogFn>) { this.logger.fatal(...args); }
+  error(...args: Parameters<LogFn>) { this.logger.error(...args); }
+  warn(...args: Parameters<LogFn>) { this.logger.warn(...args); }
+  info(...args: Parameters<LogFn>) { this.logger.info(...args); }
+  debug(...args: Parameters<LogFn>) { this.logger.debug(...args); }
+  trace(...args: Parameters<LogFn>) { this.logger.trace(...args); }
+  silent(...args: Parameters<LogFn>) { this.logger.silent(...args); }
+}
+
+export function childLoggerOnFirstUse(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions) {
+  return new LoggerOnFirstUse(logger as Logger, bindings, options) as unknown as FastifyBaseLogger;
+}
+
+interface PinoInternals {
+  [pinoSymbols.streamSym]: { write(line: string): void };
+  [pinoSymbols.timeSym]: () => string;
+  [pinoSymbols.chindingsSym]: string;
+  [pinoSymbols.lsCacheSym]: Record<number, string>;
+}
+
+/**
+ * One line per answered request: method, path (never the query, which may carry a token), status and time. The line
+ * is put together here, in the text the logger writes for `info(line, 'request')` on the request's child, and handed
+ * to the logger's stream: no child logger and no generic serialising for each request.
+ */
 export class OneLinePerRequest extends LogController {
+  readonly #idLabel = JSON.stringify(this.requestIdLogLabel);
+
   override incomingRequest() {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
-    const line = {
-      method: request.method,
-      path: request.url.split('?')[0],
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request failed');
-    else reply.log.info(line, 'request');
+    const url = request.url;
+    const query = url.indexOf('?');
+    const path = query < 0 ? url : url.slice(0, query);
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) {
+      return reply.log.error({ method: request.method, path, status: reply.statusCode, ms, err: error }, 'request failed');
+    }
+    const pino = request.server.log as unknown as Logger & PinoInternals;
+    if (pino.levelVal > INFO) return;
+    pino[pinoSymbols.streamSym].write(
+      `${pino[pinoSymbols.lsCacheSym][INFO]}${pino[pinoSymbols.timeSym]()}${pino[pinoSymbols.chindingsSym]}` +
+        `,${this.#idLabel}:${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)}` +
+        `,"path":${JSON.stringify(path)},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`,
+    );
   }
 
   // The default line carries the whole address, query included.
   override routeNotFound() {}
 }
+
+const INFO = 30;

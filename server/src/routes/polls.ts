@@ -11,7 +11,7 @@ import { body, idText, optionalText, parseBody, requiredText } from '../http/val
 import { fieldCheck, message, type Lang } from '../i18n.ts';
 
 interface PollRow { id: number; texts: string }
-interface AnswerRow { id: number; poll_id: number; texts: string; votes: number }
+interface AnswerRow { id: number; texts: string }
 
 const submitBody = body({
   device_id: requiredText('device id', 128),
@@ -24,6 +24,9 @@ const submitBody = body({
 /** Who is asking: the device always, the user only when the bearer token proves it. */
 interface Voter { deviceId: string; userId: number | null }
 
+/** A poll's question and answers serialised up to its total, and its answers in display order. */
+interface PollShape { head: string; answerIds: number[] }
+
 /** A poll serialised as a newcomer sees it and, for each answer, as one who voted for that answer does. */
 interface PollForms { id: number; open: string; answerIds: Set<number>; votedFor(answerId: number): string }
 
@@ -33,7 +36,8 @@ export function pollRoutes(ctx: AppContext) {
   const guestVotes = new WindowCounter('guest-votes', ctx.settings.limits.guestVotesPerPoll, clock, ctx.counters);
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
-  const answersOf = db.prepare('SELECT id, poll_id, texts, votes FROM poll_answers WHERE poll_id = ? ORDER BY position');
+  const answersOf = db.prepare('SELECT id, texts FROM poll_answers WHERE poll_id = ? ORDER BY position');
+  const countsIn = db.prepare('SELECT id, votes FROM poll_answers WHERE poll_id = ?');
   const answerIdsOf = db.prepare('SELECT id FROM poll_answers WHERE poll_id = ?');
   const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? ORDER BY created_at LIMIT 1');
   const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
@@ -82,28 +86,34 @@ export function pollRoutes(ctx: AppContext) {
     return own;
   }
 
-  async function pollForms(poll: PollRow, lang: Lang): Promise<PollForms> {
+  /** What a vote leaves as it was: the poll's question and answers in one language, serialised up to the total. */
+  async function pollShape(poll: PollRow, lang: Lang): Promise<PollShape> {
     const answers = await answersOf.all<AnswerRow>(poll.id);
-    const totalVote = answers.reduce((sum, a) => sum + a.votes, 0);
-    const open = {
+    const head = JSON.stringify({
       poll_id: poll.id,
       poll_question: textsIn<string>(poll.texts, lang),
       poll_answer: answers.map((a) => ({ id: a.id, answer: textsIn<string>(a.texts, lang) })),
-      total_vote: totalVote,
-    };
+    });
+    return { head: `${head.slice(0, -1)},"total_vote":`, answerIds: answers.map((a) => a.id) };
+  }
+
+  /** The poll's forms once its counts are known; only the counts are read again after a vote. */
+  function pollForms(poll: PollRow, shape: PollShape, counts: Map<number, number>): PollForms {
+    const votes = (id: number) => counts.get(id) ?? 0;
+    const total = shape.answerIds.reduce((sum, id) => sum + votes(id), 0);
+    const summaryEntry = (id: number) => `{"answer_id":${id},"total":${votes(id)}}`;
     // The app marks the first summary entry as the voter's choice, so their own answer leads and the rest keep display order.
-    const summaryLedBy = (own: number) =>
-      [...answers.filter((a) => a.id === own), ...answers.filter((a) => a.id !== own)].map((a) => ({ answer_id: a.id, total: a.votes }));
+    const summaryLedBy = (own: number) => [own, ...shape.answerIds.filter((id) => id !== own)].map(summaryEntry).join(',');
     // Serialised when first asked for: after a vote, most forms are never sent before the next vote.
     const votedFor = new Map<number, string>();
     return {
       id: poll.id,
-      open: JSON.stringify(open),
-      answerIds: new Set(answers.map((a) => a.id)),
+      open: `${shape.head}${total}}`,
+      answerIds: new Set(shape.answerIds),
       votedFor(answerId) {
         let form = votedFor.get(answerId);
         if (form === undefined) {
-          form = JSON.stringify({ ...open, vote_summary: summaryLedBy(answerId) });
+          form = `${shape.head}${total},"vote_summary":[${summaryLedBy(answerId)}]}`;
           votedFor.set(answerId, form);
         }
         return form;
@@ -117,8 +127,13 @@ export function pollRoutes(ctx: AppContext) {
   // Which answers a poll has changes with the content only, not with each vote.
   const answersIn = (pollId: number) =>
     cache.get(['content'], `answer-ids:${pollId}`, async () => new Set((await answerIdsOf.all<{ id: number }>(pollId)).map((row) => row.id)));
+  const shapeOf = (poll: PollRow, lang: Lang) => cache.get(['content'], `poll-shape:${poll.id}|${lang}`, () => pollShape(poll, lang));
+  // Read once per change of the poll for every language.
+  const countsOf = (pollId: number) => cache.get(['content', `poll:${pollId}`], `poll-counts:${pollId}`, async () =>
+    new Map((await countsIn.all<{ id: number; votes: number }>(pollId)).map((row) => [row.id, row.votes])));
   const formsOf = (poll: PollRow, lang: Lang) =>
-    cache.get(['content', `poll:${poll.id}`], `poll-forms:${poll.id}|${lang}`, () => pollForms(poll, lang));
+    cache.get(['content', `poll:${poll.id}`], `poll-forms:${poll.id}|${lang}`, async () =>
+      pollForms(poll, await shapeOf(poll, lang), await countsOf(poll.id)));
 
   /** The JSON text of a poll answer, put together from the polls' serialised forms and the voter's own answers. */
   async function pollsAnswer(
