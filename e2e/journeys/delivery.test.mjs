@@ -19,6 +19,23 @@ test('the splash logo shows before the app script has run', async () => {
   await page.close();
 });
 
+test('the early splash and the app draw the logo from one file, fetched once', async () => {
+  const context = await stage.browser.newContext();
+  const page = await context.newPage();
+  const logoAddresses = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.resourceType() === 'image' && /splash_logo|\/mavora\./.test(pathname)) {
+      logoAddresses.push(pathname);
+    }
+  });
+  await page.goto(stage.service.url);
+  await page.getByTestId('splash-logo').waitFor();
+  await context.close();
+  assert.ok(logoAddresses.length > 0, 'the logo was fetched');
+  assert.equal(new Set(logoAddresses).size, 1, logoAddresses.join(', '));
+});
+
 test('the app script comes compressed, to be kept for good, and the app replaces the early splash', async (t) => {
   const scripts = [];
   const context = await stage.browser.newContext();

@@ -31,8 +31,8 @@ import { Unfocuser } from '@/widget/unfocuser';
 import { useScreen } from '@/widget/use_screen';
 
 import { expandedHeaderHeight, HomeHeader } from './home_header';
-import { HomeVideo } from './home_video';
 import { HomeVideoPoster } from './home_video_poster';
+import { HomeVideo } from './lazy_home_video';
 import { PopulateNewsList } from './news_rows';
 import { useBlocksInTurn } from './use_blocks_in_turn';
 import type { LoadName } from './use_home_content';

@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 
 import type { HomeResponse } from '@/model';
 import type { Screen } from '@/navigation/screen';
+import { whenIdle } from '@/platform/idle';
 import { failureKindOf } from '@/service/outcome';
 import { loadQuery, serverState, useCachedQuery, type Viewer } from '@/service/server_state';
 
@@ -89,9 +90,11 @@ export function useHomeContent(
       // Drawn a slice at a time, so the browser stays free to answer the user meanwhile.
       startTransition(() => setIsHomeLoaded(true));
       onHomeLoaded(home);
-      // The video's poster is drawn only when the video cannot play: fetched now for a start offline.
+      // The video's poster is drawn only when the video cannot play: fetched for a start offline,
+      // once the pictures of the first screen are on their way.
       const poster = home.data.videos[0]?.thumbnailUrl;
-      if (poster) void Promise.resolve(Image.prefetch(poster)).catch(() => undefined);
+      if (poster)
+        whenIdle(() => void Promise.resolve(Image.prefetch(poster)).catch(() => undefined));
     },
     [screen, queryClient, onHomeLoaded],
   );

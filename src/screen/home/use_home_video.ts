@@ -1,7 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createHomeVideoPlayer } from './home_video';
+import { createHomeVideoPlayer } from './lazy_home_video';
 
 /**
  * The home page's one video player: each completed home-content load gets a stopped player of
@@ -15,8 +15,24 @@ export function useHomeVideo() {
   const setupVideoPlayer = useCallback((url: string | undefined) => {
     videoGeneration.current += 1;
     const generation = videoGeneration.current;
-    setVideo(url === undefined ? null : { player: createHomeVideoPlayer(url), generation });
+    if (url === undefined) {
+      setVideo(null);
+      return;
+    }
+    // A player that arrives after a newer load, or after the page has gone, is not wanted.
+    const isCurrent = () => generation === videoGeneration.current;
+    createHomeVideoPlayer(url).then(
+      (player) => (isCurrent() ? setVideo({ player, generation }) : player.release()),
+      // The block's code could not be fetched: the poster stays, and the next load tries again.
+      () => {},
+    );
   }, []);
+  useEffect(
+    () => () => {
+      videoGeneration.current += 1;
+    },
+    [],
+  );
 
   const _controller = video?.player ?? null;
   // Read when called, so that a new player leaves the page's actions as they were.
