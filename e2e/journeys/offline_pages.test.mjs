@@ -33,6 +33,7 @@ test("a news article out of reach shows the app's failure in place of the browse
   await failure.waitFor({ timeout: 20_000 });
   assert.equal(await failure.innerText(), noConnection);
   assert.equal(await page.locator('iframe').count(), 0);
+  assert.equal(await page.getByTestId('share-page').count(), 0, 'nothing to share');
   assert.match(await page.getByTestId('news-summary').innerText(), /\w{3,}/);
   assert.equal(
     await page.getByRole('heading', { level: 1 }).count(),
@@ -47,6 +48,7 @@ test("a news article out of reach shows the app's failure in place of the browse
   await page.keyboard.press('Enter');
   await page.frameLocator('[data-testid="news-article"]').locator('main p').first().waitFor();
   assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'news-article');
+  await page.getByRole('button', { name: 'Share' }).waitFor();
 
   // Offline, nothing is loaded at all; back online the article loads by itself.
   await page.goBack();
@@ -55,8 +57,10 @@ test("a news article out of reach shows the app's failure in place of the browse
   await failure.waitFor();
   assert.equal(await failure.innerText(), noConnection);
   assert.equal(await page.locator('iframe').count(), 0);
+  assert.equal(await page.getByTestId('share-page').count(), 0, 'nothing to share offline');
   await online();
   await page.frameLocator('[data-testid="news-article"]').locator('main p').first().waitFor();
+  await page.getByTestId('share-page').waitFor();
 });
 
 test('a reload offline draws the video block with its poster and that it needs a connection; back online it plays', async (t) => {

@@ -16,17 +16,21 @@ export const frameTimedOut = () =>
  * Whether the web frame can show its page, or why not: nothing is loaded while the device is
  * offline, the first page of each attempt gets the requests' time limit, and a failure comes back
  * by itself once the device is online again. `attempt` keys the frame, so Retry loads it afresh.
+ * `onShowsPage` hears whether the frame shows a loaded page, or nothing yet, or the failure.
  */
-export function useFrameLoad() {
+export function useFrameLoad(onShowsPage?: (shows: boolean) => void) {
   const { connectivity } = platform();
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<ServiceFailure | undefined>(() =>
     connectivity.isOnline() ? undefined : frameOffline(),
   );
   const loaded = useRef(false);
+  // State as well as the ref: what the frame shows is drawn from it.
+  const [pageLoaded, setPageLoaded] = useState(false);
 
   const retry = useCallback(() => {
     loaded.current = false;
+    setPageLoaded(false);
     setFailure(connectivity.isOnline() ? undefined : frameOffline());
     setAttempt((now) => now + 1);
   }, [connectivity]);
@@ -58,12 +62,17 @@ export function useFrameLoad() {
       return;
     }
     loaded.current = true;
+    setPageLoaded(true);
   }, [connectivity]);
 
   const onFailed = useCallback((why: ServiceFailure) => setFailure(why), []);
 
   /** Whether a page of this attempt has finished loading. */
   const hasLoaded = useCallback(() => loaded.current, []);
+
+  /** A page of this attempt has loaded and no failure stands in its place. */
+  const showsPage = pageLoaded && failure === undefined;
+  useEffect(() => onShowsPage?.(showsPage), [onShowsPage, showsPage]);
 
   return { attempt, failure, retry, onLoaded, onFailed, hasLoaded };
 }

@@ -21,6 +21,8 @@ export interface WebFrameProps {
   desktopMode?: boolean;
   /** Called with the address of every page that has finished loading. */
   onLoadFinished?: (url: string) => void;
+  /** Told whether the frame shows a loaded page: not while the first one loads or fails. */
+  onShowsPage?: (shows: boolean) => void;
   /** Shown above the failure when the page cannot be loaded, e.g. what the app holds of it. */
   whileUnavailable?: ReactNode;
   testID?: string;
@@ -40,12 +42,13 @@ export function WebFrame({
   accessibilityLabel,
   desktopMode = false,
   onLoadFinished,
+  onShowsPage,
   whileUnavailable,
   testID,
 }: WebFrameProps) {
   // A fresh source object on every redraw would make the view load the first page again.
   const source = useMemo(() => ({ uri: url }), [url]);
-  const { attempt, failure, retry, onLoaded, onFailed } = useFrameLoad();
+  const { attempt, failure, retry, onLoaded, onFailed } = useFrameLoad(onShowsPage);
   if (failure !== undefined) {
     return (
       <FrameFailure

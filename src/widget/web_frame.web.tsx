@@ -37,10 +37,11 @@ export function WebFrame({
   url,
   accessibilityLabel,
   onLoadFinished,
+  onShowsPage,
   whileUnavailable,
   testID,
 }: WebFrameProps) {
-  const { attempt, failure, retry, onLoaded, onFailed, hasLoaded } = useFrameLoad();
+  const { attempt, failure, retry, onLoaded, onFailed, hasLoaded } = useFrameLoad(onShowsPage);
   const ownOrigin = isOwnOrigin(url);
 
   const reportLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { Constant } from '@/config/constant';
 import { NewsModel } from '@/model';
@@ -46,6 +47,12 @@ function serveArticle(status: number, html: string) {
   return asked;
 }
 
+/** The article's page finishes loading in the frame. */
+const finishLoading = (frame: TestInstance) =>
+  act(async () => frame.props.onLoadEnd({ nativeEvent: { url: frame.props.source.uri } }));
+
+const loadError = { nativeEvent: { code: -1004, description: 'Could not connect to the server.' } };
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('NewsDetailPage', () => {
@@ -90,6 +97,7 @@ describe('NewsDetailPage', () => {
     const shareLink = jest.fn(async () => outcome);
     installPlatform({ shareLink });
     const { getByTestId, findByText, queryByText } = await renderListed();
+    await finishLoading(getByTestId('news-article'));
     await fireEvent.press(getByTestId('share-page'));
     await waitFor(() =>
       expect(shareLink).toHaveBeenCalledWith(`${Constant.baseUrl}/news/42`, 'Night market opens'),
@@ -112,6 +120,46 @@ describe('NewsDetailPage', () => {
     await act(async () => connectivity.setOnline(true));
     expect((await findByTestId('news-article')).props.source).toEqual({
       uri: `${Constant.baseUrl}/news/42`,
+    });
+  });
+
+  describe('offers Share only while the article is shown', () => {
+    it('not while it loads, nor when it fails; after Retry loads it, again', async () => {
+      const { getByTestId, queryByTestId, getByRole } = await renderListed();
+      expect(queryByTestId('share-page')).toBeNull();
+
+      // The view reports the end of a load after its error too.
+      const frame = getByTestId('news-article');
+      await act(async () => frame.props.onError(loadError));
+      await finishLoading(frame);
+      expect(getByTestId('news-article-failure-message')).toBeTruthy();
+      expect(queryByTestId('share-page')).toBeNull();
+
+      await fireEvent.press(getByRole('button', { name: 'Retry' }));
+      expect(queryByTestId('share-page')).toBeNull();
+      await finishLoading(getByTestId('news-article'));
+      expect(getByRole('button', { name: 'Share' })).toBeTruthy();
+    });
+
+    it('not offline, and once the article loads back online, again', async () => {
+      const connectivity = createFakeConnectivity(false);
+      installPlatform({ connectivity });
+      const { findByTestId, queryByTestId, getByTestId } = await renderListed();
+      expect(getByTestId('news-article-failure-message')).toBeTruthy();
+      expect(queryByTestId('share-page')).toBeNull();
+      await act(async () => connectivity.setOnline(true));
+      await finishLoading(await findByTestId('news-article'));
+      expect(getByTestId('share-page')).toBeTruthy();
+    });
+
+    it('not on an article that is gone', async () => {
+      serveArticle(404, '<title>Mavora</title>');
+      const { findByTestId, queryByTestId } = await renderScreen('/news-detail', NewsDetailPage, {
+        params: { id: '99999' },
+        below: ['/home'],
+      });
+      await findByTestId('news-gone');
+      expect(queryByTestId('share-page')).toBeNull();
     });
   });
 });

@@ -66,12 +66,14 @@ export function NewsDetailPage({ navigation, route }: Props) {
   const [listed] = useState(news !== undefined);
   const page = useArticlePage(url, screen.session.get().language, !listed);
   const title = news?.title ?? (page.state === 'there' ? page.title : undefined) ?? '';
-  const shown = page.state === 'there';
+  // Shared only once its page is on the screen: a failed load has nothing to pass on.
+  const [frameShowsPage, setFrameShowsPage] = useState(false);
+  const shareable = page.state === 'there' && frameShowsPage;
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: title || texts.news,
-      headerRight: shown
+      headerRight: shareable
         ? () => (
             <ShareButton
               label={texts.shareAction}
@@ -80,7 +82,7 @@ export function NewsDetailPage({ navigation, route }: Props) {
           )
         : undefined,
     });
-  }, [navigation, screen, texts, url, title, shown]);
+  }, [navigation, screen, texts, url, title, shareable]);
 
   if (page.state === 'gone') {
     return (
@@ -98,6 +100,7 @@ export function NewsDetailPage({ navigation, route }: Props) {
       url={url}
       accessibilityLabel={title}
       desktopMode
+      onShowsPage={setFrameShowsPage}
       // Without its page, the article's title and summary from the news lists still say what it is.
       whileUnavailable={news && <ArticleSummary title={news.title} excerpt={news.excerpt} />}
       testID="news-article"
