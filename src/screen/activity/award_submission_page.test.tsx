@@ -161,4 +161,55 @@ describe('AwardSubmissionPage', () => {
     expect(screen.getByTestId('route:/home')).toBeTruthy();
     expect(preferences.values.get('formDrafts')).toBeUndefined();
   });
+
+  describe('a story given back from the device', () => {
+    /** Types a story on a first opening of the page, then opens it afresh in `languageCode`. */
+    async function reopenWithKeptStory(languageCode = 'en') {
+      const preferences = createMemoryPreferenceStore(signedIn);
+      installPlatform({ preferences });
+      serveApi({ 'community-award/nominate': nominated });
+      const first = await renderScreen('/award-submission', AwardSubmissionPage, {
+        below: ['/home'],
+      });
+      await settle();
+      expect(screen.queryByTestId('award-draft-restored')).toBeNull();
+      await typeStory('Pak Ali mends bicycles for free');
+      await settle();
+      first.unmount();
+      await renderScreen('/award-submission', AwardSubmissionPage, {
+        below: ['/home'],
+        languageCode,
+      });
+      await settle();
+      return preferences;
+    }
+
+    it.each([
+      ['en', 'Your changes that were not saved are back.', 'Discard changes'],
+      ['ms', 'Perubahan anda yang belum disimpan telah dipulihkan.', 'Buang perubahan'],
+      ['zh', '已恢复您尚未保存的更改。', '放弃更改'],
+    ])('is announced, in %s, with the way to discard it', async (languageCode, notice, discard) => {
+      await reopenWithKeptStory(languageCode);
+      expect(screen.getByTestId('award-story')).toHaveDisplayValue(
+        'Pak Ali mends bicycles for free',
+      );
+      expect(screen.getByTestId('award-draft-restored')).toHaveTextContent(`${notice}${discard}`);
+      expect(screen.getByRole('button', { name: discard })).toBeTruthy();
+    });
+
+    it('is emptied and forgotten on Discard, and stays so on the next opening', async () => {
+      const preferences = await reopenWithKeptStory();
+      await fireEvent.press(screen.getByRole('button', { name: 'Discard changes' }));
+      await settle();
+      expect(screen.getByTestId('award-story')).toHaveDisplayValue('');
+      expect(screen.queryByTestId('award-draft-restored')).toBeNull();
+      expect(preferences.values.get('formDrafts')).toBeUndefined();
+
+      screen.unmount();
+      await renderScreen('/award-submission', AwardSubmissionPage, { below: ['/home'] });
+      await settle();
+      expect(screen.getByTestId('award-story')).toHaveDisplayValue('');
+      expect(screen.queryByTestId('award-draft-restored')).toBeNull();
+    });
+  });
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { palette } from '@/config/palette';
 import { fillInText } from '@/l10n/app_localizations';
@@ -8,7 +8,9 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { popToHome } from '@/navigation/screen';
 import { ActivityService } from '@/service/activity_service';
 import { useSession } from '@/session/session_provider';
+import { DraftRestoredNotice } from '@/widget/draft_restored_notice';
 import { SubmitButton, TextEntry, useBusyAction } from '@/widget/form';
+import { takeEntryFocus } from '@/widget/take_focus';
 import { useFormDraft } from '@/widget/use_form_draft';
 import { useScreen } from '@/widget/use_screen';
 import { Utilities } from '@/widget/utilities';
@@ -28,7 +30,8 @@ export function AwardSubmissionPage({ navigation }: Props) {
   const { texts } = screen;
   const [story, setStory] = useState('');
   const { user: userProfile } = useSession();
-  const { dropDraft } = useFormDraft(
+  const storyEntry = useRef<TextInput>(null);
+  const { restored, dropDraft } = useFormDraft(
     'nomination',
     { story },
     {
@@ -36,6 +39,13 @@ export function AwardSubmissionPage({ navigation }: Props) {
       onRestore: (draft) => setStory((typed) => typed || (draft.story ?? '')),
     },
   );
+
+  const discardDraft = () => {
+    setStory('');
+    dropDraft();
+    // The notice goes with its button: the focus goes on to the story it emptied.
+    takeEntryFocus(storyEntry.current);
+  };
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -76,7 +86,9 @@ export function AwardSubmissionPage({ navigation }: Props) {
         style={styles.picture}
         resizeMode="contain"
       />
+      {restored && <DraftRestoredNotice onDiscard={discardDraft} testID="award-draft" />}
       <TextEntry
+        ref={storyEntry}
         label={texts.shareYourStories}
         testID="award-story"
         multiline

@@ -1,14 +1,13 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Constant } from '@/config/constant';
-import { palette } from '@/config/palette';
 import type { User } from '@/model';
 import { popToHome } from '@/navigation/screen';
 import { AuthService } from '@/service/auth_service';
 import { refusalOf } from '@/service/outcome';
 import type { RequestUi } from '@/service/request_ui';
+import { DraftRestoredNotice } from '@/widget/draft_restored_notice';
 import {
   ActionBar,
   defaultPhonePrefix,
@@ -182,19 +181,11 @@ export function EditProfilePage() {
           )}
           <Text style={styles.invite}>{texts.completeDetailsInvite}</Text>
           {restored && (
-            <View style={styles.restored} testID="edit-draft-restored">
-              <Text style={styles.restoredText} accessibilityLiveRegion="polite">
-                {texts.draftRestored}
-              </Text>
-              <Button
-                mode="text"
-                textColor={palette.linkBlue}
-                onPress={discardDraft}
-                testID="edit-draft-discard"
-              >
-                {texts.discardDraft}
-              </Button>
-            </View>
+            <DraftRestoredNotice
+              onDiscard={discardDraft}
+              style={styles.restored}
+              testID="edit-draft"
+            />
           )}
           <OptionalDetailEntries
             values={fields}
@@ -215,18 +206,5 @@ export function EditProfilePage() {
 const styles = StyleSheet.create({
   invite: { color: brandBlue, fontSize: 18, fontWeight: '500', marginBottom: 12 },
   submit: { marginTop: 28, marginHorizontal: 16 },
-  restored: {
-    backgroundColor: palette.noticeFill,
-    borderColor: palette.noticeEdge,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingLeft: 12,
-    paddingVertical: 4,
-    marginBottom: 12,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  restoredText: { color: palette.noticeInk, fontSize: 15, flexShrink: 1, paddingVertical: 8 },
+  restored: { marginBottom: 12 },
 });
