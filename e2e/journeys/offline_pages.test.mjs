@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { checkAccessibilityNow, openHome, resident, signInFromHeader } from '../app_steps.mjs';
+import {
+  checkAccessibilityNow,
+  openActivities,
+  openHome,
+  resident,
+  signInFromHeader,
+} from '../app_steps.mjs';
 import { journeyStage } from '../harness.mjs';
 import {
   goOffline,
@@ -121,5 +127,27 @@ test('typed text survives a reload until it is sent, and signing out drops it', 
   await page.getByTestId('home-header-action').click();
   await page.getByTestId('profile-sign-out').click();
   await page.getByTestId('home-header-action').getByText('Login').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('formDrafts')), null);
+});
+
+test('a nomination story given back after a reload says so, and Discard changes empties it', async (t) => {
+  const page = await openHome(t, stage);
+  await signInFromHeader(page, resident);
+  await openActivities(page);
+  await page.getByRole('button', { name: 'Community Awards' }).click();
+  const story = page.getByTestId('award-story');
+  await story.fill('Makcik Ros teaches the children to read.');
+  await page.reload();
+  const notice = page.getByTestId('award-draft-restored');
+  await notice.waitFor({ timeout: 20_000 });
+  assert.equal(await story.inputValue(), 'Makcik Ros teaches the children to read.');
+  await checkAccessibilityNow(page);
+
+  // Discarded from the keyboard: the focus goes on to the emptied story.
+  await page.getByTestId('award-draft-discard').focus();
+  await page.keyboard.press('Enter');
+  await notice.waitFor({ state: 'detached' });
+  assert.equal(await story.inputValue(), '');
+  assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'award-story');
   assert.equal(await page.evaluate(() => localStorage.getItem('formDrafts')), null);
 });
