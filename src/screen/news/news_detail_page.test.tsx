@@ -22,8 +22,9 @@ const news = NewsModel.fromJson({
   view_detail: true,
 });
 
-/** The page opened from a card: its article is in a loaded list. */
-async function renderListed() {
+/** The page opened from a card: its article is in a loaded list; its page answers `status`. */
+async function renderListed(status = 200) {
+  serveArticle(status, '');
   const queryClient = createQueryClient();
   queryClient.setQueryData(serverState.featuredNews({ lang: 'en', userId: '' }).queryKey, [news]);
   return renderScreen('/news-detail', NewsDetailPage, {
@@ -152,7 +153,14 @@ describe('NewsDetailPage', () => {
       expect(getByTestId('share-page')).toBeTruthy();
     });
 
-    it('not on an article that is gone', async () => {
+    it('not on a listed article whose page is gone since the list was loaded', async () => {
+      const { findByTestId, queryByTestId } = await renderListed(404);
+      await findByTestId('news-gone');
+      expect(queryByTestId('news-article')).toBeNull();
+      expect(queryByTestId('share-page')).toBeNull();
+    });
+
+    it('not on an article opened by its address that is gone', async () => {
       serveArticle(404, '<title>Mavora</title>');
       const { findByTestId, queryByTestId } = await renderScreen('/news-detail', NewsDetailPage, {
         params: { id: '99999' },

@@ -32,18 +32,20 @@ function titleOfArticlePage(html: string): string | null {
 }
 
 /**
- * Asks the article's page whether it is still there, for an article that no loaded list holds
- * (one opened by its address): a list may not reach back to it, its own page does.
+ * Asks the article's page whether it is still there. An article that no loaded list holds (one
+ * opened by its address) waits for the answer, which also gives its title: a list may not reach
+ * back to it, its own page does. A listed article shows at once, and the question only catches a
+ * removal that the list, perhaps the one the device kept, does not know of yet.
  */
-function useArticlePage(url: string, language: string, ask: boolean): ArticlePage {
-  const [page, setPage] = useState<ArticlePage>(ask ? { state: 'pending' } : { state: 'there' });
+function useArticlePage(url: string, language: string, listed: boolean): ArticlePage {
+  const [page, setPage] = useState<ArticlePage>(listed ? { state: 'there' } : { state: 'pending' });
   useEffect(() => {
-    if (!ask) return;
     let open = true;
     // Asked in the app's language, as the lists give their titles.
-    void fetch(`${url}?lang=${language}`)
+    void (listed ? fetch(url, { method: 'HEAD' }) : fetch(`${url}?lang=${language}`))
       .then(async (answer): Promise<ArticlePage> => {
         if (answer.status === 404) return { state: 'gone' };
+        if (listed) return { state: 'there' };
         return { state: 'there', title: titleOfArticlePage(await answer.text()) ?? undefined };
       })
       // Without an answer the frame shows what went wrong itself.
@@ -52,7 +54,7 @@ function useArticlePage(url: string, language: string, ask: boolean): ArticlePag
     return () => {
       open = false;
     };
-  }, [url, language, ask]);
+  }, [url, language, listed]);
   return page;
 }
 
@@ -64,7 +66,7 @@ export function NewsDetailPage({ navigation, route }: Props) {
   const url = `${Constant.baseUrl}/news/${id}`;
   const news = useNewsArticle(screen, id);
   const [listed] = useState(news !== undefined);
-  const page = useArticlePage(url, screen.session.get().language, !listed);
+  const page = useArticlePage(url, screen.session.get().language, listed);
   const title = news?.title ?? (page.state === 'there' ? page.title : undefined) ?? '';
   // Shared only once its page is on the screen: a failed load has nothing to pass on.
   const [frameShowsPage, setFrameShowsPage] = useState(false);
