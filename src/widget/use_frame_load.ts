@@ -16,7 +16,8 @@ export const frameTimedOut = () =>
  * Whether the web frame can show its page, or why not: nothing is loaded while the device is
  * offline, the first page of each attempt gets the requests' time limit, and a failure comes back
  * by itself once the device is online again. `attempt` keys the frame, so Retry loads it afresh.
- * `onShowsPage` hears whether the frame shows a loaded page, or nothing yet, or the failure.
+ * `onShowsPage` is told whether the frame shows a loaded page: not while the first page of an
+ * attempt loads, nor while a failure stands in its place.
  */
 export function useFrameLoad(onShowsPage?: (shows: boolean) => void) {
   const { connectivity } = platform();

@@ -41,7 +41,8 @@ function useArticlePage(url: string, language: string, listed: boolean): Article
   const [page, setPage] = useState<ArticlePage>(listed ? { state: 'there' } : { state: 'pending' });
   useEffect(() => {
     let open = true;
-    // Asked in the app's language, as the lists give their titles.
+    // A listed article needs only the status; the title is asked in the app's language, as the
+    // lists give theirs.
     void (listed ? fetch(url, { method: 'HEAD' }) : fetch(`${url}?lang=${language}`))
       .then(async (answer): Promise<ArticlePage> => {
         if (answer.status === 404) return { state: 'gone' };
