@@ -8,7 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { lookupAppLocalizations } from '@/l10n/app_localizations_lookup';
@@ -16,6 +16,7 @@ import { appLinking } from '@/navigation/linking';
 import { pageTitle } from '@/navigation/page_titles';
 import type { RouteName } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
+import { initialSafeAreaMetrics } from '@/platform/window_metrics';
 import { AppNavigator } from '@/screen/app_navigator';
 import { createQueryClient } from '@/service/query_client';
 import {
@@ -84,7 +85,7 @@ function AppFrame({ languageCode }: { languageCode: string }) {
   }, [languageCode]);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <PaperProvider theme={paperTheme}>
           <AppLocalizationsProvider languageCode={languageCode}>
             <MessageHost>

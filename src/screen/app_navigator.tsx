@@ -109,7 +109,9 @@ export function AppNavigator() {
   }, []);
   return (
     <Stack.Navigator initialRouteName="/splash" screenOptions={screenOptions}>
-      <Stack.Screen name="/splash" component={Splashscreen} />
+      {/* Set here rather than by the page: a change of options at its first draw would draw the
+          whole stack again at once. */}
+      <Stack.Screen name="/splash" component={Splashscreen} options={{ headerShown: false }} />
       <Stack.Screen name="/new-version" component={NewVersionPage} />
       <Stack.Screen name="/home" component={HomePage} options={{ headerShown: false }} />
       <Stack.Screen name="/webview" component={WebviewWidget} />
