@@ -36,6 +36,7 @@ type AppRoot = typeof import('./app_root');
  */
 const startStages = [
   () => import('./start/navigation_libraries'),
+  () => import('./start/stack_libraries'),
   () => import('./start/paper_library'),
   () => import('./start/query_libraries'),
 ];

@@ -1,5 +1,3 @@
-// The page stack's libraries, which the root view and every page use.
-export { HeaderBackButton } from '@react-navigation/elements';
+// The page stack's core, which the root view and every page use.
 export { NavigationContainer } from '@react-navigation/native';
-export { createNativeStackNavigator } from '@react-navigation/native-stack';
 export { SafeAreaProvider } from 'react-native-safe-area-context';
