@@ -22,7 +22,8 @@ export function preloadStartScripts(outputDir) {
   const names = readdirSync(path.join(outputDir, scriptsPath));
   const addresses = startScripts.map((stage) => {
     const found = names.filter((name) => new RegExp(`^${stage}-[0-9a-f]{32}\\.js$`).test(name));
-    if (found.length !== 1) throw new Error(`expected one script of ${stage}, found ${found.length}`);
+    if (found.length !== 1)
+      throw new Error(`expected one script of ${stage}, found ${found.length}`);
     return `${scriptsPath}/${found[0]}`;
   });
   const indexFile = path.join(outputDir, 'index.html');
