@@ -2,7 +2,8 @@
 // for the scripts of the root view and of the home page (src/main.tsx), so that each runs in a
 // task of its own. Asking for them only then would put a round trip before each stage; index.html
 // names them for preloading instead, so the browser fetches them beside the start script and each
-// stage then finds its script at hand.
+// stage then finds its script at hand. They come at low priority, after the start script and the
+// early splash's logo, which the first paint waits for.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -29,7 +30,9 @@ export function preloadStartScripts(outputDir) {
   const indexFile = path.join(outputDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no head');
-  const links = addresses.map((address) => `<link rel="preload" as="script" href="${address}" />`);
+  const links = addresses.map(
+    (address) => `<link rel="preload" as="script" href="${address}" fetchpriority="low" />`,
+  );
   writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
   return addresses;
 }
