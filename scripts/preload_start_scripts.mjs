@@ -9,6 +9,7 @@ import path from 'node:path';
 
 /** The start stages' scripts, by the name of the module each starts with, in the order they run. */
 export const startScripts = [
+  'start_up',
   'navigation_libraries',
   'stack_libraries',
   'paper_library',

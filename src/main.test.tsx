@@ -6,7 +6,7 @@ import { stubFetch } from '@/test/fetch_stub';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 
 import { MyApp } from './app_root';
-import { startUp } from './main';
+import { startUp } from './start_up';
 
 function systemWith(permission: () => Promise<void>) {
   return {

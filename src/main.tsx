@@ -3,57 +3,45 @@ import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/palette';
-import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_lookup';
+import type { LanguageCode } from '@/l10n/app_localizations_lookup';
 import { keepAppOpenableOffline } from '@/platform/offline_shell';
-import { platform } from '@/platform/platform';
-import { dropTokenOfFormerInstall } from '@/platform/preference_store';
-import { loadSession, type Session } from '@/session/session';
-import { tellServiceOfSignOutsWhenOnline } from '@/session/sign_out_for_service';
+import type { Session } from '@/session/session';
 import { SplashLogo } from '@/widget/splash_logo';
-import { Utilities } from '@/widget/utilities';
-
-/**
- * Asks for the camera, reads the saved language and locks the screen to portrait. Neither a
- * refused permission nor an unreadable store stops the start: the app then opens in English.
- */
-export async function startUp(): Promise<LanguageCode> {
-  const { system, preferences } = platform();
-  await dropTokenOfFormerInstall(preferences).catch(() => undefined);
-  tellServiceOfSignOutsWhenOnline();
-  await system.requestCameraPermission().catch(() => undefined);
-  const saved = await Utilities.getAppLang().catch(() => 'en');
-  void system.lockPortrait().catch(() => undefined);
-  return isLanguageCode(saved) ? saved : 'en';
-}
 
 type AppRoot = typeof import('./app_root');
 
 /**
- * The start script holds little more than the splash. The root view with the page stack, theme and
- * libraries comes in scripts of their own (index.html asks for them early), each run in a task of
- * its own while the splash shows: the libraries one by one, then the app's own modules. The
- * browser stays free to draw and answer between them instead of running one long task.
+ * The start script holds little more than the splash. The start-up sequence, and the root view with
+ * the page stack, theme and libraries, come in scripts of their own (index.html asks for them
+ * early), each run in a task of its own while the splash shows: the libraries one by one, then the
+ * app's own modules. The browser stays free to draw and answer between them instead of running one
+ * long task.
  */
-const startStages = [
+const rootStages = [
   () => import('./start/navigation_libraries'),
   () => import('./start/stack_libraries'),
   () => import('./start/paper_library'),
   () => import('./start/query_libraries'),
 ];
 
-async function loadAppRoot(): Promise<AppRoot> {
+/** Runs `load` until it succeeds: the network may go between the scripts; the splash stays. */
+async function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
   for (;;) {
     try {
-      for (const stage of startStages) await stage();
-      return await import('./app_root');
+      return await load();
     } catch {
-      // The network went between the scripts: the splash stays while it tries again.
-      await new Promise((resolve) => setTimeout(resolve, appRootRetryMs));
+      await new Promise((resolve) => setTimeout(resolve, stageRetryMs));
     }
   }
 }
 
-const appRootRetryMs = 1000;
+const stageRetryMs = 1000;
+
+const loadAppRoot = () =>
+  untilLoaded(async () => {
+    for (const stage of rootStages) await stage();
+    return import('./app_root');
+  });
 
 interface Started {
   languageCode: LanguageCode;
@@ -65,7 +53,8 @@ function AppEntry() {
   const [started, setStarted] = useState<Started | null>(null);
   useEffect(() => {
     const root = loadAppRoot();
-    void startUp().then(async (languageCode) => {
+    void untilLoaded(() => import('./start_up')).then(async ({ startUp, loadSession }) => {
+      const languageCode = await startUp();
       const session = await loadSession();
       const loaded = { languageCode, session, root: await root };
       // The app's first page is drawn a slice at a time over the splash.
