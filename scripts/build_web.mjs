@@ -1,6 +1,7 @@
 // Builds the web export: writes the icon subset from the sources, copies the files served from the app's
 // own origin, writes the subset of valibot the app calls, runs `expo export -p web` with the arguments given,
-// points the early splash at the app's own logo file, marks its scripts for compiling as they download,
+// points the early splash at the app's own logo file, names the start stages' scripts for
+// preloading, marks its scripts for compiling as they download,
 // writes the service worker that keeps the build's files for opening offline,
 // and writes brotli and gzip copies of every compressible file beside it, which
 // the demo service sends to browsers that accept them.
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { addCompileHints } from './compile_hints.mjs';
 import { shareSplashLogo } from './early_splash.mjs';
 import { precompress } from './precompress.mjs';
+import { preloadStartScripts } from './preload_start_scripts.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 import { valibotSubsetFile, writeValibotSubset } from './valibot_subset.mjs';
 
@@ -35,6 +37,7 @@ run('npx', ['expo', 'export', '-p', 'web', ...args], {
 const outputFlag = args.findIndex((arg) => arg === '--output-dir');
 const outputDir = path.resolve(outputFlag >= 0 ? args[outputFlag + 1] : 'dist');
 shareSplashLogo(outputDir);
+preloadStartScripts(outputDir);
 addCompileHints(outputDir);
 const kept = await writeServiceWorker(outputDir);
 console.log(`service worker keeps ${kept.count} files: ${kept.size} bytes`);

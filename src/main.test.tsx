@@ -5,7 +5,8 @@ import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/pr
 import { stubFetch } from '@/test/fetch_stub';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 
-import { MyApp, startUp } from './main';
+import { MyApp } from './app_root';
+import { startUp } from './start_up';
 
 function systemWith(permission: () => Promise<void>) {
   return {

@@ -1,144 +1,78 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  type PersistedClient,
-  PersistQueryClientProvider,
-} from '@tanstack/react-query-persist-client';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { startTransition, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-import {
-  isLanguageCode,
-  lookupAppLocalizations,
-  type LanguageCode,
-} from '@/l10n/app_localizations_lookup';
-import { appLinking } from '@/navigation/linking';
-import { pageTitle } from '@/navigation/page_titles';
-import type { RouteName } from '@/navigation/routes';
+import { palette } from '@/config/palette';
+import type { LanguageCode } from '@/l10n/app_localizations_lookup';
 import { keepAppOpenableOffline } from '@/platform/offline_shell';
-import { platform } from '@/platform/platform';
-import { dropTokenOfFormerInstall } from '@/platform/preference_store';
-import { AppNavigator } from '@/screen/app_navigator';
-import { createQueryClient } from '@/service/query_client';
-import {
-  createSavedContentPersister,
-  isSavedQuery,
-  savedContentMaxAgeMs,
-} from '@/service/saved_content';
-import { forgetSignedInState } from '@/service/server_state';
-import { loadSession, type Session } from '@/session/session';
-import { SessionProvider } from '@/session/session_provider';
-import { tellServiceOfSignOutsWhenOnline } from '@/session/sign_out_for_service';
-import { AppRestartHost } from '@/widget/app_restart';
-import { GestureRoot } from '@/widget/gesture_root';
-import { MessageHost } from '@/widget/message_host';
-import { createPaperTheme, navigationTheme } from '@/widget/theme';
-import { Utilities } from '@/widget/utilities';
+import type { Session } from '@/session/session';
+import { SplashLogo } from '@/widget/splash_logo';
+
+type AppRoot = typeof import('./app_root');
 
 /**
- * Asks for the camera, reads the saved language and locks the screen to portrait. Neither a
- * refused permission nor an unreadable store stops the start: the app then opens in English.
+ * The start script holds little more than the splash. The start-up sequence, and the root view with
+ * the page stack, theme and libraries, come in scripts of their own (index.html asks for them
+ * early), each run in a task of its own while the splash shows: the libraries one by one, then the
+ * app's own modules. The browser stays free to draw and answer between them instead of running one
+ * long task.
  */
-export async function startUp(): Promise<LanguageCode> {
-  const { system, preferences } = platform();
-  await dropTokenOfFormerInstall(preferences).catch(() => undefined);
-  tellServiceOfSignOutsWhenOnline();
-  await system.requestCameraPermission().catch(() => undefined);
-  const saved = await Utilities.getAppLang().catch(() => 'en');
-  void system.lockPortrait().catch(() => undefined);
-  return isLanguageCode(saved) ? saved : 'en';
+const rootStages = [
+  () => import('./start/navigation_libraries'),
+  () => import('./start/stack_libraries'),
+  () => import('./start/paper_library'),
+  () => import('./start/query_libraries'),
+];
+
+/** Runs `load` until it succeeds: the network may go between the scripts; the splash stays. */
+async function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, stageRetryMs));
+    }
+  }
 }
 
-/**
- * The root view: theme, texts of the given language and the page stack opening at "/splash". A
- * language change starts it again from nothing in the new language; the session and the cache of
- * server state outlive that.
- * Without a session given, it reads the one the preference store holds.
- */
-export function MyApp({ languageCode, session }: { languageCode: string; session?: Session }) {
-  const [loaded, setLoaded] = useState(session);
-  const [queryClient] = useState(createQueryClient);
-  const [persistOptions] = useState(() => ({
-    persister: createSavedContentPersister<PersistedClient>(AsyncStorage),
-    maxAge: savedContentMaxAgeMs,
-    // Another app version may read its records differently: it starts without saved content.
-    buster: platform().device.versionName,
-    dehydrateOptions: { shouldDehydrateQuery: isSavedQuery },
-  }));
-  useEffect(() => {
-    if (session === undefined) void loadSession().then(setLoaded);
-  }, [session]);
-  useEffect(
-    () =>
-      loaded?.subscribe(() => {
-        if (loaded.get().user === undefined) forgetSignedInState(queryClient);
-      }),
-    [loaded, queryClient],
-  );
-  if (loaded === undefined) return null;
-  return (
-    <SessionProvider session={loaded}>
-      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
-        <AppRestartHost languageCode={languageCode}>
-          {(code) => <AppFrame languageCode={code} />}
-        </AppRestartHost>
-      </PersistQueryClientProvider>
-    </SessionProvider>
-  );
-}
+const stageRetryMs = 1000;
 
-function AppFrame({ languageCode }: { languageCode: string }) {
-  const paperTheme = useMemo(() => createPaperTheme(), []);
-  const documentTitle = useMemo(() => {
-    const texts = lookupAppLocalizations(languageCode);
-    return {
-      formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
-        pageTitle((route?.name ?? '/splash') as RouteName, options?.title, texts),
-    };
-  }, [languageCode]);
-  useEffect(() => {
-    // Screen readers and the browser's own translation read the page's language from here.
-    if (typeof document !== 'undefined') document.documentElement.lang = languageCode;
-  }, [languageCode]);
-  return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme}>
-          <AppLocalizationsProvider languageCode={languageCode}>
-            <MessageHost>
-              <NavigationContainer
-                theme={navigationTheme}
-                linking={appLinking}
-                documentTitle={documentTitle}
-              >
-                <StatusBar style="dark" />
-                <AppNavigator />
-              </NavigationContainer>
-            </MessageHost>
-          </AppLocalizationsProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
-  );
+const loadAppRoot = () =>
+  untilLoaded(async () => {
+    for (const stage of rootStages) await stage();
+    return import('./app_root');
+  });
+
+interface Started {
+  languageCode: LanguageCode;
+  session: Session;
+  root: AppRoot;
 }
 
 function AppEntry() {
-  const [started, setStarted] = useState<{ languageCode: LanguageCode; session: Session } | null>(
-    null,
-  );
+  const [started, setStarted] = useState<Started | null>(null);
   useEffect(() => {
-    void startUp().then(async (languageCode) => {
+    const root = loadAppRoot();
+    void untilLoaded(() => import('./start_up')).then(async ({ startUp, loadSession }) => {
+      const languageCode = await startUp();
       const session = await loadSession();
-      // The app's first page is drawn a slice at a time over the early splash of the web page.
-      startTransition(() => setStarted({ languageCode, session }));
+      const loaded = { languageCode, session, root: await root };
+      // The app's first page is drawn a slice at a time over the splash.
+      startTransition(() => setStarted(loaded));
     });
   }, []);
-  return started === null ? null : <MyApp {...started} />;
+  if (started === null) return <StartSplash />;
+  const { MyApp } = started.root;
+  return <MyApp languageCode={started.languageCode} session={started.session} />;
+}
+
+/** The splash page as the start-up gate draws it, shown until the root view has come. */
+function StartSplash() {
+  return (
+    <View style={styles.page}>
+      <SplashLogo />
+    </View>
+  );
 }
 
 /** The program's entry: registers the root, which runs the start-up sequence. */
@@ -147,4 +81,6 @@ export function main(): void {
   keepAppOpenableOffline();
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+});

@@ -12,9 +12,12 @@ const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 function jsSizes(webDir) {
   const scripts = readdirSync(scriptsDir(webDir)).filter((name) => name.endsWith('.js'));
+  // The scripts index.html runs and those it preloads for the start's later stages.
   const atStart = [
-    ...readFileSync(path.join(webDir, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g),
-  ].map(([, src]) => path.basename(src));
+    ...readFileSync(path.join(webDir, 'index.html'), 'utf8').matchAll(
+      /<script src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g,
+    ),
+  ].map(([, src, preload]) => path.basename(src ?? preload));
   const sizeOf = (names) =>
     names.reduce((sum, name) => sum + gzipped(path.join(scriptsDir(webDir), name)), 0);
   return { atStart: sizeOf(atStart), all: sizeOf(scripts) };

@@ -19,6 +19,29 @@ test('the splash logo shows before the app script has run', async () => {
   await page.close();
 });
 
+test("the splash stays while the root view's script cannot come, and the app goes on once it can", async () => {
+  const context = await stage.browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await context.newPage();
+  let reachable = false;
+  const refused = [];
+  await page.route(/\/app_root-[0-9a-f]+\.js$/, (route) => {
+    if (reachable) return route.continue();
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(stage.service.url);
+  // The start script has replaced the early splash with its own, which waits for the rest.
+  await page.locator('#boot-splash').waitFor({ state: 'detached' });
+  await page.getByRole('img', { name: 'Mavora' }).first().waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('splash').count(), 0);
+  assert.ok(refused.length >= 2, `the script was asked for again: ${refused.length}`);
+  reachable = true;
+  await page.getByTestId('splash').waitFor({ timeout: 10_000 });
+  await page.getByTestId('home-brief').waitFor({ timeout: 15_000 });
+  await context.close();
+});
+
 test('the early splash and the app draw the logo from one file, fetched once', async () => {
   const context = await stage.browser.newContext();
   const page = await context.newPage();
@@ -48,7 +71,9 @@ test('the app script comes compressed, to be kept for good, and the app replaces
   await context.close();
   assert.ok(scripts.length > 0);
   for (const headers of scripts) {
-    assert.equal(headers['content-encoding'], 'br');
+    // The start stages' scripts of a few hundred bytes gain nothing from compressing.
+    const plainBytes = headers['content-encoding'] ? Infinity : Number(headers['content-length']);
+    if (plainBytes >= 1024) assert.equal(headers['content-encoding'], 'br');
     assert.match(headers['cache-control'], /immutable/);
   }
 

@@ -3,14 +3,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { RootStackParamList } from '@/navigation/routes';
 import { pageHeaderLook } from '@/widget/theme';
 
-import { HomePage } from './home/home_page';
 import { lazyScreen } from './lazy_screen';
 import { Splashscreen } from './splash/splashscreen';
 
@@ -25,6 +24,8 @@ const PhotoViewWidget = lazyScreen(
   async () => (await import('@/screen/photo_view/photo_view_widget')).PhotoViewWidget,
 );
 const QrScanPage = lazyScreen(async () => (await import('./qr_scan_page')).QrScanPage);
+// The home page's code comes while the splash shows, in a task of its own (see AppNavigator).
+const HomePage = lazyScreen(async () => (await import('./home/home_page')).HomePage);
 // The other pages load when they first open, so that the scripts run at start are mostly those of
 // the way to the home page.
 const NewVersionPage = lazyScreen(
@@ -103,9 +104,14 @@ function useScreenOptions(): NativeStackNavigationOptions | ScreenOptionsOf {
 
 export function AppNavigator() {
   const screenOptions = useScreenOptions();
+  useEffect(() => {
+    void HomePage.preload().catch(() => undefined);
+  }, []);
   return (
     <Stack.Navigator initialRouteName="/splash" screenOptions={screenOptions}>
-      <Stack.Screen name="/splash" component={Splashscreen} />
+      {/* Set here rather than by the page: a change of options at its first draw would draw the
+          whole stack again at once. */}
+      <Stack.Screen name="/splash" component={Splashscreen} options={{ headerShown: false }} />
       <Stack.Screen name="/new-version" component={NewVersionPage} />
       <Stack.Screen name="/home" component={HomePage} options={{ headerShown: false }} />
       <Stack.Screen name="/webview" component={WebviewWidget} />
