@@ -2,6 +2,7 @@ import { isLanguageCode, type LanguageCode } from '@/l10n/app_localizations_look
 import { platform } from '@/platform/platform';
 import { dropTokenOfFormerInstall } from '@/platform/preference_store';
 import { tellServiceOfSignOutsWhenOnline } from '@/session/sign_out_for_service';
+import IconSet from '@/widget/icon_set';
 import { Utilities } from '@/widget/utilities';
 
 export { loadSession } from '@/session/session';
@@ -12,6 +13,9 @@ export { loadSession } from '@/session/session';
  */
 export async function startUp(): Promise<LanguageCode> {
   const { system, preferences } = platform();
+  // Fetched while the splash shows, so the first page's icons draw at once instead of each waiting
+  // for the font and drawing again.
+  void IconSet.loadFont().catch(() => undefined);
   await dropTokenOfFormerInstall(preferences).catch(() => undefined);
   tellServiceOfSignOutsWhenOnline();
   await system.requestCameraPermission().catch(() => undefined);

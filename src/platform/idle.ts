@@ -10,3 +10,8 @@ export function whenIdle(task: () => void, latestMs = 2000): void {
     setTimeout(task, 0);
   }
 }
+
+/** Resolves in a later task of the event loop, so that what follows does not lengthen this one. */
+export function afterCurrentTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

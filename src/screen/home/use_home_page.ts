@@ -4,6 +4,7 @@ import type { ScrollView } from 'react-native';
 
 import type { HomeResponse } from '@/model';
 import type { Screen } from '@/navigation/screen';
+import { afterCurrentTask } from '@/platform/idle';
 import { platform } from '@/platform/platform';
 import { loadQuery, serverState } from '@/service/server_state';
 import { usePollVotes } from '@/widget/poll/use_poll_votes';
@@ -50,6 +51,9 @@ export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) 
   }, [session.lang]);
 
   const getUser = useCallback(async () => {
+    // The page opens in one blocking draw of the page stack: its loads start in the next task, so
+    // that draw and their requests do not hold the browser together.
+    await afterCurrentTask();
     const read = await readSession();
     if (read === null) return;
     fillFromUser(read.userProfile);
