@@ -6,6 +6,8 @@ import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { SubmitButton, TextEntry } from '@/widget/form';
 import { barYellow } from '@/widget/theme';
 
+import { useBlocksInTurn } from './use_blocks_in_turn';
+
 export interface ContactFields {
   name: string;
   email: string;
@@ -37,54 +39,67 @@ export const ContactUs = memo(function ContactUs({
   const emailRef = useRef<NativeTextInput>(null);
   const subjectRef = useRef<NativeTextInput>(null);
   const messageRef = useRef<NativeTextInput>(null);
+  // The text fields come one in each deferred draw: each draws again once its label is laid out,
+  // and the four at once held the browser for one long task.
+  const fieldsShown = useBlocksInTurn(4);
 
   return (
     <View style={styles.block} testID="contact-us">
       <Text style={Constant.labelTextStyle} accessibilityRole="header" aria-level={2}>
         {texts.contactUsText}
       </Text>
-      <TextEntry
-        label={texts.nameText}
-        icon="account"
-        value={fields.name}
-        onChangeText={(text) => onChange('name', text)}
-        returnKeyType="next"
-        onSubmitEditing={() => emailRef.current?.focus()}
-        testID="contact-name"
-      />
-      <TextEntry
-        ref={emailRef}
-        label={texts.emailText}
-        icon="email"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        value={fields.email}
-        onChangeText={(text) => onChange('email', text)}
-        returnKeyType="next"
-        onSubmitEditing={() => subjectRef.current?.focus()}
-        testID="contact-email"
-      />
-      <TextEntry
-        ref={subjectRef}
-        label={texts.subject}
-        icon="email"
-        value={fields.subject}
-        onChangeText={(text) => onChange('subject', text)}
-        returnKeyType="next"
-        onSubmitEditing={() => messageRef.current?.focus()}
-        testID="contact-subject"
-      />
-      <TextEntry
-        ref={messageRef}
-        label={texts.typeYourMessage}
-        multiline
-        numberOfLines={5}
-        textStyle={styles.message}
-        value={fields.message}
-        onChangeText={(text) => onChange('message', text)}
-        testID="contact-message"
-      />
-      <SubmitButton label={texts.submit} onPress={onSubmit} busy={busy} testID="contact-submit" />
+      {fieldsShown >= 1 && (
+        <TextEntry
+          label={texts.nameText}
+          icon="account"
+          value={fields.name}
+          onChangeText={(text) => onChange('name', text)}
+          returnKeyType="next"
+          onSubmitEditing={() => emailRef.current?.focus()}
+          testID="contact-name"
+        />
+      )}
+      {fieldsShown >= 2 && (
+        <TextEntry
+          ref={emailRef}
+          label={texts.emailText}
+          icon="email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={fields.email}
+          onChangeText={(text) => onChange('email', text)}
+          returnKeyType="next"
+          onSubmitEditing={() => subjectRef.current?.focus()}
+          testID="contact-email"
+        />
+      )}
+      {fieldsShown >= 3 && (
+        <TextEntry
+          ref={subjectRef}
+          label={texts.subject}
+          icon="email"
+          value={fields.subject}
+          onChangeText={(text) => onChange('subject', text)}
+          returnKeyType="next"
+          onSubmitEditing={() => messageRef.current?.focus()}
+          testID="contact-subject"
+        />
+      )}
+      {fieldsShown >= 4 && (
+        <TextEntry
+          ref={messageRef}
+          label={texts.typeYourMessage}
+          multiline
+          numberOfLines={5}
+          textStyle={styles.message}
+          value={fields.message}
+          onChangeText={(text) => onChange('message', text)}
+          testID="contact-message"
+        />
+      )}
+      {fieldsShown >= 4 && (
+        <SubmitButton label={texts.submit} onPress={onSubmit} busy={busy} testID="contact-submit" />
+      )}
     </View>
   );
 });

@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { NetworkImage } from '@/widget/network_image';
 
 /** The video block's height: taller when the device lies on its side. */
 export function useVideoBlockHeight(): number {
@@ -24,7 +25,7 @@ export function HomeVideoPoster({
   return (
     <View style={[styles.block, { height: useVideoBlockHeight() }]} testID="home-video-poster">
       {posterUrl !== '' && (
-        <Image source={{ uri: posterUrl }} style={styles.picture} resizeMode="contain" />
+        <NetworkImage uri={posterUrl} style={styles.picture} resizeMode="contain" />
       )}
       {needsConnection && (
         <View style={styles.band}>

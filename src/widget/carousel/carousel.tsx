@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   View,
@@ -43,7 +43,12 @@ export function Carousel({ pages, dotColor }: CarouselProps) {
 
   useMouseDragPaging(scrollView, pageWidth, pageCount);
 
-  const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
+  // The pages are drawn at their width in a deferred draw, a slice at a time: the layout event comes
+  // in the frame that shows the carousel, and a blocking draw of every page there held the browser.
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    startTransition(() => setPageWidth(width));
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;

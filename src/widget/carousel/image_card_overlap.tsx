@@ -1,4 +1,6 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { NetworkImage } from '@/widget/network_image';
 
 export interface ImageCardOverlapProps {
   imageUrl: string;
@@ -22,7 +24,7 @@ export function ImageCardOverlap({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      <Image source={{ uri: imageUrl }} style={styles.image} resizeMode="cover" />
+      <NetworkImage uri={imageUrl} style={styles.image} resizeMode="cover" />
     </Pressable>
   );
 }
