@@ -1,10 +1,11 @@
 import {
-  keepPreviousData,
+  hashKey,
   type QueryClient,
   type QueryKey,
   queryOptions,
-  useQuery,
+  useQueryClient,
 } from '@tanstack/react-query';
+import { startTransition, useEffect, useState } from 'react';
 
 import type {
   ActivityOverviewResponse,
@@ -123,16 +124,29 @@ export async function loadQuery<T>(
 }
 
 /**
- * What the cache holds for a query the page loads itself (`loadQuery`), redrawn whenever it
+ * What the cache holds for a query the page loads itself (`loadQuery`), drawn again whenever it
  * changes. While a new key has nothing yet (another user, another language), the previous key's
- * answer stays in view, as a page keeps its old content until the new content arrives.
+ * answer stays in view, as a page keeps its old content until the new content arrives. A new answer
+ * is drawn in a deferred draw, a slice at a time: a query hook of the library would draw the page
+ * in one blocking draw for each answer.
  */
-export function useCachedQuery<T>(ui: RequestUi, query: ServerQuery<T>): T | undefined {
-  return useQuery({
-    ...queryOptionsFor(ui, query),
-    enabled: false,
-    placeholderData: keepPreviousData,
-  }).data;
+export function useCachedQuery<T>(query: ServerQuery<T>): T | undefined {
+  const client = useQueryClient();
+  const hash = hashKey(query.queryKey);
+  const cached = () => client.getQueryCache().get<T>(hash)?.state.data;
+  const [shown, setShown] = useState(cached);
+  useEffect(() => {
+    const cache = client.getQueryCache();
+    const showCached = () => {
+      const data = cache.get<T>(hash)?.state.data;
+      if (data !== undefined) startTransition(() => setShown(data));
+    };
+    showCached();
+    return cache.subscribe((event) => {
+      if (event.query.queryHash === hash) showCached();
+    });
+  }, [client, hash]);
+  return shown;
 }
 
 /** Drops every signed-in user's server state, e.g. their points, once nobody is signed in. */

@@ -21,14 +21,10 @@ export function useHomeContent(
   onHomeLoaded: (home: HomeResponse) => void,
 ) {
   const queryClient = useQueryClient();
-  // An answer put in the cache redraws the page at once, and in full; what it brings is drawn in a
-  // deferred draw instead, a slice at a time, so the browser stays free meanwhile.
-  const newsList = useDeferredValue(useCachedQuery(screen, serverState.featuredNews(viewer)));
-  const _homeResponse = useDeferredValue(useCachedQuery(screen, serverState.homeScreen(viewer)));
-  const _sectionResponse = useDeferredValue(
-    useCachedQuery(screen, serverState.homeSection(viewer)),
-  );
-  const _homeBrief = useDeferredValue(useCachedQuery(screen, serverState.homeBrief(viewer)));
+  const newsList = useCachedQuery(serverState.featuredNews(viewer));
+  const _homeResponse = useCachedQuery(serverState.homeScreen(viewer));
+  const _sectionResponse = useCachedQuery(serverState.homeSection(viewer));
+  const _homeBrief = useCachedQuery(serverState.homeBrief(viewer));
   // Set once their first load has completed, never reset: a reload keeps the old content in view.
   const [isHomeLoaded, setIsHomeLoaded] = useState(false);
   const [isNewsLoaded, setIsNewsLoaded] = useState(false);

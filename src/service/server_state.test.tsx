@@ -1,3 +1,7 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeScreen } from '@/test/fake_screen';
@@ -5,7 +9,14 @@ import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { later, serveApi } from '@/test/serve_api';
 
 import { createQueryClient } from './query_client';
-import { forgetSignedInState, loadQuery, queryOptionsFor, serverState } from './server_state';
+import {
+  forgetSignedInState,
+  loadQuery,
+  queryOptionsFor,
+  serverState,
+  useCachedQuery,
+  type Viewer,
+} from './server_state';
 
 const screen = createFakeScreen();
 const guest = { lang: 'ms', userId: '' };
@@ -86,5 +97,34 @@ describe('server state in the query cache', () => {
         .getAll()
         .map((entry) => entry.queryKey),
     ).toEqual([serverState.homeScreen(guest).queryKey]);
+  });
+});
+
+describe('a page reading the cache', () => {
+  it("shows each new answer, and keeps the previous key's answer until the new key has one", async () => {
+    const client = createQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    client.setQueryData(serverState.homeScreen(guest).queryKey, 'guest, saved');
+    const { result, rerender } = await renderHook(
+      ({ viewer }: { viewer: Viewer }) => useCachedQuery(serverState.homeScreen(viewer)),
+      { wrapper, initialProps: { viewer: guest } },
+    );
+    expect(result.current).toBe('guest, saved');
+
+    await act(async () =>
+      client.setQueryData(serverState.homeScreen(guest).queryKey, 'guest, new'),
+    );
+    expect(result.current).toBe('guest, new');
+
+    await rerender({ viewer: siti });
+    expect(result.current).toBe('guest, new');
+    await act(async () => client.setQueryData(serverState.homeScreen(siti).queryKey, 'Siti'));
+    expect(result.current).toBe('Siti');
+
+    // Dropped from the cache (a sign-out), the answer stays in view until the next one.
+    await act(async () => forgetSignedInState(client));
+    expect(result.current).toBe('Siti');
   });
 });
