@@ -1,5 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createHomeVideoPlayer } from './lazy_home_video';
 
@@ -22,14 +22,7 @@ export function useHomeVideo() {
     // A player that arrives after a newer load, or after the page has gone, is not wanted.
     const isCurrent = () => generation === videoGeneration.current;
     createHomeVideoPlayer(url).then(
-      (player) => {
-        if (!isCurrent()) {
-          player.release();
-          return;
-        }
-        // Drawn a slice at a time, like the content it belongs to.
-        startTransition(() => setVideo({ player, generation }));
-      },
+      (player) => (isCurrent() ? setVideo({ player, generation }) : player.release()),
       // The block's code could not be fetched: the poster stays, and the next load tries again.
       () => {},
     );
