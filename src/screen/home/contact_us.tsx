@@ -39,65 +39,64 @@ export const ContactUs = memo(function ContactUs({
   const emailRef = useRef<NativeTextInput>(null);
   const subjectRef = useRef<NativeTextInput>(null);
   const messageRef = useRef<NativeTextInput>(null);
-  // The text fields come one in each deferred draw: each draws again once its label is laid out,
-  // and the four at once held the browser for one long task.
-  const fieldsShown = useBlocksInTurn(4);
+  const entries = [
+    <TextEntry
+      key="name"
+      label={texts.nameText}
+      icon="account"
+      value={fields.name}
+      onChangeText={(text) => onChange('name', text)}
+      returnKeyType="next"
+      onSubmitEditing={() => emailRef.current?.focus()}
+      testID="contact-name"
+    />,
+    <TextEntry
+      key="email"
+      ref={emailRef}
+      label={texts.emailText}
+      icon="email"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      value={fields.email}
+      onChangeText={(text) => onChange('email', text)}
+      returnKeyType="next"
+      onSubmitEditing={() => subjectRef.current?.focus()}
+      testID="contact-email"
+    />,
+    <TextEntry
+      key="subject"
+      ref={subjectRef}
+      label={texts.subject}
+      icon="email"
+      value={fields.subject}
+      onChangeText={(text) => onChange('subject', text)}
+      returnKeyType="next"
+      onSubmitEditing={() => messageRef.current?.focus()}
+      testID="contact-subject"
+    />,
+    <TextEntry
+      key="message"
+      ref={messageRef}
+      label={texts.typeYourMessage}
+      multiline
+      numberOfLines={5}
+      textStyle={styles.message}
+      value={fields.message}
+      onChangeText={(text) => onChange('message', text)}
+      testID="contact-message"
+    />,
+  ];
+  // The text fields come one in each deferred draw, the button with the last: each field draws
+  // again once its label is laid out, and the four at once held the browser for one long task.
+  const fieldsShown = useBlocksInTurn(entries.length);
 
   return (
     <View style={styles.block} testID="contact-us">
       <Text style={Constant.labelTextStyle} accessibilityRole="header" aria-level={2}>
         {texts.contactUsText}
       </Text>
-      {fieldsShown >= 1 && (
-        <TextEntry
-          label={texts.nameText}
-          icon="account"
-          value={fields.name}
-          onChangeText={(text) => onChange('name', text)}
-          returnKeyType="next"
-          onSubmitEditing={() => emailRef.current?.focus()}
-          testID="contact-name"
-        />
-      )}
-      {fieldsShown >= 2 && (
-        <TextEntry
-          ref={emailRef}
-          label={texts.emailText}
-          icon="email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          value={fields.email}
-          onChangeText={(text) => onChange('email', text)}
-          returnKeyType="next"
-          onSubmitEditing={() => subjectRef.current?.focus()}
-          testID="contact-email"
-        />
-      )}
-      {fieldsShown >= 3 && (
-        <TextEntry
-          ref={subjectRef}
-          label={texts.subject}
-          icon="email"
-          value={fields.subject}
-          onChangeText={(text) => onChange('subject', text)}
-          returnKeyType="next"
-          onSubmitEditing={() => messageRef.current?.focus()}
-          testID="contact-subject"
-        />
-      )}
-      {fieldsShown >= 4 && (
-        <TextEntry
-          ref={messageRef}
-          label={texts.typeYourMessage}
-          multiline
-          numberOfLines={5}
-          textStyle={styles.message}
-          value={fields.message}
-          onChangeText={(text) => onChange('message', text)}
-          testID="contact-message"
-        />
-      )}
-      {fieldsShown >= 4 && (
+      {entries.slice(0, fieldsShown)}
+      {fieldsShown === entries.length && (
         <SubmitButton label={texts.submit} onPress={onSubmit} busy={busy} testID="contact-submit" />
       )}
     </View>
