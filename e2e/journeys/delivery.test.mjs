@@ -60,15 +60,19 @@ test('the early splash and the app draw the logo from one file, fetched once', a
 });
 
 test('the app script comes compressed, to be kept for good, and the app replaces the early splash', async (t) => {
-  const scripts = [];
+  const headerReads = [];
   const context = await stage.browser.newContext();
   const page = await context.newPage();
-  page.on('response', async (response) => {
-    if (response.url().includes('/_expo/static/js/')) scripts.push(await response.allHeaders());
+  page.on('response', (response) => {
+    // A script still arriving as the page closes has no headers to read; it is left out.
+    if (response.url().includes('/_expo/static/js/')) {
+      headerReads.push(response.allHeaders().catch(() => null));
+    }
   });
   await page.goto(stage.service.url);
   await page.getByTestId('splash-logo').waitFor();
   await context.close();
+  const scripts = (await Promise.all(headerReads)).filter((headers) => headers !== null);
   assert.ok(scripts.length > 0);
   for (const headers of scripts) {
     // The start stages' scripts of a few hundred bytes gain nothing from compressing.
