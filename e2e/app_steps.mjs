@@ -86,7 +86,8 @@ export function endJourneyWithScreenshot(t, context, page, { allowedErrors = [] 
  * A fresh profile of the stage's chromium on the home page of the stage's service, optionally with
  * a saved language, the camera allowed or another window size (`viewport`, a phone by default).
  * The journey ends as `endJourneyWithScreenshot` says; `refusedStatuses` names the answers it
- * causes to fail on purpose, `allowedErrors` other errors it causes.
+ * causes to fail on purpose, `allowedErrors` other errors it causes. `beforeOpening(page)` runs
+ * before the page loads, to set its network up.
  */
 const watches = new WeakMap();
 
@@ -104,6 +105,7 @@ export async function openHome(
     viewport = phoneWindow,
     refusedStatuses = [],
     allowedErrors = [],
+    beforeOpening = async () => {},
   } = {},
 ) {
   const context = await browser.newContext({ viewport });
@@ -122,6 +124,7 @@ export async function openHome(
     ],
   });
   watches.set(page, accessibility);
+  await beforeOpening(page);
   await page.goto(service.url);
   await page.getByTestId('splash-logo').waitFor();
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });

@@ -109,6 +109,47 @@ test('an HTML error page, a stalled answer and a slow claim each end in what the
   await page.getByTestId('activity-overview').waitFor();
 });
 
+test('while the description is on its way the banners stay out of sight and only the first picture is fetched', async (t) => {
+  const pictures = [];
+  let release;
+  let banners;
+  let briefAsked;
+  const page = await openHome(t, stage, {
+    beforeOpening: async (opening) => {
+      release = await holdAnswers(opening, apiAnswers('brief?lang'));
+      briefAsked = opening.waitForRequest(/\/api\/v1\/brief\?lang=/);
+      opening.on('request', (request) => pictures.push(request.url()));
+      opening.on('response', async (response) => {
+        if (!response.url().includes('/api/v1/home-screen?')) return;
+        banners = (await response.json()).data.banners;
+      });
+    },
+  });
+  await briefAsked;
+  // Time for the page to draw what it has while it waits.
+  await page.waitForTimeout(500);
+  assert.ok(banners.length > 1);
+  for (const banner of banners) {
+    assert.equal(await page.getByTestId(`banner-${banner.id}`).isVisible(), false);
+  }
+  assert.equal(await page.getByTestId('progress-loader').first().isVisible(), true);
+  const fetched = banners.filter((banner) =>
+    pictures.includes(new URL(banner.image_url, page.url()).href),
+  );
+  assert.deepEqual(fetched, banners.slice(0, 1));
+
+  await release();
+  await page.getByTestId('home-brief').waitFor();
+  await page.waitForFunction(
+    (ids) =>
+      ids.every((id) => {
+        const picture = document.querySelector(`[data-testid="banner-${id}"] img`);
+        return picture?.complete && picture.naturalWidth > 0;
+      }),
+    banners.map((banner) => banner.id),
+  );
+});
+
 test('a claim on a slow network shows that it is on its way', async (t) => {
   const account = await registerAccount(stage.service);
   const page = await openHome(t, stage);

@@ -19,6 +19,7 @@ import type { PollsItem } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
 import { isOutOfReach, loadFailureText } from '@/service/failure_text';
 import { CarouselCard } from '@/widget/carousel/carousel_card';
+import { DrawnAhead } from '@/widget/drawn_ahead';
 import { lazyComponent } from '@/widget/lazy_component';
 import { enterFollowsLink } from '@/widget/link_keys';
 import { LoadFailure } from '@/widget/load_failure';
@@ -164,22 +165,24 @@ export function HomePage(_props: HomePageProps) {
             !page.isHomeLoaded &&
             page.failures.home !== undefined &&
             failure('home')}
-          {page.isHomeLoaded && page._homeResponse && (
-            <CarouselCard
-              banners={page._homeResponse.data.banners}
-              token={page.jwtToken}
-              photoView={false}
-            />
-          )}
-          {page.isHomeLoaded && page._controller && (
-            <HomeVideo key={page.videoGeneration} player={page._controller} />
-          )}
-          {page.isHomeLoaded && !page._controller && video && (
-            <HomeVideoPoster
-              posterUrl={video.thumbnailUrl}
-              needsConnection={!online || isOutOfReach(page.failures.home)}
-            />
-          )}
+          {/* The banners and the video come on screen with the description, the last answer of
+              the chain; drawn ahead as their answer arrives, they do not lengthen that draw. */}
+          <DrawnAhead shown={page.isHomeLoaded}>
+            {page._homeResponse && (
+              <CarouselCard
+                banners={page._homeResponse.data.banners}
+                token={page.jwtToken}
+                photoView={false}
+              />
+            )}
+            {page._controller && <HomeVideo key={page.videoGeneration} player={page._controller} />}
+            {!page._controller && video && (
+              <HomeVideoPoster
+                posterUrl={video.thumbnailUrl}
+                needsConnection={!online || isOutOfReach(page.failures.home)}
+              />
+            )}
+          </DrawnAhead>
           {page.isHomeLoaded && page._homeBrief && (
             <HomeBriefBlock content={page._homeBrief.data.content} />
           )}
@@ -366,7 +369,12 @@ function Tile({ image, label, testID, onPress }: TileProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  cover: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  cover: {
+    flex: 1,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   feed: { paddingBottom: 160, backgroundColor: palette.white },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   tile: { alignItems: 'center', gap: 4, padding: 4 },
