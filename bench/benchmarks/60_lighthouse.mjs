@@ -1,6 +1,6 @@
 // Lighthouse's mobile preset (a mid-range phone on a slow 4G line, simulated) on the home page of the web
 // build, splash included, in Debian's chromium: each score and metric against its target, the median of
-// the rounds (at most three: one run takes about half a minute).
+// the rounds (at most five: one run takes about half a minute, and single runs differ widely).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -9,7 +9,7 @@ import { projectWebBuild } from '../lib/builds.mjs';
 import { rounds, row } from '../lib/rounds.mjs';
 import { startWebService } from '../lib/web.mjs';
 
-const lighthouseRounds = Math.min(rounds, 3);
+const lighthouseRounds = Math.min(rounds, 5);
 
 const targets = [
   { name: 'performance score', category: 'performance', target: 80, better: 'higher' },
