@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
 import { brandBlue } from './theme';
+import { TurningRing } from './turning_ring';
 
 /** The small spinner shown while a block loads: a blue ring, 3 wide, turning in a 20 box. */
 export function progress_loader() {
@@ -12,20 +12,6 @@ export function progress_loader() {
 
 function ProgressRing() {
   const texts = useAppLocalizations();
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
       style={styles.centre}
@@ -33,7 +19,7 @@ function ProgressRing() {
       accessibilityLabel={texts.loading}
       testID="progress-loader"
     >
-      <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
+      <TurningRing style={styles.ring} />
     </View>
   );
 }
