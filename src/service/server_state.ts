@@ -133,20 +133,22 @@ export async function loadQuery<T>(
 export function useCachedQuery<T>(query: ServerQuery<T>): T | undefined {
   const client = useQueryClient();
   const hash = hashKey(query.queryKey);
-  const cached = () => client.getQueryCache().get<T>(hash)?.state.data;
-  const [shown, setShown] = useState(cached);
+  const [shown, setShown] = useState(() => cachedData<T>(client, hash));
   useEffect(() => {
-    const cache = client.getQueryCache();
     const showCached = () => {
-      const data = cache.get<T>(hash)?.state.data;
+      const data = cachedData<T>(client, hash);
       if (data !== undefined) startTransition(() => setShown(data));
     };
     showCached();
-    return cache.subscribe((event) => {
+    return client.getQueryCache().subscribe((event) => {
       if (event.query.queryHash === hash) showCached();
     });
   }, [client, hash]);
   return shown;
+}
+
+function cachedData<T>(client: QueryClient, hash: string): T | undefined {
+  return client.getQueryCache().get<T>(hash)?.state.data;
 }
 
 /** Drops every signed-in user's server state, e.g. their points, once nobody is signed in. */
