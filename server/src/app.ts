@@ -14,6 +14,7 @@ import { answerCache } from './http/answer-cache.ts';
 import { compressJson } from './http/compression.ts';
 import { allowOwnOrigins } from './http/cors.ts';
 import { finishRequestsInFlight } from './http/drain.ts';
+import { healthRoutes } from './http/health.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { childLoggerOnFirstUse, type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody, Refusal } from './http/errors.ts';
@@ -138,6 +139,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await api.register(participationRoutes(ctx));
   }, { prefix: API_PREFIX });
 
+  await app.register(healthRoutes);
   await app.register(appLinkRoutes(settings.appLinks));
   await app.register(mediaRoutes());
   await app.register(webPageRoutes(ctx));
