@@ -65,10 +65,47 @@ export async function dropConnection(page, pattern) {
   return () => page.unroute(pattern, handler);
 }
 
-/** The whole browser profile offline: no request reaches any address. */
+const offlineConditions = {
+  offline: true,
+  latency: 0,
+  downloadThroughput: -1,
+  uploadThroughput: -1,
+};
+
+/**
+ * The whole browser profile offline: no request reaches any address, and every page's `navigator.onLine` says so.
+ * Chromium 150 sends no request offline but gives a page that loads meanwhile `navigator.onLine` true (156 keeps it
+ * false), so the offline state is given again to each page as it loads, until the network comes back.
+ */
 export async function goOffline(context) {
   await context.setOffline(true);
-  return () => context.setOffline(false);
+  const sessions = new Map();
+  const pending = new Set();
+  const tellAgain = (frame) => {
+    const page = frame.page();
+    if (frame !== page.mainFrame() || page.isClosed()) return;
+    const told = (async () => {
+      if (!sessions.has(page)) sessions.set(page, await context.newCDPSession(page));
+      await sessions.get(page).send('Network.emulateNetworkConditions', offlineConditions);
+    })()
+      // The page closed meanwhile.
+      .catch(() => undefined)
+      .finally(() => pending.delete(told));
+    pending.add(told);
+  };
+  const watch = (page) => page.on('framenavigated', tellAgain);
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return async () => {
+    context.off('page', watch);
+    for (const page of context.pages()) page.off('framenavigated', tellAgain);
+    // A page told offline after the network came back would stay offline.
+    await Promise.all(pending);
+    await context.setOffline(false);
+    await Promise.all(
+      [...sessions.values()].map((session) => session.detach().catch(() => undefined)),
+    );
+  };
 }
 
 /**

@@ -1,11 +1,12 @@
-import type { Connectivity } from './connectivity';
+import type { NetworkLink } from './network_link';
 
-export type { Connectivity } from './connectivity';
+export type { NetworkLink } from './network_link';
 
 /** The browser's own idea of its network, which it changes with the `online` and `offline` events. */
-export function createConnectivity(): Connectivity {
+export function createNetworkLink(): NetworkLink {
+  const isUp = () => navigator.onLine !== false;
   return {
-    isOnline: () => navigator.onLine !== false,
+    isUp,
     subscribe(listener) {
       const online = () => listener(true);
       const offline = () => listener(false);
@@ -16,5 +17,6 @@ export function createConnectivity(): Connectivity {
         window.removeEventListener('offline', offline);
       };
     },
+    check: async () => isUp(),
   };
 }

@@ -1,7 +1,9 @@
 import { type Connectivity, createConnectivity } from './connectivity';
 import { createDeviceFacilities, type DeviceFacilities } from './device';
+import { createNetworkLink } from './network_link';
 import { createDevicePreferenceStore, type PreferenceStore } from './preference_store';
 import { scanWithScannerPage, type QrScanner } from './qr_scanner';
+import { reachService } from './service_probe';
 import { shareLink } from './share';
 import { createSystemFacilities, type SystemFacilities } from './system';
 
@@ -25,7 +27,7 @@ function createAppPlatform(): AppPlatform {
     system: createSystemFacilities(),
     scanQr: scanWithScannerPage,
     shareLink,
-    connectivity: createConnectivity(),
+    connectivity: createConnectivity(createNetworkLink(), reachService),
   };
 }
 

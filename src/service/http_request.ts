@@ -72,8 +72,15 @@ async function send(
   const cancel = () => stop(new RequestStopped('cancelled'));
   if (pageSignal?.aborted) cancel();
   pageSignal?.addEventListener('abort', cancel);
+  const { connectivity } = platform();
   const exchange = (async () => {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { ...init, signal: controller.signal }).catch(
+      (error: unknown) => {
+        if (error instanceof TypeError) connectivity.noteNoAnswer();
+        throw error;
+      },
+    );
+    connectivity.noteAnswer();
     return { statusCode: response.status, body: await response.text(), url };
   })();
   // A late rejection of the losing side must not surface as an unhandled rejection.

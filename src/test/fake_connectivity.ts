@@ -5,20 +5,23 @@ export interface FakeConnectivity extends Connectivity {
   setOnline(online: boolean): void;
 }
 
-/** A device network that a test switches on and off. */
+/** A device network that a test switches on and off; an answer from the service also puts it online. */
 export function createFakeConnectivity(online = true): FakeConnectivity {
   let state = online;
   const listeners = new Set<(online: boolean) => void>();
+  const setOnline = (next: boolean) => {
+    if (next === state) return;
+    state = next;
+    listeners.forEach((listener) => listener(next));
+  };
   return {
     isOnline: () => state,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    setOnline(next) {
-      if (next === state) return;
-      state = next;
-      listeners.forEach((listener) => listener(next));
-    },
+    setOnline,
+    noteAnswer: () => setOnline(true),
+    noteNoAnswer: () => undefined,
   };
 }

@@ -3,7 +3,9 @@ import { Keyboard, ScrollView } from 'react-native';
 
 import { Constant } from '@/config/constant';
 import { HomeBrief, HomeResponse, SectionResponse } from '@/model';
+import { createConnectivity, recheckDelaysMs } from '@/platform/connectivity';
 import { installPlatform, platform } from '@/platform/platform';
+import { reachService } from '@/platform/service_probe';
 import { createQueryClient } from '@/service/query_client';
 import { serverState } from '@/service/server_state';
 import { createFakeConnectivity } from '@/test/fake_connectivity';
@@ -379,6 +381,27 @@ describe('home video on saved content', () => {
 
     await act(async () => connectivity.setOnline(true));
     await settle();
+    expect(screen.queryByTestId('home-video-poster')).toBeNull();
+    await fireEvent.press(screen.getByTestId('home-video-toggle'));
+    expect(currentPlayer().play).toHaveBeenCalled();
+  });
+
+  it('starting on a device that never reports its network back, it looks again itself and plays once the service answers', async () => {
+    const { preferences } = installHomePlatform(signedOut);
+    const silentLink = {
+      isUp: () => false,
+      subscribe: () => () => undefined,
+      check: async () => false,
+    };
+    installPlatform({ preferences, connectivity: createConnectivity(silentLink, reachService) });
+    const sent = serveHome();
+    await renderScreen('/home', HomePage, { below: ['/splash'], queryClient: savedContent() });
+    await settle();
+    expect(screen.getByTestId('home-video-needs-connection')).toBeTruthy();
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, recheckDelaysMs[0]! + 100)));
+    await settle();
+    expect(sent.some((call) => call.url === `${Constant.baseUrl}/healthz`)).toBe(true);
     expect(screen.queryByTestId('home-video-poster')).toBeNull();
     await fireEvent.press(screen.getByTestId('home-video-toggle'));
     expect(currentPlayer().play).toHaveBeenCalled();

@@ -1,0 +1,119 @@
+import { type Connectivity, createConnectivity, recheckDelaysMs } from './connectivity';
+import type { NetworkLink } from './network_link';
+
+/** A device link a test switches, with or without telling, as browsers do. */
+function deviceLink(up: boolean) {
+  const listeners = new Set<(up: boolean) => void>();
+  const link: NetworkLink & { report(next: boolean): void; turn(next: boolean): void } = {
+    isUp: () => up,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    check: async () => up,
+    report(next) {
+      up = next;
+      listeners.forEach((listener) => listener(next));
+    },
+    /** The network changes and the device says nothing of it. */
+    turn(next) {
+      up = next;
+    },
+  };
+  return link;
+}
+
+function watch(connectivity: Connectivity): boolean[] {
+  const seen: boolean[] = [];
+  connectivity.subscribe((online) => seen.push(online));
+  return seen;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the app’s network state', () => {
+  it('follows what the device reports', () => {
+    const link = deviceLink(true);
+    const connectivity = createConnectivity(link, async () => false);
+    const seen = watch(connectivity);
+    link.report(false);
+    expect(connectivity.isOnline()).toBe(false);
+    link.report(true);
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('leaves the offline state when an answer arrives, though no online event came', () => {
+    const link = deviceLink(false);
+    const connectivity = createConnectivity(link, async () => false);
+    const seen = watch(connectivity);
+    connectivity.noteAnswer();
+    expect(connectivity.isOnline()).toBe(true);
+    expect(seen).toEqual([true]);
+  });
+
+  it.each([
+    ['the device reports no network', false, false],
+    ['the device reports a network (the service alone is out of reach)', true, true],
+  ])('after a request with no answer, when %s, is online: %s', (_case, linkUp, online) => {
+    const link = deviceLink(true);
+    const connectivity = createConnectivity(link, async () => false);
+    link.turn(linkUp);
+    connectivity.noteNoAnswer();
+    expect(connectivity.isOnline()).toBe(online);
+  });
+});
+
+describe('while it believes it is offline, it looks again by itself', () => {
+  async function passMs(ms: number) {
+    await jest.advanceTimersByTimeAsync(ms);
+  }
+
+  it('with a growing pause, bounded, until the service answers', async () => {
+    const link = deviceLink(false);
+    const looks: number[] = [];
+    let serviceUp = false;
+    const connectivity = createConnectivity(link, async () => {
+      looks.push(Date.now());
+      return serviceUp;
+    });
+    const started = Date.now();
+    const longest = recheckDelaysMs.at(-1)!;
+    const total = recheckDelaysMs.reduce((sum, delay) => sum + delay, 0) + 2 * longest;
+    await passMs(total);
+    const pauses = looks.map((at, i) => at - (i === 0 ? started : looks[i - 1]!));
+    expect(pauses).toEqual([...recheckDelaysMs, longest, longest]);
+    expect(connectivity.isOnline()).toBe(false);
+
+    serviceUp = true;
+    await passMs(longest);
+    expect(connectivity.isOnline()).toBe(true);
+    const looksOnline = looks.length;
+    await passMs(10 * longest);
+    expect(looks).toHaveLength(looksOnline);
+  });
+
+  it('goes online when the device says so on being asked, without asking the service', async () => {
+    const link = deviceLink(true);
+    const reachService = jest.fn(async () => false);
+    const connectivity = createConnectivity(link, reachService);
+    link.report(false);
+    link.turn(true);
+    await passMs(recheckDelaysMs[0]!);
+    expect(connectivity.isOnline()).toBe(true);
+    expect(reachService).not.toHaveBeenCalled();
+  });
+
+  it('starts its pauses afresh each time it goes offline, with one look at a time', async () => {
+    const link = deviceLink(true);
+    const reachService = jest.fn(async () => false);
+    createConnectivity(link, reachService);
+    link.report(false);
+    await passMs(recheckDelaysMs[0]! + recheckDelaysMs[1]!);
+    expect(reachService).toHaveBeenCalledTimes(2);
+    link.report(true);
+    link.report(false);
+    await passMs(recheckDelaysMs[0]!);
+    expect(reachService).toHaveBeenCalledTimes(3);
+  });
+});
