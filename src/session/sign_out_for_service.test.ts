@@ -1,5 +1,6 @@
 import { Constant } from '@/config/constant';
 import { userJson } from '@/model/profile/user.fixture';
+import { recheckDelaysMs } from '@/platform/connectivity';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createFakeConnectivity } from '@/test/fake_connectivity';
@@ -66,4 +67,31 @@ it('leaves a later sign-in alone when the old token is refused', async () => {
   await settle();
   expect(preferences.values.get('pendingSignOut')).toBeUndefined();
   expect(preferences.values.get('accessToken')).toBe('new-token');
+});
+
+it('tries again with a growing pause while the service cannot be told, though the network is up', async () => {
+  jest.useFakeTimers();
+  try {
+    const preferences = createMemoryPreferenceStore({ pendingSignOut: '["old-token"]' });
+    installPlatform({ preferences, connectivity: createFakeConnectivity(true) });
+    const signedOut = { body: { success: true, code: 200, message: 'Signed out', data: {} } };
+    const sent = stubFetch(
+      new TypeError('Failed to fetch'),
+      new TypeError('Failed to fetch'),
+      signedOut,
+    );
+    const stop = tellServiceOfSignOutsWhenOnline();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(recheckDelaysMs[0]!);
+    expect(sent).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(recheckDelaysMs[1]!);
+    expect(sent).toHaveLength(3);
+    expect(preferences.values.get('pendingSignOut')).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(10 * recheckDelaysMs.at(-1)!);
+    expect(sent).toHaveLength(3);
+    stop();
+  } finally {
+    jest.useRealTimers();
+  }
 });

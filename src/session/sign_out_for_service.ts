@@ -1,3 +1,4 @@
+import { recheckDelaysMs } from '@/platform/connectivity';
 import { platform } from '@/platform/platform';
 import { AuthService } from '@/service/auth_service';
 import { keepSignOutForService, tellServiceOfSignOuts } from '@/service/pending_sign_out';
@@ -19,13 +20,31 @@ export async function signOutEverywhere(session: Session): Promise<{ told: Promi
 
 /**
  * Tells the service of the sign-outs it has not heard of: now, and each time the device's
- * network comes back. Returns how to stop listening.
+ * network comes back. While some are left and the network is up (the service may be out of
+ * reach, or the network only just back), it tries again with a growing pause. Returns how to stop.
  */
 export function tellServiceOfSignOutsWhenOnline(): () => void {
-  // An unreadable store holds nothing to tell for now; the next try reads it again.
-  const tellAll = () => void tellServiceOfSignOuts(tell).catch(() => undefined);
-  tellAll();
-  return platform().connectivity.subscribe((online) => {
-    if (online) tellAll();
+  const { connectivity } = platform();
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let attempts = 0;
+  let stopped = false;
+  const tellAll = async () => {
+    clearTimeout(retry);
+    // An unreadable store holds nothing to tell for now; the next try reads it again.
+    const allTold = await tellServiceOfSignOuts(tell).catch(() => true);
+    if (allTold || stopped || !connectivity.isOnline()) return;
+    retry = setTimeout(tellAll, recheckDelaysMs[Math.min(attempts, recheckDelaysMs.length - 1)]);
+    attempts += 1;
+  };
+  void tellAll();
+  const unsubscribe = connectivity.subscribe((online) => {
+    if (!online) return;
+    attempts = 0;
+    void tellAll();
   });
+  return () => {
+    stopped = true;
+    clearTimeout(retry);
+    unsubscribe();
+  };
 }
