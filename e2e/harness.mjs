@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -131,9 +131,34 @@ export function journeyStage({ settings = {}, browserArgs = async () => [] } = {
       await browserArgs(stage.service),
     );
   });
+  afterEach(async (t) => {
+    if (!t.passed && stage.browser) await showOpenPages(t.name, stage.browser);
+  });
   after(async () => {
     await stage.browser?.close();
     await stage.service?.stop();
   });
   return stage;
+}
+
+const mostTextShown = 2000;
+
+/** After a failed journey, prints what each page still open showed: its address, a screenshot's path and its text. */
+async function showOpenPages(journey, browser) {
+  const pages = browser.contexts().flatMap((context) => context.pages());
+  for (const [i, page] of pages.entries()) {
+    const file = path.join(screenshotDir, `failed-${journey.replace(/\W+/g, '-')}-${i + 1}.png`);
+    const shot = await page.screenshot({ path: file }).then(
+      () => path.relative(repoRoot, file),
+      () => 'none',
+    );
+    const text = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+    const shown = text
+      .trim()
+      .replace(/\n{2,}/g, '\n')
+      .slice(0, mostTextShown);
+    console.log(
+      `\nWhat ${page.url()} showed when "${journey}" failed (screenshot: ${shot}):\n${shown}\n`,
+    );
+  }
 }

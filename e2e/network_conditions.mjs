@@ -99,12 +99,19 @@ export async function goOffline(context) {
   return async () => {
     context.off('page', watch);
     for (const page of context.pages()) page.off('framenavigated', tellAgain);
-    // A page told offline after the network came back would stay offline.
+    // A page told offline after the network came back would stay offline; so would one whose own
+    // session still says so.
     await Promise.all(pending);
-    await context.setOffline(false);
+    const told = [...sessions.values()];
     await Promise.all(
-      [...sessions.values()].map((session) => session.detach().catch(() => undefined)),
+      told.map((session) =>
+        session
+          .send('Network.emulateNetworkConditions', { ...offlineConditions, offline: false })
+          .catch(() => undefined),
+      ),
     );
+    await context.setOffline(false);
+    await Promise.all(told.map((session) => session.detach().catch(() => undefined)));
   };
 }
 

@@ -20,7 +20,12 @@ test('the splash logo shows before the app script has run', async () => {
 });
 
 test("the splash stays while the root view's script cannot come, and the app goes on once it can", async () => {
-  const context = await stage.browser.newContext({ viewport: { width: 360, height: 800 } });
+  // The refused script is refused to the page only: a service worker installing meanwhile would fetch it past the
+  // page's routes and hand it over from its cache (Chromium 150 does so within the wait below).
+  const context = await stage.browser.newContext({
+    viewport: { width: 360, height: 800 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   let reachable = false;
   const refused = [];

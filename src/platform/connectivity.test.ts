@@ -116,4 +116,38 @@ describe('while it believes it is offline, it looks again by itself', () => {
     await passMs(recheckDelaysMs[0]!);
     expect(reachService).toHaveBeenCalledTimes(3);
   });
+
+  it('while the service is out of reach on a working network, says when it answers again', async () => {
+    const link = deviceLink(true);
+    let serviceUp = false;
+    const reachService = jest.fn(async () => serviceUp);
+    const connectivity = createConnectivity(link, reachService);
+    const seen = watch(connectivity);
+    connectivity.noteNoAnswer();
+    connectivity.noteNoAnswer();
+    await passMs(recheckDelaysMs[0]! + recheckDelaysMs[1]!);
+    expect(reachService).toHaveBeenCalledTimes(2);
+    expect(seen).toEqual([]);
+
+    serviceUp = true;
+    await passMs(recheckDelaysMs[2]!);
+    expect(seen).toEqual([true]);
+    expect(connectivity.isOnline()).toBe(true);
+    connectivity.noteAnswer();
+    await passMs(10 * recheckDelaysMs.at(-1)!);
+    expect(seen).toEqual([true]);
+    expect(reachService).toHaveBeenCalledTimes(3);
+  });
+
+  it('takes any answer of a request as the service being back', async () => {
+    const link = deviceLink(true);
+    const reachService = jest.fn(async () => false);
+    const connectivity = createConnectivity(link, reachService);
+    const seen = watch(connectivity);
+    connectivity.noteNoAnswer();
+    connectivity.noteAnswer();
+    await passMs(10 * recheckDelaysMs.at(-1)!);
+    expect(seen).toEqual([true]);
+    expect(reachService).not.toHaveBeenCalled();
+  });
 });

@@ -15,7 +15,7 @@ export const frameTimedOut = () =>
 /**
  * Whether the web frame can show its page, or why not: nothing is loaded while the device is
  * offline, the first page of each attempt gets the requests' time limit, and a failure comes back
- * by itself once the device is online again. `attempt` keys the frame, so Retry loads it afresh.
+ * by itself once the device is online again or the service answers again. `attempt` keys the frame, so Retry loads it afresh.
  * `onShowsPage` is told whether the frame shows a loaded page: not while the first page of an
  * attempt loads, nor while a failure stands in its place.
  */
@@ -66,7 +66,14 @@ export function useFrameLoad(onShowsPage?: (shows: boolean) => void) {
     setPageLoaded(true);
   }, [connectivity]);
 
-  const onFailed = useCallback((why: ServiceFailure) => setFailure(why), []);
+  /** The page did not load; one that got no answer has the app look for the service until it does. */
+  const onFailed = useCallback(
+    (why: ServiceFailure) => {
+      if (why.kind === 'offline') connectivity.noteNoAnswer();
+      setFailure(why);
+    },
+    [connectivity],
+  );
 
   /** Whether a page of this attempt has finished loading. */
   const hasLoaded = useCallback(() => loaded.current, []);

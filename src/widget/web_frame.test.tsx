@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
+import { createConnectivity, recheckDelaysMs } from '@/platform/connectivity';
 import { installPlatform } from '@/platform/platform';
 import { createFakeConnectivity, type FakeConnectivity } from '@/test/fake_connectivity';
 import { renderWidget } from '@/test/render_widget';
@@ -97,6 +98,25 @@ describe('WebFrame when the page cannot be loaded', () => {
       expect(page.getByTestId('frame').props.source).toEqual({ uri: 'https://example.com/a' });
     },
   );
+
+  it('after a load error on a working network, loads again by itself once the service answers', async () => {
+    jest.useFakeTimers();
+    try {
+      let serviceUp = false;
+      const link = { isUp: () => true, subscribe: () => () => undefined, check: async () => true };
+      installPlatform({ connectivity: createConnectivity(link, async () => serviceUp) });
+      const page = await renderFrame();
+      await act(async () => page.getByTestId('frame').props.onError(loadError(-1009)));
+      await act(() => jest.advanceTimersByTimeAsync(recheckDelaysMs[0]!));
+      expect(page.queryByTestId('frame')).toBeNull();
+
+      serviceUp = true;
+      await act(() => jest.advanceTimersByTimeAsync(recheckDelaysMs[1]!));
+      expect(page.getByTestId('frame').props.source).toEqual({ uri: 'https://example.com/a' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('gives a page that does not finish the requests time limit, and none once it has', async () => {
     jest.useFakeTimers();
