@@ -84,9 +84,11 @@ export async function goOffline(context) {
   const tellAgain = (frame) => {
     const page = frame.page();
     if (frame !== page.mainFrame() || page.isClosed()) return;
+    // One session a page: a session left saying offline would keep the page offline.
+    if (!sessions.has(page)) sessions.set(page, context.newCDPSession(page));
     const told = (async () => {
-      if (!sessions.has(page)) sessions.set(page, await context.newCDPSession(page));
-      await sessions.get(page).send('Network.emulateNetworkConditions', offlineConditions);
+      const session = await sessions.get(page);
+      await session.send('Network.emulateNetworkConditions', offlineConditions);
     })()
       // The page closed meanwhile.
       .catch(() => undefined)
@@ -102,7 +104,9 @@ export async function goOffline(context) {
     // A page told offline after the network came back would stay offline; so would one whose own
     // session still says so.
     await Promise.all(pending);
-    const told = [...sessions.values()];
+    const told = (await Promise.allSettled(sessions.values()))
+      .filter((made) => made.status === 'fulfilled')
+      .map((made) => made.value);
     await Promise.all(
       told.map((session) =>
         session
