@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Files about the SQLite file itself, its folder and its processes, or about nothing stored at all.
 const notAboutTheDatabase = new Set([
-  'boot.test.ts', 'clock.test.ts', 'locks.test.ts', 'migrations.test.ts', 'password-threads.test.ts',
+  'boot.test.ts', 'clock.test.ts', 'locks.test.ts', 'password-threads.test.ts',
   'processes.test.ts', 'start-and-connections.test.ts', 'app-links.test.ts', 'request-log.test.ts', 'health.test.ts',
 ]);
 const onlyOnPostgres = new Set(['instances.test.ts', 'same-answers.test.ts']);

@@ -162,7 +162,7 @@ describe('what a write drops', () => {
   test("between its looks at other connections' commits a feed answers from what it knows, and sees its own at once",
     { skip: postgresServer && 'PostgreSQL tells of commits itself' }, async () => {
       const connection = async (othersCheckMs: number) => {
-        const db = openSqlite(shared.settings.dataDir, { lockWaitMs: 1000, othersCheckMs });
+        const db = await openSqlite(shared.settings.dataDir, { lockWaitMs: 1000, othersCheckMs });
         const cache = answerCache(db.changes);
         const builds = new Map<string, number>();
         const read = (topics: string[], key: string) =>

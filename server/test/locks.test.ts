@@ -61,7 +61,7 @@ describe('a write that meets another writer', () => {
     after(() => rmSync(dataDir, { recursive: true, force: true }));
 
     test('after a failed statement, after a thrown error and after giving up on a lock', async () => {
-      const db = openSqlite(dataDir, { lockWaitMs: 50 });
+      const db = await openSqlite(dataDir, { lockWaitMs: 50 });
       const { write } = db;
       await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
       const insert = db.prepare('INSERT INTO notes (id, text) VALUES (?, ?)');
@@ -99,7 +99,7 @@ describe('a write that meets another writer', () => {
     });
 
     test('after a limit count met a held lock: the count is kept once the lock goes, and the next writes commit', async () => {
-      const db = openSqlite(dataDir, { lockWaitMs: 1000 });
+      const db = await openSqlite(dataDir, { lockWaitMs: 1000 });
       const counters = counterStore(db);
       const other = otherConnection(dataDir);
       try {

@@ -1,64 +1,220 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import Database from 'libsql';
-import { openSqlite } from '../src/db/sqlite.ts';
+import pg from 'pg';
+import { databaseFile } from '../src/db/database.ts';
+import { migrate, type Migration, type MigrationConnection } from '../src/db/migrate.ts';
+import { migrations } from '../src/db/migrations/index.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { migrationConnection as postgresMigrations } from '../src/db/postgres.ts';
+import { migrationConnection as sqliteMigrations } from '../src/db/sqlite.ts';
+import { StartupFault } from '../src/startup-fault.ts';
+import { newResident, postgresServer, startService, testDatabase } from './service.ts';
 
-const migrations = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'db', 'migrations');
-const current = readdirSync(migrations).filter((name) => name.endsWith('.sql')).sort();
+// Made by the service as it was at 6e20391, before both databases shared one history: a first start (the demo
+// content and accounts), then a sign-up, votes of a guest and of two accounts, a daily claim, a nomination, a
+// contact message, a wrong reset answer, a store update, and the second account deleted. The SQLite file as it
+// was left; the PostgreSQL database as `pg_dump --inserts` wrote it.
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'earlier-version');
+const EARLIER_PASSWORD = 'a-long-password';
+const DELETED_ACCOUNT_ID = 5;
 
-// Each earlier database as the files it ran, in its order, and the names it recorded them under.
-const earlier: { name: string; ran: [file: string, recordedAs: string][] }[] = [
-  {
-    name: 'with the reset failures per address, before vote totals were kept',
-    ran: current.filter((file) => file <= '004').map((file) => [file, file]),
-  },
-  {
-    name: 'with vote totals and limit windows numbered 004 to 008, before the reset failures per address',
-    ran: [
-      ...current.filter((file) => file < '004').map((file): [string, string] => [file, file]),
-      ['005_vote_totals.sql', '004_vote_totals.sql'],
-      ['006_change_topics.sql', '005_change_topics.sql'],
-      ['007_listing_indexes.sql', '006_listing_indexes.sql'],
-      ['008_reward_totals.sql', '007_reward_totals.sql'],
-      ['009_limit_windows.sql', '008_limit_windows.sql'],
-    ],
-  },
-];
+type Rows = Record<string, unknown[][]>;
 
-describe('a database left by an earlier version', () => {
-  const folders: string[] = [];
-  after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+/** Plain access to a test database, past the service's own layer, on the dialect the suite runs on. */
+interface Raw {
+  rows(sql: string): Promise<unknown[][]>;
+  exec(sql: string): Promise<void>;
+  /** The runner's view of this connection, for histories of the tests' own. */
+  migrations(): MigrationConnection;
+  close(): Promise<void>;
+}
 
-  for (const { name, ran } of earlier) {
-    test(`${name}: opens with every migration applied once`, async () => {
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-migrations-'));
-      folders.push(dataDir);
-      const old = new Database(path.join(dataDir, 'mavora.sqlite'));
-      old.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-      for (const [file, recordedAs] of ran) {
-        old.exec(readFileSync(path.join(migrations, file), 'utf8'));
-        old.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(recordedAs, '2026-01-01');
-      }
-      old.close();
+async function rawConnection(settings: { dataDir: string; databaseUrl: string }): Promise<Raw> {
+  if (!settings.databaseUrl) {
+    const db = new Database(databaseFile(settings.dataDir));
+    return {
+      rows: async (sql) => db.prepare(sql).raw(true).all() as unknown[][],
+      exec: async (sql) => { db.exec(sql); },
+      migrations: () => sqliteMigrations(db),
+      close: async () => { db.close(); },
+    };
+  }
+  const client = new pg.Client({ connectionString: settings.databaseUrl });
+  await client.connect();
+  return {
+    rows: async (sql) => (await client.query({ text: sql, rowMode: 'array' })).rows,
+    exec: async (sql) => { await client.query(sql); },
+    migrations: () => postgresMigrations(client),
+    close: () => client.end(),
+  };
+}
 
-      await (await openSqlite(dataDir, { lockWaitMs: 1000 })).close();
-      const db = new Database(path.join(dataDir, 'mavora.sqlite'));
+/** A database as the earlier version left it, not yet opened by this one. */
+async function earlierDatabase() {
+  const database = await testDatabase();
+  if (database.settings.databaseUrl) {
+    // The dump empties the search path of the connection it runs on, which is then closed.
+    const raw = await rawConnection(database.settings);
+    await raw.exec(readFileSync(path.join(fixtures, 'postgres.sql'), 'utf8'));
+    await raw.close();
+  } else {
+    copyFileSync(path.join(fixtures, 'mavora.sqlite'), databaseFile(database.settings.dataDir));
+  }
+  return database;
+}
+
+const tablesOf = async (raw: Raw) => (await raw.rows(postgresServer
+  ? "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY 1"
+  : "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY 1")).map(([name]) => String(name));
+
+/** Every row of every table but the migrations' record, in a fixed order. */
+async function everyRow(raw: Raw): Promise<Rows> {
+  const rows: Rows = {};
+  for (const table of await tablesOf(raw)) {
+    if (table === 'schema_migrations') continue;
+    const width = (await raw.rows(`SELECT * FROM ${table} LIMIT 1`))[0]?.length ?? 0;
+    const order = Array.from({ length: width }, (_, i) => i + 1).join(', ');
+    rows[table] = await raw.rows(`SELECT * FROM ${table}${order ? ` ORDER BY ${order}` : ''}`);
+  }
+  return rows;
+}
+
+// SQLite keeps each object's CREATE statement as it was written, and as ALTER TABLE and renames left it.
+const statement = (sql: unknown) => String(sql).replace(/"(\w+)"/g, '$1').replace(/\s+/g, ' ')
+  .replace(/\s*([(),])\s*/g, '$1').trim();
+
+/** The tables, columns, keys, indexes, triggers and functions of the database. */
+async function schemaOf(raw: Raw): Promise<Record<string, unknown>> {
+  if (!postgresServer) {
+    const objects = await raw.rows("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY type, name");
+    return { objects: objects.map(([type, name, table, sql]) => [type, name, table, statement(sql)]) };
+  }
+  const query = (sql: string) => raw.rows(sql);
+  return {
+    columns: await query(`SELECT table_name, ordinal_position, column_name, data_type, is_nullable, column_default,
+      collation_name, is_identity, identity_generation FROM information_schema.columns WHERE table_schema = 'public'
+      ORDER BY 1, 2`),
+    constraints: await query(`SELECT conrelid::regclass::text, conname, pg_get_constraintdef(oid) FROM pg_constraint
+      WHERE connamespace = 'public'::regnamespace ORDER BY 1, 2`),
+    indexes: await query("SELECT tablename, indexname, indexdef FROM pg_indexes WHERE schemaname = 'public' ORDER BY 1, 2"),
+    triggers: await query(`SELECT tgrelid::regclass::text, tgname, pg_get_triggerdef(oid) FROM pg_trigger
+      WHERE NOT tgisinternal ORDER BY 1, 2`),
+    functions: await query(`SELECT proname, pg_get_function_arguments(oid), btrim(prosrc) FROM pg_proc
+      WHERE pronamespace = 'public'::regnamespace ORDER BY 1`),
+    collations: await query(`SELECT collname, collprovider, collisdeterministic FROM pg_collation
+      WHERE collnamespace = 'public'::regnamespace`),
+  };
+}
+
+const dropAfter = (databases: { drop(): Promise<void> }[]) => after(() => Promise.all(databases.map((d) => d.drop())));
+
+describe('a database made by the version before the shared schema history', () => {
+  const databases: Awaited<ReturnType<typeof testDatabase>>[] = [];
+  dropAfter(databases);
+
+  test('upgrades in place with every row kept, and the service then runs on it', async () => {
+    const earlier = await earlierDatabase();
+    databases.push(earlier);
+    let raw = await rawConnection(earlier.settings);
+    const before = await everyRow(raw);
+    const [[firstApplied]] = await raw.rows('SELECT MIN(applied_at) FROM schema_migrations');
+    await raw.close();
+    assert.ok(before.users.length > 0 && before.poll_votes.length > 0 && before.limit_windows.length > 0);
+
+    await (await openDatabase(earlier.settings)).close();
+    raw = await rawConnection(earlier.settings);
+    try {
+      assert.deepEqual(await everyRow(raw), before);
+      assert.deepEqual(await raw.rows('SELECT name, applied_at FROM schema_migrations'), [['001_baseline', firstApplied]]);
+    } finally {
+      await raw.close();
+    }
+
+    const service = await startService({ env: earlier.settings.databaseUrl
+      ? { DATABASE_URL: earlier.settings.databaseUrl }
+      : { DATA_DIR: earlier.settings.dataDir } });
+    try {
+      await service.login('first@fixture.example', EARLIER_PASSWORD);
+      const next = (await service.api('register', { body: newResident() })).json.data;
+      assert.ok(next.user.id > DELETED_ACCOUNT_ID, `a new account got id ${next.user.id}, the deleted one's was ${DELETED_ACCOUNT_ID}`);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('has the same tables, columns, indexes and triggers as a new database of this version', async () => {
+    const earlier = await earlierDatabase();
+    const fresh = await testDatabase();
+    databases.push(earlier, fresh);
+    await (await openDatabase(fresh.settings)).close();
+    const [old, now] = [await rawConnection(earlier.settings), await rawConnection(fresh.settings)];
+    try {
+      assert.deepEqual(await schemaOf(now), await schemaOf(old));
+    } finally {
+      await old.close();
+      await now.close();
+    }
+  });
+});
+
+describe('a record of migrations that this history does not account for', () => {
+  const databases: Awaited<ReturnType<typeof testDatabase>>[] = [];
+  dropAfter(databases);
+
+  const earlierRecord = postgresServer ? [] : ['001_accounts.sql', '002_content.sql', '003_lasting_ids.sql'];
+  for (const [name, recorded, refusal] of [
+    ['an earlier version stopped part-way', earlierRecord, /earlier version that had not finished/],
+    ['a newer version', ['001_baseline', '999_from_the_future'], /does not know \(999_from_the_future\)/],
+  ] as const) {
+    if (recorded.length === 0) continue;
+    test(`${name}: refuses to start and changes nothing`, async () => {
+      const database = await testDatabase();
+      databases.push(database);
+      const raw = await rawConnection(database.settings);
       try {
-        const recorded = (db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[])
-          .map((row) => row.name);
-        assert.deepEqual(recorded, current);
-        const columns = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[])
-          .map((column) => column.name);
-        assert.ok(columns('reset_failures').includes('client'), 'reset failures are kept per address');
-        assert.ok(columns('poll_answers').includes('votes'), 'vote totals are kept');
-        assert.ok(columns('limit_windows').includes('ends_at'), 'limit windows are kept');
+        await raw.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+        for (const file of recorded) await raw.exec(`INSERT INTO schema_migrations VALUES ('${file}', '2026-12-20')`);
+        await assert.rejects(openDatabase(database.settings), (error) => error instanceof StartupFault && refusal.test(error.message));
+        assert.deepEqual(await tablesOf(raw), ['schema_migrations']);
+        assert.equal((await raw.rows('SELECT name FROM schema_migrations')).length, recorded.length);
       } finally {
-        db.close();
+        await raw.close();
       }
     });
   }
+});
+
+describe('a migration added to the history', () => {
+  const databases: Awaited<ReturnType<typeof testDatabase>>[] = [];
+  dropAfter(databases);
+
+  const notes: Migration = {
+    name: '002_notes',
+    up: (w) => `CREATE TABLE notes (id ${w.lastingId}, body TEXT NOT NULL); CREATE INDEX notes_body ON notes(body);`,
+  };
+  const broken: Migration = { name: '003_broken', up: () => 'CREATE TABLE half_done (id INTEGER); SELECT * FROM nowhere;' };
+
+  test('runs once on an up-to-date database; one that fails leaves neither its tables nor its record', async () => {
+    const database = await testDatabase();
+    databases.push(database);
+    await (await openDatabase(database.settings)).close();
+    const raw = await rawConnection(database.settings);
+    try {
+      await migrate(raw.migrations(), [...migrations, notes]);
+      await migrate(raw.migrations(), [...migrations, notes]);
+      await assert.rejects(migrate(raw.migrations(), [...migrations, notes, broken]), /nowhere/);
+      assert.deepEqual(
+        (await raw.rows('SELECT name FROM schema_migrations ORDER BY name')).flat(),
+        ['001_baseline', '002_notes'],
+      );
+      const tables = await tablesOf(raw);
+      assert.ok(tables.includes('notes') && !tables.includes('half_done'), tables.join(', '));
+    } finally {
+      await raw.close();
+    }
+  });
 });

@@ -9,7 +9,7 @@ import { settingsFromEnv } from '../src/settings.ts';
 import { TestClock } from './service.ts';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-reset-'));
-const db = openSqlite(dataDir, { lockWaitMs: 1000 });
+const db = await openSqlite(dataDir, { lockWaitMs: 1000 });
 after(async () => {
   await db.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -1,14 +1,11 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import pg from 'pg';
-import { serverRoot } from '../server-root.ts';
 import { type ChangeFeed, TopicVersions } from './changes.ts';
 import { DatabaseBusyError, type DatabaseOptions, type Db, type Params, type Statement } from './database.ts';
+import { migrate, type MigrationConnection } from './migrate.ts';
+import { migrations } from './migrations/index.ts';
 import { numberedParameters, orderedValues } from './placeholders.ts';
-
-const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations-postgres');
 
 /** The channel the change triggers notify, with the topic changed (see the schema). */
 const CHANGES_CHANNEL = 'mavora_changes';
@@ -89,7 +86,7 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
 
   let feed: Awaited<ReturnType<typeof postgresChangeFeed>>;
   try {
-    await alone(pool, () => migrate(pool));
+    await alone(pool, () => migrateOn(pool));
     feed = await postgresChangeFeed(url, ownBackends);
   } catch (error) {
     await pool.end();
@@ -172,25 +169,38 @@ async function alone<T>(pool: pg.Pool, work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Applies the numbered SQL files of the PostgreSQL migrations that this database has not seen yet. */
-async function migrate(pool: pg.Pool) {
-  await pool.query('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set((await pool.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((row) => row.name));
-  for (const file of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
-    if (applied.has(file)) continue;
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
-      await client.query(readFileSync(path.join(migrationsDir, file), 'utf8'));
-      await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [file, new Date().toISOString()]);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw error;
-    } finally {
-      client.release();
-    }
+/** Brings the schema up to date on a connection of its own. */
+async function migrateOn(pool: pg.Pool) {
+  const client = await pool.connect();
+  try {
+    await migrate(migrationConnection(client), migrations);
+  } finally {
+    client.release();
   }
+}
+
+/** A client as the schema's migrations see it. */
+export function migrationConnection(client: pg.ClientBase): MigrationConnection {
+  return {
+    dialect: 'postgres',
+    async exec(sql) {
+      await client.query(sql);
+    },
+    async query<T>(sql: string, params: unknown[] = []) {
+      const numbered = numberedParameters(sql);
+      return (await client.query(numbered.text, orderedValues(numbered, params))).rows as T[];
+    },
+    async transaction(work) {
+      await client.query('BEGIN');
+      try {
+        await work();
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw error;
+      }
+    },
+  };
 }
 
 /**

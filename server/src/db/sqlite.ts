@@ -1,19 +1,17 @@
 import Database from 'libsql';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { serverRoot } from '../server-root.ts';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { type ChangeFeed, OTHERS_CHECK_MS, TopicVersions } from './changes.ts';
 import { checkpointsInBackground } from './checkpoints.ts';
 import { databaseFile, DatabaseBusyError, type DatabaseOptions, type Db, type Statement } from './database.ts';
-
-const migrationsDir = path.join(serverRoot, 'src', 'db', 'migrations');
+import { migrate, type MigrationConnection } from './migrate.ts';
+import { migrations } from './migrations/index.ts';
 
 type Connection = Database.Database;
 
 export const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code));
 
 /** The embedded database of the data folder (`DATA_DIR/mavora.sqlite`), made and migrated when new. */
-export function openSqlite(dataDir: string, options: DatabaseOptions): Db {
+export async function openSqlite(dataDir: string, options: DatabaseOptions): Promise<Db> {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = databaseFile(dataDir);
   ownerOnly(file);
@@ -24,7 +22,7 @@ export function openSqlite(dataDir: string, options: DatabaseOptions): Db {
     connection.pragma('busy_timeout = 5000');
     connection.pragma('journal_size_limit = 16777216');
     connection.pragma('foreign_keys = OFF');
-    migrate(connection);
+    await migrate(migrationConnection(connection), migrations);
     connection.pragma('foreign_keys = ON');
     // From here a write that meets another writer's lock must not block the event loop while it waits: the
     // writer waits asynchronously instead.
@@ -106,42 +104,32 @@ function ownerOnly(file: string): void {
 }
 
 /**
- * Migrations that a database may have recorded under an earlier name: they moved up one number when the reset
- * failures per address took 004, and must not run a second time.
+ * The connection as the schema's migrations see it. Foreign keys are off meanwhile, so a migration can rebuild a
+ * table without cascading deletes; each one must leave every reference intact.
  */
-const RENAMED_MIGRATIONS: Record<string, string> = {
-  '004_vote_totals.sql': '005_vote_totals.sql',
-  '005_change_topics.sql': '006_change_topics.sql',
-  '006_listing_indexes.sql': '007_listing_indexes.sql',
-  '007_reward_totals.sql': '008_reward_totals.sql',
-  '008_limit_windows.sql': '009_limit_windows.sql',
-};
-
-/**
- * Applies the numbered SQL files of the migrations folder that this database has not seen yet. Foreign keys
- * are off meanwhile, so a migration can rebuild a table without cascading deletes; each one must leave
- * every reference intact.
- */
-function migrate(db: Connection): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const rename = db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?');
-  db.transaction(() => {
-    for (const [before, now] of Object.entries(RENAMED_MIGRATIONS)) rename.run(now, before);
-  })();
-  const applied = new Set(
-    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((row) => row.name),
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  for (const file of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
-    if (applied.has(file)) continue;
-    const sql = readFileSync(path.join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
+export function migrationConnection(db: Connection): MigrationConnection {
+  return {
+    dialect: 'sqlite',
+    async exec(sql) {
       db.exec(sql);
-      const broken = db.prepare('PRAGMA foreign_key_check').all();
-      if (broken.length > 0) throw new Error(`Migration ${file} breaks ${broken.length} references`);
-      record.run(file, new Date().toISOString());
-    })();
-  }
+    },
+    async query<T>(sql: string, params: unknown[] = []) {
+      const statement = db.prepare(sql);
+      return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
+    },
+    async transaction(work) {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        await work();
+        const broken = db.prepare('PRAGMA foreign_key_check').all();
+        if (broken.length > 0) throw new Error(`A migration breaks ${broken.length} references`);
+        db.exec('COMMIT');
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+  };
 }
 
 /**

@@ -1,0 +1,4 @@
+import { baseline } from './001_baseline.ts';
+
+/** The schema's history, oldest first. A new migration goes at the end; one that has run is never changed. */
+export const migrations = [baseline];
