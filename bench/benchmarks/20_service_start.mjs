@@ -1,9 +1,12 @@
 // `npm run serve` to the first answer, against a bare Fastify hello started with node: on an empty data
-// folder (the first start creates and seeds the database) and on the database of an earlier start.
+// folder (the first start creates and seeds the database) and on the database of an earlier start; then the same
+// on a PostgreSQL database, where the cluster can be started.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { postgresServer } from '../lib/postgres.mjs';
 import { startHello, startService } from '../lib/processes.mjs';
 import { interleave, rounds, row } from '../lib/rounds.mjs';
 
@@ -12,6 +15,39 @@ const timed = (start) => async () => {
   await running.stop();
   return running.startMs;
 };
+
+let databases = 0;
+
+/** A new, empty database on the cluster; the cluster goes at the end of the run, and they with it. */
+function newDatabase(server) {
+  const name = `mavora_bench_start_${(databases += 1)}`;
+  const made = spawnSync('psql', [server, '-qc', `CREATE DATABASE ${name}`], { encoding: 'utf8' });
+  if (made.status !== 0) throw new Error(`making ${name} failed: ${made.stderr}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function onPostgres(server) {
+  const first = await interleave(
+    rounds,
+    timed(() => startService({ DATABASE_URL: newDatabase(server) })),
+    timed(startHello),
+  );
+  const existing = newDatabase(server);
+  await timed(() => startService({ DATABASE_URL: existing }))();
+  const again = await interleave(
+    rounds,
+    timed(() => startService({ DATABASE_URL: existing })),
+    timed(startHello),
+  );
+  return [
+    row('service start-up on PostgreSQL, on an existing database', again, { unit: 'ms' }),
+    row('service start-up on PostgreSQL, first start (creates and seeds the database)', first, {
+      unit: 'ms',
+    }),
+  ];
+}
 
 export async function run() {
   const first = await interleave(rounds, timed(startService), timed(startHello));
@@ -23,9 +59,11 @@ export async function run() {
       timed(() => startService({}, dataDir)),
       timed(startHello),
     );
+    const server = postgresServer();
     return [
       row('service start-up, on an existing database', again, { unit: 'ms', target: 2 }),
       row('service start-up, first start (creates and seeds the database)', first, { unit: 'ms' }),
+      ...(server ? await onPostgres(server) : []),
     ];
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
