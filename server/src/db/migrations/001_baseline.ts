@@ -1,5 +1,5 @@
 import type { Migration } from '../migrate.ts';
-import { content, type Event, topicFunction, type Topic, type Watched, watchTriggers } from './change-topics.ts';
+import { everyWrite, topicFunction, topics, type Watched, watchTriggers } from './change-topics.ts';
 import type { SchemaWords } from './dialect.ts';
 
 // Times are ISO texts and days "YYYY-MM-DD" texts. Translatable texts are JSON objects keyed by language:
@@ -320,18 +320,12 @@ BEGIN
 END $$;`,
 });
 
-const everyWrite: Event[] = ['INSERT', 'DELETE', 'UPDATE'];
-const poll: Topic = { prefix: 'poll:', column: 'poll_id', postgresFunction: 'poll_votes_changed' };
-// A user's topic covers their sessions, profile and points.
-const account: Topic = { prefix: 'user:', column: 'id', postgresFunction: 'account_changed' };
-const owner: Topic = { prefix: 'user:', column: 'user_id', postgresFunction: 'user_row_changed' };
-
+const { poll, account, owner, content } = topics;
 const watched: Watched[] = [
   { table: 'poll_votes', events: everyWrite, topic: poll },
   { table: 'sessions', events: ['DELETE'], topic: owner },
   { table: 'users', events: ['UPDATE', 'DELETE'], topic: account },
   { table: 'point_transactions', events: everyWrite, topic: owner },
-  // The programme's content, edited outside the service.
   ...['content_blocks', 'banners', 'videos', 'news', 'activities', 'polls', 'roles'].map(
     (table): Watched => ({ table, events: everyWrite, topic: content }),
   ),

@@ -4,8 +4,8 @@ import type { SchemaWords } from './dialect.ts';
  * Every commit that changes what answers are built from notes the topics it changed, so that each service process
  * drops only what was built from them; triggers note them, so every writer is seen (another process, a shell).
  * On SQLite the topics go into `topic_changes` with a number that grows with each change, read by each process;
- * on PostgreSQL `note_change` tells every listening process at commit. The tables and the first migration's
- * functions that do this are made by the first migration; a later migration watches a table with `watchTriggers`.
+ * on PostgreSQL `note_change` tells every listening process at commit. Both are made by the first migration; a
+ * later migration watches a table of its own with `watchTriggers`.
  */
 export type Topic =
   /** One topic per row: `prefix` followed by the row's `column`, as 'poll:' || poll_id. */
@@ -23,7 +23,20 @@ export interface Watched {
   topic: Topic;
 }
 
-export const content: Topic = { constant: 'content', postgresFunction: 'content_changed' };
+/**
+ * The topics whose PostgreSQL functions the first migration makes. A new topic is written, and its function made,
+ * in the migration that first watches it: what a migration that has run makes must never change.
+ */
+export const topics = {
+  poll: { prefix: 'poll:', column: 'poll_id', postgresFunction: 'poll_votes_changed' },
+  // A user's topic covers their sessions, profile and points: from the account's own row, or a row it owns.
+  account: { prefix: 'user:', column: 'id', postgresFunction: 'account_changed' },
+  owner: { prefix: 'user:', column: 'user_id', postgresFunction: 'user_row_changed' },
+  // The programme's content, edited outside the service.
+  content: { constant: 'content', postgresFunction: 'content_changed' },
+} satisfies Record<string, Topic>;
+
+export const everyWrite: Event[] = ['INSERT', 'DELETE', 'UPDATE'];
 
 const topicSql = (topic: Topic, row: 'NEW' | 'OLD' | 'either') => {
   if ('constant' in topic) return `'${topic.constant}'`;
@@ -35,11 +48,11 @@ const topicSql = (topic: Topic, row: 'NEW' | 'OLD' | 'either') => {
 
 const eventSql = (event: Event, updateOf?: string) => (event === 'UPDATE' && updateOf ? `UPDATE OF ${updateOf}` : event);
 
-/** The function that notes a per-row topic on PostgreSQL; a migration makes each once, before its triggers. */
+/** The PostgreSQL function that notes a topic, made by the migration that brings the topic, before its triggers. */
 export function topicFunction(topic: Topic): string {
   return `CREATE FUNCTION ${topic.postgresFunction}() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  PERFORM note_change(${topicSql(topic, 'constant' in topic ? 'NEW' : 'either')});
+  PERFORM note_change(${topicSql(topic, 'either')});
   RETURN NULL;
 END $$;`;
 }
