@@ -196,9 +196,15 @@ describe('a migration added to the history', () => {
     name: '002_notes',
     up: (w) => `CREATE TABLE notes (id ${w.lastingId}, body TEXT NOT NULL); CREATE INDEX notes_body ON notes(body);`,
   };
-  const broken: Migration = { name: '003_broken', up: () => 'CREATE TABLE half_done (id INTEGER); SELECT * FROM nowhere;' };
+  const broken: [string, Migration, RegExp][] = [
+    ['a statement that fails', { name: '003_broken', up: () => 'CREATE TABLE half_done (id INTEGER); SELECT * FROM nowhere;' }, /nowhere/],
+    ['a row that points at nothing', {
+      name: '003_broken',
+      up: () => "CREATE TABLE half_done (id INTEGER); INSERT INTO sessions (id, user_id, created_at) VALUES ('lost', 999, 'now');",
+    }, /references|foreign key/i],
+  ];
 
-  test('runs once on an up-to-date database; one that fails leaves neither its tables nor its record', async () => {
+  test('runs once on an up-to-date database', async () => {
     const database = await testDatabase();
     databases.push(database);
     await (await openDatabase(database.settings)).close();
@@ -206,15 +212,27 @@ describe('a migration added to the history', () => {
     try {
       await migrate(raw.migrations(), [...migrations, notes]);
       await migrate(raw.migrations(), [...migrations, notes]);
-      await assert.rejects(migrate(raw.migrations(), [...migrations, notes, broken]), /nowhere/);
-      assert.deepEqual(
-        (await raw.rows('SELECT name FROM schema_migrations ORDER BY name')).flat(),
-        ['001_baseline', '002_notes'],
-      );
-      const tables = await tablesOf(raw);
-      assert.ok(tables.includes('notes') && !tables.includes('half_done'), tables.join(', '));
+      assert.deepEqual((await raw.rows('SELECT name FROM schema_migrations ORDER BY name')).flat(), ['001_baseline', '002_notes']);
+      assert.ok((await tablesOf(raw)).includes('notes'));
     } finally {
       await raw.close();
     }
   });
+
+  for (const [name, migration, failure] of broken) {
+    test(`with ${name} is undone whole: neither its tables, its rows nor its record stay`, async () => {
+      const database = await testDatabase();
+      databases.push(database);
+      await (await openDatabase(database.settings)).close();
+      const raw = await rawConnection(database.settings);
+      try {
+        await assert.rejects(migrate(raw.migrations(), [...migrations, migration]), failure);
+        assert.deepEqual((await raw.rows('SELECT name FROM schema_migrations')).flat(), ['001_baseline']);
+        assert.ok(!(await tablesOf(raw)).includes('half_done'));
+        assert.deepEqual(await raw.rows("SELECT id FROM sessions WHERE id = 'lost'"), []);
+      } finally {
+        await raw.close();
+      }
+    });
+  }
 });

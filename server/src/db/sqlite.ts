@@ -21,7 +21,6 @@ export async function openSqlite(dataDir: string, options: DatabaseOptions): Pro
     connection.pragma('synchronous = NORMAL');
     connection.pragma('busy_timeout = 5000');
     connection.pragma('journal_size_limit = 16777216');
-    connection.pragma('foreign_keys = OFF');
     await migrate(migrationConnection(connection), migrations);
     connection.pragma('foreign_keys = ON');
     // From here a write that meets another writer's lock must not block the event loop while it waits: the
@@ -118,6 +117,8 @@ export function migrationConnection(db: Connection): MigrationConnection {
       return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
     },
     async transaction(work) {
+      // Outside a transaction only: inside one SQLite ignores it.
+      db.pragma('foreign_keys = OFF');
       db.exec('BEGIN IMMEDIATE');
       try {
         await work();
@@ -127,6 +128,8 @@ export function migrationConnection(db: Connection): MigrationConnection {
       } catch (error) {
         if (db.inTransaction) db.exec('ROLLBACK');
         throw error;
+      } finally {
+        db.pragma('foreign_keys = ON');
       }
     },
   };
