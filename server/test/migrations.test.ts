@@ -165,13 +165,12 @@ describe('a record of migrations that this history does not account for', () => 
   const databases: Awaited<ReturnType<typeof testDatabase>>[] = [];
   dropAfter(databases);
 
-  const earlierRecord = postgresServer ? [] : ['001_accounts.sql', '002_content.sql', '003_lasting_ids.sql'];
-  for (const [name, recorded, refusal] of [
-    ['an earlier version stopped part-way', earlierRecord, /earlier version that had not finished/],
-    ['a newer version', ['001_baseline', '999_from_the_future'], /does not know \(999_from_the_future\)/],
+  for (const [name, recorded, refusal, sqliteOnly] of [
+    ['an earlier version stopped part-way', ['001_accounts.sql', '002_content.sql', '003_lasting_ids.sql'], /earlier version that had not finished/, true],
+    ['a newer version', ['001_baseline', '999_from_the_future'], /does not know \(999_from_the_future\)/, false],
   ] as const) {
-    if (recorded.length === 0) continue;
-    test(`${name}: refuses to start and changes nothing`, async () => {
+    const skip = sqliteOnly && postgresServer ? 'PostgreSQL had one migration before, which nothing can leave half-done' : false;
+    test(`${name}: refuses to start and changes nothing`, { skip }, async () => {
       const database = await testDatabase();
       databases.push(database);
       const raw = await rawConnection(database.settings);
