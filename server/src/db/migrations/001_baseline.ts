@@ -209,26 +209,30 @@ CREATE TABLE limit_windows (
 CREATE INDEX limit_windows_end ON limit_windows(ends_at);
 `;
 
+// What a trigger does is written once; only how each database runs it on a row differs.
+const voteAdded = 'UPDATE poll_answers SET votes = votes + 1 WHERE id = NEW.answer_id;';
+const voteRemoved = 'UPDATE poll_answers SET votes = votes - 1 WHERE id = OLD.answer_id;';
+
 const voteCounts = (w: SchemaWords) => w.pick({
   sqlite: `
 CREATE TRIGGER poll_votes_count_insert AFTER INSERT ON poll_votes BEGIN
-  UPDATE poll_answers SET votes = votes + 1 WHERE id = NEW.answer_id;
+  ${voteAdded}
 END;
 CREATE TRIGGER poll_votes_count_delete AFTER DELETE ON poll_votes BEGIN
-  UPDATE poll_answers SET votes = votes - 1 WHERE id = OLD.answer_id;
+  ${voteRemoved}
 END;
 CREATE TRIGGER poll_votes_count_update AFTER UPDATE OF answer_id ON poll_votes BEGIN
-  UPDATE poll_answers SET votes = votes - 1 WHERE id = OLD.answer_id;
-  UPDATE poll_answers SET votes = votes + 1 WHERE id = NEW.answer_id;
+  ${voteRemoved}
+  ${voteAdded}
 END;`,
   postgres: `
 CREATE FUNCTION poll_votes_count() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   IF TG_OP IN ('DELETE', 'UPDATE') THEN
-    UPDATE poll_answers SET votes = votes - 1 WHERE id = OLD.answer_id;
+    ${voteRemoved}
   END IF;
   IF TG_OP IN ('INSERT', 'UPDATE') THEN
-    UPDATE poll_answers SET votes = votes + 1 WHERE id = NEW.answer_id;
+    ${voteAdded}
   END IF;
   RETURN NULL;
 END $$;
@@ -236,6 +240,10 @@ CREATE TRIGGER poll_votes_count AFTER INSERT OR DELETE OR UPDATE OF answer_id ON
   FOR EACH ROW EXECUTE FUNCTION poll_votes_count();`,
 });
 
+const pointsRemoved = 'UPDATE point_totals SET points = points - OLD.points, entries = entries - 1 WHERE user_id = OLD.user_id;';
+const pointsChanged = 'UPDATE point_totals SET points = points - OLD.points + NEW.points WHERE user_id = NEW.user_id;';
+
+// In PostgreSQL's upsert a bare column would be ambiguous with excluded's: the row already there is named by its table.
 const pointTotals = (w: SchemaWords) => w.pick({
   sqlite: `
 CREATE TRIGGER point_totals_insert AFTER INSERT ON point_transactions BEGIN
@@ -243,10 +251,10 @@ CREATE TRIGGER point_totals_insert AFTER INSERT ON point_transactions BEGIN
     ON CONFLICT (user_id) DO UPDATE SET points = points + excluded.points, entries = entries + 1;
 END;
 CREATE TRIGGER point_totals_delete AFTER DELETE ON point_transactions BEGIN
-  UPDATE point_totals SET points = points - OLD.points, entries = entries - 1 WHERE user_id = OLD.user_id;
+  ${pointsRemoved}
 END;
 CREATE TRIGGER point_totals_update AFTER UPDATE OF points ON point_transactions BEGIN
-  UPDATE point_totals SET points = points - OLD.points + NEW.points WHERE user_id = NEW.user_id;
+  ${pointsChanged}
 END;`,
   postgres: `
 CREATE FUNCTION point_totals_keep() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -255,9 +263,9 @@ BEGIN
     INSERT INTO point_totals (user_id, points, entries) VALUES (NEW.user_id, NEW.points, 1)
       ON CONFLICT (user_id) DO UPDATE SET points = point_totals.points + excluded.points, entries = point_totals.entries + 1;
   ELSIF TG_OP = 'DELETE' THEN
-    UPDATE point_totals SET points = points - OLD.points, entries = entries - 1 WHERE user_id = OLD.user_id;
+    ${pointsRemoved}
   ELSE
-    UPDATE point_totals SET points = points - OLD.points + NEW.points WHERE user_id = NEW.user_id;
+    ${pointsChanged}
   END IF;
   RETURN NULL;
 END $$;
