@@ -40,6 +40,16 @@ describe('a stolen token', () => {
     assert.equal(reads[0].json.data.birth_year, '', 'the member stays, as the app reads it');
   });
 
+  test('reads only the last four characters of the identity card number, whose first six are the birth date', async () => {
+    const { details, token } = await victim();
+    assert.equal((await update(token, details, { ic_no: '850312-10-5511' })).status, 200);
+    for (const path of ['user', 'profile/info']) {
+      const answer = await service.api(path, { token });
+      assert.equal(answer.json.data.ic_no, '**********5511', path);
+      assert.doesNotMatch(answer.text, /850312/);
+    }
+  });
+
   const attempts: [string, Record<string, string>, number, string][] = [
     ['a new year without the password', { birth_year: '2001' }, 422, 'Enter your current password'],
     ['a new year with a wrong password', { birth_year: '2001', current_password: 'a-wrong-guess' }, 422, 'current password is incorrect'],
@@ -89,6 +99,22 @@ describe('a stolen token', () => {
 });
 
 describe('the owner', () => {
+  const icCases: [string, string, number, string][] = [
+    ['its masked form keeps the stored number', '**********5511', 200, '850312-10-5511'],
+    ['a new number replaces it', '900101-01-4321', 200, '900101-01-4321'],
+    ['an empty one clears it', '', 200, ''],
+    ['a masked form edited in part is refused and keeps it', '**********5512', 422, '850312-10-5511'],
+  ];
+  for (const [name, sent, status, stored] of icCases) {
+    test(`sends the identity card number back: ${name}`, async () => {
+      const { details, token } = await victim();
+      await update(token, details, { ic_no: '850312-10-5511' });
+      assert.equal((await update(token, details, { ic_no: sent })).status, status);
+      const [row] = await service.sql<{ ic_no: string }>('SELECT ic_no FROM users WHERE email = ?', details.email);
+      assert.equal(row.ic_no, stored);
+    });
+  }
+
   test('changes the year with the current password, and the reset then takes the new year only', async () => {
     const { details, token } = await victim();
     const answer = await update(token, details, { birth_year: '1990', current_password: details.password, full_name: 'New Name' });

@@ -101,9 +101,31 @@ export function lacksOptionalDetails(user: UserRow): boolean {
   );
 }
 
+const MASK = '*';
+const SHOWN_IC_CHARACTERS = 4;
+
+/**
+ * The identity card number as a token may read it: only its last four characters. Its first six digits are the
+ * birth date, and the year of birth is the password reset's secret.
+ */
+export function maskedIcNo(icNo: string): string {
+  const shown = icNo.length > SHOWN_IC_CHARACTERS ? icNo.slice(-SHOWN_IC_CHARACTERS) : '';
+  return MASK.repeat(icNo.length - shown.length) + shown;
+}
+
+/**
+ * The identity card number a profile update stores: its masked form sent back keeps the stored one; undefined for
+ * a text that holds the mask but is not the stored number's mask (a masked number edited in part).
+ */
+export function icNoToStore(sent: string, stored: string): string | undefined {
+  if (sent === maskedIcNo(stored)) return stored;
+  return sent.includes(MASK) ? undefined : sent;
+}
+
 /**
  * The user as the app reads and keeps it. Never carries the password hash or a security answer, nor the year of
- * birth: that is the password reset's secret, and whoever holds a token must not learn it.
+ * birth: that is the password reset's secret, and whoever holds a token must not learn it (nor the birth date at the
+ * start of the identity card number).
  */
 export function userJson(user: UserRow, dailyClaimOpen: boolean) {
   return {
@@ -118,7 +140,7 @@ export function userJson(user: UserRow, dailyClaimOpen: boolean) {
     updated_at: user.updated_at,
     phone_no: user.phone_no,
     full_name: user.full_name,
-    ic_no: user.ic_no,
+    ic_no: maskedIcNo(user.ic_no),
     address: user.address,
     city: user.city,
     postcode: user.postcode,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { resetGuard } from '../accounts/reset-guard.ts';
-import { lacksOptionalDetails, RESIDENT_ROLE, type UserRow, userJson } from '../accounts/users.ts';
+import { icNoToStore, lacksOptionalDetails, RESIDENT_ROLE, type UserRow, userJson } from '../accounts/users.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { calendarDay } from '../clock.ts';
 import { bearerToken, type AppContext } from '../context.ts';
@@ -167,13 +167,15 @@ export function accountRoutes(ctx: AppContext) {
         const changesLogin = input.email.toLowerCase() !== (user.email ?? '').toLowerCase() ||
           input.phone_prefix !== user.phone_prefix || input.phone_no !== user.phone_no;
         if (input.birth_year !== '' || changesLogin) await confirmPassword(user, input.current_password, request.ip);
+        const icNo = icNoToStore(input.ic_no, user.ic_no);
+        if (icNo === undefined) throw failedCheck(fieldCheck('invalid', 'identity card number'));
         await checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
         await write(() => users.update(userId, {
           email: input.email || null,
           phonePrefix: input.phone_prefix,
           phoneNo: input.phone_no,
           fullName: input.full_name,
-          icNo: input.ic_no,
+          icNo,
           address: input.address,
           city: input.city,
           postcode: input.postcode,
