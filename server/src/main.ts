@@ -4,7 +4,7 @@ import { systemClock } from './clock.ts';
 import { claimDataFolder } from './db/folder-lock.ts';
 import { boundedLogFile, type LogStream } from './http/request-log.ts';
 import { logThroughPrimary, writeWorkerLogs } from './http/worker-log.ts';
-import { type Settings, settingsFromEnv } from './settings.ts';
+import { type Settings, settingsFromEnv, startWarnings } from './settings.ts';
 import { STARTUP_FAULT_EXIT, StartupFault } from './startup-fault.ts';
 
 function readSettings(): Settings {
@@ -20,6 +20,11 @@ function startedLine(settings: Settings) {
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   const processes = settings.workers > 1 ? `, ${settings.workers} processes` : '';
   return `Mavora demo service on http://${shownHost}:${settings.port} (API at /api/v1/, data in ${settings.dataDir}${processes})`;
+}
+
+function announceStart(settings: Settings) {
+  console.log(startedLine(settings));
+  for (const warning of startWarnings(settings)) console.warn(`Mavora demo service: ${warning}`);
 }
 
 function openLogFile(settings: Settings): LogStream | undefined {
@@ -38,7 +43,7 @@ async function serve(settings: Settings) {
   const app = await buildApp(settings, { logger: settings.logRequests, logStream });
   if (logStream) app.addHook('onClose', async () => logStream.end());
   await app.listen({ port: settings.port, host: settings.host });
-  if (cluster.isPrimary) console.log(startedLine(settings));
+  if (cluster.isPrimary) announceStart(settings);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -72,7 +77,7 @@ async function superviseWorkers(settings: Settings) {
   cluster.on('listening', (worker) => {
     everListened.add(worker);
     listening += 1;
-    if (listening === settings.workers) console.log(startedLine(settings));
+    if (listening === settings.workers) announceStart(settings);
   });
   cluster.on('exit', (worker, code) => {
     if (stopping) return stopOnceAllGone();

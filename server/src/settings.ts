@@ -113,7 +113,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     logRequests: env.LOG_REQUESTS !== '0',
-    appLinks: appLinkSettings(env),
+    appLinks: appLinkSettings(env, (env.PUBLIC_URL || '').replace(/\/+$/, '')),
     limits: {
       loginPerClient: rate(env, 'LOGIN_CLIENT', 60, 60),
       loginFailuresPerAccount: rate(env, 'LOGIN_ACCOUNT_FAILURES', 10, 15 * 60),
@@ -154,9 +154,34 @@ const DEBUG_CERT_FINGERPRINT = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:
 const DEMO_TEAM_ID = 'MAVORADEMO';
 const APP_ID = 'com.mavora.app';
 
-function appLinkSettings(env: Env): AppLinkSettings {
+/**
+ * True for an https address at a name phones reach from anywhere: there the debug key, which anyone can sign an app
+ * with, must not be trusted with the service's links (and the tokens that some of them carry).
+ */
+export function isPublicHttps(publicUrl: string): boolean {
+  if (!publicUrl.startsWith('https://')) return false;
+  const host = URL.parse(publicUrl)?.hostname ?? '';
+  const local = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)$/;
+  return !local.test(host) && !host.endsWith('.local');
+}
+
+/** What the start says about settings that leave the service open to less than it should be. */
+export function startWarnings(settings: Settings): string[] {
+  const warnings: string[] = [];
+  if (settings.appLinks.androidCertFingerprints.length === 0) {
+    warnings.push('No /.well-known/assetlinks.json: PUBLIC_URL is a public https address and ANDROID_CERT_FINGERPRINTS is not set, ' +
+      'so no Android app opens its links (the debug key is trusted only on http and local addresses)');
+  }
+  return warnings;
+}
+
+function appLinkSettings(env: Env, publicUrl: string): AppLinkSettings {
   const androidPackage = matching(env, 'ANDROID_PACKAGE', APP_ID, /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/);
-  const fingerprints = (env.ANDROID_CERT_FINGERPRINTS || DEBUG_CERT_FINGERPRINT).split(',').map((f) => f.trim().toUpperCase());
+  // Without keys of its own a public service names no Android app at all (and says so at start).
+  const configured = env.ANDROID_CERT_FINGERPRINTS;
+  const fingerprints = configured
+    ? configured.split(',').map((f) => f.trim().toUpperCase())
+    : isPublicHttps(publicUrl) ? [] : [DEBUG_CERT_FINGERPRINT];
   for (const fingerprint of fingerprints) {
     if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(fingerprint)) {
       throw new Error(`ANDROID_CERT_FINGERPRINTS must be SHA-256 fingerprints like "AB:CD:...", got "${fingerprint}"`);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { serverRoot } from '../src/server-root.ts';
-import { settingsFromEnv } from '../src/settings.ts';
+import { settingsFromEnv, startWarnings } from '../src/settings.ts';
 import { type Service, startService } from './service.ts';
 
 const debugKey = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
@@ -65,6 +65,32 @@ describe('association files', () => {
     const app = JSON.parse(readFileSync(path.join(serverRoot, '..', 'src', 'config', 'app_links.json'), 'utf8'));
     const [details] = (await demo.get('/.well-known/apple-app-site-association')).json.applinks.details;
     assert.deepEqual(details.components, app.paths.map((prefix: string) => ({ '/': `${prefix}*` })));
+  });
+
+  test('trusts the debug key only on http and local addresses; a public https one without keys names no Android app', () => {
+    const cases: [string, Record<string, string>, string[]][] = [
+      ['no public address', {}, [debugKey]],
+      ['http at a public name', { PUBLIC_URL: 'http://mavora.example' }, [debugKey]],
+      ['https at localhost', { PUBLIC_URL: 'https://localhost:8443' }, [debugKey]],
+      ['https at a LAN address', { PUBLIC_URL: 'https://192.168.1.20' }, [debugKey]],
+      ['https at a public name', { PUBLIC_URL: 'https://mavora.example/' }, []],
+      ['https at a public name with keys', { PUBLIC_URL: 'https://mavora.example', ANDROID_CERT_FINGERPRINTS: releaseKey }, [releaseKey]],
+    ];
+    for (const [name, env, keys] of cases) {
+      const settings = settingsFromEnv({ JWT_SECRET: 'x'.repeat(32), ...env });
+      assert.deepEqual(settings.appLinks.androidCertFingerprints, keys, name);
+      assert.equal(startWarnings(settings).some((line) => line.includes('assetlinks.json')), keys.length === 0, name);
+    }
+  });
+
+  test('is not served by a public https service without keys', async () => {
+    const behindProxy = await startService({ env: { PUBLIC_URL: 'https://mavora.example' } });
+    try {
+      assert.equal((await behindProxy.get('/.well-known/assetlinks.json')).status, 404);
+      assert.equal((await behindProxy.get('/.well-known/apple-app-site-association')).status, 200);
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   test('refuses to start with settings a phone would not accept', () => {

@@ -48,7 +48,10 @@ export function appLinkRoutes(settings: AppLinkSettings) {
   const androidFile = assetLinks(settings);
   const appleFile = appleAppSiteAssociation(settings);
   return async (app: FastifyInstance) => {
-    app.get('/.well-known/assetlinks.json', async (_request, reply) => sendJson(reply, androidFile));
+    // Without a key of the programme's own no Android app is named (see startWarnings).
+    if (settings.androidCertFingerprints.length > 0) {
+      app.get('/.well-known/assetlinks.json', async (_request, reply) => sendJson(reply, androidFile));
+    }
     app.get('/.well-known/apple-app-site-association', async (_request, reply) => sendJson(reply, appleFile));
     app.get('/robots.txt', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').header('cache-control', 'public, max-age=86400').send(robots));
