@@ -67,6 +67,8 @@ export interface Limits {
   resetPerClient: Rate;
   feedbackPerClient: Rate;
   guestVotesPerPoll: Rate;
+  /** Profile updates that change the e-mail address or the phone number, per account. */
+  loginChangesPerAccount: Rate;
   /** Wrong birth years one address may send for an account before that address is locked out of its reset. */
   resetFreeFailures: number;
   /** The first lock; every further failure doubles it, up to the longest lock. */
@@ -121,6 +123,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       resetPerClient: rate(env, 'RESET_CLIENT', 30, 3600),
       feedbackPerClient: rate(env, 'FEEDBACK_CLIENT', 30, 3600),
       guestVotesPerPoll: rate(env, 'GUEST_VOTES', 60, 3600),
+      loginChangesPerAccount: rate(env, 'LOGIN_CHANGES', 5, 3600),
       resetFreeFailures: positive(env, 'RESET_FREE_FAILURES', 5),
       resetLockMs: positive(env, 'RESET_LOCK_SECONDS', 3600) * 1000,
       resetLockMaxMs: positive(env, 'RESET_LOCK_MAX_SECONDS', 24 * 3600) * 1000,

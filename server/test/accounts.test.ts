@@ -175,7 +175,14 @@ describe('profile', () => {
     const answer = await service.api('profile/update', { token, body: {
       ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo, current_password: details.password,
     } });
-    assert.ok(isRefusal(answer), answer.text);
+    // Refused like a wrong current password, so the answer's shape tells nothing of who has an account.
+    const wrongPassword = await service.api('profile/update', { token, body: {
+      ...details, phone_no: '9999999', current_password: 'a-wrong-guess',
+    } });
+    for (const refusal of [answer, wrongPassword]) {
+      assert.equal(refusal.status, 422, refusal.text);
+      assert.deepEqual(Object.keys(refusal.json), ['success', 'code', 'locale', 'message', 'data']);
+    }
     assert.match(answer.json.message, /taken/);
   });
 });

@@ -22,9 +22,31 @@ export type LoginOutcome = UserRow | 'wrong' | 'limited';
 const accountKey = (userId: number, client: string) => `user:${userId}|${client}`;
 
 /**
+ * Takes a failure's place under every key before the password is checked, so that parallel guesses cannot all
+ * pass a check made before any of them is counted; false (nothing kept) when a key has used up its failures.
+ */
+async function reserveFailures(failures: WindowCounter, keys: string[]): Promise<boolean> {
+  const taken = await Promise.all(keys.map((key) => failures.reserve(key)));
+  if (taken.every(Boolean)) return true;
+  await Promise.all(keys.filter((_key, i) => taken[i]).map((key) => failures.release(key)));
+  return false;
+}
+
+/** Runs a password check whose failure was counted beforehand; a check that fails to run gives the places back. */
+async function checkedWithReserved<T>(failures: WindowCounter, keys: string[], check: () => Promise<T>): Promise<T> {
+  try {
+    return await check();
+  } catch (error) {
+    await Promise.all(keys.map((key) => failures.release(key)));
+    throw error;
+  }
+}
+
+/**
  * Logins with a count of failures per account and client address. The count belongs to the account, so every
  * way of typing its login shares it; a login that matches no account is counted under its own text.
- * While a client has used up an account's failures it is refused before the password is looked at.
+ * Each login is counted as a failure before its password is checked and forgiven when it is right, so a client
+ * that has used up an account's failures is refused before the password is looked at, however many it sends at once.
  */
 export function loginGuard(users: UserStore, failures: WindowCounter) {
   return async (typed: string, password: string, client: string): Promise<LoginOutcome> => {
@@ -32,13 +54,11 @@ export function loginGuard(users: UserStore, failures: WindowCounter) {
     const keys = candidates.length > 0
       ? candidates.map((user) => accountKey(user.id, client))
       : [`login:${typed.replace(/[\s-]/g, '').toLowerCase()}|${client}`];
-    if ((await Promise.all(keys.map((key) => failures.full(key)))).some(Boolean)) return 'limited';
-    const user = await firstMatch(candidates, password);
-    if (!user) {
-      await Promise.all(keys.map((key) => failures.add(key)));
-      return 'wrong';
-    }
+    if (!(await reserveFailures(failures, keys))) return 'limited';
+    const user = await checkedWithReserved(failures, keys, () => firstMatch(candidates, password));
+    if (!user) return 'wrong';
     await failures.clear(accountKey(user.id, client));
+    await Promise.all(keys.filter((key) => key !== accountKey(user.id, client)).map((key) => failures.release(key)));
     return user;
   };
 }
@@ -51,11 +71,11 @@ export type LoginGuard = ReturnType<typeof loginGuard>;
  */
 export function passwordConfirmation(failures: WindowCounter) {
   return async (user: UserRow, password: string, client: string): Promise<'confirmed' | 'wrong' | 'limited'> => {
-    const key = accountKey(user.id, client);
-    if (await failures.full(key)) return 'limited';
-    if (await verifyPassword(user.password_hash, password)) return 'confirmed';
-    await failures.add(key);
-    return 'wrong';
+    const keys = [accountKey(user.id, client)];
+    if (!(await reserveFailures(failures, keys))) return 'limited';
+    if (!(await checkedWithReserved(failures, keys, () => verifyPassword(user.password_hash, password)))) return 'wrong';
+    await failures.release(keys[0]);
+    return 'confirmed';
   };
 }
 

@@ -16,6 +16,11 @@ export interface CounterStore {
   add(name: string, key: string, windowMs: number, now: number): Promise<void>;
   /** Counts one more event unless the current window holds `max` already; false when it does (nothing counted). */
   addBelow(name: string, key: string, windowMs: number, max: number, now: number): Promise<boolean>;
+  /**
+   * Counts one more event in a write transaction of its own unless the current window holds `max` already; false
+   * when it does. The place is taken before the work it limits, so parallel requests cannot all pass one check.
+   */
+  reserve(name: string, key: string, windowMs: number, max: number, now: number): Promise<boolean>;
   /** Takes one event back, never below none. */
   takeBack(name: string, key: string, now: number): Promise<Window | undefined>;
   clear(name: string, key: string): Promise<void>;
@@ -59,6 +64,9 @@ export function counterStore(db: Db): CounterStore {
     },
     async addBelow(name, key, windowMs, max, now) {
       return max >= 1 && (await upsertBelow.run({ name, key, now, endsAt: now + windowMs, max })).changes > 0;
+    },
+    reserve(name, key, windowMs, max, now) {
+      return db.write(() => this.addBelow(name, key, windowMs, max, now));
     },
     async takeBack(name, key, now) {
       await decrement.run(name, key, now);

@@ -70,8 +70,7 @@ export function perClient(rate: Rate) {
 export function sharedPerClient(budget: WindowCounter) {
   return {
     onRequest: async (request: FastifyRequest) => {
-      if (await budget.full(request.ip)) throw new ApiError(429, 'tooManyAttempts');
-      await budget.add(request.ip);
+      if (!(await budget.reserve(request.ip))) throw new ApiError(429, 'tooManyAttempts');
     },
   };
 }
@@ -89,13 +88,16 @@ export class WindowCounter {
     private readonly counters: CounterStore,
   ) {}
 
-  /** True when the key has used up its window. */
-  async full(key: string): Promise<boolean> {
-    return ((await this.counters.current(this.name, key, this.clock.now().getTime()))?.count ?? 0) >= this.rate.max;
+  /**
+   * Takes a place in the key's window, in a transaction of its own, before the work it limits; false when the window
+   * is full. A place the work does not use is given back with `release`.
+   */
+  reserve(key: string): Promise<boolean> {
+    return this.counters.reserve(this.name, key, this.rate.windowMs, this.rate.max, this.clock.now().getTime());
   }
 
-  add(key: string): Promise<void> {
-    return this.counters.soon(() => this.counters.add(this.name, key, this.rate.windowMs, this.clock.now().getTime()));
+  release(key: string): Promise<void> {
+    return this.counters.soon(() => this.counters.takeBack(this.name, key, this.clock.now().getTime()));
   }
 
   /** Counts one more event unless the key has used up its window; false when it has. Inside a write transaction only. */

@@ -8,7 +8,7 @@ import { bearerToken, type AppContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { envelope } from '../http/envelope.ts';
 import { ApiError, failedCheck, Refusal } from '../http/errors.ts';
-import { perClient } from '../http/limits.ts';
+import { perClient, WindowCounter } from '../http/limits.ts';
 import {
   agreement, birthYear, body, optionalEmail, optionalText, parseBody, password, phoneNo, phonePrefix,
   requiredText, withoutDirectionControls,
@@ -66,6 +66,7 @@ export function accountRoutes(ctx: AppContext) {
   const now = () => clock.now().toISOString();
 
   const reset = resetGuard(db, clock, limits);
+  const loginChanges = new WindowCounter('login-changes', limits.loginChangesPerAccount, clock, ctx.counters);
 
   async function userJsonOf(user: UserRow) {
     return userJson(user, await rewards.claimOpen(user.id));
@@ -81,9 +82,10 @@ export function accountRoutes(ctx: AppContext) {
     if (passwordText !== confirmation) throw failedCheck('passwordMismatch');
   }
 
-  async function checkUnique(email: string, prefix: string, number: string, exceptId = 0) {
-    if (await users.phoneTaken(prefix, number, exceptId)) throw new Refusal('phoneTaken');
-    if (email && (await users.emailTaken(email, exceptId))) throw new Refusal('emailTaken');
+  async function takenLogin(email: string, prefix: string, number: string, exceptId = 0): Promise<MessageKey | undefined> {
+    if (await users.phoneTaken(prefix, number, exceptId)) return 'phoneTaken';
+    if (email && (await users.emailTaken(email, exceptId))) return 'emailTaken';
+    return undefined;
   }
 
   async function confirmPassword(user: UserRow, password: string, client: string) {
@@ -105,7 +107,8 @@ export function accountRoutes(ctx: AppContext) {
     app.post('/register', perClient(limits.signUpPerClient), async (request) => {
       const input = parseBody(registerBody, request.body);
       checkConfirmation(input.password, input.password_confirmation);
-      await checkUnique(input.email, input.phone_prefix, input.phone_no);
+      const taken = await takenLogin(input.email, input.phone_prefix, input.phone_no);
+      if (taken) throw new Refusal(taken);
       const passwordHash = await hashPassword(input.password);
       let id: number;
       try {
@@ -166,10 +169,14 @@ export function accountRoutes(ctx: AppContext) {
         // Any year given needs it, even the stored one: else the answer would tell a guesser which it is.
         const changesLogin = input.email.toLowerCase() !== (user.email ?? '').toLowerCase() ||
           input.phone_prefix !== user.phone_prefix || input.phone_no !== user.phone_no;
+        // A change of the login asks whether the new one is taken: a budget per account keeps that from listing
+        // who has an account, and a taken one is refused like any other failed check.
+        if (changesLogin && !(await loginChanges.reserve(`user:${userId}`))) throw new ApiError(429, 'tooManyAttempts');
         if (input.birth_year !== '' || changesLogin) await confirmPassword(user, input.current_password, request.ip);
         const icNo = icNoToStore(input.ic_no, user.ic_no);
         if (icNo === undefined) throw failedCheck(fieldCheck('invalid', 'identity card number'));
-        await checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
+        const taken = await takenLogin(input.email, input.phone_prefix, input.phone_no, userId);
+        if (taken) throw failedCheck(taken);
         await write(() => users.update(userId, {
           email: input.email || null,
           phonePrefix: input.phone_prefix,
