@@ -170,3 +170,40 @@ describe('unknown addresses', () => {
     });
   }
 });
+
+describe('inputs that no check let through and the database cannot take', () => {
+  const cursor = (parts: unknown[]) => Buffer.from(JSON.stringify(parts)).toString('base64url');
+  const poll = async () => (await service.api('polls?device_id=setup&lang=en')).json.data[0];
+  const vote = (change: Record<string, string>) => async () => {
+    const { poll_id: pollId, poll_answer: answers } = await poll();
+    return service.api('polls/submit', { body: {
+      device_id: 'fuzz-device', user_id: '', poll_id: String(pollId), answer_id: String(answers[0].id), lang: 'en', ...change,
+    } });
+  };
+  const signInForm = (login: string) => () => service.raw({
+    method: 'POST',
+    path: '/web/mobile/streetFoodCompetition/sign-in?lang=en',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: service.url },
+    body: `login=${login}&password=guess`,
+  });
+  const cases: [string, () => Promise<{ status: number }>, number][] = [
+    ['a device id of one NUL', () => service.api('polls?device_id=%00'), 422],
+    ['a section poll device id holding a NUL', () => service.api('section/polls?device_id=a%00b'), 422],
+    ['a news cursor whose time is a NUL', () => service.api(`news?cursor=${cursor(['\u0000', 1])}`), 422],
+    ['a news cursor id above 2^31 - 1', () => service.api(`news?cursor=${cursor(['2026-01-01T00:00:00.000Z', 2 ** 31])}`), 422],
+    ['a news cursor id below -2^31', () => service.api(`news?cursor=${cursor(['2026-01-01T00:00:00.000Z', -(2 ** 31) - 1])}`), 422],
+    ['a vote for a poll id above 2^31 - 1', vote({ poll_id: String(2 ** 31) }), 422],
+    ['a vote for an answer id above 2^31 - 1', vote({ answer_id: '9999999999999999' }), 422],
+    ['a sign-in form whose login is a NUL', signInForm('%00'), 422],
+    ['a banner page named by a NUL', () => service.get('/web/banner/a%00b'), 404],
+    ['a banner page id above 2^31 - 1', () => service.get('/web/banner/99999999999'), 404],
+    ['an activity page named by a NUL', () => service.get('/web/activity/%00'), 404],
+  ];
+  for (const [name, send, status] of cases) {
+    test(`${name} is answered ${status}, not with a failure of the service`, async () => {
+      const rowsBefore = await storedRows();
+      assert.equal((await send()).status, status);
+      assert.deepEqual(await storedRows(), rowsBefore);
+    });
+  }
+});

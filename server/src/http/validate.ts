@@ -28,6 +28,28 @@ const invisibleCharacters = /[\p{White_Space}\p{Cf}\u034F\u115F\u1160\u17B4\u17B
 /** Characters that set the direction of the text around them, so that a name can show as something else. */
 const directionControl = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
+/** True for a text that holds a control character other than tab, line feed and carriage return (NUL among them). */
+export function hasControlCharacters(text: string): boolean {
+  return controlCharacter.test(text);
+}
+
+/** The largest id the database keeps (a 32-bit integer); a larger one names nothing. */
+export const MAX_STORED_ID = 2 ** 31 - 1;
+
+export const isStoredId = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MAX_STORED_ID;
+
+/**
+ * A text of the query (the first when it is given twice), at most `max` characters; empty when missing. Control
+ * characters are refused: PostgreSQL cannot compare a text holding NUL.
+ */
+export function queryText(value: unknown, label: FieldName, max: number): string {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return '';
+  if (hasControlCharacters(text)) throw failedCheck(fieldCheck('badCharacters', label));
+  return text.slice(0, max);
+}
+
 /** True when the text shows nothing at all once white space and invisible characters are left out. */
 function looksEmpty(text: string): boolean {
   return text.replace(invisibleCharacters, '') === '';
@@ -38,7 +60,7 @@ function textOf(label: FieldName, max: number) {
     v.string(fieldCheck('notText', label)),
     v.trim(),
     v.maxLength(max, fieldCheck('tooLong', label)),
-    v.check((text) => !controlCharacter.test(text), fieldCheck('badCharacters', label)),
+    v.check((text) => !hasControlCharacters(text), fieldCheck('badCharacters', label)),
   );
 }
 
@@ -62,6 +84,7 @@ export function idText(label: FieldName) {
     requiredText(label, 20),
     v.regex(/^[1-9][0-9]{0,15}$/, fieldCheck('invalid', label)),
     v.transform(Number),
+    v.check((id: number) => isStoredId(id), fieldCheck('invalid', label)),
   );
 }
 

@@ -7,7 +7,7 @@ import { textsIn } from '../content/texts.ts';
 import { envelope } from '../http/envelope.ts';
 import { failedCheck } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
-import { body, optionalText, parseBody, requiredEmail, requiredText, withoutDirectionControls } from '../http/validate.ts';
+import { body, isStoredId, optionalText, parseBody, requiredEmail, requiredText, withoutDirectionControls } from '../http/validate.ts';
 import { fieldCheck, type Lang } from '../i18n.ts';
 
 interface BannerRow { id: string; position: number; image: string; target_path: string | null; show_qr: number; texts: string }
@@ -61,6 +61,8 @@ interface NewsCursor { publishedAt: string; id: number }
 
 const cursorText = (cursor: NewsCursor) => Buffer.from(JSON.stringify([cursor.publishedAt, cursor.id])).toString('base64url');
 
+const isoTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+
 function newsCursor(value: unknown): NewsCursor | undefined {
   const text = Array.isArray(value) ? value[0] : value;
   if (text === undefined || text === '') return undefined;
@@ -70,7 +72,9 @@ function newsCursor(value: unknown): NewsCursor | undefined {
   } catch {
     parts = undefined;
   }
-  if (!Array.isArray(parts) || parts.length !== 2 || typeof parts[0] !== 'string' || !Number.isSafeInteger(parts[1])) {
+  // The time is one this service wrote, and the id one it keeps: anything else names no article (and PostgreSQL
+  // could not compare it).
+  if (!Array.isArray(parts) || parts.length !== 2 || typeof parts[0] !== 'string' || !isoTime.test(parts[0]) || !isStoredId(parts[1])) {
     throw failedCheck(fieldCheck('invalid', 'cursor'));
   }
   return { publishedAt: parts[0], id: parts[1] };

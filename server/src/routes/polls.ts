@@ -7,7 +7,7 @@ import { JSON_TYPE } from '../http/answer-cache.ts';
 import { optionalUser } from '../http/auth.ts';
 import { ApiError, failedCheck } from '../http/errors.ts';
 import { WindowCounter } from '../http/limits.ts';
-import { body, idText, optionalText, parseBody, requiredText } from '../http/validate.ts';
+import { body, idText, optionalText, parseBody, queryText, requiredText } from '../http/validate.ts';
 import { fieldCheck, message, type Lang } from '../i18n.ts';
 
 interface PollRow { id: number; texts: string }
@@ -148,8 +148,7 @@ export function pollRoutes(ctx: AppContext) {
   }
 
   function voterOf(request: FastifyRequest): Voter {
-    const deviceId = (request.query as Record<string, unknown>).device_id;
-    return { deviceId: typeof deviceId === 'string' ? deviceId.slice(0, 128) : '', userId: request.userId };
+    return { deviceId: queryText((request.query as Record<string, unknown>).device_id, 'device id', 128), userId: request.userId };
   }
 
   return async (app: FastifyInstance) => {

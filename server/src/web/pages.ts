@@ -5,6 +5,7 @@ import { textsIn } from '../content/texts.ts';
 import { calendarDay } from '../clock.ts';
 import { userOf } from '../http/auth.ts';
 import { isOwnOrigin } from '../http/origins.ts';
+import { hasControlCharacters, isStoredId } from '../http/validate.ts';
 import { message, type Lang } from '../i18n.ts';
 import type { Settings } from '../settings.ts';
 import { html, page, type SafeHtml, sendPage } from './html.ts';
@@ -46,8 +47,15 @@ function inAppWebPage(request: FastifyRequest): string {
   return `/web?url=${encodeURIComponent(request.url.split('?')[0])}`;
 }
 
+/** A part of the page's path; one holding a control character names no page (PostgreSQL cannot compare NUL). */
 function param(request: FastifyRequest, name: string): string {
-  return (request.params as Record<string, string>)[name];
+  const value = (request.params as Record<string, string>)[name];
+  return hasControlCharacters(value) ? '' : value;
+}
+
+/** A field of a posted form; a missing one, or one holding a control character, is empty (a failed sign-in). */
+function formText(value: unknown, max: number): string {
+  return typeof value === 'string' && !hasControlCharacters(value) ? value.slice(0, max) : '';
 }
 
 export function webPageRoutes(ctx: AppContext) {
@@ -118,8 +126,8 @@ export function webPageRoutes(ctx: AppContext) {
       if (!sentFromThisSite(request, ctx.settings)) {
         return sendPage(reply, await render(lang, undefined, message('crossSiteForm', lang)), 403);
       }
-      const login = typeof form.login === 'string' ? form.login.slice(0, 191) : '';
-      const password = typeof form.password === 'string' ? form.password.slice(0, 128) : '';
+      const login = formText(form.login, 191);
+      const password = formText(form.password, 128);
       const outcome = login && password ? await ctx.logIn(login, password, request.ip) : 'wrong';
       if (outcome === 'limited') return sendPage(reply, await render(lang, undefined, message('tooManyAttempts', lang)), 429);
       if (outcome === 'wrong') return sendPage(reply, await render(lang, undefined, message('loginFailed', lang)), 422);
@@ -167,7 +175,8 @@ export function webPageRoutes(ctx: AppContext) {
       const lang = request.lang;
       const id = param(request, 'id');
       type Banner = { image: string; texts: string };
-      const banner = (await bannerByTarget.get<Banner>(`/web/banner/${id}`)) ?? (await bannerById.get<Banner>(id));
+      const banner = (await bannerByTarget.get<Banner>(`/web/banner/${id}`)) ??
+        (/^[0-9]{1,10}$/.test(id) && isStoredId(Number(id)) ? await bannerById.get<Banner>(Number(id)) : undefined);
       if (!banner) return notFound(reply, lang);
       const { title } = textsIn<{ title: string }>(banner.texts, lang);
       return sendPage(reply, page(lang, title, html`
