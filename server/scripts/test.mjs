@@ -11,6 +11,7 @@ const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const notAboutTheDatabase = new Set([
   'boot.test.ts', 'clock.test.ts', 'locks.test.ts', 'password-threads.test.ts',
   'processes.test.ts', 'start-and-connections.test.ts', 'app-links.test.ts', 'request-log.test.ts', 'health.test.ts',
+  'mail.test.ts',
 ]);
 const onlyOnPostgres = new Set(['instances.test.ts', 'same-answers.test.ts']);
 

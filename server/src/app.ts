@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { loginGuard, passwordConfirmation } from './accounts/authenticate.ts';
+import { resetLinks } from './accounts/reset-links.ts';
 import { userStore } from './accounts/users.ts';
 import { configurePasswordHashing, PasswordQueueFullError } from './auth/passwords.ts';
 import { createTokenService } from './auth/tokens.ts';
@@ -17,10 +18,11 @@ import { finishRequestsInFlight } from './http/drain.ts';
 import { healthRoutes } from './http/health.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { childLoggerOnFirstUse, type LogStream, OneLinePerRequest } from './http/request-log.ts';
-import { ApiError, errorBody, Refusal } from './http/errors.ts';
+import { ApiError, errorBody, Refusal, RetryLater } from './http/errors.ts';
 import { registerClientLimits, sharedPerClient, WindowCounter } from './http/limits.ts';
 import { refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
+import { smtpMailer } from './mail/mailer.ts';
 import { rewardBook } from './rewards/rewards.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -34,6 +36,7 @@ import { errorPage, withPageHeaders } from './web/html.ts';
 import { mediaRoutes } from './web/media.ts';
 import { webAppRoutes, isAppAddress } from './web/web-app.ts';
 import { webPageRoutes } from './web/pages.ts';
+import { resetPageRoutes } from './web/reset-page.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 64 * 1024;
@@ -71,6 +74,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     loginsPerClient: sharedPerClient(new WindowCounter('logins-per-client', settings.limits.loginPerClient, clock, counters)),
     confirmPassword: passwordConfirmation(loginFailures),
     answers,
+    mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined,
+    resetLinks: resetLinks(db, clock),
   };
 
   const { timeouts } = settings;
@@ -100,6 +105,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   finishRequestsInFlight(app, timeouts.requestMs);
   app.addHook('onClose', () => db.close());
+  app.addHook('onClose', async () => ctx.mailer?.close());
 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
@@ -143,6 +149,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(appLinkRoutes(settings.appLinks));
   await app.register(mediaRoutes());
   await app.register(webPageRoutes(ctx));
+  await app.register(resetPageRoutes(ctx));
   await app.register(webApp.plugin);
 
   return app;
@@ -199,6 +206,7 @@ async function answerError(error: FastifyError | ApiError, request: FastifyReque
   if (error instanceof Refusal && request.url.startsWith('/api/')) {
     return reply.code(200).send(errorBody(error.status, request.lang, error.text(request.lang)));
   }
+  if (error instanceof RetryLater) reply.header('retry-after', String(error.retryAfterSeconds));
   if (error instanceof ApiError) {
     return answerText(request, reply, error.status, error.text(request.lang));
   }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { LoginGuard, PasswordConfirmation } from './accounts/authenticate.ts';
+import type { ResetLinks } from './accounts/reset-links.ts';
 import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
@@ -10,6 +11,7 @@ import type { Db, Write } from './db/database.ts';
 import type { AnswerCache } from './http/answer-cache.ts';
 import type { sharedPerClient } from './http/limits.ts';
 import type { Lang } from './i18n.ts';
+import type { Mailer } from './mail/mailer.ts';
 import type { RewardBook } from './rewards/rewards.ts';
 import type { Settings } from './settings.ts';
 
@@ -32,6 +34,9 @@ export interface AppContext {
   /** Checks a signed-in user's password before a change of the password reset's secret. */
   confirmPassword: PasswordConfirmation;
   answers: AnswerCache;
+  /** The mail server's sender of account e-mails; none without `SMTP_URL`, and then resets ask for the year of birth. */
+  mailer: Mailer | undefined;
+  resetLinks: ResetLinks;
 }
 
 declare module 'fastify' {

@@ -24,6 +24,16 @@ const messages = {
     ms: 'Tiada akaun sepadan dengan butiran ini.',
     zh: '没有与这些资料相符的账户。',
   },
+  resetLinkSent: {
+    en: 'If an account matches these details, we have sent a link to its e-mail address. Open it within an hour to choose your new password.',
+    ms: 'Jika ada akaun yang sepadan dengan butiran ini, kami telah menghantar pautan ke alamat e-melnya. Buka pautan itu dalam masa sejam untuk memilih kata laluan baharu anda.',
+    zh: '如果有账户与这些资料相符，我们已向其电子邮件地址发送链接。请在一小时内打开链接，设置您的新密码。',
+  },
+  resetTooSoon: {
+    en: 'Too many attempts for this account. Please try again in {limit} minutes.',
+    ms: 'Terlalu banyak percubaan untuk akaun ini. Sila cuba lagi dalam {limit} minit.',
+    zh: '此账户的尝试次数过多，请在{limit}分钟后再试。',
+  },
   tooManyAttempts: {
     en: 'Too many attempts. Please try again later.',
     ms: 'Terlalu banyak percubaan. Sila cuba lagi kemudian.',
@@ -62,6 +72,11 @@ const messages = {
   profileUpdated: { en: 'Profile updated.', ms: 'Profil dikemas kini.', zh: '个人资料已更新。' },
   loggedOut: { en: 'You have been logged out.', ms: 'Anda telah log keluar.', zh: '您已退出登录。' },
   accountDeleted: { en: 'Your account has been deleted.', ms: 'Akaun anda telah dipadam.', zh: '您的账户已删除。' },
+  accountDeletionScheduled: {
+    en: 'Your account will be deleted in {limit} days. Sign in before then to keep it.',
+    ms: 'Akaun anda akan dipadam dalam masa {limit} hari. Log masuk sebelum itu untuk mengekalkannya.',
+    zh: '您的账户将在{limit}天后删除。在此之前登录即可保留账户。',
+  },
   claimed: { en: 'You have claimed 1 point.', ms: 'Anda telah menuntut 1 mata.', zh: '您已领取1积分。' },
   alreadyClaimed: {
     en: "Today's points have already been claimed.",
@@ -254,9 +269,12 @@ export function isTextKey(text: string): text is TextKey {
   return Object.hasOwn(messages, text) || fieldCheckParts(text) !== undefined;
 }
 
-/** The text of a key in one language; `limit` is the number a check names (the most characters of a field). */
+/**
+ * The text of a key in one language; `limit` is the number a check names (the most characters of a field), and
+ * stands for "{limit}" in a message.
+ */
 export function message(key: TextKey, lang: Lang, limit = 0): string {
-  if (Object.hasOwn(messages, key)) return messages[key as MessageKey][lang];
+  if (Object.hasOwn(messages, key)) return messages[key as MessageKey][lang].replace('{limit}', String(limit));
   const [check, field] = fieldCheckParts(key)!;
   return fieldChecks[check][lang](fieldNames[field][lang], limit);
 }

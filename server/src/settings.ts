@@ -23,6 +23,12 @@ export interface Settings {
   corsOrigins: string[];
   logRequests: boolean;
   appLinks: AppLinkSettings;
+  /** The mail server (`smtp://` or `smtps://`) that account e-mails go through; empty when the service sends none. */
+  smtpUrl: string;
+  /** The sender of the service's e-mails. */
+  mailFrom: string;
+  /** How long an account whose deletion was asked for lives on, for its owner to keep it by signing in. */
+  deletionGraceMs: number;
   /** The lowest level written to the log: "fatal", "error", "warn", "info", "debug" or "trace". */
   logLevel: LogLevel;
   /** The log file; empty for the standard output. */
@@ -78,9 +84,11 @@ export interface Limits {
   resetFailureMemoryMs: number;
   /** Wrong birth years of all addresses an account may see before its checks are spaced out. */
   resetAccountFreeFailures: number;
-  /** Each wrong year beyond those adds this to the time between two checks of the account, up to the longest. */
+  /** The time between two checks of the account after its first wrong year beyond those; it doubles with each one. */
   resetSpacingStepMs: number;
   resetSpacingMaxMs: number;
+  /** Reset links e-mailed to one account. */
+  resetMailsPerAccount: Rate;
 }
 
 export interface Timeouts {
@@ -116,6 +124,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     logRequests: env.LOG_REQUESTS !== '0',
     appLinks: appLinkSettings(env, (env.PUBLIC_URL || '').replace(/\/+$/, '')),
+    smtpUrl: parseSmtpUrl(env.SMTP_URL),
+    mailFrom: env.MAIL_FROM || 'Mavora <no-reply@mavora.example>',
+    deletionGraceMs: positive(env, 'DELETION_GRACE_DAYS', 14) * 24 * 3600 * 1000,
     limits: {
       loginPerClient: rate(env, 'LOGIN_CLIENT', 60, 60),
       loginFailuresPerAccount: rate(env, 'LOGIN_ACCOUNT_FAILURES', 10, 15 * 60),
@@ -129,8 +140,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       resetLockMaxMs: positive(env, 'RESET_LOCK_MAX_SECONDS', 24 * 3600) * 1000,
       resetFailureMemoryMs: positive(env, 'RESET_FAILURE_MEMORY_SECONDS', 30 * 24 * 3600) * 1000,
       resetAccountFreeFailures: positive(env, 'RESET_ACCOUNT_FREE_FAILURES', 10),
-      resetSpacingStepMs: positive(env, 'RESET_SPACING_STEP_SECONDS', 1) * 1000,
-      resetSpacingMaxMs: positive(env, 'RESET_SPACING_MAX_SECONDS', 60) * 1000,
+      resetSpacingStepMs: positive(env, 'RESET_SPACING_STEP_SECONDS', 60) * 1000,
+      resetSpacingMaxMs: positive(env, 'RESET_SPACING_MAX_SECONDS', 24 * 3600) * 1000,
+      resetMailsPerAccount: rate(env, 'RESET_MAILS', 3, 3600),
     },
     timeouts: {
       requestMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
@@ -168,9 +180,19 @@ export function isPublicHttps(publicUrl: string): boolean {
   return !local.test(host) && !host.endsWith('.local');
 }
 
+function parseSmtpUrl(value: string | undefined): string {
+  if (!value) return '';
+  // The address may hold the mail account's password: it is never repeated in a message.
+  if (!/^smtps?:\/\/[^/]+/.test(value) || !URL.canParse(value)) throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  return value;
+}
+
 /** What the start says about settings that leave the service open to less than it should be. */
 export function startWarnings(settings: Settings): string[] {
   const warnings: string[] = [];
+  if (!settings.smtpUrl) {
+    warnings.push('SMTP_URL is not set: password resets ask only for the year of birth, which is weak; set it to reset by e-mail');
+  }
   if (settings.appLinks.androidCertFingerprints.length === 0) {
     warnings.push('No /.well-known/assetlinks.json: PUBLIC_URL is a public https address and ANDROID_CERT_FINGERPRINTS is not set, ' +
       'so no Android app opens its links (the debug key is trusted only on http and local addresses)');

@@ -83,6 +83,12 @@ async function everyRow(raw: Raw): Promise<Rows> {
   return rows;
 }
 
+/** Of `rows`, the tables that `earlier` held and, in each, the columns it had: later migrations add columns at the end. */
+const keptOf = (rows: Rows, earlier: Rows): Rows => Object.fromEntries(Object.entries(earlier).map(([table, was]) =>
+  [table, rows[table]?.map((row) => row.slice(0, was[0]?.length ?? 0))]));
+
+const historyNames = migrations.map((migration) => migration.name);
+
 // SQLite keeps each object's CREATE statement as it was written, and as ALTER TABLE and renames left it.
 const statement = (sql: unknown) => String(sql).replace(/"(\w+)"/g, '$1').replace(/\s+/g, ' ')
   .replace(/\s*([(),])\s*/g, '$1').trim();
@@ -128,8 +134,10 @@ describe('a database made by the version before the shared schema history', () =
     await (await openDatabase(earlier.settings)).close();
     raw = await rawConnection(earlier.settings);
     try {
-      assert.deepEqual(await everyRow(raw), before);
-      assert.deepEqual(await raw.rows('SELECT name, applied_at FROM schema_migrations'), [['001_baseline', firstApplied]]);
+      assert.deepEqual(keptOf(await everyRow(raw), before), before);
+      const [adopted, ...later] = await raw.rows('SELECT name, applied_at FROM schema_migrations ORDER BY name');
+      assert.deepEqual(adopted, ['001_baseline', firstApplied]);
+      assert.deepEqual(later.map(([name]) => name), historyNames.slice(1));
     } finally {
       await raw.close();
     }
@@ -146,11 +154,11 @@ describe('a database made by the version before the shared schema history', () =
     }
   });
 
-  test('has the same tables, columns, indexes and triggers as a new database of this version', async () => {
+  test('once upgraded, has the same tables, columns, indexes and triggers as a new database of this version', async () => {
     const earlier = await earlierDatabase();
     const fresh = await testDatabase();
     databases.push(earlier, fresh);
-    await (await openDatabase(fresh.settings)).close();
+    for (const database of [earlier, fresh]) await (await openDatabase(database.settings)).close();
     const [old, now] = [await rawConnection(earlier.settings), await rawConnection(fresh.settings)];
     try {
       assert.deepEqual(await schemaOf(now), await schemaOf(old));
@@ -211,7 +219,7 @@ describe('a migration added to the history', () => {
     try {
       await migrate(raw.migrations(), [...migrations, notes]);
       await migrate(raw.migrations(), [...migrations, notes]);
-      assert.deepEqual((await raw.rows('SELECT name FROM schema_migrations ORDER BY name')).flat(), ['001_baseline', '002_notes']);
+      assert.deepEqual((await raw.rows('SELECT name FROM schema_migrations ORDER BY name')).flat(), [...historyNames, '002_notes'].sort());
       assert.ok((await tablesOf(raw)).includes('notes'));
     } finally {
       await raw.close();
@@ -226,7 +234,7 @@ describe('a migration added to the history', () => {
       const raw = await rawConnection(database.settings);
       try {
         await assert.rejects(migrate(raw.migrations(), [...migrations, migration]), failure);
-        assert.deepEqual((await raw.rows('SELECT name FROM schema_migrations')).flat(), ['001_baseline']);
+        assert.deepEqual((await raw.rows('SELECT name FROM schema_migrations ORDER BY name')).flat(), historyNames);
         assert.ok(!(await tablesOf(raw)).includes('half_done'));
         assert.deepEqual(await raw.rows("SELECT id FROM sessions WHERE id = 'lost'"), []);
       } finally {

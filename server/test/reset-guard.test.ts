@@ -1,48 +1,87 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, describe, test } from 'node:test';
-import { CheckSpacing, resetGuard } from '../src/accounts/reset-guard.ts';
-import { openSqlite } from '../src/db/sqlite.ts';
+import { after, before, describe, test } from 'node:test';
+import { resetGuard, type ResetVerdict } from '../src/accounts/reset-guard.ts';
+import type { Db } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/open.ts';
 import { settingsFromEnv } from '../src/settings.ts';
-import { TestClock } from './service.ts';
+import { isRefusal, newResident, type Service, startService, TestClock, testDatabase } from './service.ts';
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-reset-'));
-const db = await openSqlite(dataDir, { lockWaitMs: 1000 });
-after(async () => {
-  await db.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const DAY_MS = 24 * 3600 * 1000;
 
-const limits = settingsFromEnv({
-  DATA_DIR: dataDir, RESET_FREE_FAILURES: '5', RESET_ACCOUNT_FREE_FAILURES: '3', RESET_SPACING_STEP_SECONDS: '10',
-  RESET_SPACING_MAX_SECONDS: '30',
-}).limits;
+describe('the year-of-birth reset, without e-mail', () => {
+  let db: Db;
+  let drop: () => Promise<void>;
+  before(async () => {
+    const database = await testDatabase();
+    drop = database.drop;
+    db = await openDatabase(database.settings);
+  });
+  after(async () => {
+    await db.close();
+    await drop();
+  });
 
-describe('a search spread over many addresses', () => {
-  test('spaces out the checks of the account as wrong answers pile up, and still lets the owner in', async () => {
+  // The defaults: only the spacing of the account slows a search that never sends twice from one address.
+  const { limits } = settingsFromEnv({ JWT_SECRET: 'x'.repeat(32) });
+
+  test('takes months to try every year from a new address each time, coming back exactly when told', async () => {
     const clock = new TestClock(new Date('2026-03-01T10:00:00Z'));
-    const waits: number[] = [];
-    const guard = resetGuard(db, clock, limits, async (ms) => { waits.push(ms); });
-    // Sent at the same moment, as a botnet would: every address is clean and each guess is wrong.
-    const guesses = Array.from({ length: 8 }, (_, i) => guard.check('user:1', `10.0.0.${i}`, () => false));
-    assert.deepEqual(await Promise.all(guesses), Array(8).fill('wrong'));
-    assert.deepEqual(waits, [0, 0, 0, 0, 0, 10_000, 30_000, 60_000]);
-    assert.equal(await guard.check('user:1', '10.0.1.1', () => true), 'right');
-    assert.equal(waits.at(-1), 90_000, 'the owner waits a turn and is not refused');
-    // Another account is not held back.
-    assert.equal(await guard.check('user:2', '10.0.0.1', () => true), 'right');
-    assert.equal(waits.at(-1), 0);
+    const guard = resetGuard(db, clock, limits);
+    const start = clock.now().getTime();
+    let address = 0;
+    for (let year = 1900; year <= 2022; year += 1) {
+      for (;;) {
+        address += 1;
+        const verdict: ResetVerdict = await guard.check('user:search', `10.${address >> 16}.${(address >> 8) & 255}.${address & 255}`, () => year === 2022);
+        if (typeof verdict !== 'object') {
+          assert.equal(verdict, year === 2022 ? 'right' : 'wrong');
+          break;
+        }
+        clock.set(new Date(clock.now().getTime() + verdict.retryAfterMs).toISOString());
+      }
+    }
+    assert.ok(clock.now().getTime() - start > 8 * 7 * DAY_MS, `${(clock.now().getTime() - start) / DAY_MS} days`);
+  });
+
+  test('answers a check that comes early at once with the time left, and counts it as no guess', async () => {
+    const clock = new TestClock(new Date('2026-03-01T10:00:00Z'));
+    const guard = resetGuard(db, clock, { ...limits, resetAccountFreeFailures: 2, resetSpacingStepMs: 60_000 });
+    for (const client of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) assert.equal(await guard.check('user:early', client, () => false), 'wrong');
+    assert.deepEqual(await guard.check('user:early', '10.0.0.4', () => true), { retryAfterMs: 60_000 });
+    clock.set('2026-03-01T10:00:30Z');
+    assert.deepEqual(await guard.check('user:early', '10.0.0.4', () => true), { retryAfterMs: 30_000 });
+    clock.set('2026-03-01T10:01:00Z');
+    assert.equal(await guard.check('user:early', '10.0.0.4', () => true), 'right');
+    assert.equal(await guard.check('user:other', '10.0.0.1', () => true), 'right', 'another account is not held back');
   });
 });
 
-describe('turns of one account', () => {
-  test('follow each other by the spacing asked for, and start at once when the last turn is past', () => {
-    const clock = new TestClock(new Date('2026-03-01T10:00:00Z'));
-    const spacing = new CheckSpacing(clock);
-    assert.deepEqual([spacing.take('a', 5000), spacing.take('a', 5000), spacing.take('b', 5000), spacing.take('a', 0)], [0, 5000, 0, 0]);
-    clock.set('2026-03-01T10:00:20Z');
-    assert.equal(spacing.take('a', 5000), 0);
+describe('wrong years sent at once from many addresses', () => {
+  let service: Service;
+  const clock = new TestClock(new Date('2026-03-01T10:00:00Z'));
+  before(async () => { service = await startService({ clock }); });
+  after(async () => { await service.close(); });
+
+  test("hold no request, and the owner's right year is told when to come back instead of waiting", async () => {
+    const details = newResident({ birth_year: '1985' });
+    await service.api('register', { body: details });
+    const reset = (client: string, year: string, password: string) => service.apiFrom(client, 'forgot_password', {
+      email: details.email, password, password_confirmation: password, phone_prefix: '010', phone_no: '', birth_year: year,
+    });
+    const guesses = await Promise.all(Array.from({ length: 20 }, (_, i) => reset(`127.0.1.${i + 1}`, String(1950 + i), 'taken-over-1')));
+    const refused = guesses.filter((answer) => answer.status === 429);
+    assert.equal(guesses.filter(isRefusal).length + refused.length, 20);
+    assert.ok(refused.length > 0);
+
+    const owner = await reset('127.0.2.1', '1985', 'owners-new-password');
+    assert.equal(owner.status, 429);
+    const retryAfter = Number(owner.headers.get('retry-after'));
+    assert.ok(retryAfter > 0);
+    assert.match(owner.json.message, new RegExp(`try again in ${Math.ceil(retryAfter / 60)} minutes`));
+    await service.login(details.email, details.password);
+
+    clock.set(new Date(clock.now().getTime() + retryAfter * 1000).toISOString());
+    assert.equal((await reset('127.0.2.1', '1985', 'owners-new-password')).status, 200);
+    await service.login(details.email, 'owners-new-password');
   });
 });

@@ -1,58 +1,32 @@
 import type { Clock } from '../clock.ts';
-import { type Db, prepareValue } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import type { Limits } from '../settings.ts';
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A check refused because the account's next one is not due yet: when to come back. */
+export interface TooSoon { retryAfterMs: number }
 
-/**
- * Checks of one account, each at least `spacingMs` after the one before: what comes early waits for its turn.
- * Turns are handed out on the clock, so a burst of parallel guesses is served one after another.
- */
-export class CheckSpacing {
-  private readonly nextTurn = new Map<string, number>();
-
-  constructor(private readonly clock: Clock) {}
-
-  /** How long a check of `account` must wait before it runs, and that turn taken. */
-  take(account: string, spacingMs: number): number {
-    const now = this.clock.now().getTime();
-    if (spacingMs <= 0) return 0;
-    const turn = Math.max(now, this.nextTurn.get(account) ?? 0);
-    this.nextTurn.set(account, turn + spacingMs);
-    this.forgetPast(now);
-    return turn - now;
-  }
-
-  private forgetPast(now: number) {
-    if (this.nextTurn.size < 10_000) return;
-    for (const [account, turn] of this.nextTurn) if (turn <= now) this.nextTurn.delete(account);
-  }
-}
-
-export type ResetVerdict = 'right' | 'wrong';
+export type ResetVerdict = 'right' | 'wrong' | TooSoon;
 
 /**
  * The password reset's guard against guessing the year of birth. Wrong answers lock the address that sent them
- * out of that account's reset, for longer after each one; wrong answers from many addresses space out every check
- * of the account, so a spread-out search is slow, while the owner's right answer from a clean address still
- * passes. The caller answers a locked address exactly as a wrong or unknown account.
- * The failures are kept in the database, so every service process on the data folder locks alike; the turns of the
- * spacing are handed out by each process on its own.
+ * out of that account's reset, for longer after each one; wrong answers from all addresses together space out the
+ * checks of the account, twice as far apart after each one, so that trying every year takes months. A check that
+ * comes before its time is refused at once with the time left, never held. The caller answers a locked address
+ * exactly as a wrong or unknown account.
+ * The failures are kept in the database and each check runs under a lock of its account, so every service process
+ * and every service on the database counts and spaces alike.
  */
-export function resetGuard(db: Db, clock: Clock, limits: Limits, wait: (ms: number) => Promise<void> = sleep) {
+export function resetGuard(db: Db, clock: Clock, limits: Limits) {
   const row = db.prepare('SELECT failures, last_failure, locked_until FROM reset_failures WHERE account = ? AND client = ?');
-  const recent = prepareValue(db, 'SELECT COALESCE(SUM(failures), 0) FROM reset_failures WHERE account = ? AND last_failure > ?');
+  const recent = db.prepare(`
+    SELECT COALESCE(SUM(failures), 0) AS failures, COALESCE(MAX(last_failure), 0) AS last_failure
+    FROM reset_failures WHERE account = ? AND last_failure > ?`);
   const record = db.prepare(`
     INSERT INTO reset_failures (account, client, failures, last_failure, locked_until)
     VALUES (@account, @client, @failures, @now, @lockedUntil)
     ON CONFLICT (account, client) DO UPDATE SET failures = @failures, last_failure = @now, locked_until = @lockedUntil`);
   const forget = db.prepare('DELETE FROM reset_failures WHERE account = ?');
   const forgetOld = db.prepare('DELETE FROM reset_failures WHERE last_failure <= ?');
-  const spacing = new CheckSpacing(clock);
-  // One waiting check per account and address: more from the same address would only hold turns of the owner.
-  const waiting = new Set<string>();
-  // Checks of an account still waiting count as wrong answers for the spacing, so a burst is spaced out too.
-  const waitingOf = new Map<string, number>();
 
   const now = () => clock.now().getTime();
   const memoryStart = () => now() - limits.resetFailureMemoryMs;
@@ -63,11 +37,12 @@ export function resetGuard(db: Db, clock: Clock, limits: Limits, wait: (ms: numb
     return { failures: found.failures, lockedUntil: found.locked_until };
   }
 
-  /** Beyond the free wrong answers of all addresses, each further one adds a step to the wait between checks. */
-  async function spacingOf(account: string, waitingBefore: number): Promise<number> {
-    const failures = ((await recent.get(account, memoryStart())) as number) + waitingBefore;
-    const beyondFree = failures - limits.resetAccountFreeFailures;
-    return beyondFree <= 0 ? 0 : Math.min(limits.resetSpacingStepMs * beyondFree, limits.resetSpacingMaxMs);
+  /** When the account's next check is due: beyond its free wrong answers, each one doubles the time to wait. */
+  async function nextCheckOf(account: string): Promise<number> {
+    const sofar = await recent.get<{ failures: number; last_failure: number }>(account, memoryStart());
+    const beyondFree = Number(sofar!.failures) - limits.resetAccountFreeFailures;
+    if (beyondFree <= 0) return 0;
+    return Number(sofar!.last_failure) + Math.min(limits.resetSpacingStepMs * 2 ** Math.min(beyondFree - 1, 40), limits.resetSpacingMaxMs);
   }
 
   /** Beyond the address's free failures each one locks it out, twice as long as the one before, up to the longest. */
@@ -81,39 +56,23 @@ export function resetGuard(db: Db, clock: Clock, limits: Limits, wait: (ms: numb
   }
 
   return {
-    /**
-     * Checks the answer in the account's turn. A locked-out address, or one with a check of this account still
-     * waiting, is answered wrong at once, without taking a turn from anyone.
-     */
-    async check(account: string, client: string, isRight: () => boolean): Promise<ResetVerdict> {
-      const key = `${account}|${client}`;
-      if (waiting.has(key)) return 'wrong';
-      // The checks already waiting when this one came count against it, as wrong answers would.
-      const waitingBefore = waitingOf.get(account) ?? 0;
-      waiting.add(key);
-      waitingOf.set(account, waitingBefore + 1);
-      try {
-        if ((await failuresOf(account, client)).lockedUntil > now()) return 'wrong';
-        await wait(spacing.take(account, await spacingOf(account, waitingBefore)));
-        // Read and recorded in one transaction, so that answers checked at once, here or in another process, all
-        // count; the check counts as waiting until its answer is recorded.
-        return await db.write(async (): Promise<ResetVerdict> => {
-          await db.lock(`reset:${account}|${client}`);
-          const sofar = await failuresOf(account, client);
-          if (sofar.lockedUntil > now()) return 'wrong';
-          if (isRight()) {
-            await forget.run(account);
-            return 'right';
-          }
-          await recordFailure(account, client, sofar.failures);
-          return 'wrong';
-        });
-      } finally {
-        waiting.delete(key);
-        const left = waitingOf.get(account)! - 1;
-        if (left === 0) waitingOf.delete(account);
-        else waitingOf.set(account, left);
-      }
+    /** Checks the answer, unless the address is locked out (wrong) or the account's next check is not due yet. */
+    check(account: string, client: string, isRight: () => boolean): Promise<ResetVerdict> {
+      // Read and recorded in one transaction under the account's lock, so that checks sent at once, here or in
+      // another process, are counted and spaced one after another.
+      return db.write(async (): Promise<ResetVerdict> => {
+        await db.lock(`reset:${account}`);
+        const sofar = await failuresOf(account, client);
+        if (sofar.lockedUntil > now()) return 'wrong';
+        const dueAt = await nextCheckOf(account);
+        if (dueAt > now()) return { retryAfterMs: dueAt - now() };
+        if (isRight()) {
+          await forget.run(account);
+          return 'right';
+        }
+        await recordFailure(account, client, sofar.failures);
+        return 'wrong';
+      });
     },
   };
 }

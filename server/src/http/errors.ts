@@ -16,6 +16,16 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal that says when to come back: 429 with `Retry-After`, its text naming the minutes to wait. */
+export class RetryLater extends ApiError {
+  readonly retryAfterSeconds: number;
+
+  constructor(key: TextKey, retryAfterMs: number) {
+    super(429, key, Math.max(1, Math.ceil(retryAfterMs / 60_000)));
+    this.retryAfterSeconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  }
+}
+
 /**
  * What the user typed and can put right (wrong login details, a phone number already taken, a text
  * too long): the app shows the message of an answer with `success` false as it stands, so the API

@@ -1,19 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { resetGuard } from '../accounts/reset-guard.ts';
 import { icNoToStore, lacksOptionalDetails, RESIDENT_ROLE, type UserRow, userJson } from '../accounts/users.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { calendarDay } from '../clock.ts';
-import { bearerToken, type AppContext } from '../context.ts';
+import { baseUrl, bearerToken, type AppContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { envelope } from '../http/envelope.ts';
-import { ApiError, failedCheck, Refusal } from '../http/errors.ts';
+import { ApiError, errorBody, failedCheck, Refusal, RetryLater } from '../http/errors.ts';
 import { perClient, WindowCounter } from '../http/limits.ts';
 import {
   agreement, birthYear, body, optionalEmail, optionalText, parseBody, password, phoneNo, phonePrefix,
   requiredText, withoutDirectionControls,
 } from '../http/validate.ts';
 import { fieldCheck, message, type Lang, type MessageKey } from '../i18n.ts';
+import { resetLinkMail } from '../mail/account-mail.ts';
+import { type Mailer, sendSoon } from '../mail/mailer.ts';
+import { RESET_PAGE_PATH } from '../web/reset-page.ts';
 
 const profileFields = {
   full_name: withoutDirectionControls(optionalText('full name')),
@@ -66,6 +69,7 @@ export function accountRoutes(ctx: AppContext) {
   const now = () => clock.now().toISOString();
 
   const reset = resetGuard(db, clock, limits);
+  const resetMails = new WindowCounter('reset-mails', limits.resetMailsPerAccount, clock, ctx.counters);
   const loginChanges = new WindowCounter('login-changes', limits.loginChangesPerAccount, clock, ctx.counters);
 
   async function userJsonOf(user: UserRow) {
@@ -86,6 +90,19 @@ export function accountRoutes(ctx: AppContext) {
     if (await users.phoneTaken(prefix, number, exceptId)) return 'phoneTaken';
     if (email && (await users.emailTaken(email, exceptId))) return 'emailTaken';
     return undefined;
+  }
+
+  /**
+   * Sends the account's address a link that completes the reset (on the service's reset page), and answers the same
+   * whether or not an account matched, had an address, or has had its share of links: nothing is signed in yet.
+   */
+  async function resetByMail(mailer: Mailer, user: UserRow | undefined, request: FastifyRequest) {
+    if (user?.email && (await resetMails.reserve(`user:${user.id}`))) {
+      const secret = await ctx.resetLinks.issue(user.id);
+      const link = `${baseUrl(settings, request)}${RESET_PAGE_PATH}?lang=${request.lang}&token=${secret}`;
+      sendSoon(mailer, resetLinkMail(user.email, request.lang, link), request.log);
+    }
+    return errorBody(202, request.lang, message('resetLinkSent', request.lang));
   }
 
   async function confirmPassword(user: UserRow, password: string, client: string) {
@@ -142,11 +159,12 @@ export function accountRoutes(ctx: AppContext) {
       const phone = input.phone_no.trim();
       if (!input.email && !phone) throw failedCheck('emailOrPhoneRequired');
       const user = input.email ? await users.byEmail(input.email) : await users.byPhone(input.phone_prefix, phone);
+      if (ctx.mailer) return resetByMail(ctx.mailer, user, request);
       // A login that matches nobody is guarded under its own text, so that it answers exactly as an account does.
       const account = user ? `user:${user.id}` : input.email ? `email:${input.email.toLowerCase()}` : `phone:${input.phone_prefix}${phone}`;
       const verdict = await reset.check(account, request.ip, () => user?.birth_year === input.birth_year);
-      // The account may have been deleted while the check waited for its turn.
-      if (!user || verdict === 'wrong' || !(await users.byId(user.id))) throw failedCheck('resetNoMatch');
+      if (typeof verdict === 'object') throw new RetryLater('resetTooSoon', verdict.retryAfterMs);
+      if (!user || verdict === 'wrong') throw failedCheck('resetNoMatch');
       const passwordHash = await hashPassword(input.password);
       await write(() => users.setPassword(user.id, passwordHash, now()));
       await tokens.revokeAllOf(user.id);

@@ -23,6 +23,12 @@ export interface PageTexts {
   getTheAppText: string;
   notFound: string;
   openInApp: string;
+  resetTitle: string;
+  newPasswordLabel: string;
+  confirmPasswordLabel: string;
+  resetButton: string;
+  resetDone: string;
+  resetLinkInvalid: string;
 }
 
 export const pageTexts: Texts<PageTexts> = {
@@ -54,6 +60,12 @@ export const pageTexts: Texts<PageTexts> = {
     getTheAppText: 'A newer version of the app is needed. Ask the programme team for the latest build.',
     notFound: 'This page does not exist.',
     openInApp: 'Open in the Mavora app',
+    resetTitle: 'Choose a new password',
+    newPasswordLabel: 'New password (at least 8 characters)',
+    confirmPasswordLabel: 'The new password again',
+    resetButton: 'Save the new password',
+    resetDone: 'Your password has been changed. Sign in to the app with your new password.',
+    resetLinkInvalid: "This link has expired or has already been used. Ask for a new one on the app's Forgot Password page.",
   },
   ms: {
     privacyTitle: 'Terma dan privasi',
@@ -83,6 +95,12 @@ export const pageTexts: Texts<PageTexts> = {
     getTheAppText: 'Versi aplikasi yang lebih baharu diperlukan. Minta binaan terkini daripada pasukan program.',
     notFound: 'Halaman ini tidak wujud.',
     openInApp: 'Buka dalam aplikasi Mavora',
+    resetTitle: 'Pilih kata laluan baharu',
+    newPasswordLabel: 'Kata laluan baharu (sekurang-kurangnya 8 aksara)',
+    confirmPasswordLabel: 'Kata laluan baharu sekali lagi',
+    resetButton: 'Simpan kata laluan baharu',
+    resetDone: 'Kata laluan anda telah ditukar. Log masuk ke aplikasi dengan kata laluan baharu anda.',
+    resetLinkInvalid: 'Pautan ini telah tamat tempoh atau telah digunakan. Minta pautan baharu di halaman Lupa kata laluan dalam aplikasi.',
   },
   zh: {
     privacyTitle: '条款与隐私',
@@ -112,5 +130,11 @@ export const pageTexts: Texts<PageTexts> = {
     getTheAppText: '需要更新版本的应用。请向计划团队索取最新版本。',
     notFound: '此页面不存在。',
     openInApp: '在 Mavora 应用中打开',
+    resetTitle: '设置新密码',
+    newPasswordLabel: '新密码（至少8个字符）',
+    confirmPasswordLabel: '再次输入新密码',
+    resetButton: '保存新密码',
+    resetDone: '您的密码已更改。请使用新密码登录应用。',
+    resetLinkInvalid: '此链接已过期或已被使用。请在应用的“忘记密码”页面重新申请。',
   },
 };

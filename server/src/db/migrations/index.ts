@@ -1,4 +1,5 @@
 import { baseline } from './001_baseline.ts';
+import { resetLinksAndDeletions } from './002_reset_links_and_deletions.ts';
 
 /** The schema's history, oldest first. A new migration goes at the end; one that has run is never changed. */
-export const migrations = [baseline];
+export const migrations = [baseline, resetLinksAndDeletions];
