@@ -70,7 +70,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     users,
     tokens: createTokenService(db, write, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
     rewards: rewardBook(db, clock, settings.timeZone),
-    logIn: loginGuard(users, loginFailures),
+    logIn: loginGuard(users, loginFailures, write),
     loginsPerClient: sharedPerClient(new WindowCounter('logins-per-client', settings.limits.loginPerClient, clock, counters)),
     confirmPassword: passwordConfirmation(loginFailures),
     answers,
@@ -127,7 +127,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await registerClientLimits(app, counters, write, clock);
   // Ended windows are forgotten now and then, so the table holds only the windows in force.
-  const forgetEnded = setInterval(() => counters.forgetEnded(clock.now().getTime()).catch(() => {}), ENDED_WINDOWS_EVERY_MS);
+  // Accounts whose time to end has come go at the same pace: at most a minute late.
+  const forgetEnded = setInterval(() => {
+    counters.forgetEnded(clock.now().getTime()).catch(() => {});
+    write(() => users.removeDue(clock.now().getTime())).catch(() => {});
+  }, ENDED_WINDOWS_EVERY_MS);
   forgetEnded.unref();
   app.addHook('onClose', async () => clearInterval(forgetEnded));
   // Only the service's own pages and the origins of the setting may read answers; a page of another site gets no

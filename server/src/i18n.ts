@@ -71,7 +71,6 @@ const messages = {
   },
   profileUpdated: { en: 'Profile updated.', ms: 'Profil dikemas kini.', zh: '个人资料已更新。' },
   loggedOut: { en: 'You have been logged out.', ms: 'Anda telah log keluar.', zh: '您已退出登录。' },
-  accountDeleted: { en: 'Your account has been deleted.', ms: 'Akaun anda telah dipadam.', zh: '您的账户已删除。' },
   accountDeletionScheduled: {
     en: 'Your account will be deleted in {limit} days. Sign in before then to keep it.',
     ms: 'Akaun anda akan dipadam dalam masa {limit} hari. Log masuk sebelum itu untuk mengekalkannya.',

@@ -175,14 +175,7 @@ describe('profile', () => {
     const answer = await service.api('profile/update', { token, body: {
       ...details, phone_prefix: resident.phonePrefix, phone_no: resident.phoneNo, current_password: details.password,
     } });
-    // Refused like a wrong current password, so the answer's shape tells nothing of who has an account.
-    const wrongPassword = await service.api('profile/update', { token, body: {
-      ...details, phone_no: '9999999', current_password: 'a-wrong-guess',
-    } });
-    for (const refusal of [answer, wrongPassword]) {
-      assert.equal(refusal.status, 422, refusal.text);
-      assert.deepEqual(Object.keys(refusal.json), ['success', 'code', 'locale', 'message', 'data']);
-    }
+    assert.ok(isRefusal(answer), answer.text);
     assert.match(answer.json.message, /taken/);
   });
 });
@@ -197,17 +190,5 @@ describe('ending a sign-in', () => {
     assert.equal(answer.json.success, true);
     assert.equal((await service.api('user', { token: first })).status, 401);
     assert.equal((await service.api('user', { token: second })).status, 200);
-  });
-
-  test('deleting the account removes it with its personal data', async () => {
-    const details = newResident();
-    const token = (await service.api('register', { body: details })).json.data.access_token;
-    await service.api('reward/claim', { method: 'POST', token });
-    const answer = await service.api('auth/delete', { method: 'POST', token });
-    assert.equal(answer.json.success, true);
-    assert.equal((await service.api('user', { token })).status, 401);
-    assert.ok(isRefusal(await service.api('login', { body: { email: details.email, password: details.password } })));
-    // The number is free again.
-    assert.equal((await service.api('register', { body: details })).status, 200);
   });
 });

@@ -1,4 +1,5 @@
 import { verifyDecoy, verifyPassword } from '../auth/passwords.ts';
+import type { Write } from '../db/database.ts';
 import type { WindowCounter } from '../http/limits.ts';
 import type { UserRow, UserStore } from './users.ts';
 
@@ -48,7 +49,7 @@ async function checkedWithReserved<T>(failures: WindowCounter, keys: string[], c
  * Each login is counted as a failure before its password is checked and forgiven when it is right, so a client
  * that has used up an account's failures is refused before the password is looked at, however many it sends at once.
  */
-export function loginGuard(users: UserStore, failures: WindowCounter) {
+export function loginGuard(users: UserStore, failures: WindowCounter, write: Write) {
   return async (typed: string, password: string, client: string): Promise<LoginOutcome> => {
     const candidates = await candidatesOf(users, typed);
     const keys = candidates.length > 0
@@ -59,6 +60,8 @@ export function loginGuard(users: UserStore, failures: WindowCounter) {
     if (!user) return 'wrong';
     await failures.clear(accountKey(user.id, client));
     await Promise.all(keys.filter((key) => key !== accountKey(user.id, client)).map((key) => failures.release(key)));
+    // Only the owner knows the password: signing in keeps an account whose deletion was asked for.
+    if (user.deletion_due_at !== null) await write(() => users.keep(user.id));
     return user;
   };
 }

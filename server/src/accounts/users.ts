@@ -16,6 +16,8 @@ export interface UserRow {
   birth_year: string;
   created_at: string;
   updated_at: string;
+  /** When the account ends, its deletion having been asked for; null while it is not to end. */
+  deletion_due_at: number | null;
   role_name: string;
   role_guard_name: string;
   role_created_at: string;
@@ -64,7 +66,9 @@ export function userStore(db: Db) {
            birth_year = @birthYear, updated_at = @now
     WHERE id = @id`);
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
-  const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  const scheduleDeletion = db.prepare('UPDATE users SET deletion_due_at = ? WHERE id = ? AND deletion_due_at IS NULL');
+  const keep = db.prepare('UPDATE users SET deletion_due_at = NULL WHERE id = ? AND deletion_due_at IS NOT NULL');
+  const removeDue = db.prepare('DELETE FROM users WHERE deletion_due_at <= ?');
   const emailTaken = prepareValue(db, 'SELECT 1 FROM users WHERE email = ? AND id <> ?');
   const phoneTaken = prepareValue(db, 'SELECT 1 FROM users WHERE phone_prefix = ? AND phone_no = ? AND id <> ?');
 
@@ -86,7 +90,12 @@ export function userStore(db: Db) {
       await update.run({ ...changes, id, now });
     },
     setPassword: (id: number, passwordHash: string, now: string) => setPassword.run(passwordHash, now, id),
-    remove: (id: number) => remove.run(id),
+    /** Sets the account to end at `dueAt`, unless it is set to end already. */
+    scheduleDeletion: (id: number, dueAt: number) => scheduleDeletion.run(dueAt, id),
+    /** Keeps an account that was set to end (its owner signed in). */
+    keep: (id: number) => keep.run(id),
+    /** Ends the accounts whose time has come; how many. */
+    removeDue: async (now: number) => (await removeDue.run(now)).changes,
     emailTaken: async (email: string, exceptId = 0) => (await emailTaken.get(email, exceptId)) !== undefined,
     phoneTaken: async (prefix: string, number: string, exceptId = 0) => (await phoneTaken.get(prefix, number, exceptId)) !== undefined,
   };

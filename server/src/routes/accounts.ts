@@ -14,7 +14,7 @@ import {
   requiredText, withoutDirectionControls,
 } from '../http/validate.ts';
 import { fieldCheck, message, type Lang, type MessageKey } from '../i18n.ts';
-import { resetLinkMail } from '../mail/account-mail.ts';
+import { deletionScheduledMail, resetLinkMail } from '../mail/account-mail.ts';
 import { type Mailer, sendSoon } from '../mail/mailer.ts';
 import { RESET_PAGE_PATH } from '../web/reset-page.ts';
 
@@ -63,6 +63,8 @@ const updateBody = body({
   agree_terms_and_conditions: agreement,
 });
 
+const DAY_MS = 24 * 3600 * 1000;
+
 export function accountRoutes(ctx: AppContext) {
   const { users, tokens, rewards, db, clock, settings, write } = ctx;
   const { limits } = settings;
@@ -86,10 +88,9 @@ export function accountRoutes(ctx: AppContext) {
     if (passwordText !== confirmation) throw failedCheck('passwordMismatch');
   }
 
-  async function takenLogin(email: string, prefix: string, number: string, exceptId = 0): Promise<MessageKey | undefined> {
-    if (await users.phoneTaken(prefix, number, exceptId)) return 'phoneTaken';
-    if (email && (await users.emailTaken(email, exceptId))) return 'emailTaken';
-    return undefined;
+  async function checkUnique(email: string, prefix: string, number: string, exceptId = 0) {
+    if (await users.phoneTaken(prefix, number, exceptId)) throw new Refusal('phoneTaken');
+    if (email && (await users.emailTaken(email, exceptId))) throw new Refusal('emailTaken');
   }
 
   /**
@@ -124,8 +125,7 @@ export function accountRoutes(ctx: AppContext) {
     app.post('/register', perClient(limits.signUpPerClient), async (request) => {
       const input = parseBody(registerBody, request.body);
       checkConfirmation(input.password, input.password_confirmation);
-      const taken = await takenLogin(input.email, input.phone_prefix, input.phone_no);
-      if (taken) throw new Refusal(taken);
+      await checkUnique(input.email, input.phone_prefix, input.phone_no);
       const passwordHash = await hashPassword(input.password);
       let id: number;
       try {
@@ -166,7 +166,10 @@ export function accountRoutes(ctx: AppContext) {
       if (typeof verdict === 'object') throw new RetryLater('resetTooSoon', verdict.retryAfterMs);
       if (!user || verdict === 'wrong') throw failedCheck('resetNoMatch');
       const passwordHash = await hashPassword(input.password);
-      await write(() => users.setPassword(user.id, passwordHash, now()));
+      await write(async () => {
+        await users.setPassword(user.id, passwordHash, now());
+        await users.keep(user.id);
+      });
       await tokens.revokeAllOf(user.id);
       return signedIn((await users.byId(user.id))!, request.lang, 'passwordReset');
     });
@@ -187,14 +190,13 @@ export function accountRoutes(ctx: AppContext) {
         // Any year given needs it, even the stored one: else the answer would tell a guesser which it is.
         const changesLogin = input.email.toLowerCase() !== (user.email ?? '').toLowerCase() ||
           input.phone_prefix !== user.phone_prefix || input.phone_no !== user.phone_no;
-        // A change of the login asks whether the new one is taken: a budget per account keeps that from listing
-        // who has an account, and a taken one is refused like any other failed check.
+        // A change of the login tells whether the new one is taken: a budget per account keeps that from listing
+        // who has an account at speed.
         if (changesLogin && !(await loginChanges.reserve(`user:${userId}`))) throw new ApiError(429, 'tooManyAttempts');
         if (input.birth_year !== '' || changesLogin) await confirmPassword(user, input.current_password, request.ip);
         const icNo = icNoToStore(input.ic_no, user.ic_no);
         if (icNo === undefined) throw failedCheck(fieldCheck('invalid', 'identity card number'));
-        const taken = await takenLogin(input.email, input.phone_prefix, input.phone_no, userId);
-        if (taken) throw failedCheck(taken);
+        await checkUnique(input.email, input.phone_prefix, input.phone_no, userId);
         await write(() => users.update(userId, {
           email: input.email || null,
           phonePrefix: input.phone_prefix,
@@ -215,9 +217,20 @@ export function accountRoutes(ctx: AppContext) {
         return envelope(request.lang, {}, 'loggedOut');
       });
 
+      // A stolen token must not end the account: it ends only after a grace period, which the owner's next sign-in
+      // cancels, and the owner is told by e-mail. Every session ends now, so the token that asked goes too.
       privateApp.post('/auth/delete', async (request) => {
-        await write(() => users.remove(request.userId!));
-        return envelope(request.lang, {}, 'accountDeleted');
+        const userId = request.userId!;
+        const dueAt = clock.now().getTime() + settings.deletionGraceMs;
+        await write(() => users.scheduleDeletion(userId, dueAt));
+        await tokens.revokeAllOf(userId);
+        const user = (await users.byId(userId))!;
+        if (user.email && ctx.mailer) {
+          const day = calendarDay(new Date(user.deletion_due_at ?? dueAt), settings.timeZone);
+          sendSoon(ctx.mailer, deletionScheduledMail(user.email, request.lang, day), request.log);
+        }
+        const days = Math.round(settings.deletionGraceMs / DAY_MS);
+        return { ...envelope(request.lang, {}), message: message('accountDeletionScheduled', request.lang, days) };
       });
 
       privateApp.get('/auth/gatherInfo', async (request, reply) => {

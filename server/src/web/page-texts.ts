@@ -37,7 +37,7 @@ export const pageTexts: Texts<PageTexts> = {
     privacy: [
       ['What we keep', 'Your phone number, your year of birth and the details you add to your profile, your reward points, poll votes and nominations.'],
       ['Why', 'To run your account, the daily rewards, the polls and the competitions of the programme.'],
-      ['Your choices', 'You can change your details in the app at any time. Deleting your account removes it and its personal data.'],
+      ['Your choices', 'You can change your details in the app at any time. Deleting your account removes it and its personal data after a grace period, unless you sign in again before it ends.'],
       ['Terms', 'By registering you agree to take part fairly: one account per person, one vote per poll.'],
     ],
     competitionTitle: 'Street Food Competition',
@@ -72,7 +72,7 @@ export const pageTexts: Texts<PageTexts> = {
     privacy: [
       ['Apa yang kami simpan', 'Nombor telefon, tahun lahir dan butiran profil anda, mata ganjaran, undian dan pencalonan anda.'],
       ['Mengapa', 'Untuk mengendalikan akaun anda, ganjaran harian, tinjauan dan pertandingan program.'],
-      ['Pilihan anda', 'Anda boleh menukar butiran anda dalam aplikasi pada bila-bila masa. Memadam akaun membuang akaun dan data peribadinya.'],
+      ['Pilihan anda', 'Anda boleh menukar butiran anda dalam aplikasi pada bila-bila masa. Memadam akaun membuang akaun dan data peribadinya selepas satu tempoh tangguh, melainkan anda log masuk semula sebelum tempoh itu tamat.'],
       ['Terma', 'Dengan mendaftar anda bersetuju untuk mengambil bahagian secara adil: satu akaun seorang, satu undi setiap tinjauan.'],
     ],
     competitionTitle: 'Pertandingan Makanan Jalanan',
@@ -107,7 +107,7 @@ export const pageTexts: Texts<PageTexts> = {
     privacy: [
       ['我们保存的资料', '您的电话号码、出生年份和个人资料、奖励积分、投票和提名。'],
       ['原因', '用于管理您的账户、每日奖励、投票和本计划的比赛。'],
-      ['您的选择', '您可以随时在应用中更改资料。删除账户会移除账户及其个人资料。'],
+      ['您的选择', '您可以随时在应用中更改资料。删除账户后，账户及其个人资料将在宽限期结束后移除，除非您在宽限期内再次登录。'],
       ['条款', '注册即表示您同意公平参与：每人一个账户，每个投票一票。'],
     ],
     competitionTitle: '街头美食比赛',
