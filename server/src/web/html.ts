@@ -28,7 +28,8 @@ export function html(strings: TemplateStringsArray, ...slots: Slot[]): SafeHtml 
 
 const style = `
   body { font-family: system-ui, sans-serif; margin: 0; color: #191B1C; background: #fff; }
-  header { background: #F6EB16; color: #4270B7; padding: 16px; font-size: 20px; font-weight: bold; }
+  header { background: #F6EB16; color: #4270B7; padding: 16px; }
+  header h1 { font-size: 20px; margin: 0; }
   main { padding: 16px; max-width: 720px; margin: 0 auto; }
   h1, h2 { color: #4270B7; }
   img { max-width: 100%; border-radius: 8px; }
@@ -46,7 +47,7 @@ export function page(lang: Lang, title: string, content: SafeHtml): string {
   return html`<!doctype html>
 <html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>${new SafeHtml(style)}</style></head>
-<body><header>${title}</header><main>${content}</main></body></html>`.html;
+<body><header><h1>${title}</h1></header><main>${content}</main></body></html>`.html;
 }
 
 export function errorPage(lang: Lang, text: string): string {
