@@ -171,7 +171,10 @@ export function accountRoutes(ctx: AppContext) {
         await users.keep(user.id);
       });
       await tokens.revokeAllOf(user.id);
-      return signedIn((await users.byId(user.id))!, request.lang, 'passwordReset');
+      // The account may have ended while the new password was hashed.
+      const updated = await users.byId(user.id);
+      if (!updated) throw failedCheck('resetNoMatch');
+      return signedIn(updated, request.lang, 'passwordReset');
     });
 
     app.register(async (privateApp) => {
