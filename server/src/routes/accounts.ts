@@ -166,6 +166,8 @@ export function accountRoutes(ctx: AppContext) {
       if (typeof verdict === 'object') throw new RetryLater('resetTooSoon', verdict.retryAfterMs);
       if (!user || verdict === 'wrong') throw failedCheck('resetNoMatch');
       const passwordHash = await hashPassword(input.password);
+      // Hashing may wait for a thread: a client that gave up meanwhile was told nothing, so nothing changes.
+      if (request.socket.destroyed) throw new ApiError(503, 'busy');
       await write(async () => {
         await users.setPassword(user.id, passwordHash, now());
         await users.keep(user.id);
