@@ -34,6 +34,16 @@ const messages = {
     ms: 'Terlalu banyak percubaan untuk akaun ini. Sila cuba lagi dalam {limit} minit.',
     zh: '此账户的尝试次数过多，请在{limit}分钟后再试。',
   },
+  resetTooSoonMinute: {
+    en: 'Too many attempts for this account. Please try again in a minute.',
+    ms: 'Terlalu banyak percubaan untuk akaun ini. Sila cuba lagi dalam seminit.',
+    zh: '此账户的尝试次数过多，请在1分钟后再试。',
+  },
+  resetTooSoonHours: {
+    en: 'Too many attempts for this account. Please try again in {limit} hours.',
+    ms: 'Terlalu banyak percubaan untuk akaun ini. Sila cuba lagi dalam {limit} jam.',
+    zh: '此账户的尝试次数过多，请在{limit}小时后再试。',
+  },
   tooManyAttempts: {
     en: 'Too many attempts. Please try again later.',
     ms: 'Terlalu banyak percubaan. Sila cuba lagi kemudian.',

@@ -56,6 +56,32 @@ describe('the year-of-birth reset, without e-mail', () => {
   });
 });
 
+describe('a reset that comes before its time', () => {
+  let service: Service;
+  const clock = new TestClock(new Date('2026-03-01T10:00:00Z'));
+  before(async () => { service = await startService({ clock, env: { RESET_ACCOUNT_FREE_FAILURES: '1' } }); });
+  after(async () => { await service.close(); });
+
+  test('is told the wait in words that fit it', async () => {
+    const details = newResident({ birth_year: '1985' });
+    await service.api('register', { body: details });
+    const reset = (client: string) => service.apiFrom(client, 'forgot_password', {
+      email: details.email, password: 'a-long-password', password_confirmation: 'a-long-password', phone_prefix: '010', phone_no: '', birth_year: '1970',
+    });
+    const told: [string, string][] = [];
+    for (let i = 1; told.length < 8; i += 1) {
+      const answer = await reset(`127.0.3.${i}`);
+      if (answer.status !== 429) continue;
+      told.push([answer.headers.get('retry-after')!, answer.json.message]);
+      clock.set(new Date(clock.now().getTime() + Number(answer.headers.get('retry-after')) * 1000).toISOString());
+    }
+    assert.deepEqual(told.map(([, text]) => text.replace(/^.*try again in /, '')), [
+      'a minute.', '2 minutes.', '4 minutes.', '8 minutes.', '16 minutes.', '32 minutes.', '64 minutes.', '3 hours.',
+    ]);
+    assert.deepEqual(told.map(([seconds]) => Number(seconds)), [1, 2, 4, 8, 16, 32, 64, 128].map((minutes) => minutes * 60));
+  });
+});
+
 describe('wrong years sent at once from many addresses', () => {
   let service: Service;
   const clock = new TestClock(new Date('2026-03-01T10:00:00Z'));
@@ -77,7 +103,7 @@ describe('wrong years sent at once from many addresses', () => {
     assert.equal(owner.status, 429);
     const retryAfter = Number(owner.headers.get('retry-after'));
     assert.ok(retryAfter > 0);
-    assert.match(owner.json.message, new RegExp(`try again in ${Math.ceil(retryAfter / 60)} minutes`));
+    assert.match(owner.json.message, /try again in (a minute|\d+ minutes)\./);
     await service.login(details.email, details.password);
 
     clock.set(new Date(clock.now().getTime() + retryAfter * 1000).toISOString());

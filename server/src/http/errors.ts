@@ -16,12 +16,12 @@ export class ApiError extends Error {
   }
 }
 
-/** A refusal that says when to come back: 429 with `Retry-After`, its text naming the minutes to wait. */
+/** A refusal that says when to come back: 429 with `Retry-After`; its text may name the time as `limit`. */
 export class RetryLater extends ApiError {
   readonly retryAfterSeconds: number;
 
-  constructor(key: TextKey, retryAfterMs: number) {
-    super(429, key, Math.max(1, Math.ceil(retryAfterMs / 60_000)));
+  constructor(key: TextKey, retryAfterMs: number, limit = 0) {
+    super(429, key, limit);
     this.retryAfterSeconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
   }
 }

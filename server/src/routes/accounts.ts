@@ -64,6 +64,14 @@ const updateBody = body({
 });
 
 const DAY_MS = 24 * 3600 * 1000;
+const HOUR_MS = 3600 * 1000;
+
+/** A reset that comes before the account's next check: the wait in minutes, or in hours once it is long. */
+function resetTooSoon(retryAfterMs: number) {
+  const minutes = Math.ceil(retryAfterMs / 60_000);
+  if (retryAfterMs > 2 * HOUR_MS) return new RetryLater('resetTooSoonHours', retryAfterMs, Math.ceil(retryAfterMs / HOUR_MS));
+  return minutes > 1 ? new RetryLater('resetTooSoon', retryAfterMs, minutes) : new RetryLater('resetTooSoonMinute', retryAfterMs);
+}
 
 export function accountRoutes(ctx: AppContext) {
   const { users, tokens, rewards, db, clock, settings, write } = ctx;
@@ -163,7 +171,7 @@ export function accountRoutes(ctx: AppContext) {
       // A login that matches nobody is guarded under its own text, so that it answers exactly as an account does.
       const account = user ? `user:${user.id}` : input.email ? `email:${input.email.toLowerCase()}` : `phone:${input.phone_prefix}${phone}`;
       const verdict = await reset.check(account, request.ip, () => user?.birth_year === input.birth_year);
-      if (typeof verdict === 'object') throw new RetryLater('resetTooSoon', verdict.retryAfterMs);
+      if (typeof verdict === 'object') throw resetTooSoon(verdict.retryAfterMs);
       if (!user || verdict === 'wrong') throw failedCheck('resetNoMatch');
       const passwordHash = await hashPassword(input.password);
       // Hashing may wait for a thread: a client that gave up meanwhile was told nothing, so nothing changes.
