@@ -13,6 +13,8 @@ const rounds = Number(process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_R
 const unlimited = {
   GUEST_VOTES_MAX: '1000000000',
   LOGIN_CLIENT_MAX: '1000000000',
+  // Each login in flight holds a place among the account's failures until its password is checked.
+  LOGIN_ACCOUNT_FAILURES_MAX: '1000000000',
   FEEDBACK_CLIENT_MAX: '1000000000',
 };
 const guest = { 'x-app-token': APP_TOKEN, lang: 'en', authorization: 'Bearer ' };
