@@ -4,49 +4,97 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
-interface WallClock { y: string; m: string; d: string; h: string; min: string; s: string }
+const DAY_MS = 24 * 3600_000;
+/** Days remembered per time zone; past this the zone starts afresh (a few megabytes at most). */
+const MAX_DAYS = 100_000;
 
-// Building a formatter costs far more than using one, so each time zone keeps its own. Answers ask for the day of
-// "now" on every request, so the wall clock of the last second formatted is kept beside it.
-const zones = new Map<string, { formatter: Intl.DateTimeFormat; second: number; parts?: WallClock }>();
+/** A zone's offset from UTC over one UTC day, and the instant it changes that day, if it does. */
+interface DayOffset { offset: number; change?: { at: number; offset: number } }
 
-function zone(timeZone: string) {
-  let found = zones.get(timeZone);
-  if (!found) {
-    const formatter = new Intl.DateTimeFormat('en-CA', {
+/**
+ * The offset of a time zone from UTC at any instant. Formatting with `Intl.DateTimeFormat` costs far more than the
+ * arithmetic of a known offset, so the formatter is asked only to learn each UTC day's offset (two calls, and a
+ * search to the second on a day the offset changes); every instant of a day it has seen is worked out from that.
+ * Time zones change their offset at most once a day.
+ */
+class ZoneOffsets {
+  private readonly formatter: Intl.DateTimeFormat;
+  private readonly days = new Map<number, DayOffset>();
+
+  constructor(timeZone: string) {
+    this.formatter = new Intl.DateTimeFormat('en-CA', {
       timeZone,
       year: 'numeric', month: '2-digit', day: '2-digit',
       hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
     });
-    found = { formatter, second: NaN };
-    zones.set(timeZone, found);
   }
-  return found;
+
+  at(time: number): number {
+    const day = Math.floor(time / DAY_MS);
+    let known = this.days.get(day);
+    if (!known) {
+      if (this.days.size >= MAX_DAYS) this.days.clear();
+      known = this.learnDay(day * DAY_MS);
+      this.days.set(day, known);
+    }
+    return known.change && time >= known.change.at ? known.change.offset : known.offset;
+  }
+
+  private learnDay(start: number): DayOffset {
+    const offset = this.formatted(start);
+    const next = this.formatted(start + DAY_MS);
+    if (next === offset) return { offset };
+    // The first whole second with the next day's offset.
+    let before = start;
+    let after = start + DAY_MS;
+    while (after - before > 1000) {
+      const middle = before + Math.floor((after - before) / 2000) * 1000;
+      if (this.formatted(middle) === offset) before = middle;
+      else after = middle;
+    }
+    return { offset, change: { at: after, offset: next } };
+  }
+
+  /** The offset at a whole second, read from the formatter's wall clock. */
+  private formatted(second: number): number {
+    const fields: Record<string, number> = {};
+    for (const part of this.formatter.formatToParts(second)) fields[part.type] = Number(part.value);
+    const wall = new Date(0);
+    wall.setUTCFullYear(fields.year, fields.month - 1, fields.day);
+    wall.setUTCHours(fields.hour, fields.minute, fields.second);
+    return wall.getTime() - second;
+  }
 }
 
-function parts(date: Date, timeZone: string): WallClock {
-  const cached = zone(timeZone);
-  // The formatter shows whole seconds, so every instant of one second reads the same.
-  const second = Math.floor(date.getTime() / 1000);
-  if (second === cached.second && cached.parts) return cached.parts;
-  const fields = cached.formatter.formatToParts(date);
-  const get = (type: string) => fields.find((f) => f.type === type)!.value;
-  const wall = { y: get('year'), m: get('month'), d: get('day'), h: get('hour'), min: get('minute'), s: get('second') };
-  cached.second = second;
-  cached.parts = wall;
-  return wall;
+// Building a formatter costs far more than using one, so each time zone keeps its own.
+const zones = new Map<string, ZoneOffsets>();
+
+/** The instant's wall clock in the zone, as the UTC fields of a shifted date. */
+function wallClock(date: Date, timeZone: string): Date {
+  const time = date.getTime();
+  if (Number.isNaN(time)) throw new RangeError('Invalid time value');
+  let zone = zones.get(timeZone);
+  if (!zone) {
+    zone = new ZoneOffsets(timeZone);
+    zones.set(timeZone, zone);
+  }
+  // The wall clock shows whole seconds, so an instant reads as the second it falls in.
+  const second = time - (((time % 1000) + 1000) % 1000);
+  return new Date(second + zone.at(second));
 }
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+const day = (wall: Date) => `${String(wall.getUTCFullYear()).padStart(4, '0')}-${two(wall.getUTCMonth() + 1)}-${two(wall.getUTCDate())}`;
 
 /** The calendar day ("YYYY-MM-DD") of an instant in the given time zone. */
 export function calendarDay(date: Date, timeZone: string): string {
-  const p = parts(date, timeZone);
-  return `${p.y}-${p.m}-${p.d}`;
+  return day(wallClock(date, timeZone));
 }
 
 /** Local wall-clock time "YYYY-MM-DD HH:mm:ss" of an instant in the given time zone. */
 export function localDateTime(date: Date, timeZone: string): string {
-  const p = parts(date, timeZone);
-  return `${p.y}-${p.m}-${p.d} ${p.h}:${p.min}:${p.s}`;
+  const wall = wallClock(date, timeZone);
+  return `${day(wall)} ${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}:${two(wall.getUTCSeconds())}`;
 }
 
 export function previousDay(day: string): string {

@@ -127,6 +127,49 @@ describe('point history', () => {
   }
 });
 
+describe('the history answer kept between changes', () => {
+  // Each change is made after the answer was read (and kept); the next read must show it.
+  const changes: [string, (token: string, userId: number) => Promise<unknown>, (summary: Record<string, unknown>) => void][] = [
+    ['a claim through the service', (token) => claim(token), (summary) => assert.equal(summary.current_accumulated_point, 2)],
+    ['an entry added behind its back', (_token, userId) => service.sql(
+      "INSERT INTO point_transactions (user_id, kind, points, created_at) VALUES (?, 'bonus', 7, '2025-09-01T05:00:00.000Z')", userId,
+    ), (summary) => assert.deepEqual([summary.current_accumulated_point, summary.recordsTotal], [8, 2])],
+    ['an entry changed behind its back', (_token, userId) => service.sql(
+      'UPDATE point_transactions SET points = 3 WHERE user_id = ?', userId,
+    ), (summary) => assert.deepEqual((summary.transcation as { point: string }[]).map((entry) => entry.point), ['3'])],
+    ['an entry removed behind its back', (_token, userId) => service.sql(
+      'DELETE FROM point_transactions WHERE user_id = ?', userId,
+    ), (summary) => assert.deepEqual([summary.current_accumulated_point, summary.transcation], [0, []])],
+  ];
+  for (const [name, change, check] of changes) {
+    test(`${name} shows in the next answer`, async () => {
+      clock.set('2025-09-01T02:00:00Z');
+      const token = await freshUser();
+      const userId = (await service.api('user', { token })).json.data.id;
+      await claim(token);
+      clock.set('2025-09-02T02:00:00Z');
+      const before = (await points(token)).json;
+      assert.deepEqual(await points(token).then((answer) => answer.json), before, 'the same answer when nothing changed');
+      await change(token, userId);
+      await sleep(OTHERS_CHECK_MS);
+      check((await points(token)).json);
+    });
+  }
+
+  test("one user's change leaves another's answer as it was, and each limit is answered apart", async () => {
+    clock.set('2025-09-10T02:00:00Z');
+    const [mine, theirs] = [await freshUser(), await freshUser()];
+    await claim(mine);
+    const theirsBefore = (await points(theirs)).json;
+    assert.equal((await points(mine, '1')).json.transcation.length, 1);
+    clock.set('2025-09-11T02:00:00Z');
+    await claim(mine);
+    assert.equal((await points(mine, '1')).json.transcation.length, 1);
+    assert.equal((await points(mine, '2')).json.transcation.length, 2);
+    assert.deepEqual((await points(theirs)).json, theirsBefore);
+  });
+});
+
 describe('streak and total kept as claims arrive', () => {
   // Five days, then a gap, then two: the run up to the 12th is 2 days long, or 7 once the 10th is filled.
   const days = ['2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-08', '2025-06-11', '2025-06-12'];

@@ -35,6 +35,7 @@ export function rewardBook(db: Db, clock: Clock, timeZone: string) {
   }
 
   return {
+    today,
     claimOpen: async (userId: number) => ((await latestClaim.get<{ claim_day: string }>(userId))?.claim_day ?? '') < today(),
     /** Claims today's point; false when today's claim, or a later day's (the clock was set back), was already made. */
     async claim(userId: number): Promise<boolean> {

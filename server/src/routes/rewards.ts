@@ -17,7 +17,7 @@ function historyLimit(value: unknown): number {
 }
 
 export function rewardRoutes(ctx: AppContext) {
-  const { rewards } = ctx;
+  const { rewards, answers } = ctx;
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireUser(ctx));
 
@@ -33,22 +33,28 @@ export function rewardRoutes(ctx: AppContext) {
       };
     });
 
-    app.get('/reward/profile', async (request) => {
+    app.get('/reward/profile', async (request, reply) => {
       const limit = historyLimit((request.query as Record<string, unknown>).limit);
       const userId = request.userId!;
-      const summary = await rewards.summary(userId, limit);
-      return {
-        success: true,
-        code: 200,
-        locale: request.lang,
-        message: message('ok', request.lang),
-        dailyClaim_available: await rewards.claimOpen(userId),
-        current_accumulated_point: summary.total,
-        accumulated_login_days: summary.consecutiveDays,
-        recordsTotal: summary.count,
-        recordsFiltered: summary.count,
-        transcation: summary.entries,
-      };
+      const { lang } = request;
+      // Kept until the user's points change (a claim, or an entry added or changed by anyone); the day is part of the
+      // key, as it decides whether a claim is open and how long the run of claims is.
+      const key = `reward-profile:${userId}|${limit}|${lang}|${rewards.today()}`;
+      return answers.sendJson(reply, [`user:${userId}`], key, async () => {
+        const summary = await rewards.summary(userId, limit);
+        return {
+          success: true,
+          code: 200,
+          locale: lang,
+          message: message('ok', lang),
+          dailyClaim_available: await rewards.claimOpen(userId),
+          current_accumulated_point: summary.total,
+          accumulated_login_days: summary.consecutiveDays,
+          recordsTotal: summary.count,
+          recordsFiltered: summary.count,
+          transcation: summary.entries,
+        };
+      });
     });
   };
 }
