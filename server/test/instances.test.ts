@@ -78,7 +78,7 @@ describe('two services on one PostgreSQL database', { skip: !postgresServer && '
     const { rows } = await sql.query('SELECT COUNT(*) AS n FROM poll_votes WHERE poll_id = $1', [poll.poll_id]);
     assert.equal(rows[0].n, poll.total_vote + devices.length);
     const recount = await sql.query(
-      'SELECT poll_answers.id, poll_answers.votes, COUNT(poll_votes.answer_id) AS counted FROM poll_answers LEFT JOIN poll_votes ON poll_votes.answer_id = poll_answers.id GROUP BY poll_answers.id',
+      'SELECT kept.answer_id AS id, kept.votes, COUNT(poll_votes.answer_id) AS counted FROM poll_answer_votes kept LEFT JOIN poll_votes ON poll_votes.answer_id = kept.answer_id GROUP BY kept.answer_id, kept.votes',
     );
     for (const row of recount.rows) assert.equal(row.votes, row.counted, `answer ${row.id}`);
     await eventually(async () => {

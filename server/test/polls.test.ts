@@ -191,3 +191,44 @@ describe('concurrent votes', () => {
     for (const { answer_id, total } of shown) assert.equal(total, counted.get(answer_id) ?? 0, `answer ${answer_id}`);
   });
 });
+
+describe('what votes refer to, kept by the database', () => {
+  const vote = `INSERT INTO poll_votes (poll_id, voter_key, device_id, answer_id, created_at) VALUES (?, ?, ?, ?, '2026-01-01')`;
+  const totals = async (pollId: number) => (await service.sql<{ answer_id: number; votes: number }>(
+    'SELECT answer_id, votes FROM poll_answer_votes WHERE poll_id = ? ORDER BY answer_id', pollId)).map((row) => row.votes);
+
+  async function newPoll() {
+    // The SQLite shell checks references only when asked to, as the service's own connection does.
+    if (!service.settings.databaseUrl) await service.sql('PRAGMA foreign_keys = ON');
+    const [{ id }] = await service.sql<{ id: number }>("INSERT INTO polls (placement, position, texts) VALUES ('section', 99, '{}') RETURNING id");
+    for (const position of [1, 2]) await service.sql("INSERT INTO poll_answers (poll_id, position, texts) VALUES (?, ?, '{}')", id, position);
+    const answers = (await service.sql<{ id: number }>('SELECT id FROM poll_answers WHERE poll_id = ? ORDER BY position', id)).map((row) => row.id);
+    return { id, answers };
+  }
+
+  test('a vote of an answer that does not exist is refused', async () => {
+    const poll = await newPoll();
+    await assert.rejects(service.sql(vote, poll.id, 'device:ghost', 'ghost', 999_999));
+    assert.deepEqual(await totals(poll.id), [0, 0]);
+  });
+
+  test('an answer that holds votes stays; one without votes goes', async () => {
+    const poll = await newPoll();
+    await service.sql(vote, poll.id, 'device:keeper', 'keeper', poll.answers[0]);
+    await assert.rejects(service.sql('DELETE FROM poll_answers WHERE id = ?', poll.answers[0]));
+    await service.sql('DELETE FROM poll_answers WHERE id = ?', poll.answers[1]);
+    assert.deepEqual(await totals(poll.id), [1]);
+  });
+
+  test('a poll removed takes its votes and totals with it, and leaves the other polls as they were', async () => {
+    const [kept, removed] = [await newPoll(), await newPoll()];
+    for (const [poll, device] of [[kept, 'a'], [removed, 'a'], [removed, 'b']] as const) {
+      await service.sql(vote, poll.id, `device:${device}`, device, poll.answers[0]);
+    }
+    await service.sql('DELETE FROM polls WHERE id = ?', removed.id);
+    const [left] = await service.sql<{ n: number }>('SELECT COUNT(*) AS n FROM poll_votes WHERE poll_id = ?', removed.id);
+    assert.equal(left.n, 0);
+    assert.deepEqual(await totals(removed.id), []);
+    assert.deepEqual(await totals(kept.id), [1, 0]);
+  });
+});

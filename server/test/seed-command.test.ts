@@ -40,13 +40,13 @@ describe('the seeding command', () => {
       assert.deepEqual([points.recordsTotal, points.current_accumulated_point, points.accumulated_login_days, points.transcation.length], [40, 40, 40, 10]);
 
       const [mismatched] = await service.sql<{ n: number }>(`
-        SELECT COUNT(*) AS n FROM poll_answers
-        WHERE votes <> (SELECT COUNT(*) FROM poll_votes WHERE poll_votes.answer_id = poll_answers.id)`);
+        SELECT COUNT(*) AS n FROM poll_answer_votes
+        WHERE votes <> (SELECT COUNT(*) FROM poll_votes WHERE poll_votes.answer_id = poll_answer_votes.answer_id)`);
       assert.equal(mismatched.n, 0, 'the kept counts agree with a recount');
       const [triggers] = await service.sql<{ n: number }>(database.settings.databaseUrl
         ? "SELECT COUNT(*) AS n FROM pg_trigger WHERE tgrelid = 'poll_votes'::regclass AND NOT tgisinternal AND tgenabled <> 'D'"
         : "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'poll_votes'");
-      assert.equal(triggers.n, database.settings.databaseUrl ? 2 : 6, 'the vote triggers are back');
+      assert.equal(triggers.n, database.settings.databaseUrl ? 3 : 6, 'the vote triggers are back');
       const newcomer = await service.api('register', { body: newResident() });
       assert.equal(newcomer.json.data.user.id, 3 + 30 + 1, 'a new account comes after the seeded ones');
     } finally {

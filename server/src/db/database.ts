@@ -34,6 +34,12 @@ export interface Db {
   exec(sql: string): Promise<void>;
   write: Write;
   /**
+   * A statement that is a write transaction of its own. On PostgreSQL it goes in one round trip, so whatever it
+   * locks is held only while the server runs it and commits, never while this process waits for the network; the
+   * topics its triggers note are seen here at once. On SQLite it runs through `write`.
+   */
+  prepareWrite(sql: string): { all<T = Record<string, unknown>>(...params: Params): Promise<T[]> };
+  /**
    * Inside a write, waits until no other write holding the same key is running (to the end of the transaction),
    * so a check and the write that depends on it stay together. SQLite's writes already run one at a time.
    */

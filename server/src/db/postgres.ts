@@ -84,6 +84,21 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
     };
   }
 
+  function prepareWrite(sql: string) {
+    // The wrapped statement runs to its end before the outer one reads what its triggers noted.
+    const numbered = numberedParameters(`SELECT done.*, current_setting('mavora.changed', true) AS mavora_changed FROM (${sql}) AS done`);
+    return {
+      async all<T>(...params: Params): Promise<T[]> {
+        if (transaction.getStore()) throw new Error('A statement written alone runs outside a write');
+        const { rows } = await retried(() => query(numbered.text, orderedValues(numbered, params)));
+        return rows.map(({ mavora_changed: changed, ...row }) => {
+          for (const topic of String(changed ?? '').split(',')) if (topic) feed.changed(topic);
+          return row as T;
+        });
+      },
+    };
+  }
+
   let feed: Awaited<ReturnType<typeof postgresChangeFeed>>;
   try {
     await alone(pool, () => migrateOn(pool));
@@ -114,10 +129,11 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
     }
   }
 
-  async function write<T>(work: () => Promise<T>): Promise<T> {
+  /** Runs a transaction again when PostgreSQL ended it to break a deadlock or a serialisation conflict. */
+  async function retried<T>(run: () => Promise<T>): Promise<T> {
     for (let tries = 1; ; tries += 1) {
       try {
-        return await attempt(work);
+        return await run();
       } catch (error) {
         if (busy(error)) throw new DatabaseBusyError();
         if (!conflict(error) || tries >= CONFLICT_TRIES) throw error;
@@ -125,9 +141,12 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
     }
   }
 
+  const write = <T>(work: () => Promise<T>) => retried(() => attempt(work));
+
   const db: Db = {
     dialect: 'postgres',
     prepare,
+    prepareWrite,
     async exec(sql) {
       await (transaction.getStore()?.client ?? pool).query(sql);
     },

@@ -61,7 +61,10 @@ export async function seedAtScale(db: Db, clock: Clock, timeZone: string, counts
                choice.id, CAST(@stamp AS TEXT)
         FROM ballot JOIN choice ON choice.poll_id = ballot.poll_id AND choice.j = ballot.voter % choice.answers`)
         .run({ votes: counts.votes, users: counts.users, firstId, stamp });
-      await db.exec(`
+      await db.exec(db.dialect === 'postgres' ? `
+        DELETE FROM poll_vote_counts;
+        INSERT INTO poll_vote_counts (poll_id, answer_id, slot, votes)
+          SELECT poll_id, answer_id, 0, COUNT(*) FROM poll_votes GROUP BY poll_id, answer_id` : `
         UPDATE poll_answers SET votes = COALESCE(
           (SELECT total FROM (SELECT answer_id, COUNT(*) AS total FROM poll_votes GROUP BY answer_id) AS counted
            WHERE counted.answer_id = poll_answers.id), 0)`);

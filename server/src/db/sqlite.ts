@@ -40,6 +40,10 @@ export async function openSqlite(dataDir: string, options: DatabaseOptions): Pro
   return {
     dialect: 'sqlite',
     prepare: (sql) => statementOf(connection, sql),
+    prepareWrite(sql) {
+      const statement = statementOf(connection, sql);
+      return { all: (...params) => write(() => statement.all(...params)) };
+    },
     async exec(sql) {
       connection.exec(sql);
     },

@@ -1,4 +1,3 @@
-import { prepareValue } from '../db/database.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { AppContext } from '../context.ts';
@@ -6,9 +5,9 @@ import { textsIn } from '../content/texts.ts';
 import { JSON_TYPE } from '../http/answer-cache.ts';
 import { optionalUser } from '../http/auth.ts';
 import { ApiError, failedCheck } from '../http/errors.ts';
-import { WindowCounter } from '../http/limits.ts';
 import { body, idText, optionalText, parseBody, queryText, requiredText } from '../http/validate.ts';
 import { fieldCheck, message, type Lang } from '../i18n.ts';
+import { ballotBox, type Voter } from '../polls/ballot-box.ts';
 
 interface PollRow { id: number; texts: string }
 interface AnswerRow { id: number; texts: string }
@@ -21,9 +20,6 @@ const submitBody = body({
   lang: v.optional(v.string(fieldCheck('notText', 'language')), ''),
 });
 
-/** Who is asking: the device always, the user only when the bearer token proves it. */
-interface Voter { deviceId: string; userId: number | null }
-
 /** A poll's question and answers serialised up to its total, and its answers in display order. */
 interface PollShape { head: string; answerIds: number[] }
 
@@ -32,46 +28,17 @@ interface PollForms { id: number; open: string; answerIds: Set<number>; votedFor
 
 export function pollRoutes(ctx: AppContext) {
   const { db, clock, answers: cache } = ctx;
-  // Device ids are made up by the client, so new guest votes are counted per client address and poll.
-  const guestVotes = new WindowCounter('guest-votes', ctx.settings.limits.guestVotesPerPoll, clock, ctx.counters);
+  const ballots = ballotBox(db, clock, ctx.counters, ctx.settings.limits.guestVotesPerPoll);
   const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
   const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
   const answersOf = db.prepare('SELECT id, texts FROM poll_answers WHERE poll_id = ? ORDER BY position');
-  const countsIn = db.prepare('SELECT id, votes FROM poll_answers WHERE poll_id = ?');
+  const countsIn = db.prepare('SELECT answer_id AS id, votes FROM poll_answer_votes WHERE poll_id = ?');
   const answerIdsOf = db.prepare('SELECT id FROM poll_answers WHERE poll_id = ?');
-  const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? ORDER BY created_at LIMIT 1');
-  const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
-  // One vote per poll for each device and for each user: a device that voted under another key adds nothing.
-  const insertVote = db.prepare(`
-    INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at)
-    SELECT CAST(@pollId AS INTEGER), @key, @deviceId, CAST(@userId AS INTEGER), CAST(@answerId AS INTEGER), @now
-    WHERE NOT EXISTS (SELECT 1 FROM poll_votes WHERE poll_id = @pollId AND device_id = @deviceId)
-    ON CONFLICT DO NOTHING`);
-
-  /** The answer this device or user voted for; undefined when neither has voted on the poll. */
-  async function ownAnswer(pollId: number, voter: Voter): Promise<number | undefined> {
-    const byDevice = voter.deviceId ? await answerByDevice.get(pollId, voter.deviceId) : undefined;
-    if (byDevice !== undefined) return byDevice as number;
-    return voter.userId === null ? undefined : ((await answerByKey.get(pollId, `user:${voter.userId}`)) as number | undefined);
-  }
 
   const ownAnswerKey = (pollId: number, voter: Voter) => `own:${pollId}|${voter.userId}|${voter.deviceId}`;
   /** The voter's own answer (null before they vote), kept until the next vote on the poll. */
   const keptOwnAnswer = (pollId: number, voter: Voter) =>
-    cache.get([`poll:${pollId}`], ownAnswerKey(pollId, voter), async () => (await ownAnswer(pollId, voter)) ?? null);
-
-  // Runs inside the write transaction; a refusal undoes the vote that it follows. On SQLite the writer runs alone;
-  // on PostgreSQL the device's lock keeps its other votes waiting, so the check in the insert sees them.
-  async function insertOnce(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
-    await db.lock(`vote:${pollId}|${voter.deviceId}`);
-    const key = voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`;
-    const { changes } = await insertVote.run({
-      pollId, key, deviceId: voter.deviceId, userId: voter.userId, answerId, now: clock.now().toISOString(),
-    });
-    if (changes === 0) return (await ownAnswer(pollId, voter))!;
-    if (voter.userId === null && !(await guestVotes.take(`${client}|${pollId}`))) throw new ApiError(429, 'tooManyVotes');
-    return answerId;
-  }
+    cache.get([`poll:${pollId}`], ownAnswerKey(pollId, voter), async () => (await ballots.ownAnswer(pollId, voter)) ?? null);
 
   /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
   async function castVote(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
@@ -81,7 +48,7 @@ export function pollRoutes(ctx: AppContext) {
     // look first: most are new, and the writer finds a vote made meanwhile.
     const known = await cache.peek<number | null>(topics, key);
     if (typeof known === 'number') return known;
-    const own = await db.write(() => insertOnce(pollId, answerId, voter, client));
+    const own = await ballots.cast(pollId, answerId, voter, client);
     await cache.get(topics, key, async () => own);
     return own;
   }

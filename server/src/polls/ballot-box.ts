@@ -1,0 +1,89 @@
+import type { Clock } from '../clock.ts';
+import type { CounterStore } from '../db/counters.ts';
+import { type Db, prepareValue } from '../db/database.ts';
+import { ApiError } from '../http/errors.ts';
+import { WindowCounter } from '../http/limits.ts';
+import type { Rate } from '../settings.ts';
+
+/** The limit of new guest votes per client address and poll; PostgreSQL's cast_vote counts under the same name. */
+const GUEST_VOTES = 'guest-votes';
+/** What cast_vote raises when a guest vote is past the client's limit. */
+const TOO_MANY_VOTES = 'MV429';
+
+/** Who is asking: the device always, the user only when the bearer token proves it. */
+export interface Voter { deviceId: string; userId: number | null }
+
+export interface BallotBox {
+  /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
+  cast(pollId: number, answerId: number, voter: Voter, client: string): Promise<number>;
+  /** The answer this device or user voted for; undefined when neither has voted on the poll. */
+  ownAnswer(pollId: number, voter: Voter): Promise<number | undefined>;
+}
+
+const voterKey = (voter: Voter) => (voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`);
+
+/**
+ * One vote per poll for each device and for each user: a device that voted under another key adds nothing. New
+ * guest votes are counted per client address and poll, as device ids are made up by the client; one past the limit
+ * is refused and leaves nothing.
+ */
+export function ballotBox(db: Db, clock: Clock, counters: CounterStore, guestRate: Rate): BallotBox {
+  const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? ORDER BY created_at LIMIT 1');
+  const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
+
+  async function ownAnswer(pollId: number, voter: Voter): Promise<number | undefined> {
+    const byDevice = voter.deviceId ? await answerByDevice.get(pollId, voter.deviceId) : undefined;
+    if (byDevice !== undefined) return byDevice as number;
+    return voter.userId === null ? undefined : ((await answerByKey.get(pollId, voterKey(voter))) as number | undefined);
+  }
+
+  const cast = db.dialect === 'postgres' ? castInOneStatement(db, clock, guestRate) : castInWrite(db, clock, counters, guestRate, ownAnswer);
+  return { cast, ownAnswer };
+}
+
+/**
+ * SQLite's writer runs alone, so the check in the insert sees every earlier vote; the votes of one moment share a
+ * transaction, in which a refusal undoes the vote that it follows.
+ */
+function castInWrite(
+  db: Db, clock: Clock, counters: CounterStore, guestRate: Rate, ownAnswer: BallotBox['ownAnswer'],
+): BallotBox['cast'] {
+  const guestVotes = new WindowCounter(GUEST_VOTES, guestRate, clock, counters);
+  const insertVote = db.prepare(`
+    INSERT INTO poll_votes (poll_id, voter_key, device_id, user_id, answer_id, created_at)
+    SELECT CAST(@pollId AS INTEGER), @key, @deviceId, CAST(@userId AS INTEGER), CAST(@answerId AS INTEGER), @now
+    WHERE NOT EXISTS (SELECT 1 FROM poll_votes WHERE poll_id = @pollId AND device_id = @deviceId)
+    ON CONFLICT DO NOTHING`);
+  return (pollId, answerId, voter, client) => db.write(async () => {
+    const { changes } = await insertVote.run({
+      pollId, key: voterKey(voter), deviceId: voter.deviceId, userId: voter.userId, answerId, now: clock.now().toISOString(),
+    });
+    if (changes === 0) return (await ownAnswer(pollId, voter))!;
+    if (voter.userId === null && !(await guestVotes.take(`${client}|${pollId}`))) throw new ApiError(429, 'tooManyVotes');
+    return answerId;
+  });
+}
+
+/**
+ * On PostgreSQL a vote is one call of cast_vote (see the vote_counts migration), a transaction of its own: the
+ * rows every vote touches (a slot of the answer's count, the client's limit window) are held only while the server
+ * runs it, never across a round trip to this process.
+ */
+function castInOneStatement(db: Db, clock: Clock, guestRate: Rate): BallotBox['cast'] {
+  const castVote = db.prepareWrite(`
+    SELECT own FROM cast_vote(CAST(@pollId AS INTEGER), CAST(@answerId AS INTEGER), @key, @deviceId, CAST(@userId AS INTEGER),
+      @at, @limitKey, CAST(@limitMax AS INTEGER), CAST(@limitWindowMs AS BIGINT), CAST(@nowMs AS BIGINT)) AS own`);
+  return async (pollId, answerId, voter, client) => {
+    const now = clock.now();
+    try {
+      const [row] = await castVote.all<{ own: number }>({
+        pollId, answerId, key: voterKey(voter), deviceId: voter.deviceId, userId: voter.userId, at: now.toISOString(),
+        limitKey: `${client}|${pollId}`, limitMax: guestRate.max, limitWindowMs: guestRate.windowMs, nowMs: now.getTime(),
+      });
+      return row.own;
+    } catch (error) {
+      if ((error as { code?: string }).code === TOO_MANY_VOTES) throw new ApiError(429, 'tooManyVotes');
+      throw error;
+    }
+  };
+}
