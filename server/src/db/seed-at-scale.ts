@@ -1,6 +1,6 @@
 import { RESIDENT_ROLE, userStore } from '../accounts/users.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { calendarDay, type Clock } from '../clock.ts';
+import { calendarDay, type Clock, previousDay } from '../clock.ts';
 import * as demo from '../content/demo-content.ts';
 import { type Db, prepareValue } from './database.ts';
 
@@ -19,6 +19,8 @@ export const seededEmail = (n: number) => `user${n}@seed.mavora.example`;
 
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
+/** Rows per statement when many go in: well within both databases' limits on parameters. */
+const BATCH_ROWS = 1000;
 
 /**
  * Adds data at scale to a new database that holds the demo data: residents sharing one password, votes spread
@@ -70,26 +72,49 @@ export async function seedAtScale(db: Db, clock: Clock, timeZone: string, counts
            WHERE counted.answer_id = poll_answers.id), 0)`);
     });
 
-    const insertNews = db.prepare(
-      "INSERT INTO news (status, published_at, image, view_detail, texts) VALUES ('published', ?, ?, 1, ?)",
-    );
-    for (let n = 1; n <= counts.news; n += 1) {
+    await insertInBatches(db, 'news (status, published_at, image, view_detail, texts)', Array.from({ length: counts.news }, (_, i) => {
+      const n = i + 1;
       const model = demo.newsArticles[n % demo.newsArticles.length].texts;
       const texts = Object.fromEntries((['en', 'ms', 'zh'] as const).map((lang) => [lang, { ...model[lang], title: `${model[lang].title} (${n})` }]));
-      await insertNews.run(new Date(now.getTime() - n * HOUR_MS).toISOString(), `news-${(n % 10) + 1}`, JSON.stringify(texts));
-    }
+      return ['published', new Date(now.getTime() - n * HOUR_MS).toISOString(), `news-${(n % 10) + 1}`, 1, JSON.stringify(texts)];
+    }));
 
     if (counts.history > 0) {
       const collector = (await users.byEmail(demo.demoAccounts.collector.email))!;
       await db.prepare('DELETE FROM point_transactions WHERE user_id = ?').run(collector.id);
-      const claim = db.prepare(
-        "INSERT INTO point_transactions (user_id, kind, points, claim_day, created_at) VALUES (?, 'daily_claim', 1, ?, ?)",
-      );
-      // Oldest first, so each claim extends the run of the day before.
-      for (let daysAgo = counts.history; daysAgo >= 1; daysAgo -= 1) {
-        const claimedAt = new Date(now.getTime() - daysAgo * DAY_MS);
-        await claim.run(collector.id, calendarDay(claimedAt, timeZone), claimedAt.toISOString());
-      }
+      // The triggers would keep the total and each claim's run one row at a time; the rows carry their run here,
+      // and the total is counted once at the end.
+      await db.withoutTriggers('point_transactions', async () => {
+        await insertInBatches(db, 'point_transactions (user_id, kind, points, claim_day, created_at, run_start)', dailyClaims(collector.id, now, timeZone, counts.history));
+        await db.prepare(`
+          INSERT INTO point_totals (user_id, points, entries)
+          SELECT @userId, COALESCE(SUM(points), 0), COUNT(*) FROM point_transactions WHERE user_id = @userId
+          ON CONFLICT (user_id) DO UPDATE SET points = excluded.points, entries = excluded.entries`).run({ userId: collector.id });
+      });
     }
   });
+}
+
+/** A daily claim for each of the last `days` days, oldest first, each with the first day of its run of days. */
+function dailyClaims(userId: number, now: Date, timeZone: string, days: number): unknown[][] {
+  const rows: unknown[][] = [];
+  let lastDay = '';
+  let runStart = '';
+  for (let daysAgo = days; daysAgo >= 1; daysAgo -= 1) {
+    const claimedAt = new Date(now.getTime() - daysAgo * DAY_MS);
+    const day = calendarDay(claimedAt, timeZone);
+    if (previousDay(day) !== lastDay) runStart = day;
+    rows.push([userId, 'daily_claim', 1, day, claimedAt.toISOString(), runStart]);
+    lastDay = day;
+  }
+  return rows;
+}
+
+/** Rows a statement per thousand: on PostgreSQL a statement per row would cost a round trip per row. */
+async function insertInBatches(db: Db, into: string, rows: unknown[][]): Promise<void> {
+  for (let start = 0; start < rows.length; start += BATCH_ROWS) {
+    const batch = rows.slice(start, start + BATCH_ROWS);
+    const tuple = `(${batch[0].map(() => '?').join(', ')})`;
+    await db.prepare(`INSERT INTO ${into} VALUES ${batch.map(() => tuple).join(', ')}`).run(...batch.flat());
+  }
 }
