@@ -14,6 +14,10 @@ const POOL_SIZE = 10;
 /** Tries of a transaction that PostgreSQL ended to break a deadlock or a serialisation conflict. */
 const CONFLICT_TRIES = 5;
 const RECONNECT_DELAYS_MS = [100, 250, 500, 1000, 2000];
+/** How long the topics of votes wait to be announced to the other services together, in ms. */
+const ANNOUNCE_EVERY_MS = 10;
+const ANNOUNCE_RETRY_MS = 1000;
+const ANNOUNCE = 'SELECT pg_notify($1, topic) FROM unnest($2::text[]) AS topic';
 /** Two processes starting on a new database migrate and seed it one after the other. */
 const SETUP_LOCK = 'mavora-setup';
 
@@ -84,17 +88,22 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
     };
   }
 
+  const announcements = announcer(pool);
   function prepareWrite(sql: string) {
     // The wrapped statement runs to its end before the outer one reads what its triggers noted.
-    const numbered = numberedParameters(`SELECT done.*, current_setting('mavora.changed', true) AS mavora_changed FROM (${sql}) AS done`);
+    const numbered = numberedParameters(`
+      SELECT done.*, current_setting('mavora.changed', true) AS mavora_changed,
+             current_setting('mavora.unannounced', true) AS mavora_unannounced
+      FROM (${sql}) AS done`);
+    const topicsIn = (list: unknown) => String(list ?? '').split(',').filter(Boolean);
     return {
       async all<T>(...params: Params): Promise<T[]> {
         if (transaction.getStore()) throw new Error('A statement written alone runs outside a write');
         const { rows } = await retried(() => query(numbered.text, orderedValues(numbered, params)));
-        return rows.map(({ mavora_changed: changed, ...row }) => {
-          for (const topic of String(changed ?? '').split(',')) if (topic) feed.changed(topic);
-          return row as T;
-        });
+        if (rows.length === 0) throw new Error('A statement written alone must answer at least one row');
+        for (const topic of topicsIn(rows[0].mavora_changed)) feed.changed(topic);
+        for (const topic of topicsIn(rows[0].mavora_unannounced)) announcements.soon(topic);
+        return rows.map(({ mavora_changed: _changed, mavora_unannounced: _unannounced, ...row }) => row as T);
       },
     };
   }
@@ -163,12 +172,50 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
       await db.exec(`ALTER TABLE ${table} ENABLE TRIGGER USER`);
     },
     async close() {
+      await announcements.flush();
       await feed.close();
       await pool.end();
     },
     setUp: (work) => alone(pool, work),
   };
   return db;
+}
+
+/**
+ * Tells every listening service of the topics of writes that left their notifying to this process (votes, see the
+ * vote_counts migration), gathered for `ANNOUNCE_EVERY_MS`: each notifying commit waits for the others on the
+ * server, so many writes share one. Topics whose announcement fails are tried again a little later.
+ */
+function announcer(pool: pg.Pool) {
+  let waiting = new Set<string>();
+  let timer: NodeJS.Timeout | undefined;
+  let sending = Promise.resolve();
+  const schedule = (delay: number) => {
+    timer ??= setTimeout(send, delay);
+  };
+  function send() {
+    timer = undefined;
+    const topics = [...waiting];
+    waiting = new Set();
+    sending = sending.then(() => pool.query(ANNOUNCE, [CHANGES_CHANNEL, topics]).then(() => {}, () => {
+      for (const topic of topics) waiting.add(topic);
+      schedule(ANNOUNCE_RETRY_MS);
+    }));
+  }
+  return {
+    soon(topic: string) {
+      waiting.add(topic);
+      schedule(ANNOUNCE_EVERY_MS);
+    },
+    async flush() {
+      if (timer) {
+        clearTimeout(timer);
+        send();
+      }
+      await sending;
+      clearTimeout(timer);
+    },
+  };
 }
 
 /** Runs `work` while no other process sets the database up (migrates or seeds it). */

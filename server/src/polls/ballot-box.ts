@@ -13,9 +13,12 @@ const TOO_MANY_VOTES = 'MV429';
 /** Who is asking: the device always, the user only when the bearer token proves it. */
 export interface Voter { deviceId: string; userId: number | null }
 
+/** The voter's own answer after a vote, and the poll's totals per answer when the vote read them on its way. */
+export interface Ballot { own: number; totals?: Map<number, number> }
+
 export interface BallotBox {
-  /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
-  cast(pollId: number, answerId: number, voter: Voter, client: string): Promise<number>;
+  /** Records the vote unless this device or user has voted on the poll already. */
+  cast(pollId: number, answerId: number, voter: Voter, client: string): Promise<Ballot>;
   /** The answer this device or user voted for; undefined when neither has voted on the poll. */
   ownAnswer(pollId: number, voter: Voter): Promise<number | undefined>;
 }
@@ -58,29 +61,29 @@ function castInWrite(
     const { changes } = await insertVote.run({
       pollId, key: voterKey(voter), deviceId: voter.deviceId, userId: voter.userId, answerId, now: clock.now().toISOString(),
     });
-    if (changes === 0) return (await ownAnswer(pollId, voter))!;
+    if (changes === 0) return { own: (await ownAnswer(pollId, voter))! };
     if (voter.userId === null && !(await guestVotes.take(`${client}|${pollId}`))) throw new ApiError(429, 'tooManyVotes');
-    return answerId;
+    return { own: answerId };
   });
 }
 
 /**
  * On PostgreSQL a vote is one call of cast_vote (see the vote_counts migration), a transaction of its own: the
  * rows every vote touches (a slot of the answer's count, the client's limit window) are held only while the server
- * runs it, never across a round trip to this process.
+ * runs it, never across a round trip to this process. It answers with the poll's totals as they were at its commit.
  */
 function castInOneStatement(db: Db, clock: Clock, guestRate: Rate): BallotBox['cast'] {
   const castVote = db.prepareWrite(`
-    SELECT own FROM cast_vote(CAST(@pollId AS INTEGER), CAST(@answerId AS INTEGER), @key, @deviceId, CAST(@userId AS INTEGER),
-      @at, @limitKey, CAST(@limitMax AS INTEGER), CAST(@limitWindowMs AS BIGINT), CAST(@nowMs AS BIGINT)) AS own`);
+    SELECT own_answer, counted_answer, counted_votes FROM cast_vote(CAST(@pollId AS INTEGER), CAST(@answerId AS INTEGER), @key, @deviceId, CAST(@userId AS INTEGER),
+      @at, @limitKey, CAST(@limitMax AS INTEGER), CAST(@limitWindowMs AS BIGINT), CAST(@nowMs AS BIGINT))`);
   return async (pollId, answerId, voter, client) => {
     const now = clock.now();
     try {
-      const [row] = await castVote.all<{ own: number }>({
+      const rows = await castVote.all<{ own_answer: number; counted_answer: number; counted_votes: number }>({
         pollId, answerId, key: voterKey(voter), deviceId: voter.deviceId, userId: voter.userId, at: now.toISOString(),
         limitKey: `${client}|${pollId}`, limitMax: guestRate.max, limitWindowMs: guestRate.windowMs, nowMs: now.getTime(),
       });
-      return row.own;
+      return { own: rows[0].own_answer, totals: new Map(rows.map((row) => [row.counted_answer, row.counted_votes])) };
     } catch (error) {
       if ((error as { code?: string }).code === TOO_MANY_VOTES) throw new ApiError(429, 'tooManyVotes');
       throw error;

@@ -7,7 +7,7 @@ import { optionalUser } from '../http/auth.ts';
 import { ApiError, failedCheck } from '../http/errors.ts';
 import { body, idText, optionalText, parseBody, queryText, requiredText } from '../http/validate.ts';
 import { fieldCheck, message, type Lang } from '../i18n.ts';
-import { ballotBox, type Voter } from '../polls/ballot-box.ts';
+import { type Ballot, ballotBox, type Voter } from '../polls/ballot-box.ts';
 
 interface PollRow { id: number; texts: string }
 interface AnswerRow { id: number; texts: string }
@@ -40,17 +40,17 @@ export function pollRoutes(ctx: AppContext) {
   const keptOwnAnswer = (pollId: number, voter: Voter) =>
     cache.get([`poll:${pollId}`], ownAnswerKey(pollId, voter), async () => (await ballots.ownAnswer(pollId, voter)) ?? null);
 
-  /** Records the vote unless this device or user has voted on the poll already; answers the voter's own answer. */
-  async function castVote(pollId: number, answerId: number, voter: Voter, client: string): Promise<number> {
+  /** Records the vote unless this device or user has voted on the poll already. */
+  async function castVote(pollId: number, answerId: number, voter: Voter, client: string): Promise<Ballot> {
     const topics = [`poll:${pollId}`];
     const key = ownAnswerKey(pollId, voter);
     // A repeated vote known here changes nothing and needs no transaction. Any other goes to the writer without a
     // look first: most are new, and the writer finds a vote made meanwhile.
     const known = await cache.peek<number | null>(topics, key);
-    if (typeof known === 'number') return known;
-    const own = await ballots.cast(pollId, answerId, voter, client);
-    await cache.get(topics, key, async () => own);
-    return own;
+    if (typeof known === 'number') return { own: known };
+    const ballot = await ballots.cast(pollId, answerId, voter, client);
+    await cache.get(topics, key, async () => ballot.own);
+    return ballot;
   }
 
   /** What a vote leaves as it was: the poll's question and answers in one language, serialised up to the total. */
@@ -136,9 +136,10 @@ export function pollRoutes(ctx: AppContext) {
       if (!(await answersIn(row.id)).has(input.answer_id)) throw failedCheck('answerNotInPoll');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
-      const own = await castVote(row.id, input.answer_id, voter, request.ip);
-      // A new vote changed the poll's topic, so its counts are read afresh.
-      return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, [await formsOf(row, request.lang)], async () => own, 'voted'));
+      const { own, totals } = await castVote(row.id, input.answer_id, voter, request.ip);
+      // A new vote changed the poll's topic, so its counts are read afresh, unless the vote brought them.
+      const forms = totals ? pollForms(row, await shapeOf(row, request.lang), totals) : await formsOf(row, request.lang);
+      return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, [forms], async () => own, 'voted'));
     });
   };
 }
