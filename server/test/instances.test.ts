@@ -88,6 +88,19 @@ describe('two services on one PostgreSQL database', { skip: !postgresServer && '
     });
   });
 
+  test('a single vote through one shows at the other, which had kept the results', async () => {
+    // The second home poll: the votes above used up this address's guest votes on the first.
+    const [, poll] = (await call(two.url, 'polls?device_id=lone-watcher&lang=en')).json.data;
+    const voted = await call(one.url, 'polls/submit', { body: {
+      device_id: 'lone-voter', user_id: '', poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[0].id), lang: 'en',
+    } });
+    const total = voted.json.data[0].total_vote;
+    assert.ok(total > poll.total_vote);
+    await eventually(async () => {
+      assert.equal((await call(two.url, 'polls?device_id=lone-watcher&lang=en')).json.data[1].total_vote, total);
+    });
+  });
+
   test('claims sent through both at once give one point a day', async () => {
     const token = (await call(two.url, 'register', { body: newResident() })).json.data.access_token;
     const claims = await Promise.all(Array.from({ length: 8 }, (_, i) => call(both()[i % 2].url, 'reward/claim', { body: {}, token })));
