@@ -9,6 +9,7 @@ import type { AppContext } from './context.ts';
 import { counterStore } from './db/counters.ts';
 import { databaseFile, DatabaseBusyError, type Db } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
+import type { WriteTurns } from './db/write-turns.ts';
 import { isBusy } from './db/sqlite.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { answerCache } from './http/answer-cache.ts';
@@ -49,12 +50,14 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where the log goes when `logger` is on; the standard output when not given. */
   logStream?: LogStream;
+  /** On SQLite, the turns at the write lock of a service of several processes. */
+  writeTurns?: WriteTurns;
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   configurePasswordHashing(settings.passwordHashing);
-  const db = await openAndSeed(settings, clock);
+  const db = await openAndSeed(settings, clock, options.writeTurns);
   const { changes, write } = db;
   const answers = answerCache(changes);
   const counters = counterStore(db);
@@ -163,12 +166,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
  * Opens the database (made and seeded when new), or stops with a clear fault when the SQLite file is damaged or
  * empty. Processes starting together on a PostgreSQL database seed it once.
  */
-export async function openAndSeed(settings: Settings, clock: Clock): Promise<Db> {
+export async function openAndSeed(settings: Settings, clock: Clock, writeTurns?: WriteTurns): Promise<Db> {
   const file = databaseFile(settings.dataDir);
   if (!settings.databaseUrl) refuseCutShortDatabase(file);
   let db: Db | undefined;
   try {
-    db = await openDatabase(settings);
+    db = await openDatabase({ ...settings, writeTurns });
     const opened = db;
     await db.setUp(() => seedIfEmpty(opened, clock, settings.timeZone));
     return db;

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp, openAndSeed } from './app.ts';
 import { systemClock } from './clock.ts';
 import { claimDataFolder } from './db/folder-lock.ts';
+import { handOutWriteTurns, writeTurnsThroughPrimary } from './db/write-turns.ts';
 import { boundedLogFile, type LogStream } from './http/request-log.ts';
 import { logThroughPrimary, writeWorkerLogs } from './http/worker-log.ts';
 import { type Settings, settingsFromEnv, startWarnings } from './settings.ts';
@@ -40,7 +41,9 @@ function logStreamOf(settings: Settings): LogStream | undefined {
 /** One service process: the whole service when alone, one of the workers otherwise. */
 async function serve(settings: Settings) {
   const logStream = logStreamOf(settings);
-  const app = await buildApp(settings, { logger: settings.logRequests, logStream });
+  // The processes of a service on one SQLite file take turns at its write lock, handed out by the first one.
+  const writeTurns = cluster.isWorker && !settings.databaseUrl ? writeTurnsThroughPrimary() : undefined;
+  const app = await buildApp(settings, { logger: settings.logRequests, logStream, writeTurns });
   if (logStream) app.addHook('onClose', async () => logStream.end());
   await app.listen({ port: settings.port, host: settings.host });
   if (cluster.isPrimary) announceStart(settings);
@@ -62,6 +65,7 @@ async function superviseWorkers(settings: Settings) {
   await (await openAndSeed(settings, systemClock)).close();
   const logFile = openLogFile(settings);
   if (logFile) writeWorkerLogs(cluster, logFile);
+  if (!settings.databaseUrl) handOutWriteTurns(cluster);
 
   let stopping = false;
   let ending = false;

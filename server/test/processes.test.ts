@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import Database from 'libsql';
 import { OTHERS_CHECK_MS } from '../src/db/changes.ts';
 import { APP_TOKEN, isRefusal, resident } from './service.ts';
 import { call, freePort, type Running, startProcess, stop } from './processes.ts';
@@ -57,8 +58,10 @@ describe('one data folder', () => {
 
   describe('with WORKERS=3', () => {
     let service: Running;
+    let dataDir: string;
     before(async () => {
-      service = await startProcess(newFolder(), { WORKERS: '3', LOGIN_ACCOUNT_FAILURES_MAX: '3' });
+      dataDir = newFolder();
+      service = await startProcess(dataDir, { WORKERS: '3', LOGIN_ACCOUNT_FAILURES_MAX: '3', GUEST_VOTES_MAX: '100000' });
       assert.match(service.output(), /3 processes/);
     });
     after(() => stop(service));
@@ -77,6 +80,27 @@ describe('one data folder', () => {
       await othersHaveSeen();
       const totals = (await repeat(9, () => call(service.url, 'polls?device_id=watcher&lang=en'))).map((a) => a.json.data[0].total_vote);
       assert.deepEqual(new Set(totals), new Set([poll.total_vote + 1]));
+    });
+
+    test('writes sent to every process at once all commit once, also while another program holds the write lock', async () => {
+      const [, poll] = (await call(service.url, 'polls?device_id=watcher&lang=en')).json.data;
+      const votes = (prefix: string) => repeat(240, async () => (await call(service.url, 'polls/submit', { body: {
+        device_id: `${prefix}-${Math.random()}`, user_id: '', poll_id: String(poll.poll_id), answer_id: String(poll.poll_answer[1].id), lang: 'en',
+      } })).status);
+      assert.deepEqual(new Set(await votes('at-once')), new Set([200]));
+
+      // The sqlite3 shell, say, holds the lock for a moment: the writes wait their turn and go on after it.
+      const shell = new Database(path.join(dataDir, 'mavora.sqlite'));
+      shell.exec('BEGIN IMMEDIATE');
+      const waiting = votes('behind-the-shell');
+      await sleep(300);
+      shell.exec('COMMIT');
+      shell.close();
+      assert.deepEqual(new Set(await waiting), new Set([200]));
+
+      await othersHaveSeen();
+      const totals = (await repeat(9, () => call(service.url, 'polls?device_id=watcher&lang=en'))).map((a) => a.json.data[1].total_vote);
+      assert.deepEqual(new Set(totals), new Set([poll.total_vote + 480]));
     });
 
     test('a token signed out through one process is refused by all', async () => {

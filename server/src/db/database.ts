@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { ChangeFeed } from './changes.ts';
+import type { WriteTurns } from './write-turns.ts';
 
 /** The values a statement is called with: in order for `?`, or one object for `@name`. */
 export type Params = unknown[];
@@ -59,6 +60,8 @@ export interface DatabaseOptions {
   lockWaitMs: number;
   /** On SQLite, how often a request asks whether another process committed (`OTHERS_CHECK_MS` unless given). */
   othersCheckMs?: number;
+  /** On SQLite, the turns at the write lock shared with the other processes of the service, when it has several. */
+  writeTurns?: WriteTurns;
 }
 
 export const databaseFile = (dataDir: string) => path.join(dataDir, 'mavora.sqlite');

@@ -5,6 +5,7 @@ import { checkpointsInBackground } from './checkpoints.ts';
 import { databaseFile, DatabaseBusyError, type DatabaseOptions, type Db, type Statement } from './database.ts';
 import { migrate, type MigrationConnection } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
+import type { WriteTurns } from './write-turns.ts';
 
 type Connection = Database.Database;
 
@@ -36,7 +37,7 @@ export async function openSqlite(dataDir: string, options: DatabaseOptions): Pro
   const write = writer(connection, options.lockWaitMs, () => {
     changes.afterOwnCommit();
     checkpoints.afterWrite();
-  });
+  }, options.writeTurns);
   return {
     dialect: 'sqlite',
     prepare: (sql) => statementOf(connection, sql),
@@ -188,14 +189,15 @@ interface Job {
 
 /**
  * Write transactions that start with the write lock (`BEGIN IMMEDIATE`), so a snapshot never goes stale between a
- * read and a write. The writes asked for in one turn of the event loop share one transaction and one commit. A
+ * read and a write. The writes asked for in one turn of the event loop share one transaction and one commit; with
+ * `turns` (several processes of one service), the writes asked for until this process's turn comes. A
  * write that fails leaves no trace, and the others still commit: the transaction is undone and they run again,
  * each in a savepoint of its own (which every write would cost if they all had one from the start).
  * While another connection holds the lock, the writer tries again after growing pauses without blocking the event
  * loop, up to `waitMs`, then fails the writes with `DatabaseBusyError`. Whatever fails, the connection is never
  * left inside the transaction. `afterCommit` runs after each commit.
  */
-export function writer(db: Connection, waitMs: number, afterCommit: () => void) {
+export function writer(db: Connection, waitMs: number, afterCommit: () => void, turns?: WriteTurns) {
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
   const rollback = db.prepare('ROLLBACK');
@@ -276,15 +278,26 @@ export function writer(db: Connection, waitMs: number, afterCommit: () => void) 
     }
   }
 
+  // Whether the writes waiting have asked for their turn yet.
+  let asked = false;
+  async function flushInTurn() {
+    await (turns ? turns.take() : new Promise((resolve) => setImmediate(resolve)));
+    asked = false;
+    const jobs = waiting;
+    waiting = [];
+    try {
+      await flush(jobs);
+    } finally {
+      turns?.give();
+    }
+  }
+
   return <T>(work: () => Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      if (waiting.length === 0) {
-        setImmediate(() => {
-          const jobs = waiting;
-          waiting = [];
-          void flush(jobs);
-        });
-      }
       waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (!asked) {
+        asked = true;
+        void flushInTurn();
+      }
     });
 }
