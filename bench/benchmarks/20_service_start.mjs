@@ -1,6 +1,6 @@
-// `npm run serve` to the first answer, against a bare Fastify hello started with node: on an empty data
-// folder (the first start creates and seeds the database) and on the database of an earlier start; then the same
-// on a PostgreSQL database, where the cluster can be started.
+// The service started by node to its API's first 200, against a bare Fastify hello started with node to its
+// first answer: on an empty data folder (the first start creates and seeds the database) and on the database
+// of an earlier start; then the same on a PostgreSQL database, where the cluster can be started.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,10 +42,18 @@ async function onPostgres(server) {
     timed(startHello),
   );
   return [
-    row('service start-up on PostgreSQL, on an existing database', again, { unit: 'ms' }),
-    row('service start-up on PostgreSQL, first start (creates and seeds the database)', first, {
-      unit: 'ms',
-    }),
+    row(
+      'service start-up on PostgreSQL to the first 200 of the API, on an existing database',
+      again,
+      { unit: 'ms' },
+    ),
+    row(
+      'service start-up on PostgreSQL to the first 200 of the API, first start (creates and seeds the database)',
+      first,
+      {
+        unit: 'ms',
+      },
+    ),
   ];
 }
 
@@ -61,8 +69,15 @@ export async function run() {
     );
     const server = postgresServer();
     return [
-      row('service start-up, on an existing database', again, { unit: 'ms', target: 2 }),
-      row('service start-up, first start (creates and seeds the database)', first, { unit: 'ms' }),
+      row('service start-up to the first 200 of the API, on an existing database', again, {
+        unit: 'ms',
+        target: 2,
+      }),
+      row(
+        'service start-up to the first 200 of the API, first start (creates and seeds the database)',
+        first,
+        { unit: 'ms' },
+      ),
       ...(server ? await onPostgres(server) : []),
     ];
   } finally {

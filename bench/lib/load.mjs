@@ -1,5 +1,7 @@
 // Load from autocannon with each answer's own latency kept (autocannon's histograms count whole
 // milliseconds, so a fast p99 would read 0 or 1): throughput in req/s and p99 in ms with microseconds.
+// With `workers` (autocannon's own threads, for more load than one thread sends) the answers are not seen
+// here, and the p99 is autocannon's.
 import autocannon from 'autocannon';
 
 export const seconds =
@@ -22,7 +24,11 @@ export function load(name, options, { allowNon2xx = false } = {}) {
           new Error(`${name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`),
         );
       }
-      resolve({ throughput: result.requests.average, p99: p99(latencies), result });
+      resolve({
+        throughput: result.requests.average,
+        p99: options.workers ? result.latency.p99 : p99(latencies),
+        result,
+      });
     });
     if (!options.workers)
       instance.on('response', (_client, _status, _bytes, ms) => latencies.push(ms));

@@ -8,25 +8,31 @@ import { freePort, repoRoot } from '../../e2e/harness.mjs';
 
 export const APP_TOKEN = 'mavora-dev-app-token';
 
-async function firstAnswer(url, child) {
+async function firstAnswer(url, child, { headers, ok }) {
   for (;;) {
     if (child.exitCode !== null)
       throw new Error(`${url}: the process stopped with ${child.exitCode}`);
     try {
-      await (await fetch(url)).arrayBuffer();
-      return;
+      const answer = await fetch(url, { headers });
+      await answer.arrayBuffer();
+      if (!ok || answer.ok) return;
     } catch {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // Not listening yet.
     }
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
 
 /**
  * Starts a command (in its own process group) with a free port in PORT and a fresh data folder (or the
- * `keepData` one) and waits for the first answer at `answerPath`; `startMs` is the time from spawning
- * to that answer.
+ * `keepData` one) and waits for the first answer at `answerPath` (sent with `headers`; with `ok`, the first
+ * 2xx answer); `startMs` is the time from spawning to that answer.
  */
-export async function startProcess(command, args, { env = {}, answerPath = '/', keepData } = {}) {
+export async function startProcess(
+  command,
+  args,
+  { env = {}, answerPath = '/', headers, ok = false, keepData } = {},
+) {
   const port = await freePort();
   const dataDir = keepData ?? mkdtempSync(path.join(tmpdir(), 'mavora-bench-'));
   const started = performance.now();
@@ -44,7 +50,7 @@ export async function startProcess(command, args, { env = {}, answerPath = '/', 
     detached: true,
   });
   const url = `http://127.0.0.1:${port}`;
-  await firstAnswer(`${url}${answerPath}`, child);
+  await firstAnswer(`${url}${answerPath}`, child, { headers, ok });
   const startMs = performance.now() - started;
   return {
     url,
@@ -61,9 +67,18 @@ export async function startProcess(command, args, { env = {}, answerPath = '/', 
   };
 }
 
-/** The demo service exactly as `npm run serve` starts it; on the database in `keepData` when given. */
+/**
+ * The demo service as `npm run serve` starts it, but by node itself (npm's own start-up is not the service's),
+ * ready once its API answers 200; on the database in `keepData` when given.
+ */
 export const startService = (env = {}, keepData = undefined) =>
-  startProcess('npm', ['run', 'serve', '--silent'], { env, keepData });
+  startProcess(process.execPath, ['server/dist/main.js'], {
+    env,
+    keepData,
+    answerPath: '/api/v1/news?page-size=1&lang=en',
+    headers: { 'x-app-token': APP_TOKEN },
+    ok: true,
+  });
 
 export const startHello = () =>
   startProcess(process.execPath, [path.join(repoRoot, 'bench', 'yardsticks', 'hello.mjs')]);
