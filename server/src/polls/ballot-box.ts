@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { CounterStore } from '../db/counters.ts';
-import { type Db, prepareValue } from '../db/database.ts';
+import type { Db, Statement } from '../db/database.ts';
 import { ApiError } from '../http/errors.ts';
 import { WindowCounter } from '../http/limits.ts';
 import type { Rate } from '../settings.ts';
@@ -19,8 +19,8 @@ export interface Ballot { own: number; totals?: Map<number, number> }
 export interface BallotBox {
   /** Records the vote unless this device or user has voted on the poll already. */
   cast(pollId: number, answerId: number, voter: Voter, client: string): Promise<Ballot>;
-  /** The answer this device or user voted for; undefined when neither has voted on the poll. */
-  ownAnswer(pollId: number, voter: Voter): Promise<number | undefined>;
+  /** The answer this device or user voted for on each of the polls; a poll neither has voted on is left out. */
+  ownAnswers(pollIds: number[], voter: Voter): Promise<Map<number, number>>;
 }
 
 const voterKey = (voter: Voter) => (voter.userId !== null ? `user:${voter.userId}` : `device:${voter.deviceId}`);
@@ -31,17 +31,34 @@ const voterKey = (voter: Voter) => (voter.userId !== null ? `user:${voter.userId
  * is refused and leaves nothing.
  */
 export function ballotBox(db: Db, clock: Clock, counters: CounterStore, guestRate: Rate): BallotBox {
-  const answerByDevice = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND device_id = ? ORDER BY created_at LIMIT 1');
-  const answerByKey = prepareValue(db, 'SELECT answer_id FROM poll_votes WHERE poll_id = ? AND voter_key = ?');
+  // The device's vote comes first, then the user's; a device's earliest vote, as it may have voted under two keys.
+  const answersIn = new Map<number, Statement>();
+  const answersInPolls = (count: number) => {
+    let statement = answersIn.get(count);
+    if (!statement) {
+      const polls = Array.from({ length: count }, (_, i) => `@poll${i}`).join(', ');
+      statement = db.prepare(`
+        SELECT poll_id, answer_id, 0 AS source, created_at FROM poll_votes WHERE device_id = @deviceId AND poll_id IN (${polls})
+        UNION ALL
+        SELECT poll_id, answer_id, 1 AS source, created_at FROM poll_votes WHERE voter_key = @key AND poll_id IN (${polls})
+        ORDER BY source, created_at`);
+      answersIn.set(count, statement);
+    }
+    return statement;
+  };
 
-  async function ownAnswer(pollId: number, voter: Voter): Promise<number | undefined> {
-    const byDevice = voter.deviceId ? await answerByDevice.get(pollId, voter.deviceId) : undefined;
-    if (byDevice !== undefined) return byDevice as number;
-    return voter.userId === null ? undefined : ((await answerByKey.get(pollId, voterKey(voter))) as number | undefined);
+  async function ownAnswers(pollIds: number[], voter: Voter): Promise<Map<number, number>> {
+    const params: Record<string, unknown> = { deviceId: voter.deviceId, key: voter.userId === null ? '' : voterKey(voter) };
+    pollIds.forEach((id, i) => (params[`poll${i}`] = id));
+    const found = new Map<number, number>();
+    for (const row of await answersInPolls(pollIds.length).all<{ poll_id: number; answer_id: number }>(params)) {
+      if (!found.has(row.poll_id)) found.set(row.poll_id, row.answer_id);
+    }
+    return found;
   }
 
-  const cast = db.dialect === 'postgres' ? castInOneStatement(db, clock, guestRate) : castInWrite(db, clock, counters, guestRate, ownAnswer);
-  return { cast, ownAnswer };
+  const cast = db.dialect === 'postgres' ? castInOneStatement(db, clock, guestRate) : castInWrite(db, clock, counters, guestRate, ownAnswers);
+  return { cast, ownAnswers };
 }
 
 /**
@@ -49,7 +66,7 @@ export function ballotBox(db: Db, clock: Clock, counters: CounterStore, guestRat
  * transaction, in which a refusal undoes the vote that it follows.
  */
 function castInWrite(
-  db: Db, clock: Clock, counters: CounterStore, guestRate: Rate, ownAnswer: BallotBox['ownAnswer'],
+  db: Db, clock: Clock, counters: CounterStore, guestRate: Rate, ownAnswers: BallotBox['ownAnswers'],
 ): BallotBox['cast'] {
   const guestVotes = new WindowCounter(GUEST_VOTES, guestRate, clock, counters);
   const insertVote = db.prepare(`
@@ -61,7 +78,7 @@ function castInWrite(
     const { changes } = await insertVote.run({
       pollId, key: voterKey(voter), deviceId: voter.deviceId, userId: voter.userId, answerId, now: clock.now().toISOString(),
     });
-    if (changes === 0) return { own: (await ownAnswer(pollId, voter))! };
+    if (changes === 0) return { own: (await ownAnswers([pollId], voter)).get(pollId)! };
     if (voter.userId === null && !(await guestVotes.take(`${client}|${pollId}`))) throw new ApiError(429, 'tooManyVotes');
     return { own: answerId };
   });

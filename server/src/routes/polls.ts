@@ -36,9 +36,16 @@ export function pollRoutes(ctx: AppContext) {
   const answerIdsOf = db.prepare('SELECT id FROM poll_answers WHERE poll_id = ?');
 
   const ownAnswerKey = (pollId: number, voter: Voter) => `own:${pollId}|${voter.userId}|${voter.deviceId}`;
-  /** The voter's own answer (null before they vote), kept until the next vote on the poll. */
-  const keptOwnAnswer = (pollId: number, voter: Voter) =>
-    cache.get([`poll:${pollId}`], ownAnswerKey(pollId, voter), async () => (await ballots.ownAnswer(pollId, voter)) ?? null);
+  /**
+   * The voter's own answer on each of the polls (null before they vote), each kept until the next vote on its poll.
+   * Those not kept are read together, in one statement.
+   */
+  function keptOwnAnswers(pollIds: number[], voter: Voter): (pollId: number) => Promise<number | null> {
+    let found: Promise<Map<number, number>> | undefined;
+    const kept = new Map(pollIds.map((id) => [id, cache.get([`poll:${id}`], ownAnswerKey(id, voter), async () =>
+      (await (found ??= ballots.ownAnswers(pollIds, voter))).get(id) ?? null)]));
+    return (pollId) => kept.get(pollId)!;
+  }
 
   /** Records the vote unless this device or user has voted on the poll already. */
   async function castVote(pollId: number, answerId: number, voter: Voter, client: string): Promise<Ballot> {
@@ -124,8 +131,10 @@ export function pollRoutes(ctx: AppContext) {
     for (const [route, placement] of [['/polls', 'home'], ['/section/polls', 'section']] as const) {
       app.get(route, async (request, reply) => {
         const voter = voterOf(request);
-        const forms = await Promise.all((await pollsIn(placement)).map((poll) => formsOf(poll, request.lang)));
-        return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, forms, (id) => keptOwnAnswer(id, voter)));
+        const polls = await pollsIn(placement);
+        const own = keptOwnAnswers(polls.map((poll) => poll.id), voter);
+        const forms = await Promise.all(polls.map((poll) => formsOf(poll, request.lang)));
+        return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, forms, own));
       });
     }
 
