@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { answerCache } from '../http/answer-cache.ts';
 import { requireUser } from '../http/auth.ts';
 import { failedCheck } from '../http/errors.ts';
 import { message } from '../i18n.ts';
 
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 1000;
+/**
+ * Histories kept at once. A long history is tens of kilobytes of JSON, so they are kept apart from the other answers
+ * and fewer of them: enough for the users looking at their points at a time.
+ */
+const KEPT_HISTORIES = 2000;
 
 function historyLimit(value: unknown): number {
   if (value === undefined || value === '') return DEFAULT_LIMIT;
@@ -17,7 +23,8 @@ function historyLimit(value: unknown): number {
 }
 
 export function rewardRoutes(ctx: AppContext) {
-  const { rewards, answers } = ctx;
+  const { rewards } = ctx;
+  const histories = answerCache(ctx.changes, KEPT_HISTORIES);
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireUser(ctx));
 
@@ -40,7 +47,7 @@ export function rewardRoutes(ctx: AppContext) {
       // Kept until the user's points change (a claim, or an entry added or changed by anyone); the day is part of the
       // key, as it decides whether a claim is open and how long the run of claims is.
       const key = `reward-profile:${userId}|${limit}|${lang}|${rewards.today()}`;
-      return answers.sendJson(reply, [`user:${userId}`], key, async () => {
+      return histories.sendJson(reply, [`user:${userId}`], key, async () => {
         const summary = await rewards.summary(userId, limit);
         return {
           success: true,
