@@ -128,13 +128,23 @@ describe('a database made by the version before the shared schema history', () =
     let raw = await rawConnection(earlier.settings);
     const before = await everyRow(raw);
     const [[firstApplied]] = await raw.rows('SELECT MIN(applied_at) FROM schema_migrations');
+    const totalsBefore = await raw.rows('SELECT id, votes FROM poll_answers ORDER BY id');
     await raw.close();
+    // On PostgreSQL the vote totals move from the answers' rows to counters summed by a view: the answers keep the
+    // rest of their columns, and the view the totals.
+    const answersAfter = async (connection: Raw) => (postgresServer
+      ? connection.rows('SELECT id, poll_id, position, texts FROM poll_answers ORDER BY id')
+      : connection.rows('SELECT * FROM poll_answers ORDER BY id'));
+    if (postgresServer) before.poll_answers = before.poll_answers.map((row) => row.slice(0, 4));
     assert.ok(before.users.length > 0 && before.poll_votes.length > 0 && before.limit_windows.length > 0);
 
     await (await openDatabase(earlier.settings)).close();
     raw = await rawConnection(earlier.settings);
     try {
-      assert.deepEqual(keptOf(await everyRow(raw), before), before);
+      const after = await everyRow(raw);
+      after.poll_answers = await answersAfter(raw);
+      assert.deepEqual(keptOf(after, before), before);
+      assert.deepEqual(await raw.rows('SELECT answer_id, votes FROM poll_answer_votes ORDER BY answer_id'), totalsBefore);
       const [adopted, ...later] = await raw.rows('SELECT name, applied_at FROM schema_migrations ORDER BY name');
       assert.deepEqual(adopted, ['001_baseline', firstApplied]);
       assert.deepEqual(later.map(([name]) => name), historyNames.slice(1));
