@@ -183,7 +183,7 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
 
 /**
  * Tells every listening service of the topics of writes that left their notifying to this process (votes, see the
- * vote_counts migration), gathered for `ANNOUNCE_EVERY_MS`: each notifying commit waits for the others on the
+ * migration 003_vote_counts), gathered for `ANNOUNCE_EVERY_MS`: each notifying commit waits for the others on the
  * server, so many writes share one. Topics whose announcement fails are tried again a little later.
  */
 function announcer(pool: pg.Pool) {

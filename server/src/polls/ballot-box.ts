@@ -85,7 +85,7 @@ function castInWrite(
 }
 
 /**
- * On PostgreSQL a vote is one call of cast_vote (see the vote_counts migration), a transaction of its own: the
+ * On PostgreSQL a vote is one call of cast_vote (see the migration 003_vote_counts), a transaction of its own: the
  * rows every vote touches (a slot of the answer's count, the client's limit window) are held only while the server
  * runs it, never across a round trip to this process. It answers with the poll's totals as they were at its commit.
  */
