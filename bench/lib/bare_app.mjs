@@ -1,5 +1,5 @@
-// Builds the yardstick app (bench/bare-app) for the web in a temporary folder, with the project's own
-// packages, so both builds use the same versions.
+// Builds the yardstick app (bench/bare-app) for the web or Android in a temporary folder, with the
+// project's own packages, so both builds use the same versions.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { repoRoot } from '../../e2e/harness.mjs';
 
-export function buildBareApp() {
+export function buildBareApp(platform = 'web') {
   const folder = mkdtempSync(path.join(tmpdir(), 'mavora-bare-app-'));
   cpSync(path.join(repoRoot, 'bench', 'bare-app'), folder, { recursive: true });
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
@@ -22,7 +22,7 @@ export function buildBareApp() {
       path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
       'export',
       '-p',
-      'web',
+      platform,
       '--output-dir',
       output,
     ],
