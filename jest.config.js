@@ -44,21 +44,38 @@ const shared = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  // Reanimated's own resolver picks its web modules where its native ones need a device.
+  resolver: 'react-native-reanimated/jest/resolver',
 };
 
 // Tests of the browser's own modules (files ending in .web) need no phone platform: they run once,
 // with the iOS run, and the browser journeys run those modules in a real browser.
 const browserModuleTests = '_web\\.test\\.tsx?$';
+// Tests of modules that work on the browser's DOM run in jsdom, under the web preset, which leaves out
+// React Native's own test setup (it takes the global window for itself).
+const domTests = '_dom\\.test\\.tsx?$';
 
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    { ...shared, preset: 'jest-expo/ios', transform: babelFor('ios') },
+    {
+      ...shared,
+      preset: 'jest-expo/ios',
+      transform: babelFor('ios'),
+      testPathIgnorePatterns: ['/node_modules/', domTests],
+    },
     {
       ...shared,
       preset: 'jest-expo/android',
       transform: babelFor('android'),
-      testPathIgnorePatterns: ['/node_modules/', browserModuleTests],
+      testPathIgnorePatterns: ['/node_modules/', browserModuleTests, domTests],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      transform: babelFor('web'),
+      setupFilesAfterEnv: [],
+      testMatch: ['**/*_dom.test.ts?(x)'],
     },
   ],
   testTimeout: 30000,

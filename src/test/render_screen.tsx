@@ -13,6 +13,7 @@ import { createQueryClient } from '@/service/query_client';
 import { loadSession, type Session } from '@/session/session';
 import { SessionProvider } from '@/session/session_provider';
 import { RestartAppProvider } from '@/widget/app_restart';
+import { GestureRoot } from '@/widget/gesture_root';
 import { MessageHost } from '@/widget/message_host';
 import { createPaperTheme } from '@/widget/theme';
 
@@ -44,8 +45,9 @@ export interface RenderScreenOptions<Name extends RouteName> {
 }
 
 /**
- * Renders one page inside the real providers and a real page stack; every other page is a probe
- * (testID "route:<name>") so that tests can see where the page navigated and with what inputs.
+ * Renders one page inside the app root's providers, the gestures' root among them, and a real page
+ * stack; every other page is a probe (testID "route:<name>") so that tests can see where the page
+ * navigated and with what inputs.
  */
 export async function renderScreen<Name extends RouteName>(
   name: Name,
@@ -66,31 +68,33 @@ export async function renderScreen<Name extends RouteName>(
     routes: [...below.map((route) => ({ name: route })), { name, params }],
   };
   const result = await render(
-    <SessionProvider session={session}>
-      <QueryClientProvider client={queryClient}>
-        <SafeAreaProvider initialMetrics={safeArea}>
-          <PaperProvider theme={createPaperTheme()}>
-            <AppLocalizationsProvider languageCode={languageCode}>
-              <RestartAppProvider value={restartApp}>
-                <MessageHost>
-                  <NavigationContainer ref={navigationRef} initialState={initialState as never}>
-                    <Stack.Navigator screenOptions={{ animation: 'none' }}>
-                      {routeNames.map((route) => (
-                        <Stack.Screen
-                          key={route}
-                          name={route}
-                          component={(route === name ? component : RouteProbe) as ComponentType}
-                        />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </MessageHost>
-              </RestartAppProvider>
-            </AppLocalizationsProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </SessionProvider>,
+    <GestureRoot style={{ flex: 1 }}>
+      <SessionProvider session={session}>
+        <QueryClientProvider client={queryClient}>
+          <SafeAreaProvider initialMetrics={safeArea}>
+            <PaperProvider theme={createPaperTheme()}>
+              <AppLocalizationsProvider languageCode={languageCode}>
+                <RestartAppProvider value={restartApp}>
+                  <MessageHost>
+                    <NavigationContainer ref={navigationRef} initialState={initialState as never}>
+                      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+                        {routeNames.map((route) => (
+                          <Stack.Screen
+                            key={route}
+                            name={route}
+                            component={(route === name ? component : RouteProbe) as ComponentType}
+                          />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </MessageHost>
+                </RestartAppProvider>
+              </AppLocalizationsProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </QueryClientProvider>
+      </SessionProvider>
+    </GestureRoot>,
   );
   await entriesSettled();
   return { ...result, navigationRef, session, queryClient };

@@ -1,5 +1,8 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** Zooming with the mouse wheel; phones zoom with two fingers. */
-export function useWheelZoom(_area: RefObject<View | null>, _zoomBy: (factor: number) => void): void {}
+export function useWheelZoom(
+  _area: RefObject<ViewInstance | null>,
+  _zoomBy: (factor: number) => void,
+): void {}

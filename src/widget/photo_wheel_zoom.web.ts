@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** How far one notch of the wheel (100 pixels of scroll) zooms. */
 const zoomPerNotch = 1.25;
@@ -9,7 +9,10 @@ const zoomPerNotch = 1.25;
  * trackpad pinch; without Ctrl the wheel is left to the page, and the browser's own page zoom
  * is kept off the picture.
  */
-export function useWheelZoom(area: RefObject<View | null>, zoomBy: (factor: number) => void): void {
+export function useWheelZoom(
+  area: RefObject<ViewInstance | null>,
+  zoomBy: (factor: number) => void,
+): void {
   useEffect(() => {
     const element = area.current as unknown as HTMLElement | null;
     if (element === null) return;

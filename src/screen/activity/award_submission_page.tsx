@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { palette } from '@/config/palette';
 import { fillInText } from '@/l10n/app_localizations';
@@ -30,7 +30,7 @@ export function AwardSubmissionPage({ navigation }: Props) {
   const { texts } = screen;
   const [story, setStory] = useState('');
   const { user: userProfile } = useSession();
-  const storyEntry = useRef<TextInput>(null);
+  const storyEntry = useRef<TextInputInstance>(null);
   const { restored, dropDraft } = useFormDraft(
     'nomination',
     { story },

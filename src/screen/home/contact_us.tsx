@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { Constant } from '@/config/constant';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
@@ -36,9 +36,9 @@ export const ContactUs = memo(function ContactUs({
   busy,
 }: ContactUsProps) {
   const texts = useAppLocalizations();
-  const emailRef = useRef<NativeTextInput>(null);
-  const subjectRef = useRef<NativeTextInput>(null);
-  const messageRef = useRef<NativeTextInput>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const subjectRef = useRef<TextInputInstance>(null);
+  const messageRef = useRef<TextInputInstance>(null);
   const entries = [
     <TextEntry
       key="name"

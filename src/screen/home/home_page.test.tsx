@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, ScrollView } from 'react-native';
+import { Keyboard, ScrollView, type ScrollViewInstance } from 'react-native';
 
 import { Constant } from '@/config/constant';
 import { HomeBrief, HomeResponse, SectionResponse } from '@/model';
@@ -210,7 +210,7 @@ describe('home page navigation', () => {
     ['Update Profile button', signedIn, 'home-update-profile', '/edit-profile', null, true],
     ['Daily Claims button', signedIn, 'home-daily-claims', '/profile', profile, true],
   ])('%s pauses the video, drops the focus and opens its page', async (...row) => {
-    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    const scrollTo = jest.mocked<ScrollViewInstance['scrollTo']>(ScrollView.prototype.scrollTo);
     const [, values, testID, route, params, refresh] = row;
     installHomePlatform(values);
     const sent = serveHome();

@@ -5,7 +5,7 @@ import {
   Image,
   type ImageSourcePropType,
   Pressable,
-  type ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   Text,
   View,
@@ -75,7 +75,7 @@ void Promise.all([
 export function HomePage(_props: HomePageProps) {
   const screen = useScreen();
   const texts = useAppLocalizations();
-  const feedRef = useRef<ScrollView>(null);
+  const feedRef = useRef<ScrollViewInstance>(null);
   const page = useHomePage(screen, feedRef);
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();

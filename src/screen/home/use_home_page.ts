@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 import type { HomeResponse } from '@/model';
 import type { Screen } from '@/navigation/screen';
@@ -22,7 +22,7 @@ const keepState = () => undefined;
  * The home page: its load sequence over the session, content, video, polls and contact form, and
  * where its entries lead. `feed` is the page's scrolling feed, moved back to its top by every load.
  */
-export function useHomePage(screen: Screen, feed: RefObject<ScrollView | null>) {
+export function useHomePage(screen: Screen, feed: RefObject<ScrollViewInstance | null>) {
   const { navigation } = screen;
   const queryClient = useQueryClient();
   const session = useHomeSession(screen);

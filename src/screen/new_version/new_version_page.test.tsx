@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { installPlatform, platform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import type { SystemFacilities } from '@/platform/system';
+import { backPress } from '@/test/back_press';
 import { renderScreen } from '@/test/render_screen';
 
 import { NewVersionPage } from './new_version_page';
@@ -70,7 +71,7 @@ describe('NewVersionPage', () => {
     const { navigationRef } = await renderPage();
     // The platform asks the newest listener first and stops at the first that handles the key.
     const handlers = listeners.mock.calls.map(([, handler]) => handler).reverse();
-    await act(async () => expect(handlers.some((handler) => handler())).toBe(true));
+    await act(async () => expect(handlers.some((handler) => handler(backPress))).toBe(true));
     expect(navigationRef.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
       '/new-version',
     ]);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle as untypedAnimatedStyle } from 'react-native-reanimated';
+import type { getAnimatedStyle as phoneAnimatedStyle } from 'react-native-reanimated/lib/typescript/jestUtils/index.native';
 
 import { renderScreen } from '@/test/render_screen';
 
@@ -31,6 +32,9 @@ function gesture(testId: string, ...updates: Record<string, number>[]) {
     { state: State.END },
   ]);
 }
+
+// Reanimated's types describe its web build's stub; Jest runs the phone build's helper.
+const getAnimatedStyle = untypedAnimatedStyle as unknown as typeof phoneAnimatedStyle;
 
 /** The pan, zoom and turn given by the gestures so far, as one object. */
 function transform() {

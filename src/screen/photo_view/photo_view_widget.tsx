@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { clamp, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -76,7 +76,7 @@ function ZoomablePhoto({
     return Gesture.Simultaneous(pinch, pan, rotate, doubleTap);
   }, [scale, offsetX, offsetY, rotation]);
 
-  const areaView = useRef<View>(null);
+  const areaView = useRef<ViewInstance>(null);
   const zoomBy = useCallback(
     (factor: number) => {
       const next = clamp(scale.value.get() * factor, 1, maxScale);

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/palette';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -25,7 +25,7 @@ const keepState = () => undefined;
 /** The section polls, to vote in as on the home page. */
 export function PollsPage({ navigation }: Props) {
   const screen = useScreen();
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<ScrollViewInstance>(null);
   const polls = usePollVotes(screen, listRef);
   const { loadPolls } = polls;
   const queryClient = useQueryClient();

@@ -6,7 +6,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -37,7 +37,7 @@ export function LoginPage({ navigation, route }: Props) {
   const { texts } = screen;
   const [emailOrPhone, setEmailOrPhone] = useState('');
   const [password, setPassword] = useState('');
-  const passwordRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const windowSize = useWindowDimensions();
   // The logo spans the column less 24 on each side, its height following the picture's shape.
   const logoWidth = Math.min(windowSize.width, accountColumnWidth) - 2 * 24 - 2 * 24;

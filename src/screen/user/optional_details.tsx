@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { Constant } from '@/config/constant';
 import type { AppLocalizationKey } from '@/l10n/app_localizations';
@@ -34,7 +34,7 @@ interface OptionalDetailEntriesProps {
   values: OptionalDetails;
   onChange: (name: keyof OptionalDetails) => (text: string) => void;
   /** The handles of the six entries, in order; each entry's keyboard action moves to the next. */
-  refs: readonly RefObject<NativeTextInput | null>[];
+  refs: readonly RefObject<TextInputInstance | null>[];
   /** The identity card number and the postcode take the numeric keyboard. */
   numericNumbers?: boolean;
   testID: string;

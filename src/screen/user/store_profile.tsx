@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef } from 'react';
 import {
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,8 +30,8 @@ export function StoreProfilePage({ navigation }: Props) {
   const screen = useScreen();
   const { texts } = screen;
   const page = useStoreProfile(screen);
-  const registrationRef = useRef<NativeTextInput>(null);
-  const addressRef = useRef<NativeTextInput>(null);
+  const registrationRef = useRef<TextInputInstance>(null);
+  const addressRef = useRef<TextInputInstance>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,5 +1,5 @@
 import { createRef, type RefObject, useCallback, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 /**
  * A form's texts, with `setterFor(name)` making the change handler of one field; each handler stays
@@ -15,7 +15,7 @@ export function useFormFields<Fields extends Record<string, string>>(initial: Fi
 }
 
 /** Handles for a run of entries whose keyboard action moves on to the next one. */
-export function useEntryRefs(length: number): readonly RefObject<NativeTextInput | null>[] {
-  const [refs] = useState(() => Array.from({ length }, () => createRef<NativeTextInput>()));
+export function useEntryRefs(length: number): readonly RefObject<TextInputInstance | null>[] {
+  const [refs] = useState(() => Array.from({ length }, () => createRef<TextInputInstance>()));
   return refs;
 }

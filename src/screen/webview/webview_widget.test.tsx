@@ -7,6 +7,7 @@ import { User } from '@/model';
 import { userJson } from '@/model/profile/user.fixture';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPreferenceStore } from '@/platform/preference_store';
+import { backPress } from '@/test/back_press';
 import { stubFetch } from '@/test/fetch_stub';
 import { quietDiagnostics } from '@/test/quiet_diagnostics';
 import { renderScreen } from '@/test/render_screen';
@@ -186,7 +187,7 @@ describe('WebviewWidget top bar and leaving', () => {
     // The platform asks the newest listener first and stops at the first that handles the key.
     const handlers = listeners.mock.calls.map(([, handler]) => handler).reverse();
     await act(async () => {
-      handlers.some((handler) => handler());
+      handlers.some((handler) => handler(backPress));
     });
     expect(stack().map((route) => route.name)).toEqual(['/home', '/webview']);
 

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 /** Below this many pixels a press is a click, and opens what it was on. */
 const clickSlop = 6;
@@ -12,7 +12,7 @@ const pageTurnDistance = 48;
  * points to when it is let go, and the click that ends a drag opens nothing.
  */
 export function useMouseDragPaging(
-  scrollView: RefObject<ScrollView | null>,
+  scrollView: RefObject<ScrollViewInstance | null>,
   pageWidth: number,
   pageCount: number,
 ): void {

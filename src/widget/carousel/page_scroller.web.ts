@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, type ScrollViewInstance } from 'react-native';
 
 /** The carousel's scroll view. */
 export const PagesScrollView = ScrollView;
@@ -9,7 +9,7 @@ export const PagesScrollView = ScrollView;
  * animation library stays out of the scripts loaded at start.
  */
 export function usePageScroller() {
-  const scrollView = useRef<ScrollView>(null);
+  const scrollView = useRef<ScrollViewInstance>(null);
   const glide = useCallback((_from: number, to: number) => {
     scrollView.current?.scrollTo({ x: to, animated: true });
   }, []);

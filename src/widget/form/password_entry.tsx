@@ -1,5 +1,5 @@
 import { type Ref, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
@@ -16,7 +16,7 @@ export interface PasswordEntryProps {
   value: string;
   onChangeText: (text: string) => void;
   testID: string;
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
@@ -36,7 +36,7 @@ export interface PhoneEntryProps {
   onSubmitEditing?: () => void;
   /** Prefixes the test ids: `<id>-prefix` and `<id>-number`. */
   testID: string;
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 /**

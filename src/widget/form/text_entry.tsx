@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import {
   type KeyboardTypeOptions,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -35,7 +35,7 @@ export interface TextEntryProps {
   numberOfLines?: number;
   textStyle?: StyleProp<TextStyle>;
   testID: string;
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 /** A multi-line entry takes Enter as a new line; an action that moves on keeps the keyboard. */

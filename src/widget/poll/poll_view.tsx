@@ -9,6 +9,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { palette } from '@/config/palette';
@@ -55,7 +56,7 @@ export function PollView(props: PollViewProps) {
   // Two taps can arrive before the page redraws with the first one's state.
   const voting = useRef(false);
   const labelWidth = useWindowDimensions().width * 0.65;
-  const pollRef = useRef<View>(null);
+  const pollRef = useRef<ViewInstance>(null);
   useEffect(() => {
     if (focusOnShow) takeFocus(pollRef.current);
   }, [focusOnShow]);

@@ -1,5 +1,5 @@
 import { type RefObject, startTransition, useCallback, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
 import type { PollsResponse } from '@/model';
 import type { Screen } from '@/navigation/screen';
@@ -22,7 +22,7 @@ export interface PollVoter {
  * page passes `trackScroll` to its scroll view's `onScroll` and `restoreScroll` to its
  * `onContentSizeChange`.
  */
-export function usePollVotes(screen: Screen, list: RefObject<ScrollView | null>) {
+export function usePollVotes(screen: Screen, list: RefObject<ScrollViewInstance | null>) {
   const [pollsResponse, setPollsResponse] = useState<PollsResponse>();
   const [isPollsLoaded, setIsPollsLoaded] = useState(false);
   const scrollOffset = useRef(0);
