@@ -41,9 +41,18 @@ function plistEntry(plist, key) {
   return match?.[1];
 }
 
+/**
+ * Expo's notices on standard error ("» android: ...", "› Using ...") each say that a setting was left
+ * out or a package strays from the SDK; Node's own version notice is the machine's, not the app's.
+ */
+function expoWarnings(stderr) {
+  return stderr.split('\n').filter((line) => /^\s*[»›]/.test(line));
+}
+
 describe('native projects for a store build', () => {
   let copy;
   let manifest;
+  let prebuildStderr;
 
   before(async () => {
     copy = copyOfApp();
@@ -51,11 +60,29 @@ describe('native projects for a store build', () => {
       EXPO_PUBLIC_BASE_URL: serviceOrigin,
     });
     assert.equal(result.status, 0, result.stderr + result.stdout);
+    prebuildStderr = result.stderr;
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
   });
   after(() => rmSync(copy, { recursive: true, force: true }));
+
+  test('prebuild applies every setting without a warning', () => {
+    assert.deepEqual(expoWarnings(prebuildStderr), []);
+  });
+
+  test('both platforms keep the light look whatever the phone is set to', () => {
+    const strings = readFileSync(
+      path.join(copy, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    );
+    assert.match(
+      strings,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+    const infoPlist = readFileSync(path.join(copy, 'ios', 'Mavora', 'Info.plist'), 'utf8');
+    assert.equal(plistEntry(infoPlist, 'UIUserInterfaceStyle'), '<string>Light</string>');
+  });
 
   test('Android asks for the camera and the network only', () => {
     const permissions = manifest.manifest['uses-permission'].map(({ $ }) => $);
