@@ -6,6 +6,7 @@ import { configurePasswordHashing, PasswordQueueFullError } from './auth/passwor
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
+import { contentSchedule } from './content/schedule.ts';
 import { counterStore } from './db/counters.ts';
 import { databaseFile, DatabaseBusyError, type Db } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
@@ -25,6 +26,7 @@ import { refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
 import { smtpMailer } from './mail/mailer.ts';
 import { rewardBook } from './rewards/rewards.ts';
+import { consolePlugin } from './console/index.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { contentRoutes } from './routes/content.ts';
 import { participationRoutes } from './routes/participation.ts';
@@ -79,6 +81,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     answers,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined,
     resetLinks: resetLinks(db, clock),
+    schedule: contentSchedule(db, answers),
   };
 
   const { timeouts } = settings;
@@ -157,6 +160,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(mediaRoutes());
   await app.register(webPageRoutes(ctx));
   await app.register(resetPageRoutes(ctx));
+  await app.register(consolePlugin(ctx));
   await app.register(webApp.plugin);
 
   return app;
@@ -173,7 +177,7 @@ export async function openAndSeed(settings: Settings, clock: Clock, writeTurns?:
   try {
     db = await openDatabase({ ...settings, writeTurns });
     const opened = db;
-    await db.setUp(() => seedIfEmpty(opened, clock, settings.timeZone));
+    await db.setUp(() => seedIfEmpty(opened, clock, settings.timeZone, settings.demoData));
     return db;
   } catch (error) {
     await db?.close();

@@ -102,3 +102,25 @@ export function previousDay(day: string): string {
   date.setUTCDate(date.getUTCDate() - 1);
   return date.toISOString().slice(0, 10);
 }
+
+/**
+ * The instant at which the wall clock of a time zone shows `local` ("YYYY-MM-DDTHH:mm", as a browser's date-time
+ * field sends it); undefined for a text that is no such time.
+ */
+export function instantOfLocal(local: string, timeZone: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(local);
+  if (!match) return undefined;
+  const [y, m, d, h, min] = match.slice(1).map(Number);
+  const wanted = Date.UTC(y, m - 1, d, h, min);
+  if (Number.isNaN(wanted) || new Date(wanted).getUTCDate() !== d || h > 23 || min > 59) return undefined;
+  // The zone's offset at a first guess, then at the instant it gives, so a change of offset in between is met.
+  let instant = wanted;
+  for (let i = 0; i < 2; i++) instant += wanted - wallClock(new Date(instant), timeZone).getTime();
+  return new Date(instant);
+}
+
+/** The wall clock of an instant in a time zone as "YYYY-MM-DDTHH:mm", the value of a browser's date-time field. */
+export function localInputValue(date: Date, timeZone: string): string {
+  const wall = wallClock(date, timeZone);
+  return `${day(wall)}T${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}`;
+}

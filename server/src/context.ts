@@ -5,6 +5,7 @@ import type { ResetLinks } from './accounts/reset-links.ts';
 import type { UserStore } from './accounts/users.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
+import type { ContentSchedule } from './content/schedule.ts';
 import type { ChangeFeed } from './db/changes.ts';
 import type { CounterStore } from './db/counters.ts';
 import type { Db, Write } from './db/database.ts';
@@ -37,6 +38,8 @@ export interface AppContext {
   /** The mail server's sender of account e-mails; none without `SMTP_URL`, and then resets ask for the year of birth. */
   mailer: Mailer | undefined;
   resetLinks: ResetLinks;
+  /** When published content comes or goes by itself: part of the key of every answer built from it. */
+  schedule: ContentSchedule;
 }
 
 declare module 'fastify' {

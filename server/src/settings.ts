@@ -49,6 +49,10 @@ export interface Settings {
    * anyone else the header is ignored, as a client could name any address in it.
    */
   trustedProxies: string[];
+  /** False with `DEMO_DATA=off`: a new database gets no demo content, residents or staff. */
+  demoData: boolean;
+  /** A console session that has been idle this long is over. */
+  staffIdleMs: number;
 }
 
 /** What the association files tell phones: which app may open the service's links. */
@@ -154,6 +158,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     workers: Math.floor(positive(env, 'WORKERS', 1)),
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     trustedProxies: parseProxies(env.TRUSTED_PROXIES),
+    demoData: env.DEMO_DATA !== 'off',
+    staffIdleMs: positive(env, 'STAFF_IDLE_MINUTES', 30) * 60_000,
     passwordHashing: {
       threads: Math.floor(positive(env, 'PASSWORD_THREADS', defaultPasswordHashing().threads)),
       queueMax: Math.floor(positive(env, 'PASSWORD_QUEUE_MAX', defaultPasswordHashing().queueMax)),

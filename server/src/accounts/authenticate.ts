@@ -26,7 +26,7 @@ const accountKey = (userId: number, client: string) => `user:${userId}|${client}
  * Takes a failure's place under every key before the password is checked, so that parallel guesses cannot all
  * pass a check made before any of them is counted; false (nothing kept) when a key has used up its failures.
  */
-async function reserveFailures(failures: WindowCounter, keys: string[]): Promise<boolean> {
+export async function reserveFailures(failures: WindowCounter, keys: string[]): Promise<boolean> {
   const taken = await Promise.all(keys.map((key) => failures.reserve(key)));
   if (taken.every(Boolean)) return true;
   await Promise.all(keys.filter((_key, i) => taken[i]).map((key) => failures.release(key)));
@@ -34,7 +34,7 @@ async function reserveFailures(failures: WindowCounter, keys: string[]): Promise
 }
 
 /** Runs a password check whose failure was counted beforehand; a check that fails to run gives the places back. */
-async function checkedWithReserved<T>(failures: WindowCounter, keys: string[], check: () => Promise<T>): Promise<T> {
+export async function checkedWithReserved<T>(failures: WindowCounter, keys: string[], check: () => Promise<T>): Promise<T> {
   try {
     return await check();
   } catch (error) {

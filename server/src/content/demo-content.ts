@@ -212,3 +212,10 @@ export const demoStore = {
     tx('Desserts', 'Pencuci mulut', '甜点'),
   ],
 };
+
+/** The console's demo staff, one of each role. Their passwords are public: a real programme starts with `DEMO_DATA=off`. */
+export const demoStaff = [
+  { email: 'admin@mavora.example', role: 'administrator', password: 'admin-demo-1' },
+  { email: 'editor@mavora.example', role: 'editor', password: 'editor-demo-1' },
+  { email: 'moderator@mavora.example', role: 'moderator', password: 'moderator-demo-1' },
+] as const;

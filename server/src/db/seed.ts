@@ -2,31 +2,35 @@ import { PARTICIPANT_ROLE, RESIDENT_ROLE, userStore } from '../accounts/users.ts
 import { hashPassword } from '../auth/passwords.ts';
 import { calendarDay, type Clock } from '../clock.ts';
 import * as demo from '../content/demo-content.ts';
+import { staffStore } from '../staff/staff-store.ts';
 import { type Db, prepareValue } from './database.ts';
 
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
 
 /**
- * Fills a new database with the demo content and the demo accounts with their past daily claims,
- * dated in the service's time zone; a seeded database is left alone.
+ * Fills a new database with the demo content, the demo residents with their past daily claims (dated in the
+ * service's time zone) and the demo staff; without demo data, with only what the service needs to answer (the
+ * residents' roles, an empty programme description). A seeded database is left alone.
  */
-export async function seedIfEmpty(db: Db, clock: Clock, timeZone: string): Promise<void> {
+export async function seedIfEmpty(db: Db, clock: Clock, timeZone: string, demoData = true): Promise<void> {
   if ((await prepareValue(db, 'SELECT COUNT(*) FROM roles').get()) !== 0) return;
   const now = clock.now();
   const stamp = now.toISOString();
-  const [residentHash, participantHash, collectorHash] = await Promise.all([
+  if (!demoData) return seedStructure(db, stamp);
+  const [residentHash, participantHash, collectorHash, ...staffHashes] = await Promise.all([
     hashPassword(demo.demoAccounts.resident.password),
     hashPassword(demo.demoAccounts.participant.password),
     hashPassword(demo.demoAccounts.collector.password),
+    ...demo.demoStaff.map((member) => hashPassword(member.password)),
   ]);
   const json = (value: unknown) => JSON.stringify(value);
   const daysFrom = (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString();
 
   await db.write(async () => {
-    const role = db.prepare('INSERT INTO roles (id, name, guard_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
-    await role.run(1, PARTICIPANT_ROLE, 'api', stamp, stamp);
-    await role.run(2, RESIDENT_ROLE, 'api', stamp, stamp);
+    await insertRoles(db, stamp);
+    const staff = staffStore(db);
+    for (const [i, member] of demo.demoStaff.entries()) await staff.insert(member.email, member.role, staffHashes[i], stamp);
 
     const users = userStore(db);
     const account = async (seed: typeof demo.demoAccounts.resident, roleName: string, passwordHash: string) =>
@@ -102,5 +106,22 @@ export async function seedIfEmpty(db: Db, clock: Clock, timeZone: string): Promi
         }
       }
     }
+  });
+}
+
+async function insertRoles(db: Db, stamp: string) {
+  const role = db.prepare('INSERT INTO roles (id, name, guard_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+  await role.run(1, PARTICIPANT_ROLE, 'api', stamp, stamp);
+  await role.run(2, RESIDENT_ROLE, 'api', stamp, stamp);
+}
+
+/** The rows every answer needs, with nothing of the demo: the roles and empty texts of the two content blocks. */
+async function seedStructure(db: Db, stamp: string) {
+  const empty = (texts: Record<string, string>) => JSON.stringify({ en: texts });
+  await db.write(async () => {
+    await insertRoles(db, stamp);
+    const block = db.prepare('INSERT INTO content_blocks (key, texts) VALUES (?, ?)');
+    await block.run('brief', empty({ title: '', content: '' }));
+    await block.run('activity_overview', empty({ title: '', description: '', join_label: '', activity_list_title: '' }));
   });
 }

@@ -95,12 +95,14 @@ function longDate(lang: Lang): Intl.DateTimeFormat {
 
 export function contentRoutes(ctx: AppContext) {
   const { db, settings, clock, write, answers } = ctx;
-  const bannersOf = db.prepare('SELECT * FROM banners WHERE placement = ? ORDER BY position');
+  const bannersOf = db.prepare("SELECT * FROM banners WHERE placement = ? AND status = 'published' ORDER BY position");
   const videos = db.prepare('SELECT id, position, file FROM videos ORDER BY position');
   const block = prepareValue(db, 'SELECT texts FROM content_blocks WHERE key = ?');
-  const newestNews = db.prepare("SELECT * FROM news WHERE status = 'published' ORDER BY published_at DESC, id DESC LIMIT ?");
+  // An article published ahead is left out until its time.
+  const newestNews = db.prepare(`
+    SELECT * FROM news WHERE status = 'published' AND published_at <= ? ORDER BY published_at DESC, id DESC LIMIT ?`);
   const olderNews = db.prepare(`
-    SELECT * FROM news WHERE status = 'published' AND (published_at, id) < (?, ?)
+    SELECT * FROM news WHERE status = 'published' AND published_at <= ? AND (published_at, id) < (?, ?)
     ORDER BY published_at DESC, id DESC LIMIT ?`);
   const activities = db.prepare('SELECT * FROM activities ORDER BY position');
   const insertFeedback = db.prepare(
@@ -132,8 +134,11 @@ export function contentRoutes(ctx: AppContext) {
   }
 
   async function newsAnswer(request: FastifyRequest, size: number, after: NewsCursor | undefined) {
+    const now = clock.now().toISOString();
     // One row more than the page tells whether another page follows.
-    const rows = after ? await olderNews.all<NewsRow>(after.publishedAt, after.id, size + 1) : await newestNews.all<NewsRow>(size + 1);
+    const rows = after
+      ? await olderNews.all<NewsRow>(now, after.publishedAt, after.id, size + 1)
+      : await newestNews.all<NewsRow>(now, size + 1);
     const page = rows.slice(0, size);
     const last = page[page.length - 1];
     return envelope(request.lang, {
@@ -173,8 +178,9 @@ export function contentRoutes(ctx: AppContext) {
   }
 
   /** The answer of one request, built from the database only when the content changed since it was last built. */
-  function cached(request: FastifyRequest, reply: FastifyReply, name: string, build: () => Promise<unknown>) {
-    return answers.sendJson(reply, ['content'], `${name}|${request.lang}|${baseUrl(settings, request)}|${mediaBase(settings, request)}`, build);
+  async function cached(request: FastifyRequest, reply: FastifyReply, name: string, build: () => Promise<unknown>) {
+    const due = await ctx.schedule.mark(clock.now());
+    return answers.sendJson(reply, ['content'], `${name}|${request.lang}|${baseUrl(settings, request)}|${mediaBase(settings, request)}|${due}`, build);
   }
 
   return async (app: FastifyInstance) => {

@@ -29,8 +29,10 @@ interface PollForms { id: number; open: string; answerIds: Set<number>; votedFor
 export function pollRoutes(ctx: AppContext) {
   const { db, clock, answers: cache } = ctx;
   const ballots = ballotBox(db, clock, ctx.counters, ctx.settings.limits.guestVotesPerPoll);
-  const pollsOf = db.prepare('SELECT id, texts FROM polls WHERE placement = ? ORDER BY position');
-  const pollById = db.prepare('SELECT id, texts FROM polls WHERE id = ?');
+  // Drafts, polls not yet open and polls closed are neither shown nor voted on.
+  const shown = "status = 'published' AND (opens_at IS NULL OR opens_at <= @now) AND (closes_at IS NULL OR closes_at > @now)";
+  const pollsOf = db.prepare(`SELECT id, texts FROM polls WHERE placement = @placement AND ${shown} ORDER BY position`);
+  const pollById = db.prepare(`SELECT id, texts FROM polls WHERE id = @id AND ${shown}`);
   const answersOf = db.prepare('SELECT id, texts FROM poll_answers WHERE poll_id = ? ORDER BY position');
   const countsIn = db.prepare('SELECT answer_id AS id, votes FROM poll_answer_votes WHERE poll_id = ?');
   const answerIdsOf = db.prepare('SELECT id FROM poll_answers WHERE poll_id = ?');
@@ -95,8 +97,16 @@ export function pollRoutes(ctx: AppContext) {
     };
   }
 
-  const pollsIn = (placement: string) => cache.get(['content'], `polls-in:${placement}`, () => pollsOf.all<PollRow>(placement));
-  const pollWithId = (id: number) => cache.get(['content'], `poll:${id}`, () => pollById.get<PollRow>(id));
+  // The polls shown change with the content and as their opening and closing times pass.
+  const shownNow = async () => ({ due: await ctx.schedule.mark(clock.now()), now: clock.now().toISOString() });
+  const pollsIn = async (placement: string) => {
+    const { due, now } = await shownNow();
+    return cache.get(['content'], `polls-in:${placement}|${due}`, () => pollsOf.all<PollRow>({ placement, now }));
+  };
+  const pollWithId = async (id: number) => {
+    const { due, now } = await shownNow();
+    return cache.get(['content'], `poll:${id}|${due}`, () => pollById.get<PollRow>({ id, now }));
+  };
   // A vote changes the counts of its own poll only, so each poll's forms are kept apart.
   // Which answers a poll has changes with the content only, not with each vote.
   const answersIn = (pollId: number) =>

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PARTICIPANT_ROLE, type UserRow } from '../accounts/users.ts';
 import type { AppContext } from '../context.ts';
+import { sanitizeRichText } from '../content/rich-text.ts';
 import { textsIn } from '../content/texts.ts';
 import { calendarDay } from '../clock.ts';
 import { userOf } from '../http/auth.ts';
@@ -8,7 +9,7 @@ import { isOwnOrigin } from '../http/origins.ts';
 import { hasControlCharacters, isStoredId } from '../http/validate.ts';
 import { message, type Lang } from '../i18n.ts';
 import type { Settings } from '../settings.ts';
-import { html, page, type SafeHtml, sendPage } from './html.ts';
+import { html, page, SafeHtml, sendPage } from './html.ts';
 import { pageTexts } from './page-texts.ts';
 
 interface StoreRow { id: number; user_id: number; shop_name: string; shop_address: string }
@@ -64,9 +65,9 @@ export function webPageRoutes(ctx: AppContext) {
   const storeById = db.prepare('SELECT id, user_id, shop_name, shop_address FROM stores WHERE id = ?');
   const foodsOf = db.prepare('SELECT id, texts FROM store_foods WHERE store_id = ? ORDER BY position');
   const foodById = db.prepare('SELECT id, store_id, texts FROM store_foods WHERE id = ?');
-  const newsById = db.prepare("SELECT * FROM news WHERE id = ? AND status = 'published'");
-  const bannerById = db.prepare('SELECT id, image, texts FROM banners WHERE id = ?');
-  const bannerByTarget = db.prepare('SELECT id, image, texts FROM banners WHERE target_path = ?');
+  const newsById = db.prepare("SELECT * FROM news WHERE id = ? AND status = 'published' AND published_at <= ?");
+  const bannerById = db.prepare("SELECT id, image, texts FROM banners WHERE id = ? AND status = 'published'");
+  const bannerByTarget = db.prepare("SELECT id, image, texts FROM banners WHERE target_path = ? AND status = 'published'");
   const activityByTarget = db.prepare('SELECT starts_on, texts FROM activities WHERE target_path = ?');
 
   /** The viewer of a page: the user of its `token` or `jwt` query, when that token is still valid. */
@@ -160,14 +161,14 @@ export function webPageRoutes(ctx: AppContext) {
       const lang = request.lang;
       const id = param(request, 'id');
       const row = /^[0-9]{1,9}$/.test(id)
-        ? await newsById.get<{ image: string; published_at: string; view_detail: number; texts: string }>(Number(id))
+        ? await newsById.get<{ image: string; published_at: string; view_detail: number; texts: string }>(Number(id), ctx.clock.now().toISOString())
         : undefined;
       if (!row || row.view_detail !== 1) return notFound(reply, lang);
-      const texts = textsIn<{ title: string; body: string[] }>(row.texts, lang);
+      const texts = textsIn<{ title: string; body?: string[]; html?: string }>(row.texts, lang);
       return sendPage(reply, page(lang, texts.title, html`
         <img src="/media/${row.image}.png" alt="">
         <p><small>${pageTexts[lang].published} ${calendarDay(new Date(row.published_at), settings.timeZone)}</small></p>
-        ${texts.body.map((paragraph) => html`<p>${paragraph}</p>`)}
+        ${texts.html !== undefined ? new SafeHtml(sanitizeRichText(texts.html)) : (texts.body ?? []).map((paragraph) => html`<p>${paragraph}</p>`)}
         ${appOffer(request, `/news-detail/${Number(id)}`)}`));
     });
 

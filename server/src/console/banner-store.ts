@@ -1,0 +1,48 @@
+import type { AppContext } from '../context.ts';
+import type { Translated } from './translations.ts';
+
+export type Placement = 'home' | 'section' | 'funfact';
+
+export interface Banner {
+  id: string;
+  placement: Placement;
+  position: number;
+  image: string;
+  targetPath: string | null;
+  showQr: boolean;
+  status: 'draft' | 'published';
+  texts: Translated<{ title: string }>;
+}
+
+interface BannerRow { id: string; placement: Placement; position: number; image: string; target_path: string | null; show_qr: number; status: string; texts: string }
+
+const bannerOf = (row: BannerRow): Banner => ({
+  id: row.id, placement: row.placement, position: row.position, image: row.image, targetPath: row.target_path,
+  showQr: row.show_qr === 1, status: row.status === 'published' ? 'published' : 'draft', texts: JSON.parse(row.texts),
+});
+
+/** The home carousel's banners, the section banners and the fun facts, as the console reads and writes them. */
+export function bannerStore(ctx: AppContext) {
+  const { db } = ctx;
+  const all = db.prepare('SELECT * FROM banners ORDER BY placement, position, id');
+  const byId = db.prepare('SELECT * FROM banners WHERE id = ?');
+  const insert = db.prepare(
+    'INSERT INTO banners (id, placement, position, image, target_path, show_qr, status, texts) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const update = db.prepare(
+    'UPDATE banners SET placement = ?, position = ?, image = ?, target_path = ?, show_qr = ?, status = ?, texts = ? WHERE id = ?',
+  );
+  const values = (b: Omit<Banner, 'id'>) =>
+    [b.placement, b.position, b.image, b.targetPath, b.showQr ? 1 : 0, b.status, JSON.stringify(b.texts)];
+  return {
+    all: async () => (await all.all<BannerRow>()).map(bannerOf),
+    byId: async (id: string) => {
+      const row = await byId.get<BannerRow>(id);
+      return row ? bannerOf(row) : undefined;
+    },
+    /** Inside a write transaction. */
+    insert: (banner: Banner) => insert.run(banner.id, ...values(banner)),
+    /** Inside a write transaction. */
+    update: (banner: Banner) => update.run(...values(banner), banner.id),
+  };
+}

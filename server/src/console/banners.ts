@@ -1,0 +1,167 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { Type } from 'typebox';
+import { artwork } from '../content/artwork.ts';
+import { languages, type Lang } from '../i18n.ts';
+import { access } from '../staff/roles.ts';
+import { html } from '../web/html.ts';
+import { type Banner, bannerStore, type Placement } from './banner-store.ts';
+import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
+import { checkboxField, selectField, textField, valueIn } from './form-fields.ts';
+import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
+import { newsStore, titleIn } from './news-store.ts';
+import type { ConsoleRoutes } from './routes.ts';
+import { languageNames, t, type ConsoleTextKey } from './texts.ts';
+import { field, lengthProblem, translationState, type Translated } from './translations.ts';
+
+const BANNERS_PATH = `${CONSOLE_PATH}/banners`;
+const TITLE_MAX = 120;
+/** The pictures a banner can have: the service's own banner pictures. */
+const bannerPictures = Object.keys(artwork).filter((name) => !name.startsWith('news-') && !name.startsWith('video-'));
+const placements: { value: Placement; key: ConsoleTextKey }[] = [
+  { value: 'home', key: 'placeHome' }, { value: 'section', key: 'placeSection' }, { value: 'funfact', key: 'placeFunfact' },
+];
+
+const BannerForm = Type.Object({
+  _csrf: Type.String({ maxLength: 100 }),
+  ...Object.fromEntries(languages.map((lang) => [`title_${lang}`, Type.Optional(Type.String({ maxLength: TITLE_MAX * 4 }))])),
+  placement: Type.Union(placements.map((p) => Type.Literal(p.value))),
+  image: Type.String({ maxLength: 100 }),
+  position: Type.String({ pattern: '^[0-9]{1,4}$' }),
+  target: Type.String({ maxLength: 40 }),
+  show_qr: Type.Optional(Type.String({ maxLength: 10 })),
+  status: Type.Union([Type.Literal('draft'), Type.Literal('published')]),
+});
+const IdParams = Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9-]{1,64}$' }) });
+
+type FormBody = Record<string, unknown>;
+
+/** Where a banner leads, as the form names it: nothing, its own page, or a news article. */
+function targetPathOf(target: string, id: string): string | null {
+  if (target === 'own') return `/web/banner/${id}`;
+  const article = /^article:([0-9]{1,9})$/.exec(target);
+  return article ? `/news/${article[1]}` : null;
+}
+
+function targetOf(banner: Banner): string {
+  if (banner.targetPath === `/web/banner/${banner.id}`) return 'own';
+  const article = /^\/news\/([0-9]+)$/.exec(banner.targetPath ?? '');
+  return article ? `article:${article[1]}` : banner.targetPath ? 'own' : 'none';
+}
+
+export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
+  const { write } = cc.app;
+  const store = bannerStore(cc.app);
+  const news = newsStore(cc.app);
+  const frameOf = (request: FastifyRequest) => ({ lang: request.lang, path: pathOf(request), session: sessionOf(request) });
+
+  function readForm(lang: Lang, body: FormBody, id: string): Banner | string {
+    const texts: Partial<Record<Lang, { title: string }>> = {};
+    for (const code of languages) {
+      const title = field(body, `title_${code}`);
+      const problem = lengthProblem(lang, t(lang, 'titleLabel'), title, TITLE_MAX);
+      if (problem) return problem;
+      if (title) texts[code] = { title };
+    }
+    if (!texts.en) return t(lang, 'englishRequired', { field: t(lang, 'bannerTitle') });
+    return {
+      id,
+      placement: body.placement as Placement,
+      position: Number(body.position),
+      image: bannerPictures.includes(field(body, 'image')) ? field(body, 'image') : bannerPictures[0],
+      targetPath: targetPathOf(field(body, 'target'), id),
+      showQr: body.show_qr === 'on',
+      status: body.status === 'published' ? 'published' : 'draft',
+      texts: texts as Translated<{ title: string }>,
+    };
+  }
+
+  function listPage(request: FastifyRequest, banners: Banner[]) {
+    const { lang } = request;
+    const rows = banners.map((b) => html`<tr>
+      <td><a href="${BANNERS_PATH}/${b.id}">${(b.texts[lang] ?? b.texts.en).title}</a></td>
+      <td>${t(lang, placements.find((p) => p.value === b.placement)!.key)}</td><td>${b.position}</td>
+      <td>${t(lang, b.status === 'published' ? 'published' : 'draft')}</td><td>${translationState(lang, b.texts)}</td></tr>`);
+    return consolePage(frameOf(request), t(lang, 'banners'), html`
+      <p><a class="button" href="${BANNERS_PATH}/new">${t(lang, 'newBanner')}</a></p>
+      <div class="table-wrap"><table><thead><tr><th scope="col">${t(lang, 'titleLabel')}</th>
+        <th scope="col">${t(lang, 'placement')}</th><th scope="col">${t(lang, 'order')}</th><th scope="col">${t(lang, 'status')}</th>
+        <th scope="col">${t(lang, 'inEnglish')} / ${t(lang, 'inMalay')} / ${t(lang, 'inChinese')}</th></tr></thead>
+        <tbody>${rows}</tbody></table></div>`);
+  }
+
+  async function formPage(request: FastifyRequest, banner: Banner | undefined, values: FormBody, extras: { problem?: string; message?: string } = {}) {
+    const { lang } = request;
+    const value = (name: string) => valueIn(values, name);
+    const articles = (await news.newest(50)).filter((a) => a.status === 'published');
+    const targets = [
+      { value: 'none', label: t(lang, 'targetNone') },
+      { value: 'own', label: t(lang, 'targetOwnPage') },
+      ...articles.map((a) => ({ value: `article:${a.id}`, label: t(lang, 'targetArticle', { id: a.id, title: titleIn(a, lang) }) })),
+    ];
+    const preview = banner
+      ? html`<h2>${t(lang, 'preview')}</h2><div class="preview"><img src="/media/${banner.image}.${lang}.png" alt="${(banner.texts[lang] ?? banner.texts.en).title}"></div>`
+      : html``;
+    return consolePage(frameOf(request), t(lang, banner ? 'editBanner' : 'newBanner'), html`
+      ${errorNotice(extras.problem)}${notice(extras.message)}${preview}
+      <form method="post" action="${banner ? `${BANNERS_PATH}/${banner.id}` : BANNERS_PATH}">${csrfField(sessionOf(request))}
+        ${languages.map((code) => html`<fieldset lang="${code}"><legend>${t(lang, languageNames[code])}</legend>
+          ${textField(`title_${code}`, t(lang, 'titleLabel'), value(`title_${code}`), { required: code === 'en' })}</fieldset>`)}
+        <fieldset><legend>${t(lang, 'placement')}</legend>
+          ${selectField('placement', t(lang, 'placement'), placements.map((p) => ({ value: p.value, label: t(lang, p.key) })), value('placement'))}
+          ${textField('position', t(lang, 'order'), value('position'), { type: 'number', required: true })}
+          ${selectField('image', t(lang, 'picture'), bannerPictures.map((name) => ({ value: name, label: name })), value('image'))}
+          ${selectField('target', t(lang, 'target'), targets, value('target'))}
+          ${checkboxField('show_qr', t(lang, 'showQr'), value('show_qr') === 'on')}
+          ${selectField('status', t(lang, 'status'), [
+            { value: 'draft', label: t(lang, 'draft') }, { value: 'published', label: t(lang, 'publishBanner') }], value('status') || 'draft')}
+        </fieldset>
+        <div class="actions"><button type="submit">${t(lang, 'save')}</button></div>
+      </form><p><a href="${BANNERS_PATH}">${t(lang, 'back')}</a></p>`);
+  }
+
+  function valuesOf(banner: Banner): FormBody {
+    const values: FormBody = {
+      placement: banner.placement, position: String(banner.position), image: banner.image,
+      target: targetOf(banner), show_qr: banner.showQr ? 'on' : '', status: banner.status,
+    };
+    for (const code of languages) values[`title_${code}`] = banner.texts[code]?.title ?? '';
+    return values;
+  }
+
+  async function save(request: FastifyRequest<{ Body: FormBody }>, reply: FastifyReply, before?: Banner) {
+    const read = readForm(request.lang, request.body, before?.id ?? randomUUID());
+    if (typeof read === 'string') return sendConsolePage(reply, await formPage(request, before, request.body, { problem: read }), 422);
+    const who = sessionOf(request).staff.email;
+    await write(async () => {
+      if (before) await store.update(read);
+      else await store.insert(read);
+      await cc.audit.record(who, before ? 'banner.update' : 'banner.create', `banner:${read.id}`, before ?? null, read);
+    });
+    return seeOther(reply, `${BANNERS_PATH}/${read.id}?saved=1`);
+  }
+
+  async function found(request: FastifyRequest, reply: FastifyReply) {
+    const banner = await store.byId((request.params as { id: string }).id);
+    if (!banner) reply.callNotFound();
+    return banner;
+  }
+
+  return async (app: FastifyInstance) => {
+    routes.guarded(app, 'GET', '/banners', access.content, {}, async (request, reply) =>
+      sendConsolePage(reply, listPage(request, await store.all())));
+    routes.guarded(app, 'GET', '/banners/new', access.content, {}, async (request, reply) =>
+      sendConsolePage(reply, await formPage(request, undefined, { placement: 'home', position: '1', target: 'own', status: 'draft' })));
+    routes.guarded(app, 'POST', '/banners', access.content, { body: BannerForm }, (request, reply) => save(request, reply));
+    routes.guarded(app, 'GET', '/banners/:id', access.content, { params: IdParams }, async (request, reply) => {
+      const banner = await found(request, reply);
+      if (!banner) return reply;
+      const message = (request.query as Record<string, unknown>).saved === '1' ? t(request.lang, 'saved') : undefined;
+      return sendConsolePage(reply, await formPage(request, banner, valuesOf(banner), { message }));
+    });
+    routes.guarded(app, 'POST', '/banners/:id', access.content, { params: IdParams, body: BannerForm }, async (request, reply) => {
+      const banner = await found(request, reply);
+      return banner ? save(request, reply, banner) : reply;
+    });
+  };
+}

@@ -1,0 +1,39 @@
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { toLang } from '../i18n.ts';
+import { auditLog } from '../staff/audit.ts';
+import { staffSessions } from '../staff/sessions.ts';
+import { staffStore } from '../staff/staff-store.ts';
+import { auditRoutes } from './audit-pages.ts';
+import { bannerRoutes } from './banners.ts';
+import type { ConsoleContext } from './console-context.ts';
+import { newsRoutes } from './news.ts';
+import { pollRoutes } from './polls.ts';
+import { consoleRoutes } from './routes.ts';
+import { LANGUAGE_COOKIE, signInRoutes } from './sign-in.ts';
+
+/** The staff console at /console: server-drawn pages on the service's own origin. */
+export function consolePlugin(ctx: AppContext) {
+  const staff = staffStore(ctx.db);
+  const cc: ConsoleContext = {
+    app: ctx,
+    staff,
+    sessions: staffSessions(ctx.db, staff, ctx.clock, ctx.settings.staffIdleMs),
+    audit: auditLog(ctx.db, ctx.clock),
+  };
+  const routes = consoleRoutes(cc);
+  return async (app: FastifyInstance) => {
+    await app.register(fastifyCookie);
+    app.decorateRequest('staffSession', null);
+    app.addHook('onRequest', async (request) => {
+      const query = request.query as Record<string, unknown>;
+      request.lang = toLang(query.lang) ?? toLang(request.cookies[LANGUAGE_COOKIE]) ?? 'en';
+    });
+    await app.register(signInRoutes(cc, routes));
+    await app.register(newsRoutes(cc, routes));
+    await app.register(pollRoutes(cc, routes));
+    await app.register(bannerRoutes(cc, routes));
+    await app.register(auditRoutes(cc, routes));
+  };
+}

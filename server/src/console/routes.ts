@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import { type TSchema } from 'typebox';
+import type { StaffRole } from '../staff/roles.ts';
+import type { ConsoleContext } from './console-context.ts';
+import { formTokenCheck, staffGuard } from './guard.ts';
+import { CONSOLE_PATH } from './layout.ts';
+
+type Method = 'GET' | 'POST';
+
+interface RouteSchema {
+  body?: TSchema;
+  querystring?: TSchema;
+  params?: TSchema;
+}
+
+// The handlers read their input through the schemas' types where they name them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Handler = (request: FastifyRequest<any>, reply: FastifyReply) => unknown;
+
+/**
+ * Declares the console's routes, each with its schemas under the "console" tag and, unless it is open, the
+ * guard of its roles (none for sign-in and the language); every guarded write also has its form token checked.
+ */
+export function consoleRoutes(cc: ConsoleContext) {
+  const guard = staffGuard(cc);
+  const tokenCheck = formTokenCheck(cc);
+
+  function add(app: FastifyInstance, method: Method, url: string, roles: readonly StaffRole[] | undefined, schema: RouteSchema, handler: Handler) {
+    app.route({
+      method,
+      url: CONSOLE_PATH + url,
+      schema: { tags: ['console'], ...schema },
+      ...(roles ? { onRequest: guard(roles) } : {}),
+      ...(roles && method === 'POST' ? { preHandler: tokenCheck } : {}),
+      handler: handler as RouteHandlerMethod,
+    });
+  }
+
+  return {
+    open: (app: FastifyInstance, method: Method, url: string, schema: RouteSchema, handler: Handler) =>
+      add(app, method, url, undefined, schema, handler),
+    guarded: (app: FastifyInstance, method: Method, url: string, roles: readonly StaffRole[], schema: RouteSchema, handler: Handler) =>
+      add(app, method, url, roles, schema, handler),
+  };
+}
+
+export type ConsoleRoutes = ReturnType<typeof consoleRoutes>;

@@ -1,0 +1,28 @@
+import { type Db } from '../db/database.ts';
+import type { StaffRole } from './roles.ts';
+
+export interface StaffRow {
+  id: number;
+  email: string;
+  role: StaffRole;
+  password_hash: string;
+  created_at: string;
+}
+
+/** E-mail addresses name staff accounts whatever their case. */
+export const staffEmail = (typed: string) => typed.trim().toLowerCase();
+
+export function staffStore(db: Db) {
+  const byEmail = db.prepare('SELECT * FROM staff WHERE email = ?');
+  const byId = db.prepare('SELECT * FROM staff WHERE id = ?');
+  const insert = db.prepare('INSERT INTO staff (email, role, password_hash, created_at) VALUES (?, ?, ?, ?)');
+  return {
+    byEmail: (email: string) => byEmail.get<StaffRow>(staffEmail(email)),
+    byId: (id: number) => byId.get<StaffRow>(id),
+    /** Inside a write transaction. */
+    insert: (email: string, role: StaffRole, passwordHash: string, at: string) =>
+      insert.insertId(staffEmail(email), role, passwordHash, at),
+  };
+}
+
+export type StaffStore = ReturnType<typeof staffStore>;
