@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ConsoleClient, signedIn } from './console-client.ts';
+import { APP_TOKEN, resident, type Service, startService, TestClock } from './service.ts';
+
+const clock = new TestClock(new Date('2027-03-01T02:00:00Z'));
+let service: Service;
+before(async () => {
+  service = await startService({ clock, env: { LOGIN_ACCOUNT_FAILURES_MAX: '3', LOGIN_CLIENT_MAX: '1000', STAFF_IDLE_MINUTES: '30' } });
+});
+after(async () => { await service.close(); });
+
+type Who = 'nobody' | 'resident token' | 'app token' | 'editor' | 'moderator' | 'administrator';
+const everyone: Who[] = ['nobody', 'resident token', 'app token', 'editor', 'moderator', 'administrator'];
+const staff = ['editor', 'moderator', 'administrator'] as const;
+const content: Who[] = ['editor', 'administrator'];
+
+// Every console route and who may use it. Writes are sent with the session's form token.
+const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[] }[] = [
+  { method: 'GET', path: '/console', allowed: [...staff] },
+  { method: 'POST', path: '/console/sign-out', allowed: [...staff] },
+  { method: 'GET', path: '/console/news', allowed: content },
+  { method: 'GET', path: '/console/news/new', allowed: content },
+  { method: 'POST', path: '/console/news', allowed: content },
+  { method: 'POST', path: '/console/news/preview', allowed: content },
+  { method: 'GET', path: '/console/news/1', allowed: content },
+  { method: 'POST', path: '/console/news/1', allowed: content },
+  { method: 'POST', path: '/console/news/1/preview', allowed: content },
+  { method: 'POST', path: '/console/news/1/unpublish', allowed: content },
+  { method: 'GET', path: '/console/polls', allowed: content },
+  { method: 'GET', path: '/console/polls/new', allowed: content },
+  { method: 'POST', path: '/console/polls', allowed: content },
+  { method: 'GET', path: '/console/polls/1', allowed: content },
+  { method: 'POST', path: '/console/polls/1', allowed: content },
+  { method: 'GET', path: '/console/banners', allowed: content },
+  { method: 'GET', path: '/console/banners/new', allowed: content },
+  { method: 'POST', path: '/console/banners', allowed: content },
+  { method: 'GET', path: '/console/banners/welcome', allowed: content },
+  { method: 'POST', path: '/console/banners/welcome', allowed: content },
+  { method: 'GET', path: '/console/audit', allowed: ['administrator'] },
+];
+
+// Bodies that the routes accept when the role may use them: the check must be the role, not a bad body.
+const bodies: Record<string, Record<string, string>> = {
+  news: { title_en: 'Role check', publication: 'draft', image: 'news-1' },
+  polls: { question_en: 'Role check?', answer1_en: 'A', answer2_en: 'B', answer3_en: 'C', answer4_en: 'D', placement: 'home', status: 'draft' },
+  banners: { title_en: 'Welcome', placement: 'home', image: 'welcome', position: '1', target: 'own', status: 'published' },
+};
+const bodyOf = (path: string) => bodies[path.split('/')[2]] ?? {};
+
+describe('who may use which console route', () => {
+  test('each role, a resident token and the app token alone, on every console route', async () => {
+    const residentToken = await service.login(resident.email, resident.password);
+    const failures: string[] = [];
+    for (const who of everyone) {
+      for (const route of routes) {
+        // A fresh session for each call, as signing out ends one.
+        const client = staff.includes(who as never) ? await signedIn(service, who as (typeof staff)[number]) : new ConsoleClient(service);
+        const headers: Record<string, string> = who === 'resident token'
+          ? { authorization: `Bearer ${residentToken}`, 'x-app-token': APP_TOKEN }
+          : who === 'app token' ? { 'x-app-token': APP_TOKEN } : {};
+        const answer = route.method === 'GET'
+          ? await client.page(route.path).then(async () => service.get(route.path, { headers: { ...headers, cookie: cookieOf(client) } }))
+          : await client.post(route.path, bodyOf(route.path), headers);
+        const allowed = route.allowed.includes(who);
+        const expected = allowed ? [200, 303] : staff.includes(who as never) ? [403] : [401];
+        if (!expected.includes(answer.status)) failures.push(`${who} ${route.method} ${route.path}: ${answer.status}`);
+      }
+    }
+    assert.deepEqual(failures, []);
+  });
+});
+
+function cookieOf(client: ConsoleClient): string {
+  return (client as unknown as { cookieHeader(): string }).cookieHeader();
+}
+
+describe('staff sign-in', () => {
+  test('the session cookie is HttpOnly, SameSite=Strict and kept to the console', async () => {
+    const client = new ConsoleClient(service);
+    const answer = await client.signIn('Editor@Mavora.example', 'editor-demo-1');
+    assert.equal(answer.status, 303);
+    const cookie = answer.headers.getSetCookie().find((line) => line.startsWith('mavora_console='))!;
+    assert.match(cookie, /HttpOnly/);
+    assert.match(cookie, /SameSite=Strict/);
+    assert.match(cookie, /Path=\/console/);
+    assert.doesNotMatch(cookie, /Secure/);
+  });
+
+  test('wrong passwords use up the account\'s budget, after which even the right one is refused for a while', async () => {
+    const client = new ConsoleClient(service);
+    for (let i = 0; i < 3; i++) assert.equal((await client.signIn('moderator@mavora.example', 'wrong')).status, 401);
+    const locked = await client.signIn('moderator@mavora.example', 'moderator-demo-1');
+    assert.equal(locked.status, 429);
+    assert.match(locked.text, /Too many attempts/);
+    clock.set('2027-03-01T03:00:00Z');
+    assert.equal((await client.signIn('moderator@mavora.example', 'moderator-demo-1')).status, 303);
+  });
+
+  test('an unknown address and a wrong password are refused alike', async () => {
+    const client = new ConsoleClient(service);
+    const unknown = await client.signIn('nobody@mavora.example', 'editor-demo-1');
+    const wrong = await client.signIn('editor@mavora.example', 'not-it');
+    assert.equal(unknown.status, 401);
+    assert.equal(wrong.status, 401);
+    assert.match(unknown.text, /The e-mail address or the password is incorrect/);
+  });
+
+  test('a sign-in form posted from another site is refused', async () => {
+    const client = new ConsoleClient(service);
+    const answer = await client.post('/console/sign-in', { email: 'editor@mavora.example', password: 'editor-demo-1' },
+      { origin: 'https://elsewhere.example' });
+    assert.equal(answer.status, 403);
+    assert.equal(answer.headers.getSetCookie().length, 0);
+  });
+
+  test('a session idle past the time-out is over; one in use stays open', async () => {
+    clock.set('2027-03-02T00:00:00Z');
+    const client = await signedIn(service, 'editor');
+    clock.set('2027-03-02T00:25:00Z');
+    assert.equal((await client.page('/console/news')).status, 200);
+    clock.set('2027-03-02T00:50:00Z');
+    assert.equal((await client.page('/console/news')).status, 200);
+    clock.set('2027-03-02T01:21:00Z');
+    const ended = await client.page('/console/news');
+    assert.equal(ended.status, 401);
+    assert.match(ended.text, /Please sign in/);
+  });
+
+  test('signing out ends the session on the service, not only in the browser', async () => {
+    const client = await signedIn(service, 'editor');
+    const kept = cookieOf(client);
+    assert.equal((await client.post('/console/sign-out', {})).status, 303);
+    assert.equal((await service.get('/console/news', { headers: { cookie: kept } })).status, 401);
+  });
+});
+
+describe('form tokens', () => {
+  test('a write without the session\'s token, with another\'s, or from another site changes nothing', async () => {
+    const editor = await signedIn(service, 'editor');
+    const other = await signedIn(service, 'administrator');
+    const before = await service.sql('SELECT COUNT(*) AS n FROM news');
+    const article = { title_en: 'Forged', publication: 'now', image: 'news-1' };
+    for (const [name, answer] of [
+      ['no token', await editor.post('/console/news', { ...article, _csrf: '' })],
+      ['another session\'s token', await editor.post('/console/news', { ...article, _csrf: other.csrf })],
+      ['another site', await editor.post('/console/news', article, { origin: 'https://elsewhere.example' })],
+    ] as const) {
+      assert.equal(answer.status, 403, name);
+    }
+    assert.deepEqual(await service.sql('SELECT COUNT(*) AS n FROM news'), before);
+  });
+});
