@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { signedIn, type ConsoleClient } from './console-client.ts';
+import { eventually, postgresServer, type Service, startService, TestClock } from './service.ts';
+
+const clock = new TestClock(new Date('2027-04-01T02:00:00Z'));
+let service: Service;
+let editor: ConsoleClient;
+before(async () => {
+  service = await startService({ clock, env: { TIME_ZONE: 'Asia/Kuala_Lumpur', LOGIN_CLIENT_MAX: '1000' } });
+});
+// The tests move the clock past the console's idle time-out.
+beforeEach(async () => { editor = await signedIn(service, 'editor'); });
+after(async () => { await service.close(); });
+
+const newsTitles = async (lang: string) =>
+  (await service.api(`news?page-size=50&lang=${lang}`)).json.data.news.map((n: { title: string }) => n.title);
+const idFrom = (location: string | null) => Number(/\/(\d+)\?saved=1$/.exec(location ?? '')![1]);
+
+async function publishArticle(fields: Record<string, string>): Promise<number> {
+  await editor.page('/console/news/new');
+  const answer = await editor.post('/console/news', { image: 'news-3', view_detail: 'on', ...fields });
+  assert.equal(answer.status, 303, answer.text);
+  return idFrom(answer.headers.get('location'));
+}
+
+describe('news articles from the console', () => {
+  test('published in English and Malay: the listing and the page follow at once, Chinese falls back to English', async () => {
+    const id = await publishArticle({
+      title_en: 'Lantern walk on Friday', excerpt_en: 'Bring a lantern.', body_en: 'We meet at the <b>market</b>.',
+      title_ms: 'Perarakan tanglung pada Jumaat', excerpt_ms: 'Bawa tanglung.', body_ms: 'Kita berjumpa di pasar.',
+      publication: 'now',
+    });
+    assert.ok((await newsTitles('ms')).includes('Perarakan tanglung pada Jumaat'));
+    assert.ok((await newsTitles('zh')).includes('Lantern walk on Friday'));
+    const page = await service.get(`/news/${id}?lang=en`);
+    assert.equal(page.status, 200);
+    assert.match(page.text, /We meet at the <b>market<\/b>\./);
+    assert.match((await editor.page('/console/news')).text, /Missing: Chinese/);
+
+    await editor.page(`/console/news/${id}`);
+    assert.equal((await editor.post(`/console/news/${id}/unpublish`, {})).status, 200);
+    assert.ok(!(await newsTitles('ms')).includes('Perarakan tanglung pada Jumaat'));
+    assert.equal((await service.get(`/news/${id}`)).status, 404);
+  });
+
+  test('a draft stays out of the app; an article published ahead appears at its time with no write', async () => {
+    const draft = await publishArticle({ title_en: 'Still a draft', publication: 'draft' });
+    // 10:00 in Kuala Lumpur is 02:00 UTC.
+    const ahead = await publishArticle({ title_en: 'Published ahead', publication: 'at', publish_at: '2027-04-02T10:00' });
+    const stored = await service.sql<{ published_at: string }>('SELECT published_at FROM news WHERE id = ?', ahead);
+    assert.equal(stored[0].published_at, '2027-04-02T02:00:00.000Z');
+    assert.match((await editor.page('/console/news')).text, /Scheduled for 2027-04-02 10:00/);
+    for (const title of ['Still a draft', 'Published ahead']) assert.ok(!(await newsTitles('en')).includes(title));
+    assert.equal((await service.get(`/news/${ahead}`)).status, 404);
+
+    clock.set('2027-04-02T02:00:01Z');
+    assert.ok((await newsTitles('en')).includes('Published ahead'));
+    assert.equal((await service.get(`/news/${ahead}`)).status, 200);
+    assert.equal((await service.get(`/news/${draft}`)).status, 404);
+  });
+
+  test('the body is sanitised when saved and again when served', async () => {
+    const id = await publishArticle({
+      title_en: 'Sanitised', publication: 'now',
+      body_en: 'Hi <script>alert(1)</script><img src=x onerror=alert(2)> <a href="javascript:alert(3)">x</a> <a href="https://example.org">ok</a>',
+    });
+    const [row] = await service.sql<{ texts: string }>('SELECT texts FROM news WHERE id = ?', id);
+    assert.equal(JSON.parse(row.texts).en.html, '<p>Hi  <a>x</a> <a href="https://example.org">ok</a></p>');
+    // Written past the console, straight into the table, it is still cleaned on the way out.
+    const planted = JSON.stringify({ en: { title: 'Planted', excerpt: '', html: '<p onclick="x()">a</p><script>alert(1)</script>' } });
+    await service.sql('UPDATE news SET texts = ? WHERE id = ?', planted, id);
+    const page = await service.get(`/news/${id}`);
+    assert.doesNotMatch(page.text, /<script>alert|onclick/);
+    assert.match(page.text, /<p>a<\/p>/);
+  });
+
+  test('a form without an English title is refused with the reason, and nothing is stored', async () => {
+    const before = await service.sql('SELECT COUNT(*) AS n FROM news');
+    await editor.page('/console/news/new');
+    const answer = await editor.post('/console/news', { title_ms: 'Hanya Melayu', publication: 'now', image: 'news-1' });
+    assert.equal(answer.status, 422);
+    assert.match(answer.text, /The English title is required/);
+    assert.match(answer.text, /value="Hanya Melayu"/);
+    assert.deepEqual(await service.sql('SELECT COUNT(*) AS n FROM news'), before);
+  });
+
+  test('a preview shows the article as written without saving it', async () => {
+    const before = await service.sql('SELECT COUNT(*) AS n FROM news');
+    await editor.page('/console/news/new');
+    const answer = await editor.post('/console/news/preview', { title_en: 'Preview only', body_en: 'Body <b>bold</b>', publication: 'now', image: 'news-2' });
+    assert.equal(answer.status, 200);
+    assert.match(answer.text, /Nothing has been saved yet/);
+    assert.match(answer.text, /<b>bold<\/b>/);
+    assert.deepEqual(await service.sql('SELECT COUNT(*) AS n FROM news'), before);
+  });
+});
+
+describe('polls from the console', () => {
+  const pollForm = { question_en: 'Which night market snack?', question_ms: 'Snek pasar malam yang mana?',
+    answer1_en: 'Satay', answer1_ms: 'Sate', answer2_en: 'Apam balik', answer3_en: 'Cendol', placement: 'home' };
+  const homePoll = async (lang: string) =>
+    (await service.api(`polls?device_id=console-test&lang=${lang}`)).json.data.find((p: { poll_question: string }) =>
+      p.poll_question === (lang === 'ms' ? 'Snek pasar malam yang mana?' : 'Which night market snack?'));
+
+  test('published with three answers: shown on home in both languages, voted on, counted in the results', async () => {
+    await editor.page('/console/polls/new');
+    const draft = await editor.post('/console/polls', { ...pollForm, status: 'draft' });
+    assert.equal(draft.status, 303);
+    assert.equal(await homePoll('en'), undefined);
+    const path = draft.headers.get('location')!.replace('?saved=1', '');
+    await editor.page(path);
+    assert.equal((await editor.post(path, { ...pollForm, status: 'published' })).status, 303);
+
+    const shown = await homePoll('ms');
+    assert.deepEqual(shown.poll_answer.map((a: { answer: string }) => a.answer), ['Sate', 'Apam balik', 'Cendol']);
+    const vote = await service.api('polls/submit', {
+      body: { device_id: 'console-test', user_id: '', poll_id: String(shown.poll_id), answer_id: String(shown.poll_answer[1].id) },
+    });
+    assert.equal(vote.json.success, true);
+    const results = (await editor.page(path)).text;
+    assert.match(results, /Total: 1 votes/);
+    assert.match(results, /Apam balik<\/td>\s*<td>1 \(100%\)/);
+  });
+
+  test('a poll shows only between its opening and closing times, and an answer with votes cannot be removed', async () => {
+    await editor.page('/console/polls/new');
+    const form = { ...pollForm, question_en: 'Timed poll?', status: 'published', opens_at: '2027-04-05T09:00', closes_at: '2027-04-05T18:00' };
+    const saved = await editor.post('/console/polls', form);
+    const path = saved.headers.get('location')!.replace('?saved=1', '');
+    const timed = async () => (await service.api('polls?device_id=x&lang=en')).json.data.find((p: { poll_question: string }) => p.poll_question === 'Timed poll?');
+    assert.equal(await timed(), undefined);
+    clock.set('2027-04-05T01:00:00Z');
+    const open = await timed();
+    assert.ok(open);
+    await service.api('polls/submit', { body: { device_id: 'timed', user_id: '', poll_id: String(open.poll_id), answer_id: String(open.poll_answer[2].id) } });
+    editor = await signedIn(service, 'editor');
+    await editor.page(path);
+    const removing = await editor.post(path, { ...form, answer3_en: '' });
+    assert.equal(removing.status, 422);
+    assert.match(removing.text, /An answer that has votes cannot be removed/);
+    clock.set('2027-04-05T10:00:00Z');
+    assert.equal(await timed(), undefined);
+    const late = await service.api('polls/submit', { body: { device_id: 'late', user_id: '', poll_id: String(open.poll_id), answer_id: String(open.poll_answer[0].id) } });
+    assert.equal(late.json.success, false);
+  });
+});
+
+describe('banners from the console', () => {
+  test('a home banner shows in the carousel once published, in the reader\'s language, with its own page', async () => {
+    await editor.page('/console/banners/new');
+    const form = { title_en: 'Lantern festival', title_ms: 'Pesta tanglung', placement: 'home', image: 'night-market',
+      position: '2', target: 'own', status: 'draft' };
+    const saved = await editor.post('/console/banners', form);
+    assert.equal(saved.status, 303);
+    const path = saved.headers.get('location')!.replace('?saved=1', '');
+    const carousel = async (lang: string) => (await service.api(`home-screen?lang=${lang}`)).json.data.banners.map((b: { title: string }) => b.title);
+    assert.ok(!(await carousel('en')).includes('Lantern festival'));
+    await editor.page(path);
+    await editor.post(path, { ...form, status: 'published' });
+    assert.ok((await carousel('ms')).includes('Pesta tanglung'));
+    const banner = (await service.api('home-screen?lang=en')).json.data.banners.find((b: { title: string }) => b.title === 'Lantern festival');
+    assert.equal((await fetch(banner.redirect_url)).status, 200);
+    assert.equal((await fetch(banner.image_url)).status, 200);
+  });
+});
+
+describe('the audit log', () => {
+  test('administrators read every change with its values before and after; the log cannot be edited', async () => {
+    const admin = await signedIn(service, 'administrator');
+    const log = (await admin.page('/console/audit')).text;
+    for (const action of ['article.create', 'article.unpublish', 'poll.create', 'poll.update', 'banner.create', 'banner.update']) {
+      assert.match(log, new RegExp(`<td>editor@mavora.example</td><td>${action.replace('.', '\\.')}</td>`));
+    }
+    const [unpublish] = await service.sql<{ before_value: string; after_value: string }>(
+      "SELECT before_value, after_value FROM audit_log WHERE action = 'article.unpublish'");
+    assert.equal(JSON.parse(unpublish.before_value).status, 'published');
+    assert.equal(JSON.parse(unpublish.after_value).status, 'draft');
+    await assert.rejects(service.sql("UPDATE audit_log SET staff_email = 'someone@else.example'"), /never edited/);
+    await assert.rejects(service.sql('DELETE FROM audit_log'), /never edited/);
+  });
+});
+
+describe('two services on one database', { skip: !postgresServer && 'needs the PostgreSQL test server' }, () => {
+  test('an article published through one service is listed and shown by the other', async () => {
+    const other = await startService({ clock, env: { DATABASE_URL: service.settings.databaseUrl } });
+    try {
+      assert.ok(!(await newsTitles('en')).includes('On both services'));
+      await other.api('news?lang=en');
+      const id = await publishArticle({ title_en: 'On both services', publication: 'now' });
+      await eventually(async () => {
+        const titles = (await other.api('news?page-size=50&lang=en')).json.data.news.map((n: { title: string }) => n.title);
+        assert.ok(titles.includes('On both services'));
+      });
+      assert.equal((await other.get(`/news/${id}`)).status, 200);
+    } finally {
+      await other.close();
+    }
+  });
+});
