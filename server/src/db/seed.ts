@@ -18,12 +18,13 @@ export async function seedIfEmpty(db: Db, clock: Clock, timeZone: string, demoDa
   const now = clock.now();
   const stamp = now.toISOString();
   if (!demoData) return seedStructure(db, stamp);
-  const [residentHash, participantHash, collectorHash, ...staffHashes] = await Promise.all([
+  const [residentHash, participantHash, collectorHash] = await Promise.all([
     hashPassword(demo.demoAccounts.resident.password),
     hashPassword(demo.demoAccounts.participant.password),
     hashPassword(demo.demoAccounts.collector.password),
-    ...demo.demoStaff.map((member) => hashPassword(member.password)),
   ]);
+  // After the residents', so no more than three wait at once in the smallest queue of password checks.
+  const staffHashes = await Promise.all(demo.demoStaff.map((member) => hashPassword(member.password)));
   const json = (value: unknown) => JSON.stringify(value);
   const daysFrom = (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString();
 
