@@ -34,6 +34,7 @@ export function appleAppSiteAssociation(settings: AppLinkSettings) {
 // The API and the sign-in forms are no pages to index; addresses with a token in their query must not be kept.
 const robots = `User-agent: *
 Disallow: /api/
+Disallow: /console
 Disallow: /*/sign-in
 Disallow: /*token=
 Disallow: /*jwt=
