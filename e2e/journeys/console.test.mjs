@@ -57,7 +57,7 @@ test('the editor publishes an article in English and Malay, a poll with three an
   await check('sign-in');
   await signIn(page, editor);
 
-  await page.getByRole('link', { name: 'News articles' }).click();
+  await page.getByRole('link', { name: 'News articles', exact: true }).click();
   await page.getByRole('link', { name: 'New article' }).click();
   await page.locator('#title_en').fill(article.en);
   await page.locator('#excerpt_en').fill('Bring a lantern and a friend.');
@@ -75,7 +75,7 @@ test('the editor publishes an article in English and Malay, a poll with three an
   await page.getByText('Missing: Chinese').first().waitFor();
   await check('articles');
 
-  await page.getByRole('link', { name: 'Polls' }).click();
+  await page.getByRole('link', { name: 'Polls', exact: true }).click();
   await page.getByRole('link', { name: 'New poll' }).click();
   await page.locator('#question_en').fill(poll.en);
   await page.locator('#question_ms').fill(poll.ms);
@@ -86,7 +86,7 @@ test('the editor publishes an article in English and Malay, a poll with three an
   await page.getByText('Saved.').waitFor();
   await check('poll');
 
-  await page.getByRole('link', { name: 'Banners' }).click();
+  await page.getByRole('link', { name: 'Banners', exact: true }).click();
   await page.getByRole('link', { name: 'New banner' }).click();
   await page.locator('#title_en').fill(banner.en);
   await page.locator('#title_ms').fill(banner.ms);
@@ -118,7 +118,7 @@ test('a resident votes in the new poll, and the console counts the vote', async 
 
   const { page: console, check } = await consoleSession(t, phoneWindow);
   await signIn(console, editor);
-  await console.getByRole('link', { name: 'Polls' }).click();
+  await console.getByRole('link', { name: 'Polls', exact: true }).click();
   await console.getByRole('link', { name: poll.en }).click();
   await console.getByText('Total: 1 votes').waitFor();
   await console.getByText('1 (100%)').waitFor();
@@ -132,7 +132,8 @@ test('unpublishing the article takes it out of the listing, and its page answers
   await console.getByRole('button', { name: 'Unpublish' }).click();
   await console.getByText('Unpublished').first().waitFor();
 
-  const page = await openHome(t, stage);
+  // The app asks for the gone article's page, which answers 404.
+  const page = await openHome(t, stage, { refusedStatuses: [404] });
   await page.getByTestId('home-more-news').click();
   await page.locator('[data-testid="news-list"] [data-testid^="news-card-"]').first().waitFor();
   assert.equal(await page.getByText(article.en).count(), 0, 'the listing no longer has the article');
@@ -143,7 +144,7 @@ test('unpublishing the article takes it out of the listing, and its page answers
 test('the moderator cannot publish, and a resident\'s token opens no console route', async (t) => {
   const { page, check } = await consoleSession(t, phoneWindow);
   await signIn(page, moderator);
-  assert.equal(await page.getByRole('link', { name: 'News articles' }).count(), 0);
+  assert.equal(await page.getByRole('link', { name: 'News articles', exact: true }).count(), 0);
   const answer = await page.goto(`${stage.service.url}/console/news/new`);
   assert.equal(answer.status(), 403);
   await page.getByText('Your role does not allow').waitFor();

@@ -43,7 +43,7 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[] }[] = [
 // Bodies that the routes accept when the role may use them: the check must be the role, not a bad body.
 const bodies: Record<string, Record<string, string>> = {
   news: { title_en: 'Role check', publication: 'draft', image: 'news-1' },
-  polls: { question_en: 'Role check?', answer1_en: 'A', answer2_en: 'B', answer3_en: 'C', answer4_en: 'D', placement: 'home', status: 'draft' },
+  polls: { question_en: 'Role check?', answer1_en: 'A', answer2_en: 'B', answer3_en: 'C', answer4_en: 'D', placement: 'home', position: '1', status: 'draft' },
   banners: { title_en: 'Welcome', placement: 'home', image: 'welcome', position: '1', target: 'own', status: 'published' },
 };
 const bodyOf = (path: string) => bodies[path.split('/')[2]] ?? {};

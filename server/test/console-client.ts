@@ -55,7 +55,8 @@ export const demoStaffLogins = {
 /** A console client signed in as the demo staff member of a role. */
 export async function signedIn(service: Service, role: keyof typeof demoStaffLogins): Promise<ConsoleClient> {
   const client = new ConsoleClient(service);
-  const answer = await client.signIn(...demoStaffLogins[role]);
+  const [email, password] = demoStaffLogins[role];
+  const answer = await client.signIn(email, password);
   if (answer.status !== 303) throw new Error(`sign-in as ${role} failed: ${answer.status}`);
   await client.page('/console');
   return client;

@@ -98,7 +98,7 @@ describe('news articles from the console', () => {
 
 describe('polls from the console', () => {
   const pollForm = { question_en: 'Which night market snack?', question_ms: 'Snek pasar malam yang mana?',
-    answer1_en: 'Satay', answer1_ms: 'Sate', answer2_en: 'Apam balik', answer3_en: 'Cendol', placement: 'home' };
+    answer1_en: 'Satay', answer1_ms: 'Sate', answer2_en: 'Apam balik', answer3_en: 'Cendol', placement: 'home', position: '1' };
   const homePoll = async (lang: string) =>
     (await service.api(`polls?device_id=console-test&lang=${lang}`)).json.data.find((p: { poll_question: string }) =>
       p.poll_question === (lang === 'ms' ? 'Snek pasar malam yang mana?' : 'Which night market snack?'));

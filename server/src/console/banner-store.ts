@@ -32,6 +32,7 @@ export function bannerStore(ctx: AppContext) {
   const update = db.prepare(
     'UPDATE banners SET placement = ?, position = ?, image = ?, target_path = ?, show_qr = ?, status = ?, texts = ? WHERE id = ?',
   );
+  const makeRoom = db.prepare('UPDATE banners SET position = position + 1 WHERE placement = ? AND position >= ? AND id <> ?');
   const values = (b: Omit<Banner, 'id'>) =>
     [b.placement, b.position, b.image, b.targetPath, b.showQr ? 1 : 0, b.status, JSON.stringify(b.texts)];
   return {
@@ -40,9 +41,17 @@ export function bannerStore(ctx: AppContext) {
       const row = await byId.get<BannerRow>(id);
       return row ? bannerOf(row) : undefined;
     },
-    /** Inside a write transaction. */
-    insert: (banner: Banner) => insert.run(banner.id, ...values(banner)),
-    /** Inside a write transaction. */
-    update: (banner: Banner) => update.run(...values(banner), banner.id),
+    /** Inside a write transaction; the banners of its place from its position on move one along. */
+    async insert(banner: Banner) {
+      await insert.run(banner.id, ...values(banner));
+      await makeRoom.run(banner.placement, banner.position, banner.id);
+    },
+    /** Inside a write transaction; a banner moved to another place or position makes room there. */
+    async update(before: Banner, banner: Banner) {
+      await update.run(...values(banner), banner.id);
+      if (banner.placement !== before.placement || banner.position !== before.position) {
+        await makeRoom.run(banner.placement, banner.position, banner.id);
+      }
+    },
   };
 }

@@ -67,7 +67,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
     return {
       id,
       placement: body.placement as Placement,
-      position: Number(body.position),
+      position: Math.max(1, Number(body.position)),
       image: bannerPictures.includes(field(body, 'image')) ? field(body, 'image') : bannerPictures[0],
       targetPath: targetPathOf(field(body, 'target'), id),
       showQr: body.show_qr === 'on',
@@ -110,6 +110,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
         <fieldset><legend>${t(lang, 'placement')}</legend>
           ${selectField('placement', t(lang, 'placement'), placements.map((p) => ({ value: p.value, label: t(lang, p.key) })), value('placement'))}
           ${textField('position', t(lang, 'order'), value('position'), { type: 'number', required: true })}
+          <p class="hint">${t(lang, 'orderHint')}</p>
           ${selectField('image', t(lang, 'picture'), bannerPictures.map((name) => ({ value: name, label: name })), value('image'))}
           ${selectField('target', t(lang, 'target'), targets, value('target'))}
           ${checkboxField('show_qr', t(lang, 'showQr'), value('show_qr') === 'on')}
@@ -134,7 +135,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
     if (typeof read === 'string') return sendConsolePage(reply, await formPage(request, before, request.body, { problem: read }), 422);
     const who = sessionOf(request).staff.email;
     await write(async () => {
-      if (before) await store.update(read);
+      if (before) await store.update(before, read);
       else await store.insert(read);
       await cc.audit.record(who, before ? 'banner.update' : 'banner.create', `banner:${read.id}`, before ?? null, read);
     });

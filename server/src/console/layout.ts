@@ -16,6 +16,9 @@ const style = `
     align-items: center; justify-content: space-between; }
   header .name { font-size: 20px; font-weight: bold; margin: 0; }
   header form { display: flex; gap: 8px; align-items: center; margin: 0; flex-wrap: wrap; }
+  header select { width: auto; }
+  header label.inline { margin: 0; font-weight: 600; }
+  header p { margin: 0; }
   nav ul { list-style: none; margin: 0; padding: 0 16px; display: flex; flex-wrap: wrap; gap: 4px 16px; background: #1F3F73; }
   nav a { color: #fff; display: inline-block; padding: 10px 4px; }
   nav a[aria-current="page"] { font-weight: bold; text-decoration-thickness: 3px; }

@@ -11,6 +11,8 @@ export interface PollAnswer {
 export interface Poll {
   id: number;
   placement: 'home' | 'section';
+  /** 1 for the first poll of its place; the home page shows its first two. */
+  position: number;
   status: 'draft' | 'published';
   opensAt: string | null;
   closesAt: string | null;
@@ -20,7 +22,7 @@ export interface Poll {
 
 export type PollFields = Omit<Poll, 'id'>;
 
-interface PollRow { id: number; placement: 'home' | 'section'; status: string; opens_at: string | null; closes_at: string | null; texts: string }
+interface PollRow { id: number; placement: 'home' | 'section'; position: number; status: string; opens_at: string | null; closes_at: string | null; texts: string }
 interface AnswerRow { id: number; texts: string; votes: number }
 
 /** The polls with their answers and counts, as the console reads and writes them. */
@@ -31,9 +33,9 @@ export function pollStore(ctx: AppContext) {
   const answersOf = db.prepare(`
     SELECT a.id, a.texts, v.votes FROM poll_answers a JOIN poll_answer_votes v ON v.answer_id = a.id
     WHERE a.poll_id = ? ORDER BY a.position`);
-  const nextPosition = db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM polls WHERE placement = ?');
+  const makeRoom = db.prepare('UPDATE polls SET position = position + 1 WHERE placement = ? AND position >= ? AND id <> ?');
   const insert = db.prepare('INSERT INTO polls (placement, position, status, opens_at, closes_at, texts) VALUES (?, ?, ?, ?, ?, ?)');
-  const update = db.prepare('UPDATE polls SET placement = ?, status = ?, opens_at = ?, closes_at = ?, texts = ? WHERE id = ?');
+  const update = db.prepare('UPDATE polls SET placement = ?, position = ?, status = ?, opens_at = ?, closes_at = ?, texts = ? WHERE id = ?');
   const insertAnswer = db.prepare('INSERT INTO poll_answers (poll_id, position, texts) VALUES (?, ?, ?)');
   const updateAnswer = db.prepare('UPDATE poll_answers SET position = ?, texts = ? WHERE id = ? AND poll_id = ?');
   const deleteAnswer = db.prepare('DELETE FROM poll_answers WHERE id = ? AND poll_id = ?');
@@ -41,7 +43,7 @@ export function pollStore(ctx: AppContext) {
   async function pollOf(row: PollRow): Promise<Poll> {
     const answers = await answersOf.all<AnswerRow>(row.id);
     return {
-      id: row.id, placement: row.placement, status: row.status === 'published' ? 'published' : 'draft',
+      id: row.id, placement: row.placement, position: row.position, status: row.status === 'published' ? 'published' : 'draft',
       opensAt: row.opens_at, closesAt: row.closes_at, question: JSON.parse(row.texts),
       answers: answers.map((a) => ({ id: a.id, texts: JSON.parse(a.texts), votes: Number(a.votes) })),
     };
@@ -62,16 +64,19 @@ export function pollStore(ctx: AppContext) {
       const row = await byId.get<PollRow>(id);
       return row ? pollOf(row) : undefined;
     },
-    /** Inside a write transaction; the new poll comes after the others of its place. */
+    /** Inside a write transaction; the polls of its place from its position on move one down. */
     async insert(fields: PollFields): Promise<number> {
-      const position = await nextPosition.value(fields.placement);
-      const id = await insert.insertId(fields.placement, position, fields.status, fields.opensAt, fields.closesAt, JSON.stringify(fields.question));
+      const { placement, position } = fields;
+      const id = await insert.insertId(placement, position, fields.status, fields.opensAt, fields.closesAt, JSON.stringify(fields.question));
+      await makeRoom.run(placement, position, id);
       await writeAnswers(id, [], fields.answers);
       return id;
     },
-    /** Inside a write transaction. */
+    /** Inside a write transaction; a poll moved to another place or position makes room there. */
     async update(poll: Poll, fields: PollFields): Promise<void> {
-      await update.run(fields.placement, fields.status, fields.opensAt, fields.closesAt, JSON.stringify(fields.question), poll.id);
+      const { placement, position } = fields;
+      await update.run(placement, position, fields.status, fields.opensAt, fields.closesAt, JSON.stringify(fields.question), poll.id);
+      if (placement !== poll.placement || position !== poll.position) await makeRoom.run(placement, position, poll.id);
       await writeAnswers(poll.id, poll.answers, fields.answers);
     },
   };

@@ -26,6 +26,7 @@ const PollForm = Type.Object({
   ...textFields('question'),
   ...Object.assign({}, ...slots.map((n) => textFields(`answer${n}`))),
   placement: Type.Union([Type.Literal('home'), Type.Literal('section')]),
+  position: Type.String({ pattern: '^[0-9]{1,4}$' }),
   status: Type.Union([Type.Literal('draft'), Type.Literal('published')]),
   opens_at: Type.Optional(Type.String({ maxLength: 40 })),
   closes_at: Type.Optional(Type.String({ maxLength: 40 })),
@@ -68,6 +69,7 @@ function readForm(lang: Lang, body: FormBody, poll: Poll | undefined, timeZone: 
   if (opensAt && closesAt && closesAt <= opensAt) return t(lang, 'closesBeforeOpen');
   return {
     placement: body.placement === 'section' ? 'section' : 'home',
+    position: Math.max(1, Number(body.position)),
     status: body.status === 'published' ? 'published' : 'draft',
     opensAt, closesAt, question, answers,
   };
@@ -126,6 +128,8 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
         <fieldset><legend>${t(lang, 'whereShown')}</legend>
           ${selectField('placement', t(lang, 'whereShown'), [
             { value: 'home', label: t(lang, 'placeHome') }, { value: 'section', label: t(lang, 'placeSection') }], value('placement'))}
+          ${textField('position', t(lang, 'order'), value('position'), { type: 'number', required: true })}
+          <p class="hint">${t(lang, 'orderHint')} ${t(lang, 'homeShowsTwo')}</p>
           ${textField('opens_at', t(lang, 'opensAt'), value('opens_at'), { type: 'datetime-local' })}
           ${textField('closes_at', t(lang, 'closesAt'), value('closes_at'), { type: 'datetime-local' })}
           <p class="hint">${t(lang, 'optionalTime')} ${t(lang, 'timeZoneNote', { zone: settings.timeZone })}</p>
@@ -138,7 +142,7 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
 
   function valuesOf(poll: Poll): FormBody {
     const values: FormBody = {
-      placement: poll.placement, status: poll.status,
+      placement: poll.placement, position: String(poll.position), status: poll.status,
       opens_at: fieldValueOf(poll.opensAt, settings.timeZone), closes_at: fieldValueOf(poll.closesAt, settings.timeZone),
     };
     for (const code of languages) {
@@ -176,7 +180,7 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
     routes.guarded(app, 'GET', '/polls', access.content, {}, async (request, reply) =>
       sendConsolePage(reply, listPage(request, await store.all())));
     routes.guarded(app, 'GET', '/polls/new', access.content, {}, async (request, reply) =>
-      sendConsolePage(reply, formPage(request, undefined, { placement: 'home', status: 'draft' })));
+      sendConsolePage(reply, formPage(request, undefined, { placement: 'home', position: '1', status: 'draft' })));
     routes.guarded(app, 'POST', '/polls', access.content, { body: PollForm }, (request, reply) => save(request, reply));
     routes.guarded(app, 'GET', '/polls/:id', access.content, { params: IdParams }, async (request, reply) => {
       const poll = await found(request, reply);

@@ -14,7 +14,6 @@ interface RouteSchema {
 }
 
 // The handlers read their input through the schemas' types where they name them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Handler = (request: FastifyRequest<any>, reply: FastifyReply) => unknown;
 
 /**
