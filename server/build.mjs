@@ -3,7 +3,7 @@
 import { build } from 'esbuild';
 import path from 'node:path';
 
-const nativePackages = ['libsql', '@node-rs/argon2'];
+const nativePackages = ['libsql', '@node-rs/argon2', 'sharp'];
 
 // Native packages stay outside the bundle and are loaded with require(): importing CommonJS from an ES module
 // makes node scan the package's source for its export names first, which takes longer than loading it.

@@ -6,6 +6,7 @@ import { configurePasswordHashing, PasswordQueueFullError } from './auth/passwor
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
+import { pictureStore } from './content/pictures.ts';
 import { contentSchedule } from './content/schedule.ts';
 import { counterStore } from './db/counters.ts';
 import { databaseFile, DatabaseBusyError, type Db } from './db/database.ts';
@@ -157,7 +158,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(healthRoutes);
   await app.register(appLinkRoutes(settings.appLinks));
-  await app.register(mediaRoutes());
+  await app.register(mediaRoutes(pictureStore(db)));
   await app.register(webPageRoutes(ctx));
   await app.register(resetPageRoutes(ctx));
   await app.register(consolePlugin(ctx));
@@ -200,7 +201,8 @@ function acceptJsonAndForms(app: FastifyInstance) {
 
 function statusOf(error: FastifyError): [number, MessageKey] {
   switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE': return [413, 'tooLarge'];
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE': return [413, 'tooLarge'];
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': return [415, 'unsupportedType'];
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH': return [400, 'badJson'];
   }

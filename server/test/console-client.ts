@@ -40,6 +40,14 @@ export class ConsoleClient {
     });
   }
 
+  /** Sends a file as a form's file field does, with the form token. */
+  upload(path: string, file: { name: string; type: string; bytes: Buffer }): Promise<Answer> {
+    const form = new FormData();
+    form.set('_csrf', this.csrf);
+    form.set('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
+    return this.send(path, { method: 'POST', body: form });
+  }
+
   async signIn(email: string, password: string): Promise<Answer> {
     await this.page('/console/sign-in');
     return this.post('/console/sign-in', { email, password });

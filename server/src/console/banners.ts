@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
-import { artwork } from '../content/artwork.ts';
+import type { PictureStore } from '../content/pictures.ts';
 import { languages, type Lang } from '../i18n.ts';
 import { access } from '../staff/roles.ts';
 import { html } from '../web/html.ts';
@@ -10,14 +10,13 @@ import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } fro
 import { checkboxField, selectField, textField, valueIn } from './form-fields.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
 import { newsStore, titleIn } from './news-store.ts';
+import { pictureChoices } from './picture-choices.ts';
 import type { ConsoleRoutes } from './routes.ts';
 import { languageNames, t, type ConsoleTextKey } from './texts.ts';
 import { field, lengthProblem, translationState, type Translated } from './translations.ts';
 
 const BANNERS_PATH = `${CONSOLE_PATH}/banners`;
 const TITLE_MAX = 120;
-/** The pictures a banner can have: the service's own banner pictures. */
-const bannerPictures = Object.keys(artwork).filter((name) => !name.startsWith('news-') && !name.startsWith('video-'));
 const placements: { value: Placement; key: ConsoleTextKey }[] = [
   { value: 'home', key: 'placeHome' }, { value: 'section', key: 'placeSection' }, { value: 'funfact', key: 'placeFunfact' },
 ];
@@ -49,13 +48,15 @@ function targetOf(banner: Banner): string {
   return article ? `article:${article[1]}` : banner.targetPath ? 'own' : 'none';
 }
 
-export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
+export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: PictureStore) {
+  // Uploaded pictures, or the service's own banner pictures.
+  const choices = pictureChoices(pictures, (name) => !name.startsWith('news-') && !name.startsWith('video-'));
   const { write } = cc.app;
   const store = bannerStore(cc.app);
   const news = newsStore(cc.app);
   const frameOf = (request: FastifyRequest) => ({ lang: request.lang, path: pathOf(request), session: sessionOf(request) });
 
-  function readForm(lang: Lang, body: FormBody, id: string): Banner | string {
+  function readForm(lang: Lang, body: FormBody, id: string, bannerPictures: string[]): Banner | string {
     const texts: Partial<Record<Lang, { title: string }>> = {};
     for (const code of languages) {
       const title = field(body, `title_${code}`);
@@ -93,6 +94,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
   async function formPage(request: FastifyRequest, banner: Banner | undefined, values: FormBody, extras: { problem?: string; message?: string } = {}) {
     const { lang } = request;
     const value = (name: string) => valueIn(values, name);
+    const bannerPictures = await choices();
     const articles = (await news.newest(50)).filter((a) => a.status === 'published');
     const targets = [
       { value: 'none', label: t(lang, 'targetNone') },
@@ -131,7 +133,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
   }
 
   async function save(request: FastifyRequest<{ Body: FormBody }>, reply: FastifyReply, before?: Banner) {
-    const read = readForm(request.lang, request.body, before?.id ?? randomUUID());
+    const read = readForm(request.lang, request.body, before?.id ?? randomUUID(), await choices());
     if (typeof read === 'string') return sendConsolePage(reply, await formPage(request, before, request.body, { problem: read }), 422);
     const who = sessionOf(request).staff.email;
     await write(async () => {

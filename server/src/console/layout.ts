@@ -57,6 +57,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'articles', path: `${CONSOLE_PATH}/news`, roles: access.content },
   { key: 'polls', path: `${CONSOLE_PATH}/polls`, roles: access.content },
   { key: 'banners', path: `${CONSOLE_PATH}/banners`, roles: access.content },
+  { key: 'pictures', path: `${CONSOLE_PATH}/pictures`, roles: access.content },
   { key: 'auditLog', path: `${CONSOLE_PATH}/audit`, roles: access.audit },
 ];
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { artwork } from '../content/artwork.ts';
+import type { PictureStore } from '../content/pictures.ts';
 import { richTextOf, sanitizeRichText, typedOf } from '../content/rich-text.ts';
 import { languages, type Lang } from '../i18n.ts';
 import { access } from '../staff/roles.ts';
@@ -8,6 +8,7 @@ import { html, SafeHtml } from '../web/html.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
 import { type Article, type ArticleFields, type ArticleTexts, newsStore, titleIn } from './news-store.ts';
+import { pictureChoices } from './picture-choices.ts';
 import { fieldValueOf, publicationFields, publicationState, timeOfField, type PublicationChoice } from './publication.ts';
 import type { ConsoleRoutes } from './routes.ts';
 import { languageNames, t } from './texts.ts';
@@ -17,8 +18,6 @@ const NEWS_PATH = `${CONSOLE_PATH}/news`;
 const TITLE_MAX = 200;
 const EXCERPT_MAX = 500;
 const BODY_MAX = 20_000;
-/** The pictures an article can have: the service's own news pictures. */
-export const articlePictures = Object.keys(artwork).filter((name) => name.startsWith('news-'));
 
 const perLanguage = (name: string, max: number) =>
   Object.fromEntries(languages.map((lang) => [`${name}_${lang}`, Type.Optional(Type.String({ maxLength: max }))]));
@@ -39,7 +38,7 @@ const FormToken = Type.Object({ _csrf: Type.String({ maxLength: 100 }) });
 type FormBody = Record<string, unknown>;
 
 /** What the form holds, read back into an article's fields, or the first problem with it. */
-function readForm(lang: Lang, body: FormBody, now: Date, timeZone: string): { fields: ArticleFields; choice: PublicationChoice } | string {
+function readForm(lang: Lang, body: FormBody, now: Date, timeZone: string, pictures: string[]): { fields: ArticleFields; choice: PublicationChoice } | string {
   const texts: Partial<Record<Lang, ArticleTexts>> = {};
   for (const code of languages) {
     const title = field(body, `title_${code}`);
@@ -59,16 +58,20 @@ function readForm(lang: Lang, body: FormBody, now: Date, timeZone: string): { fi
     if (!at) return t(lang, 'badTime');
     publishedAt = at;
   }
-  const image = articlePictures.includes(field(body, 'image')) ? field(body, 'image') : articlePictures[0];
+  const image = pictures.includes(field(body, 'image')) ? field(body, 'image') : pictures[0];
   return {
     choice,
     fields: { status: choice === 'draft' ? 'draft' : 'published', publishedAt, image, viewDetail: body.view_detail === 'on', texts: texts as Translated<ArticleTexts> },
   };
 }
 
-export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
+export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: PictureStore) {
   const { settings, clock, write } = cc.app;
   const store = newsStore(cc.app);
+  // Uploaded pictures, or the service's own news pictures.
+  const choices = pictureChoices(pictures, (name) => name.startsWith('news-'));
+  const readRequest = async (request: FastifyRequest<{ Body: FormBody }>) =>
+    readForm(request.lang, request.body, clock.now(), settings.timeZone, await choices());
 
   const frameOf = (request: FastifyRequest) => ({ lang: request.lang, path: pathOf(request), session: sessionOf(request) });
 
@@ -89,8 +92,9 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
 
   interface FormExtras { problem?: string; message?: string; preview?: ArticleFields }
 
-  function formPage(request: FastifyRequest, article: Article | undefined, values: FormBody, extras: FormExtras = {}) {
+  async function formPage(request: FastifyRequest, article: Article | undefined, values: FormBody, extras: FormExtras = {}) {
     const { lang } = request;
+    const articlePictures = await choices();
     const session = sessionOf(request);
     const action = article ? `${NEWS_PATH}/${article.id}` : NEWS_PATH;
     const value = (name: string) => (typeof values[name] === 'string' ? (values[name] as string) : '');
@@ -157,8 +161,8 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
   }
 
   async function save(request: FastifyRequest<{ Body: FormBody; Params?: { id: string } }>, reply: FastifyReply, article?: Article) {
-    const read = readForm(request.lang, request.body, clock.now(), settings.timeZone);
-    if (typeof read === 'string') return sendConsolePage(reply, formPage(request, article, request.body, { problem: read }), 422);
+    const read = await readRequest(request);
+    if (typeof read === 'string') return sendConsolePage(reply, await formPage(request, article, request.body, { problem: read }), 422);
     const { fields } = read;
     const who = sessionOf(request).staff.email;
     const id = await write(async () => {
@@ -175,10 +179,10 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
   }
 
   /** The form again, as it was sent, under the article as the app will show it. */
-  function showPreview(request: FastifyRequest<{ Body: FormBody }>, reply: FastifyReply, article: Article | undefined) {
-    const read = readForm(request.lang, request.body, clock.now(), settings.timeZone);
+  async function showPreview(request: FastifyRequest<{ Body: FormBody }>, reply: FastifyReply, article: Article | undefined) {
+    const read = await readRequest(request);
     const extras = typeof read === 'string' ? { problem: read } : { preview: read.fields };
-    return sendConsolePage(reply, formPage(request, article, request.body, extras), typeof read === 'string' ? 422 : 200);
+    return sendConsolePage(reply, await formPage(request, article, request.body, extras), typeof read === 'string' ? 422 : 200);
   }
 
   async function found(request: FastifyRequest, reply: FastifyReply): Promise<Article | undefined> {
@@ -192,7 +196,7 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       sendConsolePage(reply, listPage(request, await store.newest(200))));
 
     routes.guarded(app, 'GET', '/news/new', access.content, {}, async (request, reply) =>
-      sendConsolePage(reply, formPage(request, undefined, { image: articlePictures[0], view_detail: 'on' })));
+      sendConsolePage(reply, await formPage(request, undefined, { view_detail: 'on' })));
 
     routes.guarded(app, 'POST', '/news', access.content, { body: ArticleForm }, (request, reply) => save(request, reply));
 
@@ -203,7 +207,7 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       const article = await found(request, reply);
       if (!article) return reply;
       const message = (request.query as Record<string, unknown>).saved === '1' ? t(request.lang, 'saved') : undefined;
-      return sendConsolePage(reply, formPage(request, article, valuesOf(article), { message }));
+      return sendConsolePage(reply, await formPage(request, article, valuesOf(article), { message }));
     });
 
     routes.guarded(app, 'POST', '/news/:id/preview', access.content, { params: IdParams, body: ArticleForm }, async (request, reply) => {

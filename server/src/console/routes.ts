@@ -11,6 +11,10 @@ interface RouteSchema {
   body?: TSchema;
   querystring?: TSchema;
   params?: TSchema;
+  /** For a body that is not a form's fields (an upload); its fields are checked by the handler. */
+  consumes?: string[];
+  /** For a route that takes more than the service's usual body. */
+  bodyLimit?: number;
 }
 
 // The handlers read their input through the schemas' types where they name them.
@@ -24,11 +28,13 @@ export function consoleRoutes(cc: ConsoleContext) {
   const guard = staffGuard(cc);
   const tokenCheck = formTokenCheck(cc);
 
-  function add(app: FastifyInstance, method: Method, url: string, roles: readonly StaffRole[] | undefined, schema: RouteSchema, handler: Handler) {
+  function add(app: FastifyInstance, method: Method, url: string, roles: readonly StaffRole[] | undefined, route: RouteSchema, handler: Handler) {
+    const { bodyLimit, ...schema } = route;
     app.route({
       method,
       url: CONSOLE_PATH + url,
       schema: { tags: ['console'], ...schema },
+      ...(bodyLimit ? { bodyLimit } : {}),
       ...(roles ? { onRequest: guard(roles) } : {}),
       ...(roles && method === 'POST' ? { preHandler: tokenCheck } : {}),
       handler: handler as RouteHandlerMethod,

@@ -186,8 +186,10 @@ export class OneLinePerRequest extends LogController {
       return reply.log.error({ method: request.method, path, status: reply.statusCode, ms, err: error }, 'request failed');
     }
     const pino = request.server.log as unknown as Logger & PinoInternals;
-    if (pino.levelVal > INFO) return;
-    pino[pinoSymbols.streamSym].write(
+    // With the log off, Fastify's stand-in logger has neither a level nor a stream.
+    const stream = pino[pinoSymbols.streamSym];
+    if (!stream || pino.levelVal > INFO) return;
+    stream.write(
       `${pino[pinoSymbols.lsCacheSym][INFO]}${pino[pinoSymbols.timeSym]()}${pino[pinoSymbols.chindingsSym]}` +
         `,${this.#idLabel}:${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)}` +
         `,"path":${JSON.stringify(path)},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`,

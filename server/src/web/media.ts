@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { artwork } from '../content/artwork.ts';
 import { renderPng } from '../content/images.ts';
+import { type PictureStore, UPLOADED_PREFIX } from '../content/pictures.ts';
+import { LruMap } from '../lru.ts';
 import { serverRoot } from '../server-root.ts';
 
 const shippedMedia = path.join(serverRoot, 'media');
@@ -11,12 +13,17 @@ const shippedMedia = path.join(serverRoot, 'media');
 // Banners with their titles drawn in, one per language ("welcome.ms.png"), made by scripts/draw_artwork.mjs.
 const titledArt = path.join(shippedMedia, 'art');
 
+/** Uploaded pictures kept in memory: their names change with their bytes, so a kept one is never stale. */
+const KEPT_UPLOADS = 256;
+const YEAR_SECONDS = 365 * 24 * 3600;
+
 /**
- * Pictures are drawn once, on first request, or read from the titled banners shipped with the
- * service; the video is a small file shipped with the service.
+ * Pictures are drawn once, on first request, read from the titled banners shipped with the service, or read
+ * from the database where the console stored them; the video is a small file shipped with the service.
  */
-export function mediaRoutes() {
+export function mediaRoutes(pictures: PictureStore) {
   const drawn = new Map<string, Buffer>();
+  const uploads = new LruMap<string, Promise<{ png: Buffer; webp: Buffer } | undefined>>(KEPT_UPLOADS);
   const titledFiles = new Set(existsSync(titledArt) ? readdirSync(titledArt) : []);
   return async (app: FastifyInstance) => {
     app.get('/media/:file', async (request, reply) => {
@@ -24,11 +31,27 @@ export function mediaRoutes() {
       // Only names from the shipped folder's own listing are read from it.
       const titled = file.endsWith('.png') && titledFiles.has(file);
       const name = file.endsWith('.png') ? file.slice(0, -'.png'.length).replace(/\.(en|ms|zh)$/, '') : '';
-      if (!titled && !Object.hasOwn(artwork, name)) return reply.callNotFound();
       // Browsers say they take WebP, a fifth of the PNG's size; phones' image loaders get the PNG.
-      const webp = file.replace(/\.png$/, '.webp');
+      const takesWebp = /\bimage\/webp\b/.test(request.headers.accept ?? '');
       reply.header('vary', 'accept');
-      if (titled && titledFiles.has(webp) && /\bimage\/webp\b/.test(request.headers.accept ?? '')) {
+      if (name.startsWith(UPLOADED_PREFIX)) {
+        let found = uploads.get(name);
+        if (!found) {
+          found = pictures.bytes(name);
+          uploads.set(name, found);
+        }
+        const stored = await found;
+        if (!stored) {
+          uploads.delete(name);
+          return reply.callNotFound();
+        }
+        return reply.type(takesWebp ? 'image/webp' : 'image/png')
+          .header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
+          .send(Buffer.from(takesWebp ? stored.webp : stored.png));
+      }
+      if (!titled && !Object.hasOwn(artwork, name)) return reply.callNotFound();
+      const webp = file.replace(/\.png$/, '.webp');
+      if (titled && titledFiles.has(webp) && takesWebp) {
         let bytes = drawn.get(webp);
         if (!bytes) {
           bytes = readFileSync(path.join(titledArt, webp));
