@@ -166,7 +166,7 @@ test('the administrator reads the editor\'s three changes in the audit log', asy
   const { page, check } = await consoleSession(t);
   await signIn(page, admin);
   await page.getByRole('link', { name: 'Audit log' }).click();
-  for (const action of ['article.create', 'poll.create', 'banner.create']) {
+  for (const action of ['Article created', 'Poll created', 'Banner created']) {
     await page.getByRole('row').filter({ hasText: action }).filter({ hasText: editor.email }).first().waitFor();
   }
   await check('audit');

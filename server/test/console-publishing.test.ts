@@ -169,9 +169,13 @@ describe('the audit log', () => {
   test('administrators read every change with its values before and after; the log cannot be edited', async () => {
     const admin = await signedIn(service, 'administrator');
     const log = (await admin.page('/console/audit')).text;
-    for (const action of ['article.create', 'article.unpublish', 'poll.create', 'poll.update', 'banner.create', 'banner.update']) {
-      assert.match(log, new RegExp(`<td>editor@mavora.example</td><td>${action.replace('.', '\\.')}</td>`));
+    for (const action of ['Article created', 'Article unpublished', 'Poll created', 'Poll changed', 'Banner created', 'Banner changed']) {
+      assert.match(log, new RegExp(`<td>editor@mavora.example</td><td>${action}</td>`));
     }
+    // A change shows only what it changed: the unpublished article's status, not its texts.
+    const unpublished = /<td>Article unpublished<\/td>.*?<pre>([^<]*)<\/pre><\/td><td><pre>([^<]*)<\/pre>/s.exec(log)!;
+    assert.deepEqual([JSON.parse(unpublished[1].replaceAll('&quot;', '"')), JSON.parse(unpublished[2].replaceAll('&quot;', '"'))],
+      [{ status: 'published' }, { status: 'draft' }]);
     const [unpublish] = await service.sql<{ before_value: string; after_value: string }>(
       "SELECT before_value, after_value FROM audit_log WHERE action = 'article.unpublish'");
     assert.equal(JSON.parse(unpublish.before_value).status, 'published');

@@ -122,7 +122,15 @@ const en = {
   subject: 'What',
   before: 'Before',
   after: 'After',
-  auditNote: 'The log is kept as written: nobody can change it.',
+  auditNote: 'The log is kept as written: nobody can change it. A change shows only the values it changed.',
+  'article.create': 'Article created',
+  'article.update': 'Article changed',
+  'article.unpublish': 'Article unpublished',
+  'poll.create': 'Poll created',
+  'poll.update': 'Poll changed',
+  'banner.create': 'Banner created',
+  'banner.update': 'Banner changed',
+  'picture.upload': 'Picture uploaded',
 };
 
 export type ConsoleTextKey = keyof typeof en;
@@ -249,7 +257,15 @@ const ms: ConsoleTexts = {
   subject: 'Apa',
   before: 'Sebelum',
   after: 'Selepas',
-  auditNote: 'Log ini disimpan seperti yang ditulis: tiada sesiapa boleh mengubahnya.',
+  auditNote: 'Log ini disimpan seperti yang ditulis: tiada sesiapa boleh mengubahnya. Setiap perubahan hanya menunjukkan nilai yang diubah.',
+  'article.create': 'Artikel dicipta',
+  'article.update': 'Artikel diubah',
+  'article.unpublish': 'Artikel ditarik balik',
+  'poll.create': 'Tinjauan dicipta',
+  'poll.update': 'Tinjauan diubah',
+  'banner.create': 'Sepanduk dicipta',
+  'banner.update': 'Sepanduk diubah',
+  'picture.upload': 'Gambar dimuat naik',
 };
 
 const zh: ConsoleTexts = {
@@ -373,7 +389,15 @@ const zh: ConsoleTexts = {
   subject: '对象',
   before: '更改前',
   after: '更改后',
-  auditNote: '日志按原样保存，任何人都无法修改。',
+  auditNote: '日志按原样保存，任何人都无法修改。每项更改只显示被修改的值。',
+  'article.create': '创建文章',
+  'article.update': '修改文章',
+  'article.unpublish': '取消发布文章',
+  'poll.create': '创建投票',
+  'poll.update': '修改投票',
+  'banner.create': '创建横幅',
+  'banner.update': '修改横幅',
+  'picture.upload': '上传图片',
 };
 
 const catalogue: Record<Lang, ConsoleTexts> = { en, ms, zh };
@@ -382,5 +406,7 @@ const catalogue: Record<Lang, ConsoleTexts> = { en, ms, zh };
 export function t(lang: Lang, key: ConsoleTextKey, slots: Record<string, string | number> = {}): string {
   return catalogue[lang][key].replace(/\{(\w+)\}/g, (slot, name: string) => (name in slots ? String(slots[name]) : slot));
 }
+
+export const hasText = (key: string): key is ConsoleTextKey => Object.hasOwn(en, key);
 
 export const languageNames: Record<Lang, ConsoleTextKey> = { en: 'inEnglish', ms: 'inMalay', zh: 'inChinese' };
