@@ -175,3 +175,25 @@ test('the administrator reads the editor\'s three changes in the audit log', asy
   await page.getByRole('heading', { name: 'Log audit' }).waitFor();
   await check('audit-ms');
 });
+
+for (const [language, heading] of [['ms', 'Artikel berita'], ['zh', '新闻文章']]) {
+  test(`every console page on a phone in ${language === 'ms' ? 'Malay' : 'Chinese'}, by keyboard, with no axe violation`, async (t) => {
+    const { page, check } = await consoleSession(t, phoneWindow);
+    await page.goto(`${stage.service.url}/console/language?lang=${language}&back=/console/sign-in`);
+    await page.locator('#email').fill(admin.email);
+    await page.locator('#password').fill(admin.password);
+    await page.keyboard.press('Enter');
+    await page.getByRole('navigation').waitFor();
+    // The first Tab reaches the skip link, which takes the focus past the header and the menu.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    assert.equal(await page.evaluate(() => location.hash), '#content');
+    for (const path of ['/console', '/console/news', '/console/news/new', '/console/polls', '/console/polls/new',
+      '/console/banners', '/console/banners/new', '/console/pictures', '/console/audit']) {
+      await page.goto(`${stage.service.url}${path}`);
+      await check(`${language}${path.replaceAll('/', '-')}`);
+    }
+    await page.goto(`${stage.service.url}/console/news`);
+    await page.getByRole('heading', { name: heading }).waitFor();
+  });
+}

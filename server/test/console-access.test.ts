@@ -16,7 +16,7 @@ const staff = ['editor', 'moderator', 'administrator'] as const;
 const content: Who[] = ['editor', 'administrator'];
 
 // Every console route and who may use it. Writes are sent with the session's form token.
-const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[] }[] = [
+const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: number[] }[] = [
   { method: 'GET', path: '/console', allowed: [...staff] },
   { method: 'POST', path: '/console/sign-out', allowed: [...staff] },
   { method: 'GET', path: '/console/news', allowed: content },
@@ -37,6 +37,13 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[] }[] = [
   { method: 'POST', path: '/console/banners', allowed: content },
   { method: 'GET', path: '/console/banners/welcome', allowed: content },
   { method: 'POST', path: '/console/banners/welcome', allowed: content },
+  { method: 'GET', path: '/console/pictures', allowed: content },
+  // A form without its file: past the checks of who may send it, refused for what it holds.
+  { method: 'POST', path: '/console/pictures', allowed: content, answers: [422] },
+  { method: 'GET', path: '/console/description', allowed: content },
+  { method: 'POST', path: '/console/description', allowed: content },
+  { method: 'GET', path: '/console/version-gate', allowed: ['administrator'] },
+  { method: 'POST', path: '/console/version-gate', allowed: ['administrator'] },
   { method: 'GET', path: '/console/audit', allowed: ['administrator'] },
 ];
 
@@ -45,6 +52,8 @@ const bodies: Record<string, Record<string, string>> = {
   news: { title_en: 'Role check', publication: 'draft', image: 'news-1' },
   polls: { question_en: 'Role check?', answer1_en: 'A', answer2_en: 'B', answer3_en: 'C', answer4_en: 'D', placement: 'home', position: '1', status: 'draft' },
   banners: { title_en: 'Welcome', placement: 'home', image: 'welcome', position: '1', target: 'own', status: 'published' },
+  description: { title_en: 'About the programme', content_en: 'Neighbours together.' },
+  'version-gate': { android_version: '1.0.0', android_url: 'https://store.example/a', ios_version: '1.0.0', ios_url: 'https://store.example/i' },
 };
 const bodyOf = (path: string) => bodies[path.split('/')[2]] ?? {};
 
@@ -63,7 +72,7 @@ describe('who may use which console route', () => {
           ? await client.page(route.path).then(async () => service.get(route.path, { headers: { ...headers, cookie: cookieOf(client) } }))
           : await client.post(route.path, bodyOf(route.path), headers);
         const allowed = route.allowed.includes(who);
-        const expected = allowed ? [200, 303] : staff.includes(who as never) ? [403] : [401];
+        const expected = allowed ? route.answers ?? [200, 303] : staff.includes(who as never) ? [403] : [401];
         if (!expected.includes(answer.status)) failures.push(`${who} ${route.method} ${route.path}: ${answer.status}`);
       }
     }

@@ -165,6 +165,35 @@ describe('banners from the console', () => {
   });
 });
 
+describe('the programme description and the app-version gate', () => {
+  test('the description is written per language and sanitised; the app reads it at once', async () => {
+    await editor.page('/console/description');
+    const saved = await editor.post('/console/description', {
+      title_en: 'About us', content_en: 'We <b>cook</b> together.<script>alert(1)</script>', title_ms: 'Tentang kami', content_ms: 'Kita memasak bersama.',
+    });
+    assert.equal(saved.status, 303);
+    const brief = async (lang: string) => (await service.api(`brief?lang=${lang}`)).json.data;
+    assert.deepEqual([(await brief('ms')).title, (await brief('ms')).content], ['Tentang kami', '<p>Kita memasak bersama.</p>']);
+    assert.deepEqual([(await brief('zh')).title, (await brief('zh')).content], ['About us', '<p>We <b>cook</b> together.</p>']);
+  });
+
+  test('an administrator sets the lowest versions and store addresses; a bad address changes nothing', async () => {
+    const admin = await signedIn(service, 'administrator');
+    const check = (os: string, version: string) =>
+      service.api('app-version/check', { body: { os, device_app_version_number: version, app_id: 'com.mavora.app' } });
+    assert.equal((await check('android', '1.2.0')).json.data.force_update, false);
+    await admin.page('/console/version-gate');
+    const gate = { android_version: '1.10.0', android_url: 'https://play.example/mavora', ios_version: '1.0.0', ios_url: 'https://apps.example/mavora' };
+    const refused = await admin.post('/console/version-gate', { ...gate, android_url: 'javascript:alert(1)' });
+    assert.equal(refused.status, 422);
+    assert.equal((await check('android', '1.2.0')).json.data.force_update, false);
+    assert.equal((await admin.post('/console/version-gate', gate)).status, 303);
+    const answer = (await check('android', '1.9.3')).json.data;
+    assert.deepEqual([answer.force_update, answer.android_version, answer.android_url], [true, '1.10.0', 'https://play.example/mavora']);
+    assert.equal((await check('ios', '1.0.0')).json.data.force_update, false);
+  });
+});
+
 describe('the audit log', () => {
   test('administrators read every change with its values before and after; the log cannot be edited', async () => {
     const admin = await signedIn(service, 'administrator');

@@ -41,7 +41,7 @@ export function auditRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       });
       const frame = { lang, path: pathOf(request), session: sessionOf(request) };
       return sendConsolePage(reply, consolePage(frame, t(lang, 'auditLog'), html`${notice(t(lang, 'auditNote'))}
-        ${entries.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap"><table><thead><tr>
+        ${entries.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'auditLog')}"><table><thead><tr>
         <th scope="col">${t(lang, 'when')}</th><th scope="col">${t(lang, 'who')}</th><th scope="col">${t(lang, 'action')}</th>
         <th scope="col">${t(lang, 'subject')}</th><th scope="col">${t(lang, 'before')}</th><th scope="col">${t(lang, 'after')}</th>
         </tr></thead><tbody>${rows}</tbody></table></div>`}`));

@@ -85,7 +85,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
       <td>${t(lang, b.status === 'published' ? 'published' : 'draft')}</td><td>${translationState(lang, b.texts)}</td></tr>`);
     return consolePage(frameOf(request), t(lang, 'banners'), html`
       <p><a class="button" href="${BANNERS_PATH}/new">${t(lang, 'newBanner')}</a></p>
-      <div class="table-wrap"><table><thead><tr><th scope="col">${t(lang, 'titleLabel')}</th>
+      <div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'banners')}"><table><thead><tr><th scope="col">${t(lang, 'titleLabel')}</th>
         <th scope="col">${t(lang, 'placement')}</th><th scope="col">${t(lang, 'order')}</th><th scope="col">${t(lang, 'status')}</th>
         <th scope="col">${t(lang, 'inEnglish')} / ${t(lang, 'inMalay')} / ${t(lang, 'inChinese')}</th></tr></thead>
         <tbody>${rows}</tbody></table></div>`);

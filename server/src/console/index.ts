@@ -9,11 +9,13 @@ import { staffStore } from '../staff/staff-store.ts';
 import { auditRoutes } from './audit-pages.ts';
 import { bannerRoutes } from './banners.ts';
 import type { ConsoleContext } from './console-context.ts';
+import { descriptionRoutes } from './description.ts';
 import { newsRoutes } from './news.ts';
 import { pictureRoutes } from './pictures.ts';
 import { pollRoutes } from './polls.ts';
 import { consoleRoutes } from './routes.ts';
 import { LANGUAGE_COOKIE, signInRoutes } from './sign-in.ts';
+import { versionGateRoutes } from './version-gate.ts';
 
 /** The staff console at /console: server-drawn pages on the service's own origin. */
 export function consolePlugin(ctx: AppContext) {
@@ -38,6 +40,8 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(pollRoutes(cc, routes));
     await app.register(bannerRoutes(cc, routes, pictures));
     await app.register(pictureRoutes(cc, routes, pictures));
+    await app.register(descriptionRoutes(cc, routes));
+    await app.register(versionGateRoutes(cc, routes));
     await app.register(auditRoutes(cc, routes));
   };
 }

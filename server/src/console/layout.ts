@@ -58,6 +58,8 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'polls', path: `${CONSOLE_PATH}/polls`, roles: access.content },
   { key: 'banners', path: `${CONSOLE_PATH}/banners`, roles: access.content },
   { key: 'pictures', path: `${CONSOLE_PATH}/pictures`, roles: access.content },
+  { key: 'description', path: `${CONSOLE_PATH}/description`, roles: access.content },
+  { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },
   { key: 'auditLog', path: `${CONSOLE_PATH}/audit`, roles: access.audit },
 ];
 

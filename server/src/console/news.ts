@@ -84,7 +84,7 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: 
       <td>${translationState(lang, a.texts)}</td></tr>`);
     return consolePage(frameOf(request), t(lang, 'articles'), html`${notice(message)}
       <p><a class="button" href="${NEWS_PATH}/new">${t(lang, 'newArticle')}</a></p>
-      ${articles.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap"><table>
+      ${articles.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'articles')}"><table>
         <thead><tr><th scope="col">${t(lang, 'titleLabel')}</th><th scope="col">${t(lang, 'status')}</th>
         <th scope="col">${t(lang, 'inEnglish')} / ${t(lang, 'inMalay')} / ${t(lang, 'inChinese')}</th></tr></thead>
         <tbody>${rows}</tbody></table></div>`}`);

@@ -28,7 +28,7 @@ export function pictureRoutes(cc: ConsoleContext, routes: ConsoleRoutes, picture
         </fieldset>
         <div class="actions"><button type="submit">${t(lang, 'upload')}</button></div>
       </form>
-      ${rows.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap"><table><thead><tr>
+      ${rows.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'pictures')}"><table><thead><tr>
         <th scope="col">${t(lang, 'picture')}</th><th scope="col">${t(lang, 'titleLabel')}</th><th scope="col">${t(lang, 'size')}</th>
         </tr></thead><tbody>${rows}</tbody></table></div>`}`);
   }

@@ -85,7 +85,7 @@ function resultsOf(lang: Lang, poll: Poll) {
       <div class="bar" aria-hidden="true"><span style="width: ${percent}%"></span></div></td></tr>`;
   });
   return html`<h2>${t(lang, 'results')}</h2><p>${t(lang, 'totalVotes', { count: total })}</p>
-    <div class="table-wrap"><table><thead><tr><th scope="col">${t(lang, 'answer')}</th><th scope="col">${t(lang, 'results')}</th></tr></thead>
+    <div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'results')}"><table><thead><tr><th scope="col">${t(lang, 'answer')}</th><th scope="col">${t(lang, 'results')}</th></tr></thead>
     <tbody>${rows}</tbody></table></div>`;
 }
 
@@ -106,7 +106,7 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       <td>${translationState(lang, poll.question)}</td></tr>`);
     return consolePage(frameOf(request), t(lang, 'polls'), html`
       <p><a class="button" href="${POLLS_PATH}/new">${t(lang, 'newPoll')}</a></p>
-      ${polls.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap"><table><thead><tr>
+      ${polls.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'polls')}"><table><thead><tr>
         <th scope="col">${t(lang, 'questionLabel')}</th><th scope="col">${t(lang, 'whereShown')}</th>
         <th scope="col">${t(lang, 'status')}</th><th scope="col">${t(lang, 'results')}</th>
         <th scope="col">${t(lang, 'inEnglish')} / ${t(lang, 'inMalay')} / ${t(lang, 'inChinese')}</th></tr></thead>

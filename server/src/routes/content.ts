@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import { baseUrl, mediaBase, type AppContext } from '../context.ts';
 import { calendarDay, localDateTime } from '../clock.ts';
 import { textsIn } from '../content/texts.ts';
+import { versionGate } from '../content/version-gate.ts';
 import { envelope } from '../http/envelope.ts';
 import { failedCheck } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
@@ -105,6 +106,7 @@ export function contentRoutes(ctx: AppContext) {
     SELECT * FROM news WHERE status = 'published' AND published_at <= ? AND (published_at, id) < (?, ?)
     ORDER BY published_at DESC, id DESC LIMIT ?`);
   const activities = db.prepare('SELECT * FROM activities ORDER BY position');
+  const gate = versionGate(db);
   const insertFeedback = db.prepare(
     'INSERT INTO feedback (name, email, subject, description, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -214,14 +216,14 @@ export function contentRoutes(ctx: AppContext) {
 
     app.post('/app-version/check', async (request) => {
       const input = parseBody(versionBody, request.body);
-      const minimum = input.os === 'android' ? settings.minAndroidVersion : settings.minIosVersion;
-      const storePage = `${baseUrl(settings, request)}/web/mobile/get-the-app`;
+      const { android, ios } = await gate.inForce(settings, baseUrl(settings, request));
+      const minimum = input.os === 'android' ? android.minVersion : ios.minVersion;
       return envelope(request.lang, {
         force_update: versionBelow(input.device_app_version_number, minimum),
-        android_version: settings.minAndroidVersion,
-        ios_version: settings.minIosVersion,
-        android_url: `${storePage}?os=android`,
-        ios_app_url: `${storePage}?os=ios`,
+        android_version: android.minVersion,
+        ios_version: ios.minVersion,
+        android_url: android.storeUrl,
+        ios_app_url: ios.storeUrl,
       });
     });
 

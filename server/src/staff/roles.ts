@@ -12,6 +12,8 @@ export const access = {
   content: ['editor', 'administrator'],
   /** The audit log. */
   audit: ['administrator'],
+  /** The lowest app version each platform may run. */
+  versionGate: ['administrator'],
 } as const satisfies Record<string, readonly StaffRole[]>;
 
 export type Access = keyof typeof access;
