@@ -7,7 +7,7 @@ import { access } from '../staff/roles.ts';
 import { html } from '../web/html.ts';
 import { type Banner, bannerStore, type Placement } from './banner-store.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
-import { checkboxField, selectField, textField, valueIn } from './form-fields.ts';
+import { checkboxField, formEnd, savedNotice, selectField, statusField, textField, valueIn } from './form-fields.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
 import { newsStore, titleIn } from './news-store.ts';
 import { pictureChoices } from './picture-choices.ts';
@@ -87,7 +87,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
       <p><a class="button" href="${BANNERS_PATH}/new">${t(lang, 'newBanner')}</a></p>
       <div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'banners')}"><table><thead><tr><th scope="col">${t(lang, 'titleLabel')}</th>
         <th scope="col">${t(lang, 'placement')}</th><th scope="col">${t(lang, 'order')}</th><th scope="col">${t(lang, 'status')}</th>
-        <th scope="col">${t(lang, 'inEnglish')} / ${t(lang, 'inMalay')} / ${t(lang, 'inChinese')}</th></tr></thead>
+        <th scope="col">${t(lang, 'languagesColumn')}</th></tr></thead>
         <tbody>${rows}</tbody></table></div>`);
   }
 
@@ -116,11 +116,9 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
           ${selectField('image', t(lang, 'picture'), bannerPictures.map((name) => ({ value: name, label: name })), value('image'))}
           ${selectField('target', t(lang, 'target'), targets, value('target'))}
           ${checkboxField('show_qr', t(lang, 'showQr'), value('show_qr') === 'on')}
-          ${selectField('status', t(lang, 'status'), [
-            { value: 'draft', label: t(lang, 'draft') }, { value: 'published', label: t(lang, 'publishBanner') }], value('status') || 'draft')}
+          ${statusField(lang, value('status'), 'publishBanner')}
         </fieldset>
-        <div class="actions"><button type="submit">${t(lang, 'save')}</button></div>
-      </form><p><a href="${BANNERS_PATH}">${t(lang, 'back')}</a></p>`);
+        ${formEnd(lang, BANNERS_PATH)}`);
   }
 
   function valuesOf(banner: Banner): FormBody {
@@ -159,8 +157,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
     routes.guarded(app, 'GET', '/banners/:id', access.content, { params: IdParams }, async (request, reply) => {
       const banner = await found(request, reply);
       if (!banner) return reply;
-      const message = (request.query as Record<string, unknown>).saved === '1' ? t(request.lang, 'saved') : undefined;
-      return sendConsolePage(reply, await formPage(request, banner, valuesOf(banner), { message }));
+      return sendConsolePage(reply, await formPage(request, banner, valuesOf(banner), { message: savedNotice(request) }));
     });
     routes.guarded(app, 'POST', '/banners/:id', access.content, { params: IdParams, body: BannerForm }, async (request, reply) => {
       const banner = await found(request, reply);

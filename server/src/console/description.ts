@@ -5,7 +5,7 @@ import { languages, type Lang } from '../i18n.ts';
 import { access } from '../staff/roles.ts';
 import { html } from '../web/html.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
-import { textField, valueIn } from './form-fields.ts';
+import { savedNotice, textField, valueIn } from './form-fields.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
 import type { ConsoleRoutes } from './routes.ts';
 import { languageNames, t } from './texts.ts';
@@ -68,8 +68,7 @@ export function descriptionRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
         values[`title_${code}`] = brief[code]?.title ?? '';
         values[`content_${code}`] = brief[code] ? typedOf(brief[code]!.content) : '';
       }
-      const message = (request.query as Record<string, unknown>).saved === '1' ? t(request.lang, 'saved') : undefined;
-      return sendConsolePage(reply, page(request, values, { message }));
+      return sendConsolePage(reply, page(request, values, { message: savedNotice(request) }));
     });
 
     routes.guarded(app, 'POST', '/description', access.content, { body: DescriptionForm }, async (request, reply) => {

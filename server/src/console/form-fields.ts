@@ -1,4 +1,7 @@
+import type { FastifyRequest } from 'fastify';
+import type { Lang } from '../i18n.ts';
 import { html, SafeHtml } from '../web/html.ts';
+import { t, type ConsoleTextKey } from './texts.ts';
 
 const flag = (on: boolean, name: string) => new SafeHtml(on ? ` ${name}` : '');
 
@@ -19,3 +22,19 @@ export function checkboxField(name: string, label: string, on: boolean) {
 
 /** A form's value as a text, for putting back into its fields. */
 export const valueIn = (values: Record<string, unknown>, name: string) => (typeof values[name] === 'string' ? (values[name] as string) : '');
+
+/** Draft or shown in the app; `shownKey` names the second choice as the form's kind says it. */
+export function statusField(lang: Lang, value: string, shownKey: ConsoleTextKey) {
+  return selectField('status', t(lang, 'status'), [
+    { value: 'draft', label: t(lang, 'draft') }, { value: 'published', label: t(lang, shownKey) }], value || 'draft');
+}
+
+/** A form's save button and the form's end, with the way back to its list. */
+export function formEnd(lang: Lang, listPath: string) {
+  return html`<div class="actions"><button type="submit">${t(lang, 'save')}</button></div>
+      </form><p><a href="${listPath}">${t(lang, 'back')}</a></p>`;
+}
+
+/** "Saved." on the page a saved form leads to. */
+export const savedNotice = (request: FastifyRequest) =>
+  ((request.query as Record<string, unknown>).saved === '1' ? t(request.lang, 'saved') : undefined);

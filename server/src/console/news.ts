@@ -8,6 +8,7 @@ import { html, SafeHtml } from '../web/html.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
 import { type Article, type ArticleFields, type ArticleTexts, newsStore, titleIn } from './news-store.ts';
+import { savedNotice } from './form-fields.ts';
 import { pictureChoices } from './picture-choices.ts';
 import { fieldValueOf, publicationFields, publicationState, timeOfField, type PublicationChoice } from './publication.ts';
 import type { ConsoleRoutes } from './routes.ts';
@@ -86,7 +87,7 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: 
       <p><a class="button" href="${NEWS_PATH}/new">${t(lang, 'newArticle')}</a></p>
       ${articles.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'articles')}"><table>
         <thead><tr><th scope="col">${t(lang, 'titleLabel')}</th><th scope="col">${t(lang, 'status')}</th>
-        <th scope="col">${t(lang, 'inEnglish')} / ${t(lang, 'inMalay')} / ${t(lang, 'inChinese')}</th></tr></thead>
+        <th scope="col">${t(lang, 'languagesColumn')}</th></tr></thead>
         <tbody>${rows}</tbody></table></div>`}`);
   }
 
@@ -206,8 +207,7 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: 
     routes.guarded(app, 'GET', '/news/:id', access.content, { params: IdParams }, async (request, reply) => {
       const article = await found(request, reply);
       if (!article) return reply;
-      const message = (request.query as Record<string, unknown>).saved === '1' ? t(request.lang, 'saved') : undefined;
-      return sendConsolePage(reply, await formPage(request, article, valuesOf(article), { message }));
+      return sendConsolePage(reply, await formPage(request, article, valuesOf(article), { message: savedNotice(request) }));
     });
 
     routes.guarded(app, 'POST', '/news/:id/preview', access.content, { params: IdParams, body: ArticleForm }, async (request, reply) => {

@@ -4,7 +4,7 @@ import { languages, type Lang } from '../i18n.ts';
 import { access } from '../staff/roles.ts';
 import { html } from '../web/html.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
-import { selectField, textField, valueIn } from './form-fields.ts';
+import { formEnd, savedNotice, selectField, statusField, textField, valueIn } from './form-fields.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
 import { type Poll, type PollAnswer, type PollFields, pollStore } from './poll-store.ts';
 import { fieldValueOf, publicationState, timeOfField } from './publication.ts';
@@ -109,7 +109,7 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       ${polls.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'polls')}"><table><thead><tr>
         <th scope="col">${t(lang, 'questionLabel')}</th><th scope="col">${t(lang, 'whereShown')}</th>
         <th scope="col">${t(lang, 'status')}</th><th scope="col">${t(lang, 'results')}</th>
-        <th scope="col">${t(lang, 'inEnglish')} / ${t(lang, 'inMalay')} / ${t(lang, 'inChinese')}</th></tr></thead>
+        <th scope="col">${t(lang, 'languagesColumn')}</th></tr></thead>
         <tbody>${rows}</tbody></table></div>`}`);
   }
 
@@ -133,11 +133,9 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
           ${textField('opens_at', t(lang, 'opensAt'), value('opens_at'), { type: 'datetime-local' })}
           ${textField('closes_at', t(lang, 'closesAt'), value('closes_at'), { type: 'datetime-local' })}
           <p class="hint">${t(lang, 'optionalTime')} ${t(lang, 'timeZoneNote', { zone: settings.timeZone })}</p>
-          ${selectField('status', t(lang, 'status'), [
-            { value: 'draft', label: t(lang, 'draft') }, { value: 'published', label: t(lang, 'published') }], value('status') || 'draft')}
+          ${statusField(lang, value('status'), 'published')}
         </fieldset>
-        <div class="actions"><button type="submit">${t(lang, 'save')}</button></div>
-      </form><p><a href="${POLLS_PATH}">${t(lang, 'back')}</a></p>`);
+        ${formEnd(lang, POLLS_PATH)}`);
   }
 
   function valuesOf(poll: Poll): FormBody {
@@ -185,8 +183,7 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
     routes.guarded(app, 'GET', '/polls/:id', access.content, { params: IdParams }, async (request, reply) => {
       const poll = await found(request, reply);
       if (!poll) return reply;
-      const message = (request.query as Record<string, unknown>).saved === '1' ? t(request.lang, 'saved') : undefined;
-      return sendConsolePage(reply, formPage(request, poll, valuesOf(poll), { message }));
+      return sendConsolePage(reply, formPage(request, poll, valuesOf(poll), { message: savedNotice(request) }));
     });
     routes.guarded(app, 'POST', '/polls/:id', access.content, { params: IdParams, body: PollForm }, async (request, reply) => {
       const poll = await found(request, reply);

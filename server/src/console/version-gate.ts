@@ -5,7 +5,7 @@ import { baseUrl } from '../context.ts';
 import { access } from '../staff/roles.ts';
 import { html } from '../web/html.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
-import { textField, valueIn } from './form-fields.ts';
+import { savedNotice, textField, valueIn } from './form-fields.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
 import type { ConsoleRoutes } from './routes.ts';
 import { t } from './texts.ts';
@@ -61,8 +61,7 @@ export function versionGateRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
         values[`${platform}_version`] = entries[platform].minVersion;
         values[`${platform}_url`] = entries[platform].storeUrl;
       }
-      const message = (request.query as Record<string, unknown>).saved === '1' ? t(request.lang, 'saved') : undefined;
-      return sendConsolePage(reply, page(request, values, { message }));
+      return sendConsolePage(reply, page(request, values, { message: savedNotice(request) }));
     });
 
     routes.guarded(app, 'POST', '/version-gate', access.versionGate, { body: GateForm }, async (request, reply) => {
