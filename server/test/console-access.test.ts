@@ -40,6 +40,8 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: 
   { method: 'GET', path: '/console/pictures', allowed: content },
   // A form without its file: past the checks of who may send it, refused for what it holds.
   { method: 'POST', path: '/console/pictures', allowed: content, answers: [422] },
+  { method: 'GET', path: '/console/stalls', allowed: content },
+  { method: 'GET', path: '/console/stalls/1/qr', allowed: content },
   { method: 'GET', path: '/console/description', allowed: content },
   { method: 'POST', path: '/console/description', allowed: content },
   { method: 'GET', path: '/console/version-gate', allowed: ['administrator'] },
@@ -94,6 +96,16 @@ describe('staff sign-in', () => {
     assert.match(cookie, /SameSite=Strict/);
     assert.match(cookie, /Path=\/console/);
     assert.doesNotMatch(cookie, /Secure/);
+  });
+
+  test('behind an https address the cookie is also Secure', async () => {
+    const behindTls = await startService({ env: { PUBLIC_URL: 'https://mavora.example' } });
+    try {
+      const answer = await new ConsoleClient(behindTls).signIn('editor@mavora.example', 'editor-demo-1');
+      assert.match(answer.headers.getSetCookie().find((line) => line.startsWith('mavora_console='))!, /; Secure/);
+    } finally {
+      await behindTls.close();
+    }
   });
 
   test('wrong passwords use up the account\'s budget, after which even the right one is refused for a while', async () => {

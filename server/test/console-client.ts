@@ -14,7 +14,7 @@ export class ConsoleClient {
   private async send(path: string, init: RequestInit): Promise<Answer> {
     const answer = await this.service.get(path, {
       ...init,
-      headers: { cookie: this.cookieHeader(), origin: this.service.url, ...(init.headers as Record<string, string>) },
+      headers: { cookie: this.cookieHeader(), origin: this.service.settings.publicUrl || this.service.url, ...(init.headers as Record<string, string>) },
     });
     for (const line of answer.headers.getSetCookie()) {
       const [pair] = line.split(';');

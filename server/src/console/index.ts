@@ -15,6 +15,7 @@ import { pictureRoutes } from './pictures.ts';
 import { pollRoutes } from './polls.ts';
 import { consoleRoutes } from './routes.ts';
 import { LANGUAGE_COOKIE, signInRoutes } from './sign-in.ts';
+import { stallRoutes } from './stalls.ts';
 import { versionGateRoutes } from './version-gate.ts';
 
 /** The staff console at /console: server-drawn pages on the service's own origin. */
@@ -40,6 +41,7 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(pollRoutes(cc, routes));
     await app.register(bannerRoutes(cc, routes, pictures));
     await app.register(pictureRoutes(cc, routes, pictures));
+    await app.register(stallRoutes(cc, routes));
     await app.register(descriptionRoutes(cc, routes));
     await app.register(versionGateRoutes(cc, routes));
     await app.register(auditRoutes(cc, routes));

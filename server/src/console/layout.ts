@@ -50,6 +50,12 @@ const style = `
   .preview img { max-width: 100%; border-radius: 8px; }
   .bar { background: #DADCE0; height: 8px; border-radius: 4px; }
   .bar span { display: block; background: #2B5797; height: 8px; border-radius: 4px; }
+  .codes { display: grid; grid-template-columns: repeat(auto-fill, minmax(220px, 1fr)); gap: 16px; }
+  .codes figure { margin: 0; padding: 12px; background: #fff; border: 1px solid #C4C7CC; border-radius: 8px; text-align: center; }
+  .codes svg { width: 100%; max-width: 200px; height: auto; }
+  .codes figcaption { font-weight: 600; }
+  .codes .address { font-size: 12px; word-break: break-all; color: #4A4D52; }
+  @media print { header, nav, .no-print, .skip { display: none; } main { max-width: none; } .codes figure { break-inside: avoid; } }
 `;
 
 const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[] }[] = [
@@ -58,6 +64,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'polls', path: `${CONSOLE_PATH}/polls`, roles: access.content },
   { key: 'banners', path: `${CONSOLE_PATH}/banners`, roles: access.content },
   { key: 'pictures', path: `${CONSOLE_PATH}/pictures`, roles: access.content },
+  { key: 'stalls', path: `${CONSOLE_PATH}/stalls`, roles: access.content },
   { key: 'description', path: `${CONSOLE_PATH}/description`, roles: access.content },
   { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },
   { key: 'auditLog', path: `${CONSOLE_PATH}/audit`, roles: access.audit },
