@@ -123,6 +123,18 @@ describe('polls from the console', () => {
     assert.match(results, /Apam balik<\/td>\s*<td>1 \(100%\)/);
   });
 
+  test('a preview shows the poll block in each language written, and saves nothing', async () => {
+    const before = await service.sql('SELECT COUNT(*) AS n FROM polls');
+    await editor.page('/console/polls/new');
+    const answer = await editor.post('/console/polls/preview', { ...pollForm, status: 'published' });
+    assert.equal(answer.status, 200);
+    const malay = /<div class="preview" lang="ms">([\s\S]*?)<\/div>/.exec(answer.text)![1];
+    // The answers not written in Malay show in English, as the app shows them.
+    assert.deepEqual([...malay.matchAll(/<li>([^<]*)<\/li>/g)].map((m) => m[1]), ['Sate', 'Apam balik', 'Cendol']);
+    assert.doesNotMatch(answer.text, /class="preview" lang="zh"/);
+    assert.deepEqual(await service.sql('SELECT COUNT(*) AS n FROM polls'), before);
+  });
+
   test('a poll shows only between its opening and closing times, and an answer with votes cannot be removed', async () => {
     await editor.page('/console/polls/new');
     const form = { ...pollForm, question_en: 'Timed poll?', status: 'published', opens_at: '2027-04-05T09:00', closes_at: '2027-04-05T18:00' };

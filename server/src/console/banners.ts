@@ -8,7 +8,7 @@ import { html } from '../web/html.ts';
 import { type Banner, bannerStore, type Placement } from './banner-store.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
 import { checkboxField, formEnd, savedNotice, selectField, statusField, textField, valueIn } from './form-fields.ts';
-import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
+import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice, previewSection } from './layout.ts';
 import { newsStore, titleIn } from './news-store.ts';
 import { pictureChoices } from './picture-choices.ts';
 import type { ConsoleRoutes } from './routes.ts';
@@ -91,7 +91,15 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
         <tbody>${rows}</tbody></table></div>`);
   }
 
-  async function formPage(request: FastifyRequest, banner: Banner | undefined, values: FormBody, extras: { problem?: string; message?: string } = {}) {
+  /** The banner as the app's carousel shows it: its picture, with its title for screen readers, in each language written. */
+  function preview(lang: Lang, banner: Banner) {
+    return previewSection(lang, languages.filter((code) => banner.texts[code]).map((code) => html`
+      <h2>${t(lang, 'previewOf', { language: t(lang, languageNames[code]) })}</h2>
+      <div class="preview" lang="${code}"><img src="/media/${banner.image}.${code}.png" alt="${banner.texts[code]!.title}">
+        <p>${banner.texts[code]!.title}</p></div>`));
+  }
+
+  async function formPage(request: FastifyRequest, banner: Banner | undefined, values: FormBody, extras: { problem?: string; message?: string; preview?: Banner } = {}) {
     const { lang } = request;
     const value = (name: string) => valueIn(values, name);
     const bannerPictures = await choices();
@@ -101,11 +109,8 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
       { value: 'own', label: t(lang, 'targetOwnPage') },
       ...articles.map((a) => ({ value: `article:${a.id}`, label: t(lang, 'targetArticle', { id: a.id, title: titleIn(a, lang) }) })),
     ];
-    const preview = banner
-      ? html`<h2>${t(lang, 'preview')}</h2><div class="preview"><img src="/media/${banner.image}.${lang}.png" alt="${(banner.texts[lang] ?? banner.texts.en).title}"></div>`
-      : html``;
     return consolePage(frameOf(request), t(lang, banner ? 'editBanner' : 'newBanner'), html`
-      ${errorNotice(extras.problem)}${notice(extras.message)}${preview}
+      ${errorNotice(extras.problem)}${notice(extras.message)}${extras.preview ? preview(lang, extras.preview) : ''}
       <form method="post" action="${banner ? `${BANNERS_PATH}/${banner.id}` : BANNERS_PATH}">${csrfField(sessionOf(request))}
         ${languages.map((code) => html`<fieldset lang="${code}"><legend>${t(lang, languageNames[code])}</legend>
           ${textField(`title_${code}`, t(lang, 'titleLabel'), value(`title_${code}`), { required: code === 'en' })}</fieldset>`)}
@@ -118,7 +123,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
           ${checkboxField('show_qr', t(lang, 'showQr'), value('show_qr') === 'on')}
           ${statusField(lang, value('status'), 'publishBanner')}
         </fieldset>
-        ${formEnd(lang, BANNERS_PATH)}`);
+        ${formEnd(lang, BANNERS_PATH, `${banner ? `${BANNERS_PATH}/${banner.id}` : BANNERS_PATH}/preview`)}`);
   }
 
   function valuesOf(banner: Banner): FormBody {
@@ -142,6 +147,12 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
     return seeOther(reply, `${BANNERS_PATH}/${read.id}?saved=1`);
   }
 
+  async function showPreview(request: FastifyRequest<{ Body: FormBody }>, reply: FastifyReply, before: Banner | undefined) {
+    const read = readForm(request.lang, request.body, before?.id ?? 'preview', await choices());
+    const extras = typeof read === 'string' ? { problem: read } : { preview: read };
+    return sendConsolePage(reply, await formPage(request, before, request.body, extras), typeof read === 'string' ? 422 : 200);
+  }
+
   async function found(request: FastifyRequest, reply: FastifyReply) {
     const banner = await store.byId((request.params as { id: string }).id);
     if (!banner) reply.callNotFound();
@@ -154,6 +165,11 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
     routes.guarded(app, 'GET', '/banners/new', access.content, {}, async (request, reply) =>
       sendConsolePage(reply, await formPage(request, undefined, { placement: 'home', position: '1', target: 'own', status: 'draft' })));
     routes.guarded(app, 'POST', '/banners', access.content, { body: BannerForm }, (request, reply) => save(request, reply));
+    routes.guarded(app, 'POST', '/banners/preview', access.content, { body: BannerForm }, (request, reply) => showPreview(request, reply, undefined));
+    routes.guarded(app, 'POST', '/banners/:id/preview', access.content, { params: IdParams, body: BannerForm }, async (request, reply) => {
+      const banner = await found(request, reply);
+      return banner ? showPreview(request, reply, banner) : reply;
+    });
     routes.guarded(app, 'GET', '/banners/:id', access.content, { params: IdParams }, async (request, reply) => {
       const banner = await found(request, reply);
       if (!banner) return reply;

@@ -29,9 +29,10 @@ export function statusField(lang: Lang, value: string, shownKey: ConsoleTextKey)
     { value: 'draft', label: t(lang, 'draft') }, { value: 'published', label: t(lang, shownKey) }], value || 'draft');
 }
 
-/** A form's save button and the form's end, with the way back to its list. */
-export function formEnd(lang: Lang, listPath: string) {
-  return html`<div class="actions"><button type="submit">${t(lang, 'save')}</button></div>
+/** A form's save and preview buttons and the form's end, with the way back to its list. */
+export function formEnd(lang: Lang, listPath: string, previewPath: string) {
+  return html`<div class="actions"><button type="submit">${t(lang, 'save')}</button>
+        <button type="submit" class="secondary" formaction="${previewPath}">${t(lang, 'preview')}</button></div>
       </form><p><a href="${listPath}">${t(lang, 'back')}</a></p>`;
 }
 

@@ -126,3 +126,7 @@ ${session ? menu(frame, session) : ''}
 
 export const notice = (text: string | undefined) => (text ? html`<p class="notice" role="status">${text}</p>` : html``);
 export const errorNotice = (text: string | undefined) => (text ? html`<p class="error" role="alert">${text}</p>` : html``);
+
+/** What a form would publish, as the app will show it, before anything is saved. */
+export const previewSection = (lang: Lang, previews: SafeHtml[]) =>
+  html`<section aria-label="${t(lang, 'preview')}">${notice(t(lang, 'previewNotice'))}${previews}</section>`;

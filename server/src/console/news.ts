@@ -6,9 +6,9 @@ import { languages, type Lang } from '../i18n.ts';
 import { access } from '../staff/roles.ts';
 import { html, SafeHtml } from '../web/html.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
-import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
+import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice, previewSection } from './layout.ts';
 import { type Article, type ArticleFields, type ArticleTexts, newsStore, titleIn } from './news-store.ts';
-import { savedNotice } from './form-fields.ts';
+import { formEnd, savedNotice } from './form-fields.ts';
 import { pictureChoices } from './picture-choices.ts';
 import { fieldValueOf, publicationFields, publicationState, timeOfField, type PublicationChoice } from './publication.ts';
 import type { ConsoleRoutes } from './routes.ts';
@@ -126,10 +126,7 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: 
           <label class="inline" for="view_detail">${t(lang, 'ownPage')}</label></div>
         </fieldset>
         ${publicationFields(lang, choice, value('publish_at'), settings.timeZone)}
-        <div class="actions"><button type="submit">${t(lang, 'save')}</button>
-          <button type="submit" class="secondary" formaction="${action}/preview">${t(lang, 'preview')}</button></div>
-      </form>${unpublish}
-      <p><a href="${NEWS_PATH}">${t(lang, 'back')}</a></p>`);
+        ${formEnd(lang, NEWS_PATH, `${action}/preview`)}${unpublish}`);
   }
 
   /** The form's values of a stored article. */
@@ -158,7 +155,7 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: 
         <article class="preview" lang="${code}"><img src="/media/${fields.image}.png" alt="">
         <h3>${texts.title}</h3><p><small>${texts.excerpt}</small></p>${new SafeHtml(sanitizeRichText(texts.html ?? ''))}</article>`;
     });
-    return html`<section aria-label="${t(lang, 'preview')}">${notice(t(lang, 'previewNotice'))}${previews}</section>`;
+    return previewSection(lang, previews);
   }
 
   async function save(request: FastifyRequest<{ Body: FormBody; Params?: { id: string } }>, reply: FastifyReply, article?: Article) {

@@ -5,7 +5,7 @@ import { access } from '../staff/roles.ts';
 import { html } from '../web/html.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
 import { formEnd, savedNotice, selectField, statusField, textField, valueIn } from './form-fields.ts';
-import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
+import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice, previewSection } from './layout.ts';
 import { type Poll, type PollAnswer, type PollFields, pollStore } from './poll-store.ts';
 import { fieldValueOf, publicationState, timeOfField } from './publication.ts';
 import type { ConsoleRoutes } from './routes.ts';
@@ -113,7 +113,15 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
         <tbody>${rows}</tbody></table></div>`}`);
   }
 
-  function formPage(request: FastifyRequest, poll: Poll | undefined, values: FormBody, extras: { problem?: string; message?: string } = {}) {
+  /** The poll as the app's poll block shows it, in each language its question is written in. */
+  function preview(lang: Lang, fields: PollFields) {
+    return previewSection(lang, languages.filter((code) => fields.question[code]).map((code) => html`
+      <h2>${t(lang, 'previewOf', { language: t(lang, languageNames[code]) })}</h2>
+      <div class="preview" lang="${code}"><p><strong>${fields.question[code]}</strong></p>
+        <ul>${fields.answers.map((answer) => html`<li>${answer.texts[code] ?? answer.texts.en}</li>`)}</ul></div>`));
+  }
+
+  function formPage(request: FastifyRequest, poll: Poll | undefined, values: FormBody, extras: { problem?: string; message?: string; preview?: PollFields } = {}) {
     const { lang } = request;
     const value = (name: string) => valueIn(values, name);
     const byLanguage = languages.map((code) => html`<fieldset lang="${code}"><legend>${t(lang, languageNames[code])}</legend>
@@ -121,7 +129,7 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       ${slots.map((n) => textField(`answer${n}_${code}`, t(lang, 'answerLabel', { n }), value(`answer${n}_${code}`)))}
     </fieldset>`);
     return consolePage(frameOf(request), t(lang, poll ? 'editPoll' : 'newPoll'), html`
-      ${errorNotice(extras.problem)}${notice(extras.message)}
+      ${errorNotice(extras.problem)}${notice(extras.message)}${extras.preview ? preview(lang, extras.preview) : ''}
       ${poll ? html`<p>${t(lang, 'status')}: ${stateOf(lang, poll)}</p>${resultsOf(lang, poll)}` : ''}
       <form method="post" action="${poll ? `${POLLS_PATH}/${poll.id}` : POLLS_PATH}">${csrfField(sessionOf(request))}
         ${byLanguage}
@@ -135,7 +143,7 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
           <p class="hint">${t(lang, 'optionalTime')} ${t(lang, 'timeZoneNote', { zone: settings.timeZone })}</p>
           ${statusField(lang, value('status'), 'published')}
         </fieldset>
-        ${formEnd(lang, POLLS_PATH)}`);
+        ${formEnd(lang, POLLS_PATH, `${poll ? `${POLLS_PATH}/${poll.id}` : POLLS_PATH}/preview`)}`);
   }
 
   function valuesOf(poll: Poll): FormBody {
@@ -168,6 +176,12 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
     return seeOther(reply, `${POLLS_PATH}/${id}?saved=1`);
   }
 
+  function showPreview(request: FastifyRequest<{ Body: FormBody }>, reply: FastifyReply, poll: Poll | undefined) {
+    const fields = readForm(request.lang, request.body, poll, settings.timeZone);
+    const extras = typeof fields === 'string' ? { problem: fields } : { preview: fields };
+    return sendConsolePage(reply, formPage(request, poll, request.body, extras), typeof fields === 'string' ? 422 : 200);
+  }
+
   async function found(request: FastifyRequest, reply: FastifyReply) {
     const poll = await store.byId(Number((request.params as { id: string }).id));
     if (!poll) reply.callNotFound();
@@ -180,6 +194,11 @@ export function pollRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
     routes.guarded(app, 'GET', '/polls/new', access.content, {}, async (request, reply) =>
       sendConsolePage(reply, formPage(request, undefined, { placement: 'home', position: '1', status: 'draft' })));
     routes.guarded(app, 'POST', '/polls', access.content, { body: PollForm }, (request, reply) => save(request, reply));
+    routes.guarded(app, 'POST', '/polls/preview', access.content, { body: PollForm }, (request, reply) => showPreview(request, reply, undefined));
+    routes.guarded(app, 'POST', '/polls/:id/preview', access.content, { params: IdParams, body: PollForm }, async (request, reply) => {
+      const poll = await found(request, reply);
+      return poll ? showPreview(request, reply, poll) : reply;
+    });
     routes.guarded(app, 'GET', '/polls/:id', access.content, { params: IdParams }, async (request, reply) => {
       const poll = await found(request, reply);
       if (!poll) return reply;
