@@ -48,6 +48,9 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: 
   { method: 'GET', path: '/console/stalls/1/qr', allowed: content },
   { method: 'GET', path: '/console/description', allowed: content },
   { method: 'POST', path: '/console/description', allowed: content },
+  { method: 'GET', path: '/console/pages', allowed: content },
+  { method: 'GET', path: '/console/pages/privacy', allowed: content },
+  { method: 'POST', path: '/console/pages/privacy', allowed: content },
   { method: 'GET', path: '/console/version-gate', allowed: ['administrator'] },
   { method: 'POST', path: '/console/version-gate', allowed: ['administrator'] },
   { method: 'GET', path: '/console/audit', allowed: ['administrator'] },
@@ -59,6 +62,7 @@ const bodies: Record<string, Record<string, string>> = {
   polls: { question_en: 'Role check?', answer1_en: 'A', answer2_en: 'B', answer3_en: 'C', answer4_en: 'D', placement: 'home', position: '1', status: 'draft' },
   banners: { title_en: 'Welcome', placement: 'home', image: 'welcome', position: '1', target: 'own', status: 'published' },
   description: { title_en: 'About the programme', content_en: 'Neighbours together.' },
+  pages: { title_en: 'Terms and privacy', content_en: 'We keep what the programme needs.' },
   'version-gate': { android_version: '1.0.0', android_url: 'https://store.example/a', ios_version: '1.0.0', ios_url: 'https://store.example/i' },
 };
 const bodyOf = (path: string) => bodies[path.split('/')[2]] ?? {};

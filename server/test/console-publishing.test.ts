@@ -189,6 +189,26 @@ describe('the programme description and the app-version gate', () => {
     assert.deepEqual([(await brief('zh')).title, (await brief('zh')).content], ['About us', '<p>We <b>cook</b> together.</p>']);
   });
 
+  test('an edited service page shows its new text, with the stalls and the sign-in kept; unedited pages keep theirs', async () => {
+    const privacyBefore = (await service.get('/web/mobile/privacy_policy?lang=ms')).text;
+    const form = (await editor.page('/console/pages/competition')).text;
+    assert.match(form, /value="Pertandingan Makanan Jalanan"/);
+    const saved = await editor.post('/console/pages/competition', {
+      title_en: 'Night food contest', content_en: 'Vote for the best <b>satay</b>.<img src=x onerror=alert(1)>',
+      title_ms: 'Pertandingan makanan malam', content_ms: 'Undi sate terbaik.',
+    });
+    assert.equal(saved.status, 303);
+    const malay = (await service.get('/web/mobile/streetFoodCompetition?lang=ms')).text;
+    assert.match(malay, /<title>Pertandingan makanan malam<\/title>/);
+    assert.match(malay, /<p>Undi sate terbaik.<\/p>/);
+    assert.match(malay, /mavoweb\/stall\//);
+    assert.match(malay, /name="password"/);
+    const chinese = (await service.get('/web/mobile/streetFoodCompetition?lang=zh')).text;
+    assert.match(chinese, /<p>Vote for the best <b>satay<\/b>.<\/p>/);
+    assert.doesNotMatch(chinese, /onerror/);
+    assert.equal((await service.get('/web/mobile/privacy_policy?lang=ms')).text, privacyBefore);
+  });
+
   test('an administrator sets the lowest versions and store addresses; a bad address changes nothing', async () => {
     const admin = await signedIn(service, 'administrator');
     const check = (os: string, version: string) =>

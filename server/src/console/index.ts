@@ -13,6 +13,7 @@ import { descriptionRoutes } from './description.ts';
 import { newsRoutes } from './news.ts';
 import { pictureRoutes } from './pictures.ts';
 import { pollRoutes } from './polls.ts';
+import { servicePageRoutes } from './service-pages.ts';
 import { consoleRoutes } from './routes.ts';
 import { LANGUAGE_COOKIE, signInRoutes } from './sign-in.ts';
 import { stallRoutes } from './stalls.ts';
@@ -43,6 +44,7 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(pictureRoutes(cc, routes, pictures));
     await app.register(stallRoutes(cc, routes));
     await app.register(descriptionRoutes(cc, routes));
+    await app.register(servicePageRoutes(cc, routes));
     await app.register(versionGateRoutes(cc, routes));
     await app.register(auditRoutes(cc, routes));
   };

@@ -66,6 +66,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'pictures', path: `${CONSOLE_PATH}/pictures`, roles: access.content },
   { key: 'stalls', path: `${CONSOLE_PATH}/stalls`, roles: access.content },
   { key: 'description', path: `${CONSOLE_PATH}/description`, roles: access.content },
+  { key: 'webPages', path: `${CONSOLE_PATH}/pages`, roles: access.content },
   { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },
   { key: 'auditLog', path: `${CONSOLE_PATH}/audit`, roles: access.audit },
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PARTICIPANT_ROLE, type UserRow } from '../accounts/users.ts';
 import type { AppContext } from '../context.ts';
 import { sanitizeRichText } from '../content/rich-text.ts';
+import { servicePages } from '../content/service-pages.ts';
 import { textsIn } from '../content/texts.ts';
 import { calendarDay } from '../clock.ts';
 import { userOf } from '../http/auth.ts';
@@ -61,6 +62,7 @@ function formText(value: unknown, max: number): string {
 
 export function webPageRoutes(ctx: AppContext) {
   const { db, users, settings } = ctx;
+  const servicePageTexts = servicePages(db);
   const stores = db.prepare('SELECT id, user_id, shop_name, shop_address FROM stores ORDER BY id');
   const storeById = db.prepare('SELECT id, user_id, shop_name, shop_address FROM stores WHERE id = ?');
   const foodsOf = db.prepare('SELECT id, texts FROM store_foods WHERE store_id = ? ORDER BY position');
@@ -100,22 +102,22 @@ export function webPageRoutes(ctx: AppContext) {
 
   async function competitionPage(lang: Lang, user: UserRow | undefined, error = '', offer = html``) {
     const t = pageTexts[lang];
+    const text = await servicePageTexts.textIn('competition', lang);
     const list = (await stores.all<StoreRow>()).map((store) => html`
       <div class="card"><a href="/mavoweb/stall/${store.id}?lang=${lang}">${store.shop_name}</a><br>${store.shop_address}
       ${user && store.user_id === user.id ? html`<br><b>${t.yourStall}</b>` : html``}</div>`);
-    return page(lang, t.competitionTitle, html`
+    return page(lang, text.title, html`
       ${signedInNotice(lang, user)}
-      <p>${t.competitionIntro}</p>
+      ${new SafeHtml(text.html)}
       <h2>${t.competitionStalls}</h2>${list}
       ${user ? html`` : signInForm(lang, COMPETITION_PATH, error)}${offer}`);
   }
 
   async function challengePage(lang: Lang, user: UserRow | undefined, error = '', offer = html``) {
-    const t = pageTexts[lang];
-    return page(lang, t.challengeTitle, html`
+    const text = await servicePageTexts.textIn('challenge', lang);
+    return page(lang, text.title, html`
       ${signedInNotice(lang, user)}
-      <p>${t.challengeIntro}</p>
-      <ol>${t.challengeSteps.map((step) => html`<li>${step}</li>`)}</ol>
+      ${new SafeHtml(text.html)}
       ${user ? html`` : signInForm(lang, CHALLENGE_PATH, error)}${offer}`);
   }
 
@@ -140,9 +142,8 @@ export function webPageRoutes(ctx: AppContext) {
 
   return async (app: FastifyInstance) => {
     app.get('/web/mobile/privacy_policy', async (request, reply) => {
-      const t = pageTexts[request.lang];
-      return sendPage(reply, page(request.lang, t.privacyTitle,
-        html`${t.privacy.map(([heading, text]) => html`<h2>${heading}</h2><p>${text}</p>`)}`));
+      const text = await servicePageTexts.textIn('privacy', request.lang);
+      return sendPage(reply, page(request.lang, text.title, new SafeHtml(text.html)));
     });
 
     app.get(COMPETITION_PATH, async (request, reply) =>
