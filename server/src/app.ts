@@ -8,6 +8,7 @@ import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { pictureStore } from './content/pictures.ts';
 import { contentSchedule } from './content/schedule.ts';
+import { videoStore } from './content/videos.ts';
 import { counterStore } from './db/counters.ts';
 import { databaseFile, DatabaseBusyError, type Db } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
@@ -158,7 +159,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(healthRoutes);
   await app.register(appLinkRoutes(settings.appLinks));
-  await app.register(mediaRoutes(pictureStore(db)));
+  await app.register(mediaRoutes(pictureStore(db), videoStore(db)));
   await app.register(webPageRoutes(ctx));
   await app.register(resetPageRoutes(ctx));
   await app.register(consolePlugin(ctx));

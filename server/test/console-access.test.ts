@@ -46,6 +46,8 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: 
   { method: 'POST', path: '/console/pictures', allowed: content, answers: [422] },
   { method: 'GET', path: '/console/stalls', allowed: content },
   { method: 'GET', path: '/console/stalls/1/qr', allowed: content },
+  { method: 'GET', path: '/console/video', allowed: content },
+  { method: 'POST', path: '/console/video', allowed: content },
   { method: 'GET', path: '/console/description', allowed: content },
   { method: 'POST', path: '/console/description', allowed: content },
   { method: 'GET', path: '/console/pages', allowed: content },
@@ -62,6 +64,7 @@ const bodies: Record<string, Record<string, string>> = {
   polls: { question_en: 'Role check?', answer1_en: 'A', answer2_en: 'B', answer3_en: 'C', answer4_en: 'D', placement: 'home', position: '1', status: 'draft' },
   banners: { title_en: 'Welcome', placement: 'home', image: 'welcome', position: '1', target: 'own', status: 'published' },
   description: { title_en: 'About the programme', content_en: 'Neighbours together.' },
+  video: { source: 'shipped' },
   pages: { title_en: 'Terms and privacy', content_en: 'We keep what the programme needs.' },
   'version-gate': { android_version: '1.0.0', android_url: 'https://store.example/a', ios_version: '1.0.0', ios_url: 'https://store.example/i' },
 };
@@ -90,9 +93,7 @@ describe('who may use which console route', () => {
   });
 });
 
-function cookieOf(client: ConsoleClient): string {
-  return (client as unknown as { cookieHeader(): string }).cookieHeader();
-}
+const cookieOf = (client: ConsoleClient) => client.cookieHeader();
 
 describe('staff sign-in', () => {
   test('the session cookie is HttpOnly, SameSite=Strict and kept to the console', async () => {

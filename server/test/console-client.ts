@@ -7,7 +7,7 @@ export class ConsoleClient {
 
   constructor(private readonly service: Service) {}
 
-  private cookieHeader() {
+  cookieHeader() {
     return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
   }
 

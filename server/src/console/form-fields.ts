@@ -39,3 +39,12 @@ export function formEnd(lang: Lang, listPath: string, previewPath: string) {
 /** "Saved." on the page a saved form leads to. */
 export const savedNotice = (request: FastifyRequest) =>
   ((request.query as Record<string, unknown>).saved === '1' ? t(request.lang, 'saved') : undefined);
+
+/** A whole address of a page or file on the web, over https. */
+export function isHttpsAddress(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

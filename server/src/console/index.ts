@@ -18,6 +18,7 @@ import { consoleRoutes } from './routes.ts';
 import { LANGUAGE_COOKIE, signInRoutes } from './sign-in.ts';
 import { stallRoutes } from './stalls.ts';
 import { versionGateRoutes } from './version-gate.ts';
+import { videoRoutes } from './video.ts';
 
 /** The staff console at /console: server-drawn pages on the service's own origin. */
 export function consolePlugin(ctx: AppContext) {
@@ -42,6 +43,7 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(pollRoutes(cc, routes));
     await app.register(bannerRoutes(cc, routes, pictures));
     await app.register(pictureRoutes(cc, routes, pictures));
+    await app.register(videoRoutes(cc, routes, pictures));
     await app.register(stallRoutes(cc, routes));
     await app.register(descriptionRoutes(cc, routes));
     await app.register(servicePageRoutes(cc, routes));

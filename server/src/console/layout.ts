@@ -65,6 +65,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'banners', path: `${CONSOLE_PATH}/banners`, roles: access.content },
   { key: 'pictures', path: `${CONSOLE_PATH}/pictures`, roles: access.content },
   { key: 'stalls', path: `${CONSOLE_PATH}/stalls`, roles: access.content },
+  { key: 'homeVideo', path: `${CONSOLE_PATH}/video`, roles: access.content },
   { key: 'description', path: `${CONSOLE_PATH}/description`, roles: access.content },
   { key: 'webPages', path: `${CONSOLE_PATH}/pages`, roles: access.content },
   { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },

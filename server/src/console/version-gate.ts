@@ -5,7 +5,7 @@ import { baseUrl } from '../context.ts';
 import { access } from '../staff/roles.ts';
 import { html } from '../web/html.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
-import { savedNotice, textField, valueIn } from './form-fields.ts';
+import { isHttpsAddress, savedNotice, textField, valueIn } from './form-fields.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
 import type { ConsoleRoutes } from './routes.ts';
 import { t } from './texts.ts';
@@ -23,14 +23,6 @@ const GateForm = Type.Object({
 });
 
 type FormBody = Record<string, unknown>;
-
-function isWebAddress(text: string): boolean {
-  try {
-    return new URL(text).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The app-version gate: the lowest version each platform may run and its store address (administrators only). */
 export function versionGateRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
@@ -71,7 +63,7 @@ export function versionGateRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       for (const platform of platforms) {
         const minVersion = field(body, `${platform}_version`);
         const storeUrl = field(body, `${platform}_url`);
-        const problem = !VERSION_PATTERN.test(minVersion) ? t(lang, 'badVersion') : !isWebAddress(storeUrl) ? t(lang, 'badAddress') : undefined;
+        const problem = !VERSION_PATTERN.test(minVersion) ? t(lang, 'badVersion') : !isHttpsAddress(storeUrl) ? t(lang, 'badAddress') : undefined;
         if (problem) return sendConsolePage(reply, page(request, body, { problem }), 422);
         after[platform] = { minVersion, storeUrl };
       }

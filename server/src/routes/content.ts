@@ -5,6 +5,7 @@ import { baseUrl, mediaBase, type AppContext } from '../context.ts';
 import { calendarDay, localDateTime } from '../clock.ts';
 import { textsIn } from '../content/texts.ts';
 import { versionGate } from '../content/version-gate.ts';
+import { isUploadedVideo } from '../content/videos.ts';
 import { envelope } from '../http/envelope.ts';
 import { failedCheck } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
@@ -97,7 +98,7 @@ function longDate(lang: Lang): Intl.DateTimeFormat {
 export function contentRoutes(ctx: AppContext) {
   const { db, settings, clock, write, answers } = ctx;
   const bannersOf = db.prepare("SELECT * FROM banners WHERE placement = ? AND status = 'published' ORDER BY position");
-  const videos = db.prepare('SELECT id, position, file FROM videos ORDER BY position');
+  const videos = db.prepare('SELECT id, position, file, url, poster FROM videos ORDER BY position');
   const block = prepareValue(db, 'SELECT texts FROM content_blocks WHERE key = ?');
   // An article published ahead is left out until its time.
   const newestNews = db.prepare(`
@@ -114,7 +115,8 @@ export function contentRoutes(ctx: AppContext) {
   const image = (request: FastifyRequest, name: string) => `${mediaBase(settings, request)}/media/${name}.png`;
   // A banner's picture carries its title, so it comes in the language of the answer.
   const bannerImage = (request: FastifyRequest, name: string) => image(request, `${name}.${request.lang}`);
-  const video = (request: FastifyRequest, file: string) => `${mediaBase(settings, request)}/media/video/${file}`;
+  const video = (request: FastifyRequest, file: string) =>
+    `${mediaBase(settings, request)}/media/${isUploadedVideo(file) ? 'clips' : 'video'}/${file}`;
 
   async function bannerList(request: FastifyRequest, placement: string) {
     return (await bannersOf.all<BannerRow>(placement)).map((row) => ({
@@ -128,10 +130,11 @@ export function contentRoutes(ctx: AppContext) {
   }
 
   async function videoList(request: FastifyRequest) {
-    return (await videos.all<{ id: string; position: number; file: string }>()).map((row) => ({
-      id: row.id, video_url: video(request, row.file), order: row.position,
-      // The poster is the picture named after the video, shown while the video cannot play.
-      thumbnail_url: image(request, `video-${row.id}`),
+    type VideoRow = { id: string; position: number; file: string; url: string | null; poster: string | null };
+    return (await videos.all<VideoRow>()).map((row) => ({
+      id: row.id, video_url: row.url ?? video(request, row.file), order: row.position,
+      // The poster is shown while the video cannot play: the picture chosen for it, or the one drawn for it.
+      thumbnail_url: image(request, row.poster ?? `video-${row.id}`),
     }));
   }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { artwork } from '../content/artwork.ts';
 import { renderPng } from '../content/images.ts';
 import { type PictureStore, UPLOADED_PREFIX } from '../content/pictures.ts';
+import type { VideoStore } from '../content/videos.ts';
 import { LruMap } from '../lru.ts';
 import { serverRoot } from '../server-root.ts';
 
@@ -15,15 +16,18 @@ const titledArt = path.join(shippedMedia, 'art');
 
 /** Uploaded pictures kept in memory: their names change with their bytes, so a kept one is never stale. */
 const KEPT_UPLOADS = 256;
+/** Uploaded videos kept in memory: the home page plays one, and a replaced one is soon not asked for. */
+const KEPT_VIDEOS = 2;
 const YEAR_SECONDS = 365 * 24 * 3600;
 
 /**
  * Pictures are drawn once, on first request, read from the titled banners shipped with the service, or read
  * from the database where the console stored them; the video is a small file shipped with the service.
  */
-export function mediaRoutes(pictures: PictureStore) {
+export function mediaRoutes(pictures: PictureStore, videos: VideoStore) {
   const drawn = new Map<string, Buffer>();
   const uploads = new LruMap<string, Promise<{ png: Buffer; webp: Buffer } | undefined>>(KEPT_UPLOADS);
+  const clips = new LruMap<string, Promise<Buffer | undefined>>(KEPT_VIDEOS);
   const titledFiles = new Set(existsSync(titledArt) ? readdirSync(titledArt) : []);
   return async (app: FastifyInstance) => {
     app.get('/media/:file', async (request, reply) => {
@@ -66,6 +70,37 @@ export function mediaRoutes(pictures: PictureStore) {
       }
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     });
+    // Uploaded videos, from the database; players ask for them in ranges.
+    app.get('/media/clips/:file', async (request, reply) => {
+      const file = (request.params as { file: string }).file;
+      if (!/^up-[0-9a-f]{24}\.mp4$/.test(file)) return reply.callNotFound();
+      let found = clips.get(file);
+      if (!found) {
+        found = videos.fileBytes(file);
+        clips.set(file, found);
+      }
+      const bytes = await found;
+      if (!bytes) {
+        clips.delete(file);
+        return reply.callNotFound();
+      }
+      reply.type('video/mp4').header('accept-ranges', 'bytes').header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`);
+      const range = byteRange(request.headers.range, bytes.length);
+      if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
+      if (!range) return reply.send(Buffer.from(bytes));
+      return reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${bytes.length}`)
+        .send(Buffer.from(bytes.subarray(range.start, range.end + 1)));
+    });
     await app.register(fastifyStatic, { root: shippedMedia, prefix: '/media/video/', decorateReply: false });
   };
+}
+
+/** The one range of a `Range: bytes=` header within a file of `size` bytes; undefined for the whole file. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  const [start, end] = match[1] === ''
+    ? [Math.max(0, size - Number(match[2])), size - 1]
+    : [Number(match[1]), match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)];
+  return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
