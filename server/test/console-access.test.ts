@@ -19,6 +19,11 @@ const content: Who[] = ['editor', 'administrator'];
 const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: number[] }[] = [
   { method: 'GET', path: '/console', allowed: [...staff] },
   { method: 'POST', path: '/console/sign-out', allowed: [...staff] },
+  { method: 'GET', path: '/console/security', allowed: [...staff] },
+  { method: 'POST', path: '/console/security/set-up', allowed: [...staff] },
+  // Without the code of an authenticator app: past the checks of who may send it, refused for what it holds.
+  { method: 'POST', path: '/console/security/confirm', allowed: [...staff], answers: [422] },
+  { method: 'POST', path: '/console/security/off', allowed: [...staff], answers: [422] },
   { method: 'GET', path: '/console/news', allowed: content },
   { method: 'GET', path: '/console/news/new', allowed: content },
   { method: 'POST', path: '/console/news', allowed: content },
@@ -65,6 +70,7 @@ const bodies: Record<string, Record<string, string>> = {
   banners: { title_en: 'Welcome', placement: 'home', image: 'welcome', position: '1', target: 'own', status: 'published' },
   description: { title_en: 'About the programme', content_en: 'Neighbours together.' },
   video: { source: 'shipped' },
+  security: { code: '000000' },
   pages: { title_en: 'Terms and privacy', content_en: 'We keep what the programme needs.' },
   'version-gate': { android_version: '1.0.0', android_url: 'https://store.example/a', ios_version: '1.0.0', ios_url: 'https://store.example/i' },
 };

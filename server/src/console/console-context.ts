@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { AuditLog } from '../staff/audit.ts';
+import type { SecondFactor } from '../staff/second-factor.ts';
 import type { StaffSession, StaffSessions } from '../staff/sessions.ts';
 import type { StaffStore } from '../staff/staff-store.ts';
 import { sendPage } from '../web/html.ts';
@@ -11,6 +12,7 @@ export interface ConsoleContext {
   staff: StaffStore;
   sessions: StaffSessions;
   audit: AuditLog;
+  secondFactor: SecondFactor;
 }
 
 declare module 'fastify' {

@@ -4,7 +4,7 @@ import type { StaffRole } from '../staff/roles.ts';
 import { sentFromThisSite } from '../web/pages.ts';
 import { type ConsoleContext, pathOf, sendConsolePage } from './console-context.ts';
 import { consolePage, errorNotice } from './layout.ts';
-import { signInPage } from './sign-in-page.ts';
+import { codePage, signInPage } from './sign-in-page.ts';
 import { t, type ConsoleTextKey } from './texts.ts';
 
 export const SESSION_COOKIE = 'mavora_console';
@@ -24,10 +24,9 @@ export function staffGuard(cc: ConsoleContext) {
   return (allowed: readonly StaffRole[]) => async (request: FastifyRequest, reply: FastifyReply) => {
     const session = await cc.sessions.find(request.cookies[SESSION_COOKIE] ?? '');
     request.staffSession = session ?? null;
-    if (!session) {
-      const next = request.method === 'GET' ? pathOf(request) : undefined;
-      return sendConsolePage(reply, signInPage(request.lang, { next, notice: t(request.lang, 'signInNeeded') }), 401);
-    }
+    const next = request.method === 'GET' ? pathOf(request) : undefined;
+    if (!session) return sendConsolePage(reply, signInPage(request.lang, { next, notice: t(request.lang, 'signInNeeded') }), 401);
+    if (session.secondFactorDue) return sendConsolePage(reply, codePage(request.lang, session, { next }), 401);
     if (!allowed.includes(session.staff.role)) return refusalPage(request, reply, 'notAllowed');
   };
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { toLang } from '../i18n.ts';
 import { pictureStore } from '../content/pictures.ts';
 import { auditLog } from '../staff/audit.ts';
+import { secondFactor } from '../staff/second-factor.ts';
 import { staffSessions } from '../staff/sessions.ts';
 import { staffStore } from '../staff/staff-store.ts';
 import { auditRoutes } from './audit-pages.ts';
@@ -16,6 +17,7 @@ import { pollRoutes } from './polls.ts';
 import { servicePageRoutes } from './service-pages.ts';
 import { consoleRoutes } from './routes.ts';
 import { LANGUAGE_COOKIE, signInRoutes } from './sign-in.ts';
+import { securityRoutes } from './security.ts';
 import { stallRoutes } from './stalls.ts';
 import { versionGateRoutes } from './version-gate.ts';
 import { videoRoutes } from './video.ts';
@@ -28,6 +30,7 @@ export function consolePlugin(ctx: AppContext) {
     staff,
     sessions: staffSessions(ctx.db, staff, ctx.clock, ctx.settings.staffIdleMs),
     audit: auditLog(ctx.db, ctx.clock),
+    secondFactor: secondFactor(ctx.db, ctx.clock, ctx.settings.jwtSecret),
   };
   const routes = consoleRoutes(cc);
   return async (app: FastifyInstance) => {
@@ -38,6 +41,7 @@ export function consolePlugin(ctx: AppContext) {
       request.lang = toLang(query.lang) ?? toLang(request.cookies[LANGUAGE_COOKIE]) ?? 'en';
     });
     await app.register(signInRoutes(cc, routes));
+    await app.register(securityRoutes(cc, routes));
     const pictures = pictureStore(ctx.db);
     await app.register(newsRoutes(cc, routes, pictures));
     await app.register(pollRoutes(cc, routes));

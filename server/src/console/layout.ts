@@ -70,6 +70,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'webPages', path: `${CONSOLE_PATH}/pages`, roles: access.content },
   { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },
   { key: 'auditLog', path: `${CONSOLE_PATH}/audit`, roles: access.audit },
+  { key: 'security', path: `${CONSOLE_PATH}/security`, roles: access.anyStaff },
 ];
 
 const roleNames: Record<StaffRole, ConsoleTextKey> = {

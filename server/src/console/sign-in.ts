@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkedWithReserved, reserveFailures } from '../accounts/authenticate.ts';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors.ts';
 import { WindowCounter } from '../http/limits.ts';
 import { toLang } from '../i18n.ts';
 import { access } from '../staff/roles.ts';
+import { sameText } from '../staff/sessions.ts';
 import { staffLogin } from '../staff/sign-in.ts';
 import { sentFromThisSite } from '../web/pages.ts';
 import { type ConsoleContext, consolePathOr, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
 import { refusalPage, SESSION_COOKIE } from './guard.ts';
 import { CONSOLE_PATH, consolePage, notice } from './layout.ts';
 import type { ConsoleRoutes } from './routes.ts';
-import { signInPage } from './sign-in-page.ts';
+import { CODE_PATH, codePage, signInPage } from './sign-in-page.ts';
 import { t } from './texts.ts';
 
 export const LANGUAGE_COOKIE = 'mavora_console_lang';
@@ -27,6 +29,12 @@ const LanguageQuery = Type.Object({
 });
 
 const FormToken = Type.Object({ _csrf: Type.String({ maxLength: 100 }) });
+
+const CodeBody = Type.Object({
+  _csrf: Type.String({ maxLength: 100 }),
+  code: Type.String({ maxLength: 20 }),
+  next: Type.Optional(Type.String({ maxLength: 2000 })),
+});
 
 /** Secure wherever the service is reached over https, so the browser never sends the cookie in the clear. */
 function isHttps(cc: ConsoleContext, request: FastifyRequest): boolean {
@@ -62,8 +70,30 @@ export function signInRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       const error = t(lang, outcome === 'limited' ? 'signInLimited' : 'signInWrong');
       return sendConsolePage(reply, signInPage(lang, { next, email, error }), outcome === 'limited' ? 429 : 401);
     }
-    const key = await cc.sessions.open(outcome.id);
+    const due = cc.secondFactor.isOn(outcome);
+    const key = await cc.sessions.open(outcome.id, due);
     reply.setCookie(SESSION_COOKIE, key, cookieOptions(cc, request));
+    return seeOther(reply, due ? `${CODE_PATH}?next=${encodeURIComponent(next)}` : next);
+  }
+
+  /** The second step: the code of the session's second factor, counted against the same failures as passwords. */
+  async function checkCode(request: FastifyRequest<{ Body: { _csrf: string; code: string; next?: string } }>, reply: FastifyReply) {
+    const lang = request.lang;
+    const next = consolePathOr(request.body.next);
+    const session = await cc.sessions.find(request.cookies[SESSION_COOKIE] ?? '');
+    if (!session?.secondFactorDue) return seeOther(reply, session ? next : `${CONSOLE_PATH}/sign-in`);
+    if (!sentFromThisSite(request, settings) || !sameText(request.body._csrf, session.csrfToken)) {
+      return refusalPage(request, reply, 'formExpired');
+    }
+    const keys = [`staff:${session.staff.id}|${request.ip}`];
+    if (!(await reserveFailures(failures, keys))) {
+      return sendConsolePage(reply, codePage(lang, session, { next, error: t(lang, 'signInLimited') }), 429);
+    }
+    if (!(await checkedWithReserved(failures, keys, () => cc.secondFactor.check(session.staff, request.body.code.trim())))) {
+      return sendConsolePage(reply, codePage(lang, session, { next, error: t(lang, 'codeWrong') }), 401);
+    }
+    await failures.clear(keys[0]);
+    reply.setCookie(SESSION_COOKIE, await cc.sessions.complete(session), cookieOptions(cc, request));
     return seeOther(reply, next);
   }
 
@@ -73,6 +103,13 @@ export function signInRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       return sendConsolePage(reply, signInPage(request.lang, { notice: done ? t(request.lang, 'signedOut') : undefined }));
     });
     routes.open(app, 'POST', '/sign-in', { body: SignInBody }, signIn);
+    routes.open(app, 'GET', '/sign-in/code', {}, async (request, reply) => {
+      const session = await cc.sessions.find(request.cookies[SESSION_COOKIE] ?? '');
+      if (!session?.secondFactorDue) return seeOther(reply, `${CONSOLE_PATH}/sign-in`);
+      const next = consolePathOr((request.query as Record<string, unknown>).next);
+      return sendConsolePage(reply, codePage(request.lang, session, { next }));
+    });
+    routes.open(app, 'POST', '/sign-in/code', { body: CodeBody }, checkCode);
 
     routes.open(app, 'GET', '/language', { querystring: LanguageQuery }, async (request, reply) => {
       const query = request.query as { lang: string; back?: string };

@@ -9,6 +9,8 @@ const TOUCH_EVERY_MS = 60_000;
 export interface StaffSession {
   staff: StaffRow;
   keyHash: string;
+  /** The password was right, the second factor's code is still to come: the session opens nothing else. */
+  secondFactorDue: boolean;
   /** The token every form of this session carries back, so that another site cannot post in the staff's name. */
   csrfToken: string;
 }
@@ -28,19 +30,30 @@ export function sameText(a: string, b: string): boolean {
  * session idle for longer than `idleMs` is over.
  */
 export function staffSessions(db: Db, staff: StaffStore, clock: Clock, idleMs: number) {
-  const insert = db.prepare(
-    'INSERT INTO staff_sessions (key_hash, staff_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const byHash = db.prepare('SELECT staff_id, csrf_token, last_seen_at FROM staff_sessions WHERE key_hash = ?');
+  const insert = db.prepare(`
+    INSERT INTO staff_sessions (key_hash, staff_id, csrf_token, created_at, last_seen_at, second_factor_due)
+    VALUES (?, ?, ?, ?, ?, ?)`);
+  const byHash = db.prepare('SELECT staff_id, csrf_token, last_seen_at, second_factor_due FROM staff_sessions WHERE key_hash = ?');
   const touch = db.prepare('UPDATE staff_sessions SET last_seen_at = ? WHERE key_hash = ?');
   const remove = db.prepare('DELETE FROM staff_sessions WHERE key_hash = ?');
 
   return {
-    /** Opens a session for a staff member who just signed in; answers the key for the cookie. */
-    async open(staffId: number): Promise<string> {
+    /** Opens a session for a staff member whose password was right; answers the key for the cookie. */
+    async open(staffId: number, secondFactorDue: boolean): Promise<string> {
       const key = randomText();
       const now = clock.now().toISOString();
-      await db.write(() => insert.run(hashOf(key), staffId, randomText(), now, now));
+      await db.write(() => insert.run(hashOf(key), staffId, randomText(), now, now, secondFactorDue ? 1 : 0));
+      return key;
+    },
+
+    /** The second factor's code was right: the waiting session gives way to a full one under a new key. */
+    async complete(session: StaffSession): Promise<string> {
+      const key = randomText();
+      const now = clock.now().toISOString();
+      await db.write(async () => {
+        await remove.run(session.keyHash);
+        await insert.run(hashOf(key), session.staff.id, randomText(), now, now, 0);
+      });
       return key;
     },
 
@@ -48,7 +61,7 @@ export function staffSessions(db: Db, staff: StaffStore, clock: Clock, idleMs: n
     async find(key: string): Promise<StaffSession | undefined> {
       if (!key) return undefined;
       const keyHash = hashOf(key);
-      const row = await byHash.get<{ staff_id: number; csrf_token: string; last_seen_at: string }>(keyHash);
+      const row = await byHash.get<{ staff_id: number; csrf_token: string; last_seen_at: string; second_factor_due: number }>(keyHash);
       if (!row) return undefined;
       const now = clock.now();
       const idle = now.getTime() - Date.parse(row.last_seen_at);
@@ -59,7 +72,7 @@ export function staffSessions(db: Db, staff: StaffStore, clock: Clock, idleMs: n
       const member = await staff.byId(row.staff_id);
       if (!member) return undefined;
       if (idle > TOUCH_EVERY_MS) await db.write(() => touch.run(now.toISOString(), keyHash));
-      return { staff: member, keyHash, csrfToken: row.csrf_token };
+      return { staff: member, keyHash, csrfToken: row.csrf_token, secondFactorDue: row.second_factor_due === 1 };
     },
 
     close: (session: StaffSession) => db.write(() => remove.run(session.keyHash)),

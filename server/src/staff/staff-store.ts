@@ -7,6 +7,11 @@ export interface StaffRow {
   role: StaffRole;
   password_hash: string;
   created_at: string;
+  /** The second factor's secret, encrypted; null while the account has none. */
+  totp_secret: string | null;
+  /** A second factor being set up, encrypted. */
+  totp_pending: string | null;
+  totp_last_step: number | null;
 }
 
 /** E-mail addresses name staff accounts whatever their case. */
