@@ -44,6 +44,18 @@ describe('news articles from the console', () => {
     assert.equal((await service.get(`/news/${id}`)).status, 404);
   });
 
+  test('an edit of a published article keeps its publication time and its place in the listing', async () => {
+    const id = await publishArticle({ title_en: 'Market hours', publication: 'now' });
+    const [{ published_at: first }] = await service.sql<{ published_at: string }>('SELECT published_at FROM news WHERE id = ?', id);
+    clock.set(new Date(clock.now().getTime() + 3_600_000).toISOString());
+    editor = await signedIn(service, 'editor');
+    await editor.page(`/console/news/${id}`);
+    assert.equal((await editor.post(`/console/news/${id}`, { title_en: 'Market hours change', publication: 'now', image: 'news-3' })).status, 303);
+    const [{ published_at: after }] = await service.sql<{ published_at: string }>('SELECT published_at FROM news WHERE id = ?', id);
+    assert.equal(after, first);
+    assert.ok((await newsTitles('en')).includes('Market hours change'));
+  });
+
   test('a draft stays out of the app; an article published ahead appears at its time with no write', async () => {
     const draft = await publishArticle({ title_en: 'Still a draft', publication: 'draft' });
     // 10:00 in Kuala Lumpur is 02:00 UTC.

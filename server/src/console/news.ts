@@ -38,8 +38,11 @@ const FormToken = Type.Object({ _csrf: Type.String({ maxLength: 100 }) });
 
 type FormBody = Record<string, unknown>;
 
-/** What the form holds, read back into an article's fields, or the first problem with it. */
-function readForm(lang: Lang, body: FormBody, now: Date, timeZone: string, pictures: string[]): { fields: ArticleFields; choice: PublicationChoice } | string {
+/**
+ * What the form holds, read back into an article's fields, or the first problem with it. An article published
+ * already and saved again as published keeps its time, so an edit does not move it up the listing.
+ */
+function readForm(lang: Lang, body: FormBody, now: Date, timeZone: string, pictures: string[], before?: Article): ArticleFields | string {
   const texts: Partial<Record<Lang, ArticleTexts>> = {};
   for (const code of languages) {
     const title = field(body, `title_${code}`);
@@ -53,17 +56,15 @@ function readForm(lang: Lang, body: FormBody, now: Date, timeZone: string, pictu
   }
   if (!texts.en) return t(lang, 'englishRequired', { field: t(lang, 'title') });
   const choice = (body.publication as PublicationChoice | undefined) ?? 'draft';
-  let publishedAt = now.toISOString();
+  const publishedBefore = before?.status === 'published' && before.publishedAt <= now.toISOString();
+  let publishedAt = choice === 'now' && publishedBefore ? before.publishedAt : now.toISOString();
   if (choice === 'at') {
     const at = timeOfField(field(body, 'publish_at'), timeZone);
     if (!at) return t(lang, 'badTime');
     publishedAt = at;
   }
   const image = pictures.includes(field(body, 'image')) ? field(body, 'image') : pictures[0];
-  return {
-    choice,
-    fields: { status: choice === 'draft' ? 'draft' : 'published', publishedAt, image, viewDetail: body.view_detail === 'on', texts: texts as Translated<ArticleTexts> },
-  };
+  return { status: choice === 'draft' ? 'draft' : 'published', publishedAt, image, viewDetail: body.view_detail === 'on', texts: texts as Translated<ArticleTexts> };
 }
 
 export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: PictureStore) {
@@ -71,8 +72,8 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: 
   const store = newsStore(cc.app);
   // Uploaded pictures, or the service's own news pictures.
   const choices = pictureChoices(pictures, (name) => name.startsWith('news-'));
-  const readRequest = async (request: FastifyRequest<{ Body: FormBody }>) =>
-    readForm(request.lang, request.body, clock.now(), settings.timeZone, await choices());
+  const readRequest = async (request: FastifyRequest<{ Body: FormBody }>, article: Article | undefined) =>
+    readForm(request.lang, request.body, clock.now(), settings.timeZone, await choices(), article);
 
   const frameOf = (request: FastifyRequest) => ({ lang: request.lang, path: pathOf(request), session: sessionOf(request) });
 
@@ -159,9 +160,8 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: 
   }
 
   async function save(request: FastifyRequest<{ Body: FormBody; Params?: { id: string } }>, reply: FastifyReply, article?: Article) {
-    const read = await readRequest(request);
-    if (typeof read === 'string') return sendConsolePage(reply, await formPage(request, article, request.body, { problem: read }), 422);
-    const { fields } = read;
+    const fields = await readRequest(request, article);
+    if (typeof fields === 'string') return sendConsolePage(reply, await formPage(request, article, request.body, { problem: fields }), 422);
     const who = sessionOf(request).staff.email;
     const id = await write(async () => {
       if (!article) {
@@ -178,8 +178,8 @@ export function newsRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: 
 
   /** The form again, as it was sent, under the article as the app will show it. */
   async function showPreview(request: FastifyRequest<{ Body: FormBody }>, reply: FastifyReply, article: Article | undefined) {
-    const read = await readRequest(request);
-    const extras = typeof read === 'string' ? { problem: read } : { preview: read.fields };
+    const read = await readRequest(request, article);
+    const extras = typeof read === 'string' ? { problem: read } : { preview: read };
     return sendConsolePage(reply, await formPage(request, article, request.body, extras), typeof read === 'string' ? 422 : 200);
   }
 
