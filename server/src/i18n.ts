@@ -96,6 +96,11 @@ const messages = {
   voted: { en: 'Thank you for voting.', ms: 'Terima kasih kerana mengundi.', zh: '感谢您的投票。' },
   storeUpdated: { en: 'Store profile updated.', ms: 'Profil gerai dikemas kini.', zh: '摊位资料已更新。' },
   nominated: { en: 'Nomination received.', ms: 'Pencalonan diterima.', zh: '提名已收到。' },
+  nominationsClosed: {
+    en: 'Nominations for this award are not open now.',
+    ms: 'Pencalonan untuk anugerah ini tidak dibuka sekarang.',
+    zh: '本奖项目前不接受提名。',
+  },
   unauthenticated: { en: 'Unauthenticated.', ms: 'Tidak disahkan.', zh: '未经验证。' },
   badAppToken: { en: 'This app is not allowed to use the service.', ms: 'Aplikasi ini tidak dibenarkan.', zh: '此应用无权使用该服务。' },
   forbidden: { en: 'You are not allowed to do this.', ms: 'Anda tidak dibenarkan berbuat demikian.', zh: '您无权执行此操作。' },

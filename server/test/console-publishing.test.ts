@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { signedIn, type ConsoleClient } from './console-client.ts';
-import { eventually, postgresServer, type Service, startService, TestClock } from './service.ts';
+import { COMMUNITY_AWARD_ID } from '../src/content/demo-content.ts';
+import { eventually, postgresServer, resident, type Service, startService, TestClock } from './service.ts';
 
 const clock = new TestClock(new Date('2027-04-01T02:00:00Z'));
 let service: Service;
@@ -235,6 +236,41 @@ describe('the programme description and the app-version gate', () => {
     const answer = (await check('android', '1.9.3')).json.data;
     assert.deepEqual([answer.force_update, answer.android_version, answer.android_url], [true, '1.10.0', 'https://play.example/mavora']);
     assert.equal((await check('ios', '1.0.0')).json.data.force_update, false);
+  });
+});
+
+describe('activities and the community award', () => {
+  test('a new activity is listed in the app in the reader\'s language, with a page of its own', async () => {
+    await editor.page('/console/activities/new');
+    const saved = await editor.post('/console/activities', {
+      title_en: 'Lantern making', title_ms: 'Membuat tanglung', starts_on: '2027-12-20', position: '1', own_page: 'on',
+    });
+    assert.equal(saved.status, 303);
+    const overview = (await service.api('activity-overview?lang=ms')).json.data.activity_list;
+    assert.equal(overview[0].title, 'Membuat tanglung');
+    assert.match(overview[0].date_title, /^Upcoming: /);
+    const page = await fetch(`${overview[0].url}?lang=ms`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /Membuat tanglung/);
+  });
+
+  test('nominations are taken only within the window the console sets', async () => {
+    const token = await service.login(resident.email, resident.password);
+    const nominate = () => service.api('community-award/nominate', { token, body: {
+      community_award_id: COMMUNITY_AWARD_ID, content: 'Our neighbour keeps the garden.', user_id: '' } });
+    await editor.page('/console/activities');
+    // 10:00 to 18:00 in Kuala Lumpur on the 10th; the test clock is past that by now.
+    const window = { opens_at: '2027-04-10T10:00', closes_at: '2027-04-10T18:00' };
+    assert.equal((await editor.post('/console/activities/award-window', { ...window, closes_at: '2027-04-10T09:00' })).status, 422);
+    assert.equal((await editor.post('/console/activities/award-window', window)).status, 303);
+    clock.set('2027-04-10T01:59:00Z');
+    const early = await nominate();
+    assert.equal(early.status, 422);
+    assert.equal(early.json.message, 'Nominations for this award are not open now.');
+    clock.set('2027-04-10T05:00:00Z');
+    assert.equal((await nominate()).json.success, true);
+    clock.set('2027-04-10T10:00:00Z');
+    assert.equal((await nominate()).status, 422);
   });
 });
 

@@ -7,6 +7,7 @@ import { auditLog } from '../staff/audit.ts';
 import { secondFactor } from '../staff/second-factor.ts';
 import { staffSessions } from '../staff/sessions.ts';
 import { staffStore } from '../staff/staff-store.ts';
+import { activityRoutes } from './activities.ts';
 import { auditRoutes } from './audit-pages.ts';
 import { bannerRoutes } from './banners.ts';
 import type { ConsoleContext } from './console-context.ts';
@@ -48,6 +49,7 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(bannerRoutes(cc, routes, pictures));
     await app.register(pictureRoutes(cc, routes, pictures));
     await app.register(videoRoutes(cc, routes, pictures));
+    await app.register(activityRoutes(cc, routes));
     await app.register(stallRoutes(cc, routes));
     await app.register(descriptionRoutes(cc, routes));
     await app.register(servicePageRoutes(cc, routes));

@@ -64,6 +64,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'polls', path: `${CONSOLE_PATH}/polls`, roles: access.content },
   { key: 'banners', path: `${CONSOLE_PATH}/banners`, roles: access.content },
   { key: 'pictures', path: `${CONSOLE_PATH}/pictures`, roles: access.content },
+  { key: 'activities', path: `${CONSOLE_PATH}/activities`, roles: access.content },
   { key: 'stalls', path: `${CONSOLE_PATH}/stalls`, roles: access.content },
   { key: 'homeVideo', path: `${CONSOLE_PATH}/video`, roles: access.content },
   { key: 'description', path: `${CONSOLE_PATH}/description`, roles: access.content },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { PARTICIPANT_ROLE } from '../accounts/users.ts';
 import { baseUrl, type AppContext } from '../context.ts';
+import { awardWindow } from '../content/award-window.ts';
 import { COMMUNITY_AWARD_ID, COMMUNITY_AWARD_NUMBER } from '../content/demo-content.ts';
 import { textsIn } from '../content/texts.ts';
 import { requireUser } from '../http/auth.ts';
@@ -37,6 +38,7 @@ export function participationRoutes(ctx: AppContext) {
     'UPDATE stores SET shop_name = ?, shop_registration_no = ?, shop_address = ?, updated_at = ? WHERE id = ? AND user_id = ?',
   );
   const insertNomination = db.prepare('INSERT INTO nominations (award_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
+  const nominations = awardWindow(db);
 
   async function requireParticipant(userId: number) {
     const user = (await users.byId(userId))!;
@@ -84,6 +86,7 @@ export function participationRoutes(ctx: AppContext) {
       const input = parseBody(nominationBody, request.body);
       const user = (await users.byId(request.userId!))!;
       if (input.user_id !== '' && input.user_id !== String(user.id)) throw forbidden();
+      if (!(await nominations.isOpen(clock.now()))) throw failedCheck('nominationsClosed');
       const id = await write(() => insertNomination.insertId(COMMUNITY_AWARD_NUMBER, user.id, input.content, clock.now().toISOString()));
       return {
         success: true,
