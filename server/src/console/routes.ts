@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { type TSchema } from 'typebox';
 import type { StaffRole } from '../staff/roles.ts';
@@ -30,7 +31,7 @@ export function consoleRoutes(cc: ConsoleContext) {
 
   function add(app: FastifyInstance, method: Method, url: string, roles: readonly StaffRole[] | undefined, route: RouteSchema, handler: Handler) {
     const { bodyLimit, ...schema } = route;
-    app.route({
+    app.withTypeProvider<TypeBoxTypeProvider>().route({
       method,
       url: CONSOLE_PATH + url,
       schema: { tags: ['console'], ...schema },
