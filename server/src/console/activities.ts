@@ -10,7 +10,7 @@ import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './lay
 import { fieldValueOf, timeOfField } from './publication.ts';
 import type { ConsoleRoutes } from './routes.ts';
 import { languageNames, t } from './texts.ts';
-import { field, lengthProblem, translationState, type Translated } from './translations.ts';
+import { field, readTitles, translationState, type Translated } from './translations.ts';
 
 const ACTIVITIES_PATH = `${CONSOLE_PATH}/activities`;
 const TITLE_MAX = 200;
@@ -56,20 +56,14 @@ export function activityRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
   const frameOf = (request: FastifyRequest) => ({ lang: request.lang, path: pathOf(request), session: sessionOf(request) });
 
   function readForm(lang: Lang, body: FormBody, before: Activity | undefined): ActivityFields | string {
-    const texts: Partial<Record<Lang, { title: string }>> = {};
-    for (const code of languages) {
-      const title = field(body, `title_${code}`);
-      const problem = lengthProblem(lang, t(lang, 'titleLabel'), title, TITLE_MAX);
-      if (problem) return problem;
-      if (title) texts[code] = { title };
-    }
-    if (!texts.en) return t(lang, 'englishRequired', { field: t(lang, 'title') });
+    const texts = readTitles(lang, body, TITLE_MAX, 'title');
+    if (typeof texts === 'string') return texts;
     const startsOn = field(body, 'starts_on');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(startsOn) || Number.isNaN(Date.parse(`${startsOn}T00:00:00Z`))) return t(lang, 'badDate');
     // An activity keeps the page address it had, so links and codes to it go on working.
     const ownPage = before?.targetPath ?? null;
     return {
-      position: Math.max(1, Number(body.position)), startsOn, texts: texts as Translated<{ title: string }>,
+      position: Math.max(1, Number(body.position)), startsOn, texts,
       targetPath: body.own_page === 'on' ? ownPage ?? 'new' : null,
     };
   }

@@ -13,7 +13,7 @@ import { newsStore, titleIn } from './news-store.ts';
 import { pictureChoices } from './picture-choices.ts';
 import type { ConsoleRoutes } from './routes.ts';
 import { languageNames, t, type ConsoleTextKey } from './texts.ts';
-import { field, lengthProblem, translationState, type Translated } from './translations.ts';
+import { field, readTitles, translationState } from './translations.ts';
 
 const BANNERS_PATH = `${CONSOLE_PATH}/banners`;
 const TITLE_MAX = 120;
@@ -57,14 +57,8 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
   const frameOf = (request: FastifyRequest) => ({ lang: request.lang, path: pathOf(request), session: sessionOf(request) });
 
   function readForm(lang: Lang, body: FormBody, id: string, bannerPictures: string[]): Banner | string {
-    const texts: Partial<Record<Lang, { title: string }>> = {};
-    for (const code of languages) {
-      const title = field(body, `title_${code}`);
-      const problem = lengthProblem(lang, t(lang, 'titleLabel'), title, TITLE_MAX);
-      if (problem) return problem;
-      if (title) texts[code] = { title };
-    }
-    if (!texts.en) return t(lang, 'englishRequired', { field: t(lang, 'bannerTitle') });
+    const texts = readTitles(lang, body, TITLE_MAX, 'bannerTitle');
+    if (typeof texts === 'string') return texts;
     return {
       id,
       placement: body.placement as Placement,
@@ -73,7 +67,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
       targetPath: targetPathOf(field(body, 'target'), id),
       showQr: body.show_qr === 'on',
       status: body.status === 'published' ? 'published' : 'draft',
-      texts: texts as Translated<{ title: string }>,
+      texts,
     };
   }
 

@@ -39,16 +39,8 @@ export function mediaRoutes(pictures: PictureStore, videos: VideoStore) {
       const takesWebp = /\bimage\/webp\b/.test(request.headers.accept ?? '');
       reply.header('vary', 'accept');
       if (name.startsWith(UPLOADED_PREFIX)) {
-        let found = uploads.get(name);
-        if (!found) {
-          found = pictures.bytes(name);
-          uploads.set(name, found);
-        }
-        const stored = await found;
-        if (!stored) {
-          uploads.delete(name);
-          return reply.callNotFound();
-        }
+        const stored = await keptOrLoaded(uploads, name, () => pictures.bytes(name));
+        if (!stored) return reply.callNotFound();
         return reply.type(takesWebp ? 'image/webp' : 'image/png')
           .header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
           .send(Buffer.from(takesWebp ? stored.webp : stored.png));
@@ -74,16 +66,8 @@ export function mediaRoutes(pictures: PictureStore, videos: VideoStore) {
     app.get('/media/clips/:file', async (request, reply) => {
       const file = (request.params as { file: string }).file;
       if (!/^up-[0-9a-f]{24}\.mp4$/.test(file)) return reply.callNotFound();
-      let found = clips.get(file);
-      if (!found) {
-        found = videos.fileBytes(file);
-        clips.set(file, found);
-      }
-      const bytes = await found;
-      if (!bytes) {
-        clips.delete(file);
-        return reply.callNotFound();
-      }
+      const bytes = await keptOrLoaded(clips, file, () => videos.fileBytes(file));
+      if (!bytes) return reply.callNotFound();
       reply.type('video/mp4').header('accept-ranges', 'bytes').header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`);
       const range = byteRange(request.headers.range, bytes.length);
       if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
@@ -103,4 +87,16 @@ export function byteRange(header: string | undefined, size: number): { start: nu
     ? [Math.max(0, size - Number(match[2])), size - 1]
     : [Number(match[1]), match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)];
   return start > end || start >= size ? 'unsatisfiable' : { start, end };
+}
+
+/** What `load` finds for `key`, kept in `kept`; nothing found is not kept, so what is stored later is found then. */
+async function keptOrLoaded<T>(kept: LruMap<string, Promise<T | undefined>>, key: string, load: () => Promise<T | undefined>) {
+  let found = kept.get(key);
+  if (!found) {
+    found = load();
+    kept.set(key, found);
+  }
+  const value = await found;
+  if (value === undefined) kept.delete(key);
+  return value;
 }
