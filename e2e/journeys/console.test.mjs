@@ -190,7 +190,7 @@ for (const [language, heading] of [['ms', 'Artikel berita'], ['zh', '新闻文�
     assert.equal(await page.evaluate(() => location.hash), '#content');
     for (const path of ['/console', '/console/news', '/console/news/new', '/console/polls', '/console/polls/new',
       '/console/banners', '/console/banners/new', '/console/pictures', '/console/activities', '/console/activities/new', '/console/stalls', '/console/stalls/1/qr', '/console/video', '/console/description', '/console/pages', '/console/pages/privacy', '/console/version-gate',
-      '/console/security', '/console/audit']) {
+      '/console/security', '/console/staff', '/console/audit']) {
       await page.goto(`${stage.service.url}${path}`);
       await check(`${language}${path.replaceAll('/', '-')}`);
     }

@@ -1,11 +1,10 @@
 // `npm run staff -- add <e-mail> <role>`: makes a staff account of the console (the first administrator of a
 // programme that started with DEMO_DATA=off) and prints its password once.
-import { randomBytes } from 'node:crypto';
 import { openAndSeed } from './app.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { systemClock } from './clock.ts';
 import { isStaffRole, staffRoles } from './staff/roles.ts';
-import { staffEmail, staffStore } from './staff/staff-store.ts';
+import { newStaffPassword, staffEmail, staffStore } from './staff/staff-store.ts';
 import { settingsFromEnv } from './settings.ts';
 
 const usage = `Usage: npm run staff -- add <e-mail> <${staffRoles.join('|')}>`;
@@ -20,7 +19,7 @@ async function addStaff(args: string[]) {
   try {
     const staff = staffStore(db);
     if (await staff.byEmail(email)) throw new Error(`${staffEmail(email)} has a staff account already`);
-    const password = randomBytes(15).toString('base64url');
+    const password = newStaffPassword();
     const hash = await hashPassword(password);
     await db.write(() => staff.insert(email, role, hash, systemClock.now().toISOString()));
     console.log(`Staff account ${staffEmail(email)} (${role}) made. Its password, shown only this once: ${password}`);

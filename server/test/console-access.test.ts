@@ -66,6 +66,11 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: 
   { method: 'POST', path: '/console/pages/privacy', allowed: content },
   { method: 'GET', path: '/console/version-gate', allowed: ['administrator'] },
   { method: 'POST', path: '/console/version-gate', allowed: ['administrator'] },
+  { method: 'GET', path: '/console/staff', allowed: ['administrator'] },
+  // A form that names no one new: past the checks of who may send it, refused for what it holds.
+  { method: 'POST', path: '/console/staff', allowed: ['administrator'], answers: [422] },
+  { method: 'POST', path: '/console/staff/999/role', allowed: ['administrator'], answers: [404] },
+  { method: 'POST', path: '/console/staff/999/remove', allowed: ['administrator'], answers: [404] },
   { method: 'GET', path: '/console/audit', allowed: ['administrator'] },
 ];
 
@@ -78,6 +83,7 @@ const bodies: Record<string, Record<string, string>> = {
   video: { source: 'shipped' },
   activities: { title_en: 'Lantern walk', starts_on: '2027-06-01', position: '1', opens_at: '', closes_at: '' },
   security: { code: '000000' },
+  staff: { email: 'not an address', role: 'editor' },
   pages: { title_en: 'Terms and privacy', content_en: 'We keep what the programme needs.' },
   'version-gate': { android_version: '1.0.0', android_url: 'https://store.example/a', ios_version: '1.0.0', ios_url: 'https://store.example/i' },
 };

@@ -19,6 +19,7 @@ import { servicePageRoutes } from './service-pages.ts';
 import { consoleRoutes } from './routes.ts';
 import { LANGUAGE_COOKIE, signInRoutes } from './sign-in.ts';
 import { securityRoutes } from './security.ts';
+import { staffAccountRoutes } from './staff-accounts.ts';
 import { stallRoutes } from './stalls.ts';
 import { versionGateRoutes } from './version-gate.ts';
 import { videoRoutes } from './video.ts';
@@ -54,6 +55,7 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(descriptionRoutes(cc, routes));
     await app.register(servicePageRoutes(cc, routes));
     await app.register(versionGateRoutes(cc, routes));
+    await app.register(staffAccountRoutes(cc, routes));
     await app.register(auditRoutes(cc, routes));
   };
 }

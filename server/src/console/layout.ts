@@ -70,11 +70,12 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'description', path: `${CONSOLE_PATH}/description`, roles: access.content },
   { key: 'webPages', path: `${CONSOLE_PATH}/pages`, roles: access.content },
   { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },
+  { key: 'staffAccounts', path: `${CONSOLE_PATH}/staff`, roles: access.staffAccounts },
   { key: 'auditLog', path: `${CONSOLE_PATH}/audit`, roles: access.audit },
   { key: 'security', path: `${CONSOLE_PATH}/security`, roles: access.anyStaff },
 ];
 
-const roleNames: Record<StaffRole, ConsoleTextKey> = {
+export const roleNames: Record<StaffRole, ConsoleTextKey> = {
   editor: 'roleEditor', moderator: 'roleModerator', administrator: 'roleAdministrator',
 };
 

@@ -14,6 +14,8 @@ export const access = {
   audit: ['administrator'],
   /** The lowest app version each platform may run. */
   versionGate: ['administrator'],
+  /** The staff accounts themselves. */
+  staffAccounts: ['administrator'],
 } as const satisfies Record<string, readonly StaffRole[]>;
 
 export type Access = keyof typeof access;
