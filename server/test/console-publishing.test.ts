@@ -172,6 +172,24 @@ describe('polls from the console', () => {
 });
 
 describe('banners from the console', () => {
+  test('an edit keeps the page a banner leads to; an outside https address is sent as it stands, another refused', async () => {
+    const seeded = async () => (await service.api('home-screen?lang=en')).json.data.banners
+      .find((b: { id: string }) => b.id === '16104ee6-217e-4705-9087-d27dad20e837');
+    const before = await seeded();
+    const path = '/console/banners/16104ee6-217e-4705-9087-d27dad20e837';
+    const form = { title_en: 'Community Award 2027', placement: 'home', image: 'community-award', position: String(before.order), show_qr: '', status: 'published' };
+    await editor.page(path);
+    assert.equal((await editor.post(path, { ...form, target: 'own' })).status, 303);
+    assert.deepEqual([(await seeded()).title, (await seeded()).redirect_url], ['Community Award 2027', before.redirect_url]);
+
+    await editor.page(path);
+    const refused = await editor.post(path, { ...form, target: 'address', target_url: 'javascript:alert(1)' });
+    assert.equal(refused.status, 422);
+    assert.match(refused.text, /starts with https/);
+    await editor.post(path, { ...form, target: 'address', target_url: 'https://programme.example/award' });
+    assert.equal((await seeded()).redirect_url, 'https://programme.example/award');
+  });
+
   test('a home banner shows in the carousel once published, in the reader\'s language, with its own page', async () => {
     await editor.page('/console/banners/new');
     const form = { title_en: 'Lantern festival', title_ms: 'Pesta tanglung', placement: 'home', image: 'night-market',

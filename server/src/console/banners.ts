@@ -7,7 +7,7 @@ import { access } from '../staff/roles.ts';
 import { html } from '../web/html.ts';
 import { type Banner, bannerStore, type Placement } from './banner-store.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
-import { checkboxField, formEnd, savedNotice, selectField, statusField, textField, valueIn } from './form-fields.ts';
+import { checkboxField, formEnd, isHttpsAddress, savedNotice, selectField, statusField, textField, valueIn } from './form-fields.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice, previewSection } from './layout.ts';
 import { newsStore, titleIn } from './news-store.ts';
 import { pictureChoices } from './picture-choices.ts';
@@ -28,6 +28,7 @@ const BannerForm = Type.Object({
   image: Type.String({ maxLength: 100 }),
   position: Type.String({ pattern: '^[0-9]{1,4}$' }),
   target: Type.String({ maxLength: 40 }),
+  target_url: Type.Optional(Type.String({ maxLength: 2000 })),
   show_qr: Type.Optional(Type.String({ maxLength: 10 })),
   status: Type.Union([Type.Literal('draft'), Type.Literal('published')]),
 });
@@ -36,16 +37,25 @@ const IdParams = Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9-]{1,64}$'
 type FormBody = Record<string, unknown>;
 
 /** Where a banner leads, as the form names it: nothing, its own page, or a news article. */
-function targetPathOf(target: string, id: string): string | null {
-  if (target === 'own') return `/web/banner/${id}`;
+const isOutside = (target: string | null) => /^https:\/\//.test(target ?? '');
+
+/**
+ * Where a banner leads, as the form names it: nothing, its page on this service (the one it had, or a new one named
+ * after it), a news article, or an outside https address; undefined for an outside address that is none.
+ */
+function targetPathOf(body: FormBody, before: Banner | undefined, id: string): string | null | undefined {
+  const target = field(body, 'target');
+  if (target === 'own') return before?.targetPath?.startsWith('/web/') ? before.targetPath : `/web/banner/${id}`;
+  if (target === 'address') return isHttpsAddress(field(body, 'target_url')) ? field(body, 'target_url') : undefined;
   const article = /^article:([0-9]{1,9})$/.exec(target);
   return article ? `/news/${article[1]}` : null;
 }
 
 function targetOf(banner: Banner): string {
-  if (banner.targetPath === `/web/banner/${banner.id}`) return 'own';
-  const article = /^\/news\/([0-9]+)$/.exec(banner.targetPath ?? '');
-  return article ? `article:${article[1]}` : banner.targetPath ? 'own' : 'none';
+  if (!banner.targetPath) return 'none';
+  if (isOutside(banner.targetPath)) return 'address';
+  const article = /^\/news\/([0-9]+)$/.exec(banner.targetPath);
+  return article ? `article:${article[1]}` : 'own';
 }
 
 export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures: PictureStore) {
@@ -56,15 +66,17 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
   const news = newsStore(cc.app);
   const frameOf = (request: FastifyRequest) => ({ lang: request.lang, path: pathOf(request), session: sessionOf(request) });
 
-  function readForm(lang: Lang, body: FormBody, id: string, bannerPictures: string[]): Banner | string {
+  function readForm(lang: Lang, body: FormBody, before: Banner | undefined, id: string, bannerPictures: string[]): Banner | string {
     const texts = readTitles(lang, body, TITLE_MAX, 'bannerTitle');
     if (typeof texts === 'string') return texts;
+    const targetPath = targetPathOf(body, before, id);
+    if (targetPath === undefined) return t(lang, 'badAddress');
     return {
       id,
       placement: body.placement as Placement,
       position: Math.max(1, Number(body.position)),
       image: bannerPictures.includes(field(body, 'image')) ? field(body, 'image') : bannerPictures[0],
-      targetPath: targetPathOf(field(body, 'target'), id),
+      targetPath,
       showQr: body.show_qr === 'on',
       status: body.status === 'published' ? 'published' : 'draft',
       texts,
@@ -101,6 +113,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
     const targets = [
       { value: 'none', label: t(lang, 'targetNone') },
       { value: 'own', label: t(lang, 'targetOwnPage') },
+      { value: 'address', label: t(lang, 'targetAddress') },
       ...articles.map((a) => ({ value: `article:${a.id}`, label: t(lang, 'targetArticle', { id: a.id, title: titleIn(a, lang) }) })),
     ];
     return consolePage(frameOf(request), t(lang, banner ? 'editBanner' : 'newBanner'), html`
@@ -114,6 +127,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
           <p class="hint">${t(lang, 'orderHint')}</p>
           ${selectField('image', t(lang, 'picture'), bannerPictures.map((name) => ({ value: name, label: name })), value('image'))}
           ${selectField('target', t(lang, 'target'), targets, value('target'))}
+          ${textField('target_url', t(lang, 'targetAddressLabel'), value('target_url'), { type: 'url' })}
           ${checkboxField('show_qr', t(lang, 'showQr'), value('show_qr') === 'on')}
           ${statusField(lang, value('status'), 'publishBanner')}
         </fieldset>
@@ -123,14 +137,14 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
   function valuesOf(banner: Banner): FormBody {
     const values: FormBody = {
       placement: banner.placement, position: String(banner.position), image: banner.image,
-      target: targetOf(banner), show_qr: banner.showQr ? 'on' : '', status: banner.status,
+      target: targetOf(banner), target_url: isOutside(banner.targetPath) ? banner.targetPath : '', show_qr: banner.showQr ? 'on' : '', status: banner.status,
     };
     for (const code of languages) values[`title_${code}`] = banner.texts[code]?.title ?? '';
     return values;
   }
 
   async function save(request: FastifyRequest<{ Body: FormBody }>, reply: FastifyReply, before?: Banner) {
-    const read = readForm(request.lang, request.body, before?.id ?? randomUUID(), await choices());
+    const read = readForm(request.lang, request.body, before, before?.id ?? randomUUID(), await choices());
     if (typeof read === 'string') return sendConsolePage(reply, await formPage(request, before, request.body, { problem: read }), 422);
     const who = sessionOf(request).staff.email;
     await write(async () => {
@@ -142,7 +156,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
   }
 
   async function showPreview(request: FastifyRequest<{ Body: FormBody }>, reply: FastifyReply, before: Banner | undefined) {
-    const read = readForm(request.lang, request.body, before?.id ?? 'preview', await choices());
+    const read = readForm(request.lang, request.body, before, before?.id ?? 'preview', await choices());
     const extras = typeof read === 'string' ? { problem: read } : { preview: read };
     return sendConsolePage(reply, await formPage(request, before, request.body, extras), typeof read === 'string' ? 422 : 200);
   }

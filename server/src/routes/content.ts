@@ -125,7 +125,8 @@ export function contentRoutes(ctx: AppContext) {
       order: row.position,
       title: textsIn<{ title: string }>(row.texts, request.lang).title,
       showQR: row.show_qr === 1,
-      ...(row.target_path ? { redirect_url: baseUrl(settings, request) + row.target_path } : {}),
+      // A banner leads to a page of this service, or to an outside address as it stands.
+      ...(row.target_path ? { redirect_url: /^https:\/\//.test(row.target_path) ? row.target_path : baseUrl(settings, request) + row.target_path } : {}),
     }));
   }
 
