@@ -190,6 +190,25 @@ describe('banners from the console', () => {
     assert.equal((await seeded()).redirect_url, 'https://programme.example/award');
   });
 
+  test('a banner whose page is for signed-in residents offers a guest the sign-in, which returns to the page', async () => {
+    await editor.page('/console/banners/new');
+    const saved = await editor.post('/console/banners', { title_en: 'Members only', placement: 'home', image: 'welcome',
+      position: '1', target: 'own', needs_sign_in: 'on', status: 'published' });
+    const id = saved.headers.get('location')!.split('/')[3].replace('?saved=1', '');
+    const guest = await service.get(`/web/banner/${id}?lang=en`);
+    assert.match(guest.text, new RegExp(`action="/web/banner/${id}/sign-in\\?lang=en"`));
+    const signIn = await service.get(`/web/banner/${id}/sign-in?lang=en`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: service.url },
+      body: new URLSearchParams({ login: resident.email, password: resident.password }).toString(),
+    });
+    assert.equal(signIn.status, 303);
+    assert.match(signIn.headers.get('location')!, new RegExp(`^/web/banner/${id}\\?lang=en&jwt=`));
+    const token = decodeURIComponent(/jwt=([^&]+)/.exec(signIn.headers.get('location')!)![1]);
+    const member = await service.get(`/web/banner/${id}?lang=en&token=${encodeURIComponent(token)}`);
+    assert.doesNotMatch(member.text, /name="password"/);
+    assert.equal((await service.get('/web/banner/no-such-banner/sign-in', { method: 'POST', headers: { origin: service.url } })).status, 404);
+  });
+
   test('a home banner shows in the carousel once published, in the reader\'s language, with its own page', async () => {
     await editor.page('/console/banners/new');
     const form = { title_en: 'Lantern festival', title_ms: 'Pesta tanglung', placement: 'home', image: 'night-market',

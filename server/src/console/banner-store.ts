@@ -10,15 +10,20 @@ export interface Banner {
   image: string;
   targetPath: string | null;
   showQr: boolean;
+  /** Its page offers a guest the sign-in form. */
+  needsSignIn: boolean;
   status: 'draft' | 'published';
   texts: Translated<{ title: string }>;
 }
 
-interface BannerRow { id: string; placement: Placement; position: number; image: string; target_path: string | null; show_qr: number; status: string; texts: string }
+interface BannerRow {
+  id: string; placement: Placement; position: number; image: string; target_path: string | null; show_qr: number;
+  needs_sign_in: number; status: string; texts: string;
+}
 
 const bannerOf = (row: BannerRow): Banner => ({
   id: row.id, placement: row.placement, position: row.position, image: row.image, targetPath: row.target_path,
-  showQr: row.show_qr === 1, status: row.status === 'published' ? 'published' : 'draft', texts: JSON.parse(row.texts),
+  showQr: row.show_qr === 1, needsSignIn: row.needs_sign_in === 1, status: row.status === 'published' ? 'published' : 'draft', texts: JSON.parse(row.texts),
 });
 
 /** The home carousel's banners, the section banners and the fun facts, as the console reads and writes them. */
@@ -27,14 +32,14 @@ export function bannerStore(ctx: AppContext) {
   const all = db.prepare('SELECT * FROM banners ORDER BY placement, position, id');
   const byId = db.prepare('SELECT * FROM banners WHERE id = ?');
   const insert = db.prepare(
-    'INSERT INTO banners (id, placement, position, image, target_path, show_qr, status, texts) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO banners (id, placement, position, image, target_path, show_qr, needs_sign_in, status, texts) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const update = db.prepare(
-    'UPDATE banners SET placement = ?, position = ?, image = ?, target_path = ?, show_qr = ?, status = ?, texts = ? WHERE id = ?',
+    'UPDATE banners SET placement = ?, position = ?, image = ?, target_path = ?, show_qr = ?, needs_sign_in = ?, status = ?, texts = ? WHERE id = ?',
   );
   const makeRoom = db.prepare('UPDATE banners SET position = position + 1 WHERE placement = ? AND position >= ? AND id <> ?');
   const values = (b: Omit<Banner, 'id'>) =>
-    [b.placement, b.position, b.image, b.targetPath, b.showQr ? 1 : 0, b.status, JSON.stringify(b.texts)];
+    [b.placement, b.position, b.image, b.targetPath, b.showQr ? 1 : 0, b.needsSignIn ? 1 : 0, b.status, JSON.stringify(b.texts)];
   return {
     all: async () => (await all.all<BannerRow>()).map(bannerOf),
     byId: async (id: string) => {

@@ -30,6 +30,7 @@ const BannerForm = Type.Object({
   target: Type.String({ maxLength: 40 }),
   target_url: Type.Optional(Type.String({ maxLength: 2000 })),
   show_qr: Type.Optional(Type.String({ maxLength: 10 })),
+  needs_sign_in: Type.Optional(Type.String({ maxLength: 10 })),
   status: Type.Union([Type.Literal('draft'), Type.Literal('published')]),
 });
 const IdParams = Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9-]{1,64}$' }) });
@@ -78,6 +79,8 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
       image: bannerPictures.includes(field(body, 'image')) ? field(body, 'image') : bannerPictures[0],
       targetPath,
       showQr: body.show_qr === 'on',
+      // Only the service's own page can ask who is reading it.
+      needsSignIn: body.needs_sign_in === 'on' && targetPath !== null && targetPath.startsWith('/web/'),
       status: body.status === 'published' ? 'published' : 'draft',
       texts,
     };
@@ -129,6 +132,7 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
           ${selectField('target', t(lang, 'target'), targets, value('target'))}
           ${textField('target_url', t(lang, 'targetAddressLabel'), value('target_url'), { type: 'url' })}
           ${checkboxField('show_qr', t(lang, 'showQr'), value('show_qr') === 'on')}
+          ${checkboxField('needs_sign_in', t(lang, 'needsSignIn'), value('needs_sign_in') === 'on')}
           ${statusField(lang, value('status'), 'publishBanner')}
         </fieldset>
         ${formEnd(lang, BANNERS_PATH, `${banner ? `${BANNERS_PATH}/${banner.id}` : BANNERS_PATH}/preview`)}`);
@@ -137,7 +141,8 @@ export function bannerRoutes(cc: ConsoleContext, routes: ConsoleRoutes, pictures
   function valuesOf(banner: Banner): FormBody {
     const values: FormBody = {
       placement: banner.placement, position: String(banner.position), image: banner.image,
-      target: targetOf(banner), target_url: isOutside(banner.targetPath) ? banner.targetPath : '', show_qr: banner.showQr ? 'on' : '', status: banner.status,
+      target: targetOf(banner), target_url: isOutside(banner.targetPath) ? banner.targetPath : '', show_qr: banner.showQr ? 'on' : '',
+      needs_sign_in: banner.needsSignIn ? 'on' : '', status: banner.status,
     };
     for (const code of languages) values[`title_${code}`] = banner.texts[code]?.title ?? '';
     return values;

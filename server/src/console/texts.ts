@@ -210,6 +210,7 @@ const en = {
   targetAddressLabel: 'Outside address (https://)',
   targetArticle: 'news article {id}: {title}',
   showQr: 'Show the QR scan button',
+  needsSignIn: 'Its page is for signed-in residents (it offers a guest the sign-in)',
   publishBanner: 'Show in the app',
 
   when: 'When',
@@ -441,6 +442,7 @@ const ms: ConsoleTexts = {
   targetAddressLabel: 'Alamat luar (https://)',
   targetArticle: 'artikel berita {id}: {title}',
   showQr: 'Paparkan butang imbas QR',
+  needsSignIn: 'Halamannya untuk penduduk yang log masuk (pelawat ditawarkan log masuk)',
   publishBanner: 'Paparkan dalam aplikasi',
 
   when: 'Bila',
@@ -669,6 +671,7 @@ const zh: ConsoleTexts = {
   targetAddressLabel: '外部网址（https://）',
   targetArticle: '新闻文章 {id}：{title}',
   showQr: '显示扫码按钮',
+  needsSignIn: '页面仅供已登录居民查看（访客会看到登录表单）',
   publishBanner: '在应用中显示',
 
   when: '时间',

@@ -68,8 +68,8 @@ export function webPageRoutes(ctx: AppContext) {
   const foodsOf = db.prepare('SELECT id, texts FROM store_foods WHERE store_id = ? ORDER BY position');
   const foodById = db.prepare('SELECT id, store_id, texts FROM store_foods WHERE id = ?');
   const newsById = db.prepare("SELECT * FROM news WHERE id = ? AND status = 'published' AND published_at <= ?");
-  const bannerById = db.prepare("SELECT id, image, texts FROM banners WHERE id = ? AND status = 'published'");
-  const bannerByTarget = db.prepare("SELECT id, image, texts FROM banners WHERE target_path = ? AND status = 'published'");
+  const bannerById = db.prepare("SELECT image, texts, needs_sign_in FROM banners WHERE id = ? AND status = 'published'");
+  const bannerByTarget = db.prepare("SELECT image, texts, needs_sign_in FROM banners WHERE target_path = ? AND status = 'published'");
   const activityByTarget = db.prepare('SELECT starts_on, texts FROM activities WHERE target_path = ?');
 
   /** The viewer of a page: the user of its `token` or `jwt` query, when that token is still valid. */
@@ -113,6 +113,24 @@ export function webPageRoutes(ctx: AppContext) {
       ${user ? html`` : signInForm(lang, COMPETITION_PATH, error)}${offer}`);
   }
 
+  type Banner = { image: string; texts: string; needs_sign_in: number };
+
+  async function bannerOf(id: string): Promise<Banner | undefined> {
+    return (await bannerByTarget.get<Banner>(`/web/banner/${id}`)) ??
+      (/^[0-9]{1,10}$/.test(id) && isStoredId(Number(id)) ? await bannerById.get<Banner>(Number(id)) : undefined);
+  }
+
+  /** A banner's page; one whose banner says it needs a signed-in resident offers a guest the sign-in form. */
+  function bannerPage(lang: Lang, banner: Banner, pagePath: string, user: UserRow | undefined, error = '', offer = html``) {
+    const { title } = textsIn<{ title: string }>(banner.texts, lang);
+    const guestMustSignIn = banner.needs_sign_in === 1 && !user;
+    return page(lang, title, html`
+      ${signedInNotice(lang, user)}
+      <img src="/media/${banner.image}.${lang}.png" alt="${title}">
+      ${guestMustSignIn ? signInForm(lang, pagePath, error)
+        : html`<p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].competitionTitle}</a></p>`}${offer}`);
+  }
+
   async function challengePage(lang: Lang, user: UserRow | undefined, error = '', offer = html``) {
     const text = await servicePageTexts.textIn('challenge', lang);
     return page(lang, text.title, html`
@@ -121,22 +139,31 @@ export function webPageRoutes(ctx: AppContext) {
       ${user ? html`` : signInForm(lang, CHALLENGE_PATH, error)}${offer}`);
   }
 
-  /** A sign-in on a service page hands its token to the app through the `jwt` query of the page it returns to. */
-  function signInRoute(app: FastifyInstance, pagePath: string, render: typeof competitionPage) {
+  /** The page a sign-in form was sent from, drawn again with what went wrong; undefined when it is gone. */
+  type PageAgain = (request: FastifyRequest, lang: Lang, user: UserRow | undefined, error: string) => Promise<string | undefined>;
+
+  /**
+   * A sign-in on a service page hands its token to the app through the `jwt` query of the page it returns to.
+   * `pagePath` may name a parameter (`/web/banner/:id`): the page returned to is the one the form was sent from.
+   */
+  function signInRoute(app: FastifyInstance, pagePath: string, again: PageAgain) {
     app.post(`${pagePath}/sign-in`, ctx.loginsPerClient, async (request, reply) => {
       const form = (request.body ?? {}) as Record<string, unknown>;
       const lang = request.lang;
+      const here = request.url.split('?')[0].slice(0, -'/sign-in'.length);
+      const render = async (user: UserRow | undefined, error: string) => (await again(request, lang, user, error)) ?? '';
+      if ((await again(request, lang, undefined, '')) === undefined) return notFound(reply, lang);
       if (!sentFromThisSite(request, ctx.settings)) {
-        return sendPage(reply, await render(lang, undefined, message('crossSiteForm', lang)), 403);
+        return sendPage(reply, await render(undefined, message('crossSiteForm', lang)), 403);
       }
       const login = formText(form.login, 191);
       const password = formText(form.password, 128);
       const outcome = login && password ? await ctx.logIn(login, password, request.ip) : 'wrong';
-      if (outcome === 'limited') return sendPage(reply, await render(lang, undefined, message('tooManyAttempts', lang)), 429);
-      if (outcome === 'wrong') return sendPage(reply, await render(lang, undefined, message('loginFailed', lang)), 422);
+      if (outcome === 'limited') return sendPage(reply, await render(undefined, message('tooManyAttempts', lang)), 429);
+      if (outcome === 'wrong') return sendPage(reply, await render(undefined, message('loginFailed', lang)), 422);
       const grant = await ctx.tokens.issue(outcome.id);
       return reply.code(303).header('cache-control', 'no-store')
-        .redirect(`${pagePath}?lang=${lang}&jwt=${encodeURIComponent(grant.token)}`, 303);
+        .redirect(`${here}?lang=${lang}&jwt=${encodeURIComponent(grant.token)}`, 303);
     });
   }
 
@@ -150,8 +177,12 @@ export function webPageRoutes(ctx: AppContext) {
       sendPage(reply, await competitionPage(request.lang, await viewer(request), '', appOffer(request, inAppWebPage(request)))));
     app.get(CHALLENGE_PATH, async (request, reply) =>
       sendPage(reply, await challengePage(request.lang, await viewer(request), '', appOffer(request, inAppWebPage(request)))));
-    signInRoute(app, COMPETITION_PATH, competitionPage);
-    signInRoute(app, CHALLENGE_PATH, challengePage);
+    signInRoute(app, COMPETITION_PATH, (_request, lang, user, error) => competitionPage(lang, user, error));
+    signInRoute(app, CHALLENGE_PATH, (_request, lang, user, error) => challengePage(lang, user, error));
+    signInRoute(app, '/web/banner/:id', async (request, lang, user, error) => {
+      const banner = await bannerOf(param(request, 'id'));
+      return banner && bannerPage(lang, banner, `/web/banner/${param(request, 'id')}`, user, error);
+    });
 
     app.get('/web/mobile/get-the-app', async (request, reply) => {
       const t = pageTexts[request.lang];
@@ -175,17 +206,10 @@ export function webPageRoutes(ctx: AppContext) {
 
     app.get('/web/banner/:id', async (request, reply) => {
       const lang = request.lang;
-      const id = param(request, 'id');
-      type Banner = { image: string; texts: string };
-      const banner = (await bannerByTarget.get<Banner>(`/web/banner/${id}`)) ??
-        (/^[0-9]{1,10}$/.test(id) && isStoredId(Number(id)) ? await bannerById.get<Banner>(Number(id)) : undefined);
+      const banner = await bannerOf(param(request, 'id'));
       if (!banner) return notFound(reply, lang);
-      const { title } = textsIn<{ title: string }>(banner.texts, lang);
-      return sendPage(reply, page(lang, title, html`
-        ${signedInNotice(lang, await viewer(request))}
-        <img src="/media/${banner.image}.${lang}.png" alt="${title}">
-        <p><a href="${COMPETITION_PATH}?lang=${lang}">${pageTexts[lang].competitionTitle}</a></p>
-        ${appOffer(request, inAppWebPage(request))}`));
+      const pagePath = `/web/banner/${param(request, 'id')}`;
+      return sendPage(reply, bannerPage(lang, banner, pagePath, await viewer(request), '', appOffer(request, inAppWebPage(request))));
     });
 
     app.get('/web/activity/:slug', async (request, reply) => {

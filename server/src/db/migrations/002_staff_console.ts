@@ -66,6 +66,8 @@ ALTER TABLE polls ADD COLUMN status TEXT NOT NULL DEFAULT 'published';
 ALTER TABLE polls ADD COLUMN opens_at TEXT;
 ALTER TABLE polls ADD COLUMN closes_at TEXT;
 ALTER TABLE banners ADD COLUMN status TEXT NOT NULL DEFAULT 'published';
+-- A banner's page that only a signed-in resident may see offers a guest the sign-in form.
+ALTER TABLE banners ADD COLUMN needs_sign_in INTEGER NOT NULL DEFAULT 0;
 
 -- Pictures uploaded in the console, scaled and stored here so that every service on the database serves them;
 -- the name carries a hash of the picture, so it never changes while it is in use.
