@@ -6,7 +6,7 @@ import type { Migration } from '../migrate.ts';
  * written in the console can wait in (a draft poll or banner, a poll's opening and closing, the home video's source).
  */
 export const staffConsole: Migration = {
-  name: '002_staff_console',
+  name: '004_staff_console',
   up: (w) => {
     const bytes = w.pick({ sqlite: 'BLOB', postgres: 'BYTEA' });
     return `
