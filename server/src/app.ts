@@ -1,8 +1,10 @@
+import cluster from 'node:cluster';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { loginGuard, passwordConfirmation } from './accounts/authenticate.ts';
 import { resetLinks } from './accounts/reset-links.ts';
 import { userStore } from './accounts/users.ts';
 import { configurePasswordHashing, PasswordQueueFullError } from './auth/passwords.ts';
+import { sharedSigningSecret } from './auth/signing-secret.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { AppContext } from './context.ts';
@@ -15,11 +17,10 @@ import { openDatabase } from './db/open.ts';
 import type { WriteTurns } from './db/write-turns.ts';
 import { isBusy } from './db/sqlite.ts';
 import { seedIfEmpty } from './db/seed.ts';
-import { answerCache } from './http/answer-cache.ts';
+import { ANSWER_CACHE_ENTRIES, answerCache } from './http/answer-cache.ts';
 import { compressJson } from './http/compression.ts';
 import { allowOwnOrigins } from './http/cors.ts';
 import { finishRequestsInFlight } from './http/drain.ts';
-import { healthRoutes } from './http/health.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { childLoggerOnFirstUse, type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody, Refusal, RetryLater } from './http/errors.ts';
@@ -27,6 +28,11 @@ import { registerClientLimits, sharedPerClient, WindowCounter } from './http/lim
 import { refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
 import { smtpMailer } from './mail/mailer.ts';
+import { healthRoutes } from './ops/health.ts';
+import { refuseDamagedDatabase } from './ops/integrity.ts';
+import { reportMetricsToPrimary, serveMetrics, serviceMetrics } from './ops/metrics.ts';
+import { isOutage, OUTAGE_RETRY_AFTER_SECONDS, OutageWatch, reportOutage } from './ops/outage.ts';
+import { shedLoad } from './ops/pressure.ts';
 import { rewardBook } from './rewards/rewards.ts';
 import { consolePlugin } from './console/index.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -35,7 +41,7 @@ import { participationRoutes } from './routes/participation.ts';
 import { pollRoutes } from './routes/polls.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import type { Settings } from './settings.ts';
-import { databaseFault, refuseCutShortDatabase } from './startup-fault.ts';
+import { databaseFault, listenFault, postgresFault } from './startup-fault.ts';
 import { appLinkRoutes } from './web/app-links.ts';
 import { errorPage, withPageHeaders } from './web/html.ts';
 import { mediaRoutes } from './web/media.ts';
@@ -61,9 +67,15 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   configurePasswordHashing(settings.passwordHashing);
-  const db = await openAndSeed(settings, clock, options.writeTurns);
+  const metrics = serviceMetrics();
+  const db = metrics.timed(await openAndSeed(settings, clock, options.writeTurns));
+  const jwtSecret = settings.jwtSecret || await sharedSigningSecret(db, settings.dataDir).catch(async (error: unknown) => {
+    await db.close();
+    throw postgresFault(error, settings.databaseUrl);
+  });
   const { changes, write } = db;
-  const answers = answerCache(changes);
+  const outages = new OutageWatch(reportOutage(databaseFile(settings.dataDir)));
+  const answers = answerCache(changes, ANSWER_CACHE_ENTRIES, outages);
   const counters = counterStore(db);
   const users = userStore(db);
   const loginFailures = new WindowCounter('login-failures', settings.limits.loginFailuresPerAccount, clock, counters);
@@ -75,7 +87,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     changes,
     counters,
     users,
-    tokens: createTokenService(db, write, settings.jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
+    tokens: createTokenService(db, write, jwtSecret, settings.tokenTtlSeconds, () => clock.now()),
     rewards: rewardBook(db, clock, settings.timeZone),
     logIn: loginGuard(users, loginFailures, write),
     loginsPerClient: sharedPerClient(new WindowCounter('logins-per-client', settings.limits.loginPerClient, clock, counters)),
@@ -114,6 +126,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   finishRequestsInFlight(app, timeouts.requestMs);
   app.addHook('onClose', () => db.close());
   app.addHook('onClose', async () => ctx.mailer?.close());
+  metrics.countRequests(app);
+  if (cluster.isWorker) reportMetricsToPrimary(metrics);
+  else if (settings.metrics) {
+    const scrapes = await serveMetrics(metrics, settings.metrics).catch(async (error: unknown) => {
+      await db.close();
+      throw listenFault(error, 'METRICS_PORT', settings.metrics!);
+    });
+    app.addHook('onClose', (_app, done) => scrapes.close(() => done()));
+  }
 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
@@ -127,12 +148,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const webApp = webAppRoutes(settings.webDir);
   acceptJsonAndForms(app);
-  app.setErrorHandler(answerError);
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (isOutage(error)) {
+      outages.met(error);
+      reply.header('retry-after', String(OUTAGE_RETRY_AFTER_SECONDS));
+      return answer(request, reply, 503, 'unavailable');
+    }
+    return answerError(error, request, reply);
+  });
   app.setNotFoundHandler(async (request, reply) => {
     if (isAppAddress(request)) return webApp.serveIndex(reply);
     return answer(request, reply, 404, 'notFound');
   });
 
+  await shedLoad(app, settings.pressure, BUSY_RETRY_AFTER_SECONDS);
+  await app.register(healthRoutes(db, outages, settings.dataDir));
   await registerClientLimits(app, counters, write, clock);
   // Ended windows are forgotten now and then, so the table holds only the windows in force.
   // Accounts whose time to end has come go at the same pace: at most a minute late.
@@ -157,7 +187,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await api.register(participationRoutes(ctx));
   }, { prefix: API_PREFIX });
 
-  await app.register(healthRoutes);
   await app.register(appLinkRoutes(settings.appLinks));
   await app.register(mediaRoutes(pictureStore(db), videoStore(db)));
   await app.register(webPageRoutes(ctx));
@@ -170,11 +199,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
 /**
  * Opens the database (made and seeded when new), or stops with a clear fault when the SQLite file is damaged or
- * empty. Processes starting together on a PostgreSQL database seed it once.
+ * empty, or PostgreSQL cannot be used. Processes starting together on a PostgreSQL database seed it once.
  */
 export async function openAndSeed(settings: Settings, clock: Clock, writeTurns?: WriteTurns): Promise<Db> {
   const file = databaseFile(settings.dataDir);
-  if (!settings.databaseUrl) refuseCutShortDatabase(file);
+  if (!settings.databaseUrl) await refuseDamagedDatabase(file);
   let db: Db | undefined;
   try {
     db = await openDatabase({ ...settings, writeTurns });
@@ -183,7 +212,7 @@ export async function openAndSeed(settings: Settings, clock: Clock, writeTurns?:
     return db;
   } catch (error) {
     await db?.close();
-    throw settings.databaseUrl ? error : databaseFault(error, file);
+    throw settings.databaseUrl ? postgresFault(error, settings.databaseUrl) : databaseFault(error, file);
   }
 }
 

@@ -119,6 +119,16 @@ const messages = {
     ms: 'Perkhidmatan sedang sibuk. Sila cuba lagi sebentar lagi.',
     zh: '服务繁忙，请稍后再试。',
   },
+  unavailable: {
+    en: 'The service cannot reach its data right now. Please try again in a moment.',
+    ms: 'Perkhidmatan tidak dapat mencapai datanya buat masa ini. Sila cuba lagi sebentar lagi.',
+    zh: '服务暂时无法读取数据，请稍后再试。',
+  },
+  notReady: {
+    en: 'The service is not ready to take requests.',
+    ms: 'Perkhidmatan belum bersedia menerima permintaan.',
+    zh: '服务尚未准备好处理请求。',
+  },
   // Checks of a request with a sentence of their own.
   bodyNotObject: {
     en: 'The request body must be a JSON object.',

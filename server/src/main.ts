@@ -1,12 +1,14 @@
 import cluster from 'node:cluster';
+import net from 'node:net';
 import { buildApp, openAndSeed } from './app.ts';
 import { systemClock } from './clock.ts';
 import { claimDataFolder } from './db/folder-lock.ts';
 import { handOutWriteTurns, writeTurnsThroughPrimary } from './db/write-turns.ts';
 import { boundedLogFile, type LogStream } from './http/request-log.ts';
 import { logThroughPrimary, writeWorkerLogs } from './http/worker-log.ts';
+import { serveWorkersMetrics } from './ops/metrics.ts';
 import { type Settings, settingsFromEnv, startWarnings } from './settings.ts';
-import { STARTUP_FAULT_EXIT, StartupFault } from './startup-fault.ts';
+import { listenFault, STARTUP_FAULT_EXIT, StartupFault } from './startup-fault.ts';
 
 function readSettings(): Settings {
   try {
@@ -45,7 +47,12 @@ async function serve(settings: Settings) {
   const writeTurns = cluster.isWorker && !settings.databaseUrl ? writeTurnsThroughPrimary() : undefined;
   const app = await buildApp(settings, { logger: settings.logRequests, logStream, writeTurns });
   if (logStream) app.addHook('onClose', async () => logStream.end());
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw listenFault(error, 'PORT', settings);
+  }
   if (cluster.isPrimary) announceStart(settings);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -53,6 +60,15 @@ async function serve(settings: Settings) {
       void app.close().then(() => process.exit(0));
     });
   }
+}
+
+/** Fails as `listen` would when another program holds the port, before any worker is started. */
+function portIsFree(settings: Settings): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => reject(listenFault(error, 'PORT', settings)));
+    probe.listen(settings.port, settings.host, () => probe.close(() => resolve()));
+  });
 }
 
 /**
@@ -63,6 +79,10 @@ async function serve(settings: Settings) {
  */
 async function superviseWorkers(settings: Settings) {
   await (await openAndSeed(settings, systemClock)).close();
+  await portIsFree(settings);
+  if (settings.metrics) await serveWorkersMetrics(settings.metrics).catch((error: unknown) => {
+    throw listenFault(error, 'METRICS_PORT', settings.metrics!);
+  });
   const logFile = openLogFile(settings);
   if (logFile) writeWorkerLogs(cluster, logFile);
   if (!settings.databaseUrl) handOutWriteTurns(cluster);
@@ -86,10 +106,11 @@ async function superviseWorkers(settings: Settings) {
   cluster.on('exit', (worker, code) => {
     if (stopping) return stopOnceAllGone();
     if (!everListened.has(worker)) {
-      console.error(`Mavora demo service not started: a worker stopped with ${code} before it listened`);
+      // A worker that met a start fault has said so in its own line.
+      if (code !== STARTUP_FAULT_EXIT) console.error(`Mavora demo service not started: a worker stopped with ${code} before it listened`);
       stopping = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.kill();
-      process.exitCode = 1;
+      process.exitCode = code === STARTUP_FAULT_EXIT ? STARTUP_FAULT_EXIT : 1;
       return stopOnceAllGone();
     }
     listening -= 1;
@@ -112,7 +133,7 @@ function claimDataFolderOrStop(dataDir: string) {
     claimDataFolder(dataDir);
   } catch (error) {
     console.error(`Mavora demo service not started: ${(error as Error).message}`);
-    process.exit(1);
+    process.exit(STARTUP_FAULT_EXIT);
   }
 }
 

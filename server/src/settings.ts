@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { getHeapStatistics } from 'node:v8';
 import path from 'node:path';
 import { defaultPasswordHashing, type PasswordHashing } from './auth/passwords.ts';
+import { MIN_SECRET_BYTES, newSigningSecret } from './auth/signing-secret.ts';
 import { isPostgresUrl } from './db/database.ts';
 import { serverRoot } from './server-root.ts';
 
@@ -12,6 +13,7 @@ export interface Settings {
   dataDir: string;
   webDir: string;
   appToken: string;
+  /** The tokens' signing secret; empty on PostgreSQL without JWT_SECRET, where the database keeps it. */
   jwtSecret: string;
   tokenTtlSeconds: number;
   timeZone: string;
@@ -53,6 +55,17 @@ export interface Settings {
   demoData: boolean;
   /** A console session that has been idle this long is over. */
   staffIdleMs: number;
+  /** Where Prometheus scrapes the metrics (`GET /metrics`); null when they are not served. */
+  metrics: { port: number; host: string } | null;
+  /** Past these bounds the service sheds requests with 503 until it recovers. */
+  pressure: PressureBounds;
+}
+
+export interface PressureBounds {
+  maxEventLoopDelayMs: number;
+  maxHeapUsedBytes: number;
+  /** 0 for no bound. */
+  maxRssBytes: number;
 }
 
 /** What the association files tell phones: which app may open the service's links. */
@@ -103,8 +116,6 @@ export interface Timeouts {
   checkIntervalMs: number;
 }
 
-/** The shortest signing secret accepted: HS256 wants a key of at least its hash size. */
-export const MIN_SECRET_BYTES = 32;
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -119,7 +130,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     dataDir,
     webDir: path.resolve(env.WEB_DIR || path.join(serverRoot, '..', 'dist')),
     appToken: env.APP_TOKEN || 'mavora-dev-app-token',
-    jwtSecret: checkedSecret(env.JWT_SECRET || loadOrCreateSecret(dataDir), env.JWT_SECRET ? 'JWT_SECRET' : path.join(dataDir, 'jwt-secret')),
+    jwtSecret: signingSecret(env, dataDir),
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS) > 0 ? Number(env.TOKEN_TTL_SECONDS) : 30 * 24 * 3600,
     timeZone: env.TIME_ZONE || 'Asia/Kuala_Lumpur',
     minAndroidVersion: env.MIN_ANDROID_VERSION || '1.0.0',
@@ -160,6 +171,12 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     trustedProxies: parseProxies(env.TRUSTED_PROXIES),
     demoData: env.DEMO_DATA !== 'off',
     staffIdleMs: positive(env, 'STAFF_IDLE_MINUTES', 30) * 60_000,
+    metrics: env.METRICS_PORT ? { port: parsePort(env.METRICS_PORT, 'METRICS_PORT'), host: env.METRICS_HOST || '127.0.0.1' } : null,
+    pressure: {
+      maxEventLoopDelayMs: positive(env, 'PRESSURE_EVENT_LOOP_DELAY_MS', 1000),
+      maxHeapUsedBytes: positive(env, 'PRESSURE_HEAP_USED_MB', defaultHeapBoundMb()) * 1024 * 1024,
+      maxRssBytes: env.PRESSURE_RSS_MB ? positive(env, 'PRESSURE_RSS_MB', 0) * 1024 * 1024 : 0,
+    },
     passwordHashing: {
       threads: Math.floor(positive(env, 'PASSWORD_THREADS', defaultPasswordHashing().threads)),
       queueMax: Math.floor(positive(env, 'PASSWORD_QUEUE_MAX', defaultPasswordHashing().queueMax)),
@@ -244,6 +261,16 @@ function rate(env: Env, name: string, max: number, windowSeconds: number): Rate 
   };
 }
 
+/**
+ * JWT_SECRET when given; else on SQLite the secret generated into the data folder. On PostgreSQL, empty: the
+ * services on one database share the secret kept in it (auth/signing-secret.ts), read once it is opened.
+ */
+function signingSecret(env: Env, dataDir: string): string {
+  if (env.JWT_SECRET) return checkedSecret(env.JWT_SECRET, 'JWT_SECRET');
+  if (env.DATABASE_URL) return '';
+  return checkedSecret(loadOrCreateSecret(dataDir), path.join(dataDir, 'jwt-secret'));
+}
+
 function checkedSecret(secret: string, source: string): string {
   if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) {
     throw new Error(`The signing secret in ${source} must be at least ${MIN_SECRET_BYTES} bytes long; refusing to start.`);
@@ -251,10 +278,15 @@ function checkedSecret(secret: string, source: string): string {
   return secret;
 }
 
-function parsePort(value: string | undefined): number {
+function parsePort(value: string | undefined, name = 'PORT'): number {
   const port = Number(value || 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, got "${value}"`);
   return port;
+}
+
+/** Nine tenths of the heap V8 lets this process grow to: past it, garbage collection takes most of the time. */
+function defaultHeapBoundMb(): number {
+  return Math.floor((getHeapStatistics().heap_size_limit * 0.9) / (1024 * 1024));
 }
 
 function parseOrigins(value: string | undefined): string[] {
@@ -304,7 +336,7 @@ export function loadOrCreateSecret(dataDir: string): string {
   const file = path.join(dataDir, 'jwt-secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const secret = randomBytes(48).toString('base64url');
+  const secret = newSigningSecret();
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   return secret;
 }

@@ -52,6 +52,8 @@ export interface Db {
   setUp<T>(work: () => Promise<T>): Promise<T>;
   /** Runs rows in by the thousand into tables whose triggers `work` keeps up itself (a new database only). */
   withoutTriggers(table: string, work: () => Promise<void>): Promise<void>;
+  /** On PostgreSQL, this process's connections: open, idle among them, and requests waiting for one. */
+  poolUse?(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 

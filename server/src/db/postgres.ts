@@ -6,6 +6,7 @@ import { DatabaseBusyError, type DatabaseOptions, type Db, type Params, type Sta
 import { migrate, type MigrationConnection } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
 import { numberedParameters, orderedValues } from './placeholders.ts';
+import { isOutage } from '../ops/outage.ts';
 
 /** The channel the change triggers notify, with the topic changed (see the schema). */
 const CHANGES_CHANNEL = 'mavora_changes';
@@ -18,6 +19,14 @@ const RECONNECT_DELAYS_MS = [100, 250, 500, 1000, 2000];
 const ANNOUNCE_EVERY_MS = 10;
 const ANNOUNCE_RETRY_MS = 1000;
 const ANNOUNCE = 'SELECT pg_notify($1, topic) FROM unnest($2::text[]) AS topic';
+/**
+ * A server that does not let a connection in, or a statement that gets no answer, within these is taken as gone:
+ * the request is answered 503 well within its time-out rather than waiting for the network to give up.
+ */
+const CONNECT_TIMEOUT_MS = 5000;
+const QUERY_TIMEOUT_MS = 10_000;
+// node-postgres reads a statement's own time-out from its config, which its types leave out.
+const withTimeout = (config: pg.QueryConfig) => ({ ...config, query_timeout: QUERY_TIMEOUT_MS }) as pg.QueryConfig;
 /** Two processes starting on a new database migrate and seed it one after the other. */
 const SETUP_LOCK = 'mavora-setup';
 
@@ -42,7 +51,9 @@ const conflict = (error: unknown) => ['40001', '40P01'].includes((error as { cod
  * fails the write with DatabaseBusyError. Commits of every process are heard through LISTEN/NOTIFY.
  */
 export async function openPostgres(url: string, options: DatabaseOptions): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types, lock_timeout: options.lockWaitMs });
+  const pool = new pg.Pool({
+    connectionString: url, max: POOL_SIZE, types, lock_timeout: options.lockWaitMs, connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
   // An idle connection that fails (the server restarted) is replaced by the pool; it must not end the process.
   pool.on('error', () => {});
   // What this process commits it notes at once, so the notifications its own connections send are not news.
@@ -62,7 +73,7 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
       statementNames.set(text, name);
     }
     const on = transaction.getStore()?.client ?? pool;
-    return on.query({ name, text, values, types });
+    return on.query(withTimeout({ name, text, values, types }));
   }
 
   function prepare(sql: string): Statement {
@@ -121,17 +132,21 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
     const client = await pool.connect();
     let healthy = true;
     try {
-      await client.query('BEGIN');
+      await client.query(withTimeout({ text: 'BEGIN' }));
       const value = await transaction.run({ client }, work);
       // The topics the triggers noted in this transaction, read with the commit: this process sees its own
       // changes at once, before their notification arrives.
-      const [noted] = (await client.query(NOTED_AND_COMMIT)) as unknown as pg.QueryResult<{ changed: string | null }>[];
+      const [noted] = (await client.query(withTimeout({ text: NOTED_AND_COMMIT }))) as unknown as pg.QueryResult<{ changed: string | null }>[];
       for (const topic of (noted.rows[0].changed ?? '').split(',')) if (topic) feed.changed(topic);
       return value;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => {
-        healthy = false;
-      });
+      // A connection whose statement got no answer may never answer again: it is closed, not rolled back.
+      if (isOutage(error)) healthy = false;
+      else {
+        await client.query(withTimeout({ text: 'ROLLBACK' })).catch(() => {
+          healthy = false;
+        });
+      }
       throw error;
     } finally {
       client.release(!healthy);
@@ -177,6 +192,7 @@ export async function openPostgres(url: string, options: DatabaseOptions): Promi
       await pool.end();
     },
     setUp: (work) => alone(pool, work),
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
   return db;
 }
@@ -285,7 +301,7 @@ async function postgresChangeFeed(
   let unheard = 0;
 
   async function listen() {
-    const client = new pg.Client({ connectionString: url, types });
+    const client = new pg.Client({ connectionString: url, types, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
     client.on('notification', (message) => {
       if (message.payload && !ownBackends.has(message.processId)) versions.bump(message.payload);
     });

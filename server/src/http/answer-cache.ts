@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { ChangeFeed } from '../db/changes.ts';
 import { LruMap } from '../lru.ts';
+import { isOutage } from '../ops/outage.ts';
 
 /**
  * Answers (or parts of answers) kept until the data they were built from change. Each entry names the topics it
@@ -22,27 +23,60 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 /** Enough for the answers of tens of thousands of signed-in users and devices at a time. */
 export const ANSWER_CACHE_ENTRIES = 100_000;
 
-export function answerCache(changes: Pick<ChangeFeed, 'version'>, maxEntries = ANSWER_CACHE_ENTRIES): AnswerCache {
-  const entries = new LruMap<string, Promise<unknown>>(maxEntries);
-  const versioned = (topics: readonly string[], key: string) => {
-    let name = key;
-    for (const topic of topics) name += `#${changes.version(topic)}`;
-    return name;
+/** Whether the database failed a moment ago (see OutageWatch). */
+export interface OutageSignal {
+  readonly ongoing: boolean;
+}
+
+interface Entry {
+  /** The versions of the topics the value was built from. */
+  versions: string;
+  value: Promise<unknown>;
+  /** The last value whose build succeeded: answered while the database cannot build a fresh one. */
+  held?: Promise<unknown>;
+}
+
+export function answerCache(
+  changes: Pick<ChangeFeed, 'version'>, maxEntries = ANSWER_CACHE_ENTRIES, outage: OutageSignal = { ongoing: false },
+): AnswerCache {
+  const entries = new LruMap<string, Entry>(maxEntries);
+  const versionsOf = (topics: readonly string[]) => {
+    let versions = '';
+    for (const topic of topics) versions += `#${changes.version(topic)}`;
+    return versions;
   };
   const cache: AnswerCache = {
     get<T>(topics: readonly string[], key: string, build: () => Promise<T>): Promise<T> {
-      const name = versioned(topics, key);
-      const found = entries.get(name);
-      if (found) return found as Promise<T>;
-      const value = build();
-      entries.set(name, value);
-      // A failed build is not kept: the next request tries again.
-      value.catch(() => {
-        if (entries.get(name) === value) entries.delete(name);
-      });
-      return value;
+      const versions = versionsOf(topics);
+      const found = entries.get(key);
+      if (found?.versions === versions) return found.value as Promise<T>;
+      const held = found?.held as Promise<T> | undefined;
+      // While the database is out, what is held is answered without asking it again for every request.
+      if (held && outage.ongoing) return held;
+      const built = build();
+      const entry: Entry = {
+        versions,
+        value: held ? built.catch((error: unknown) => (isOutage(error) ? held : Promise.reject(error))) : built,
+        held,
+      };
+      entries.set(key, entry);
+      built.then(
+        () => {
+          entry.held = built;
+        },
+        // A failed build is not kept: the next request tries again, with what was held before.
+        () => {
+          if (entries.get(key) !== entry) return;
+          if (held) entries.set(key, { versions: '', value: held, held });
+          else entries.delete(key);
+        },
+      );
+      return entry.value as Promise<T>;
     },
-    peek: <T>(topics: readonly string[], key: string) => entries.get(versioned(topics, key)) as Promise<T> | undefined,
+    peek<T>(topics: readonly string[], key: string) {
+      const found = entries.get(key);
+      return found?.versions === versionsOf(topics) ? (found.value as Promise<T>) : undefined;
+    },
     async sendJson(reply, topics, key, build) {
       return reply.type(JSON_TYPE).send(await cache.get(topics, key, async () => JSON.stringify(await build())));
     },
