@@ -11,9 +11,9 @@ const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const notAboutTheDatabase = new Set([
   'boot.test.ts', 'clock.test.ts', 'locks.test.ts', 'password-threads.test.ts',
   'processes.test.ts', 'start-and-connections.test.ts', 'app-links.test.ts', 'request-log.test.ts', 'health.test.ts',
-  'mail.test.ts',
+  'mail.test.ts', 'full-disk.test.ts', 'stop-signals.test.ts',
 ]);
-const onlyOnPostgres = new Set(['instances.test.ts', 'same-answers.test.ts']);
+const onlyOnPostgres = new Set(['instances.test.ts', 'outages.test.ts', 'same-answers.test.ts']);
 
 const files = readdirSync(path.join(serverDir, 'test')).filter((name) => name.endsWith('.test.ts')).sort();
 const filter = process.argv.slice(2);

@@ -15,3 +15,10 @@ test('the liveness address answers with no token, is never kept, and is readable
   assert.equal(answer.headers.get('cache-control'), 'no-store');
   assert.equal(answer.headers.get('access-control-allow-origin'), service.url);
 });
+
+test('readiness answers 200 while the database answers and there is room to write', async () => {
+  const answer = await fetch(`${service.url}/readyz`);
+  assert.equal(answer.status, 200);
+  assert.deepEqual(await answer.json(), { status: 'ready', database: 'ok', disk: 'ok' });
+  assert.equal(answer.headers.get('cache-control'), 'no-store');
+});

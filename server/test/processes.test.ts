@@ -24,11 +24,25 @@ describe('one data folder', () => {
     const first = await startProcess(dataDir);
     try {
       const second = await startProcess(dataDir);
-      assert.equal(await second.exited, 1);
+      assert.equal(await second.exited, 78);
       assert.match(second.output(), /another Mavora demo service is already running on the data folder .*WORKERS/s);
       assert.equal((await call(first.url, 'news?page-size=1')).status, 200);
     } finally {
       await stop(first);
+    }
+  });
+
+  test('with WORKERS=3, one scrape of the metrics port sees every process and every request', async () => {
+    const metricsPort = await freePort();
+    const running = await startProcess(newFolder(), { WORKERS: '3', METRICS_PORT: String(metricsPort) });
+    try {
+      // Each call on a connection of its own, which the first process hands to the workers in turn.
+      for (let i = 0; i < 30; i++) assert.equal((await call(running.url, 'news?page-size=1&lang=en')).status, 200);
+      const text = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+      assert.match(text, /^mavora_processes 3$/m);
+      assert.match(text, /^mavora_http_requests_total\{method="GET",route="\/api\/v1\/news",status="200"\} 30$/m);
+    } finally {
+      await stop(running);
     }
   });
 
@@ -120,18 +134,22 @@ describe('one data folder', () => {
     });
   });
 
-  test('with WORKERS=2, a worker that cannot listen stops the service with a failure', async () => {
-    const taken = createServer();
-    const port = await freePort();
-    await new Promise<void>((resolve) => taken.listen(port, '127.0.0.1', resolve));
-    try {
-      const running = await startProcess(newFolder(), { WORKERS: '2', PORT: String(port) });
-      assert.equal(await running.exited, 1);
-      assert.match(running.output(), /a worker stopped with 1 before it listened/);
-    } finally {
-      taken.close();
-    }
-  });
+  for (const workers of ['1', '2']) {
+    test(`with WORKERS=${workers}, a port in use stops the start with one line`, async () => {
+      const taken = createServer();
+      const port = await freePort();
+      await new Promise<void>((resolve) => taken.listen(port, '127.0.0.1', resolve));
+      try {
+        const running = await startProcess(newFolder(), { WORKERS: workers, PORT: String(port) });
+        assert.equal(await running.exited, 78);
+        assert.deepEqual(running.output().trim().split('\n'), [
+          `Mavora demo service not started: 127.0.0.1:${port} (PORT) is in use by another program. Stop that program or choose another PORT.`,
+        ]);
+      } finally {
+        taken.close();
+      }
+    });
+  }
 
   test('with WORKERS=3 and LOG_FILE, every line of every process is in the log once, whole, across a rotation, each file within its bound', async () => {
     const dataDir = newFolder();

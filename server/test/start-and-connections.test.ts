@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
+import Database from 'libsql';
 import { settingsFromEnv } from '../src/settings.ts';
-import { participant, type Service, startService } from './service.ts';
+import { startProcess, stop } from './processes.ts';
+import { APP_TOKEN, participant, type Service, startService } from './service.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -57,38 +59,84 @@ describe('a database that cannot be used', () => {
     folder = mkdtempSync(path.join(tmpdir(), 'mavora-damaged-'));
     const made = await startService();
     await made.app.close();
-    healthy = readFileSync(path.join(made.settings.dataDir, 'mavora.sqlite'));
+    // Everything into the file itself, so that damage in its middle meets real pages.
+    const file = path.join(made.settings.dataDir, 'mavora.sqlite');
+    const checkpointed = new Database(file);
+    checkpointed.pragma('wal_checkpoint(TRUNCATE)');
+    checkpointed.close();
+    healthy = readFileSync(file);
     rmSync(made.settings.dataDir, { recursive: true, force: true });
   });
   after(() => { rmSync(folder, { recursive: true, force: true }); });
 
+  const garbage = () => Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 131 + 7) % 256));
+  const inTheMiddle = () => {
+    const middle = Math.floor(healthy.length / 2 / 4096) * 4096;
+    return Buffer.concat([healthy.subarray(0, middle), garbage(), healthy.subarray(middle + 8192)]);
+  };
   const files: [string, () => Buffer, RegExp][] = [
     ['a file of 0 bytes', () => Buffer.alloc(0), /is empty \(0 bytes\).*delete it/],
-    ['a file that is no database', () => Buffer.from('not a database '.repeat(600)), /is damaged \(file is not a database\).*move it away/],
+    ['a file that is no database', () => Buffer.from('not a database '.repeat(600)), /is damaged \(file is not a database\)/],
     ['a database cut in half', () => healthy.subarray(0, healthy.length / 2), /is damaged \([0-9]+ of its [0-9]+ bytes are there, the rest was cut off\)/],
     ['a database with its header overwritten', () => Buffer.concat([Buffer.alloc(100, 0x41), healthy.subarray(100)]), /is damaged/],
+    ['a database with 8 KB of garbage in its middle', inTheMiddle, /is damaged \(.+\)/],
   ];
+  const startIn = (dataDir: string) => spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  const oneFaultLine = (run: ReturnType<typeof startIn>, file: string) => {
+    assert.equal(run.status, 78, run.stderr);
+    const lines = run.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, run.stderr);
+    assert.ok(lines[0].startsWith(`Mavora demo service not started: the database ${file} `), lines[0]);
+    assert.doesNotMatch(run.stdout, /Mavora demo service on/);
+    return lines[0];
+  };
+
   for (const [name, content, fault] of files) {
     test(`stops the start with one line on ${name}, and leaves the file as it was`, () => {
       const dataDir = mkdtempSync(path.join(folder, 'data-'));
       const file = path.join(dataDir, 'mavora.sqlite');
       writeFileSync(file, content());
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: serverRoot,
-        env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
-        encoding: 'utf8',
-        timeout: 20_000,
-      });
-      assert.equal(run.status, 78, run.stderr);
-      const lines = run.stderr.trim().split('\n');
-      assert.equal(lines.length, 1, run.stderr);
-      assert.ok(lines[0].startsWith(`Mavora demo service not started: the database ${file} `), lines[0]);
-      assert.match(lines[0], fault);
-      assert.match(lines[0], /nothing was changed\. Restore it from a backup/);
-      assert.doesNotMatch(run.stdout, /Mavora demo service on/);
+      const line = oneFaultLine(startIn(dataDir), file);
+      assert.match(line, fault);
+      assert.match(line, /nothing was changed\. .*npm run restore -- <backup file>/);
       assert.ok(readFileSync(file).equals(content()), 'the file is untouched');
     });
   }
+
+  test('damage met while running answers 503 with Retry-After, and the advice to restore is logged once', async () => {
+    const dataDir = mkdtempSync(path.join(folder, 'data-'));
+    const file = path.join(dataDir, 'mavora.sqlite');
+    writeFileSync(file, healthy);
+    const running = await startProcess(dataDir);
+    try {
+      // Every page but the first, which holds the schema the service has read already.
+      const damagedPages = Buffer.concat([healthy.subarray(0, 4096), Buffer.alloc(healthy.length - 4096, 0x5a)]);
+      writeFileSync(file, damagedPages);
+      for (let i = 0; i < 3; i++) {
+        const answer = await fetch(`${running.url}/api/v1/news?page-size=50&lang=zh`, { headers: { 'x-app-token': APP_TOKEN } });
+        assert.equal(answer.status, 503);
+        assert.ok(Number(answer.headers.get('retry-after')) > 0);
+        assert.deepEqual(Object.keys((await answer.json()) as object), ['success', 'code', 'locale', 'message', 'data']);
+      }
+      const advice = running.output().split('\n').filter((line) => line.includes('is damaged'));
+      assert.equal(advice.length, 1, running.output());
+      assert.match(advice[0], /answering 503\. Stop the service\. Move .* away and restore a backup into its folder \(npm run restore -- <backup file>\)/);
+    } finally {
+      await stop(running);
+    }
+  });
+
+  test('stops the start with one line on a folder in the database file\'s place', () => {
+    const dataDir = mkdtempSync(path.join(folder, 'data-'));
+    const file = path.join(dataDir, 'mavora.sqlite');
+    mkdirSync(file);
+    assert.match(oneFaultLine(startIn(dataDir), file), /is a folder, not a file; nothing was changed\. Move the folder away/);
+  });
 });
 
 describe('a running service', () => {
