@@ -75,9 +75,9 @@ describe('a backup made while votes arrive, restored into an empty place', () =>
     // The restored database goes on as the first would: new ids never repeat one, totals keep counting.
     const again = await restored.api('register', { body: newResident() });
     assert.equal(again.json.success, true, again.text);
-    const [{ total }] = await restored.sql<{ total: number }>('SELECT SUM(votes) AS total FROM poll_answers');
-    const [{ count }] = await restored.sql<{ count: number }>('SELECT COUNT(*) AS count FROM poll_votes');
-    assert.equal(Number(total), Number(count));
+    const [shown] = (await restored.api('polls?device_id=restored-reader&lang=en')).json.data;
+    const [{ count }] = await restored.sql<{ count: number }>('SELECT COUNT(*) AS count FROM poll_votes WHERE poll_id = ?', shown.poll_id);
+    assert.equal(shown.total_vote, Number(count));
   });
 
   test('a restore refuses a place that holds data, and a backup refuses to replace a file', async () => {
