@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { SHEDDING_STARTS_AFTER_MS } from '../src/ops/pressure.ts';
 import { freePort } from './processes.ts';
 import { eventually, freshDatabase, postgresServer, resident, type Service, startService } from './service.ts';
 
@@ -48,15 +50,21 @@ describe('metrics', () => {
   });
 });
 
+/** Holds this process's event loop, and so the delay of a service running in it. */
+function blockEventLoop(ms: number) {
+  const until = performance.now() + ms;
+  while (performance.now() < until) { /* blocked */ }
+}
+
 describe('load shedding', () => {
   let service: Service;
   before(async () => { service = await startService({ env: { PRESSURE_EVENT_LOOP_DELAY_MS: '50' } }); });
   after(async () => { await service.close(); });
 
   test('past the event-loop delay, answers 503 with Retry-After at once until it recovers; liveness still answers', async () => {
-    // The service runs in this process: a second of blocked event loop is its delay.
-    const until = performance.now() + 1500;
-    while (performance.now() < until) { /* blocked */ }
+    // Shedding begins once a measurement of the service running, not of its start, finds the delay.
+    await sleep(SHEDDING_STARTS_AFTER_MS);
+    blockEventLoop(1500);
     await eventually(async () => {
       const shed = await service.api('news?page-size=1&lang=en');
       assert.equal(shed.status, 503);
@@ -67,6 +75,21 @@ describe('load shedding', () => {
       assert.equal((await service.get('/healthz')).status, 200);
     }, 1500);
     await eventually(async () => assert.equal((await service.api('news?page-size=1&lang=en')).status, 200), 5000);
+  });
+
+  test('a start that held the event loop for longer than the bound sheds nothing once the service listens', async () => {
+    // As a start on a busy machine does, while it builds its routes; no request waited meanwhile.
+    const slowStart = await startService({
+      env: { PRESSURE_EVENT_LOOP_DELAY_MS: '50' },
+      whileStarting: (app) => { app.register(async () => blockEventLoop(1500)); },
+    });
+    try {
+      for (const answer of [await slowStart.api('news?page-size=1&lang=en'), await slowStart.get('/readyz')]) {
+        assert.equal(answer.status, 200);
+      }
+    } finally {
+      await slowStart.close();
+    }
   });
 });
 

@@ -122,13 +122,19 @@ export async function eventually(check: () => Promise<void>, withinMs = 1000): P
   }
 }
 
-export async function startService(options: { clock?: Clock; env?: Record<string, string> } = {}): Promise<Service> {
+export async function startService(options: {
+  clock?: Clock;
+  env?: Record<string, string>;
+  /** Work the service does as it starts, after its own and before it listens. */
+  whileStarting?: (app: FastifyInstance) => void;
+} = {}): Promise<Service> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mavora-test-'));
   const database = postgresServer && !options.env?.DATABASE_URL ? await freshDatabase(postgresServer) : undefined;
   const settings = settingsFromEnv({
     DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), ...(database ? { DATABASE_URL: database.url } : {}), ...options.env,
   });
   const app = await buildApp(settings, { clock: options.clock });
+  options.whileStarting?.(app);
   const outside = outsideConnection(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
