@@ -12,6 +12,7 @@ import { auditRoutes } from './audit-pages.ts';
 import { bannerRoutes } from './banners.ts';
 import type { ConsoleContext } from './console-context.ts';
 import { descriptionRoutes } from './description.ts';
+import { homeRoutes } from './home.ts';
 import { newsRoutes } from './news.ts';
 import { pictureRoutes } from './pictures.ts';
 import { pollRoutes } from './polls.ts';
@@ -43,6 +44,7 @@ export function consolePlugin(ctx: AppContext) {
       request.lang = toLang(query.lang) ?? toLang(request.cookies[LANGUAGE_COOKIE]) ?? 'en';
     });
     await app.register(signInRoutes(cc, routes));
+    await app.register(homeRoutes(cc, routes));
     await app.register(securityRoutes(cc, routes));
     const pictures = pictureStore(ctx.db);
     await app.register(newsRoutes(cc, routes, pictures));

@@ -42,6 +42,10 @@ const style = `
   .notice { background: #E8F0FB; border-left: 4px solid #2B5797; padding: 8px 12px; }
   .error { background: #FDECEA; border-left: 4px solid #B3261E; padding: 8px 12px; }
   .missing { color: #8A4B00; }
+  .figures { display: grid; grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); gap: 12px; margin: 0; }
+  .figure { background: #fff; border: 1px solid #C4C7CC; border-radius: 8px; padding: 12px; }
+  .figure dt { color: #4A4D52; }
+  .figure dd { margin: 4px 0 0; font-size: 28px; font-weight: bold; color: #1F3F73; }
   .table-wrap { overflow-x: auto; }
   table { border-collapse: collapse; width: 100%; background: #fff; }
   th, td { text-align: left; padding: 8px; border-bottom: 1px solid #DADCE0; vertical-align: top; }

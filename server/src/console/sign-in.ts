@@ -10,7 +10,7 @@ import { staffLogin } from '../staff/sign-in.ts';
 import { sentFromThisSite } from '../web/pages.ts';
 import { type ConsoleContext, consolePathOr, seeOther, sendConsolePage, sessionOf } from './console-context.ts';
 import { refusalPage, SESSION_COOKIE } from './guard.ts';
-import { CONSOLE_PATH, consolePage, notice } from './layout.ts';
+import { CONSOLE_PATH } from './layout.ts';
 import type { ConsoleRoutes } from './routes.ts';
 import { CODE_PATH, codePage, signInPage } from './sign-in-page.ts';
 import { t } from './texts.ts';
@@ -45,7 +45,7 @@ function cookieOptions(cc: ConsoleContext, request: FastifyRequest) {
   return { path: CONSOLE_PATH, httpOnly: true, sameSite: 'strict', secure: isHttps(cc, request) } as const;
 }
 
-/** Sign-in, sign-out, the console's home and its language. */
+/** Sign-in, sign-out and the console's language. */
 export function signInRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
   const { settings, clock, counters } = cc.app;
   const failures = new WindowCounter('staff-login-failures', settings.limits.loginFailuresPerAccount, clock, counters);
@@ -116,13 +116,6 @@ export function signInRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       const lang = toLang(query.lang);
       if (lang) reply.setCookie(LANGUAGE_COOKIE, lang, { ...cookieOptions(cc, request), maxAge: 365 * 24 * 3600 });
       return seeOther(reply, consolePathOr(query.back));
-    });
-
-    routes.guarded(app, 'GET', '', access.anyStaff, {}, async (request, reply) => {
-      const session = sessionOf(request);
-      const lang = request.lang;
-      const text = session.staff.role === 'moderator' ? t(lang, 'homeModerator') : t(lang, 'homeWelcome');
-      return sendConsolePage(reply, consolePage({ lang, path: CONSOLE_PATH, session }, t(lang, 'home'), notice(text)));
     });
 
     routes.guarded(app, 'POST', '/sign-out', access.anyStaff, { body: FormToken }, async (request, reply) => {

@@ -10,6 +10,8 @@ export const access = {
   anyStaff: staffRoles,
   /** The programme's content: articles, polls, banners. */
   content: ['editor', 'administrator'],
+  /** Residents and what they send: accounts, points, contact messages, nominations, stall owners. */
+  residents: ['moderator', 'administrator'],
   /** The audit log. */
   audit: ['administrator'],
   /** The lowest app version each platform may run. */
