@@ -7,6 +7,8 @@ const clock = new TestClock(new Date('2027-03-01T02:00:00Z'));
 let service: Service;
 before(async () => {
   service = await startService({ clock, env: { LOGIN_ACCOUNT_FAILURES_MAX: '3', LOGIN_CLIENT_MAX: '1000', STAFF_IDLE_MINUTES: '30' } });
+  // The contact message that the routes below name.
+  await service.api('feedback/submit', { body: { name: 'Ali', email: 'ali@test.example', subject: 'Hi', description: 'Role check' } });
 });
 after(async () => { await service.close(); });
 
@@ -14,6 +16,7 @@ type Who = 'nobody' | 'resident token' | 'app token' | 'editor' | 'moderator' | 
 const everyone: Who[] = ['nobody', 'resident token', 'app token', 'editor', 'moderator', 'administrator'];
 const staff = ['editor', 'moderator', 'administrator'] as const;
 const content: Who[] = ['editor', 'administrator'];
+const residents: Who[] = ['moderator', 'administrator'];
 
 // Every console route and who may use it. Writes are sent with the session's form token.
 const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: number[] }[] = [
@@ -72,6 +75,12 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: 
   { method: 'POST', path: '/console/staff/999/role', allowed: ['administrator'], answers: [404] },
   { method: 'POST', path: '/console/staff/999/remove', allowed: ['administrator'], answers: [404] },
   { method: 'GET', path: '/console/audit', allowed: ['administrator'] },
+  { method: 'GET', path: '/console/messages', allowed: residents },
+  { method: 'GET', path: '/console/messages/1', allowed: residents },
+  { method: 'POST', path: '/console/messages/1/status', allowed: residents },
+  { method: 'POST', path: '/console/messages/1/note', allowed: residents },
+  // An empty reply: past the checks of who may send it, refused for what it holds.
+  { method: 'POST', path: '/console/messages/1/reply', allowed: residents, answers: [422] },
 ];
 
 // Bodies that the routes accept when the role may use them: the check must be the role, not a bad body.
@@ -85,6 +94,7 @@ const bodies: Record<string, Record<string, string>> = {
   security: { code: '000000' },
   staff: { email: 'not an address', role: 'editor' },
   pages: { title_en: 'Terms and privacy', content_en: 'We keep what the programme needs.' },
+  messages: { status: 'read', note: 'Role check', text: '', lang: 'en' },
   'version-gate': { android_version: '1.0.0', android_url: 'https://store.example/a', ios_version: '1.0.0', ios_url: 'https://store.example/i' },
 };
 const bodyOf = (path: string) => bodies[path.split('/')[2]] ?? {};

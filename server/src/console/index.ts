@@ -13,6 +13,7 @@ import { bannerRoutes } from './banners.ts';
 import type { ConsoleContext } from './console-context.ts';
 import { descriptionRoutes } from './description.ts';
 import { homeRoutes } from './home.ts';
+import { messageRoutes } from './messages.ts';
 import { newsRoutes } from './news.ts';
 import { pictureRoutes } from './pictures.ts';
 import { pollRoutes } from './polls.ts';
@@ -58,6 +59,7 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(servicePageRoutes(cc, routes));
     await app.register(versionGateRoutes(cc, routes));
     await app.register(staffAccountRoutes(cc, routes));
+    await app.register(messageRoutes(cc, routes));
     await app.register(auditRoutes(cc, routes));
   };
 }

@@ -42,6 +42,11 @@ const style = `
   .notice { background: #E8F0FB; border-left: 4px solid #2B5797; padding: 8px 12px; }
   .error { background: #FDECEA; border-left: 4px solid #B3261E; padding: 8px 12px; }
   .missing { color: #8A4B00; }
+  .details { display: grid; grid-template-columns: max-content 1fr; gap: 4px 16px; }
+  .details dt { font-weight: 600; }
+  .details dd { margin: 0; }
+  pre.message, .reply pre { white-space: pre-wrap; word-break: break-word; font: inherit; background: #fff; border: 1px solid #C4C7CC;
+    border-radius: 6px; padding: 12px; margin: 0 0 16px; }
   .figures { display: grid; grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); gap: 12px; margin: 0; }
   .figure { background: #fff; border: 1px solid #C4C7CC; border-radius: 8px; padding: 12px; }
   .figure dt { color: #4A4D52; }
@@ -73,6 +78,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'homeVideo', path: `${CONSOLE_PATH}/video`, roles: access.content },
   { key: 'description', path: `${CONSOLE_PATH}/description`, roles: access.content },
   { key: 'webPages', path: `${CONSOLE_PATH}/pages`, roles: access.content },
+  { key: 'messages', path: `${CONSOLE_PATH}/messages`, roles: access.residents },
   { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },
   { key: 'staffAccounts', path: `${CONSOLE_PATH}/staff`, roles: access.staffAccounts },
   { key: 'auditLog', path: `${CONSOLE_PATH}/audit`, roles: access.audit },

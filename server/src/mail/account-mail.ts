@@ -106,3 +106,12 @@ export function deletionScheduledMail(to: string, lang: Lang, day: string): Mail
   };
   return written(to, lang, letters[lang]);
 }
+
+/** A reply from the programme's staff to a contact message: their text, then the message it answers. */
+export function contactReplyMail(to: string, lang: Lang, reply: { subject: string; text: string; original: string }): MailMessage {
+  const quoted: Texts<string> = { en: 'You wrote:', ms: 'Anda menulis:', zh: '您的来信：' };
+  return written(to, lang, {
+    subject: `Re: ${reply.subject}`,
+    paragraphs: [...reply.text.split(/\n{2,}/), quoted[lang], reply.original],
+  });
+}
