@@ -75,6 +75,8 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: 
   { method: 'POST', path: '/console/staff/999/role', allowed: ['administrator'], answers: [404] },
   { method: 'POST', path: '/console/staff/999/remove', allowed: ['administrator'], answers: [404] },
   { method: 'GET', path: '/console/audit', allowed: ['administrator'] },
+  { method: 'GET', path: '/console/nominations', allowed: residents },
+  { method: 'POST', path: '/console/nominations/999/status', allowed: residents, answers: [404] },
   { method: 'GET', path: '/console/messages', allowed: residents },
   { method: 'GET', path: '/console/messages/1', allowed: residents },
   { method: 'POST', path: '/console/messages/1/status', allowed: residents },
@@ -94,6 +96,7 @@ const bodies: Record<string, Record<string, string>> = {
   security: { code: '000000' },
   staff: { email: 'not an address', role: 'editor' },
   pages: { title_en: 'Terms and privacy', content_en: 'We keep what the programme needs.' },
+  nominations: { status: 'winner' },
   messages: { status: 'read', note: 'Role check', text: '', lang: 'en' },
   'version-gate': { android_version: '1.0.0', android_url: 'https://store.example/a', ios_version: '1.0.0', ios_url: 'https://store.example/i' },
 };

@@ -15,6 +15,7 @@ import { descriptionRoutes } from './description.ts';
 import { homeRoutes } from './home.ts';
 import { messageRoutes } from './messages.ts';
 import { newsRoutes } from './news.ts';
+import { nominationRoutes } from './nominations.ts';
 import { pictureRoutes } from './pictures.ts';
 import { pollRoutes } from './polls.ts';
 import { servicePageRoutes } from './service-pages.ts';
@@ -60,6 +61,7 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(versionGateRoutes(cc, routes));
     await app.register(staffAccountRoutes(cc, routes));
     await app.register(messageRoutes(cc, routes));
+    await app.register(nominationRoutes(cc, routes));
     await app.register(auditRoutes(cc, routes));
   };
 }

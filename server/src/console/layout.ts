@@ -29,7 +29,7 @@ const style = `
   legend { font-weight: bold; padding: 0 4px; }
   label { display: block; font-weight: 600; margin: 8px 0 4px; }
   label.inline { display: inline; font-weight: normal; margin-left: 4px; }
-  input[type=text], input[type=email], input[type=url], input[type=password], input[type=datetime-local], input[type=number], select, textarea {
+  input[type=text], input[type=email], input[type=url], input[type=password], input[type=datetime-local], input[type=number], input[type=search], select, textarea {
     font: inherit; width: 100%; max-width: 640px; padding: 8px; border: 1px solid #6B6E72; border-radius: 4px; background: #fff; }
   textarea { min-height: 140px; }
   .hint { color: #4A4D52; font-size: 14px; margin: 4px 0; }
@@ -78,6 +78,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'homeVideo', path: `${CONSOLE_PATH}/video`, roles: access.content },
   { key: 'description', path: `${CONSOLE_PATH}/description`, roles: access.content },
   { key: 'webPages', path: `${CONSOLE_PATH}/pages`, roles: access.content },
+  { key: 'nominations', path: `${CONSOLE_PATH}/nominations`, roles: access.residents },
   { key: 'messages', path: `${CONSOLE_PATH}/messages`, roles: access.residents },
   { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },
   { key: 'staffAccounts', path: `${CONSOLE_PATH}/staff`, roles: access.staffAccounts },
