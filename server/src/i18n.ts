@@ -196,6 +196,12 @@ const messages = {
     ms: 'Had mestilah nombor bulat sekurang-kurangnya 1.',
     zh: '数量上限必须是不小于1的整数。',
   },
+  accountLocked: {
+    en: 'This account is locked. Please contact the programme\'s staff to unlock it.',
+    ms: 'Akaun ini dikunci. Sila hubungi kakitangan program untuk membukanya.',
+    zh: '此账户已被锁定。请联系项目工作人员解锁。',
+  },
+  pointsAdjusted: { en: 'Points adjusted', ms: 'Mata dilaraskan', zh: '积分调整' },
   pageSizeInvalid: {
     en: 'The page size must be a whole number of at least 1.',
     ms: 'Saiz halaman mestilah nombor bulat sekurang-kurangnya 1.',

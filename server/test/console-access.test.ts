@@ -75,6 +75,14 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: 
   { method: 'POST', path: '/console/staff/999/role', allowed: ['administrator'], answers: [404] },
   { method: 'POST', path: '/console/staff/999/remove', allowed: ['administrator'], answers: [404] },
   { method: 'GET', path: '/console/audit', allowed: ['administrator'] },
+  { method: 'GET', path: '/console/residents', allowed: residents },
+  { method: 'GET', path: '/console/residents/1', allowed: residents },
+  { method: 'GET', path: '/console/residents/1/export', allowed: residents },
+  // No number of points: past the checks of who may send it, refused for what it holds.
+  { method: 'POST', path: '/console/residents/1/points', allowed: residents, answers: [422] },
+  { method: 'POST', path: '/console/residents/999999/lock', allowed: residents, answers: [404] },
+  { method: 'POST', path: '/console/residents/999999/unlock', allowed: residents, answers: [404] },
+  { method: 'POST', path: '/console/residents/999999/delete', allowed: residents, answers: [404] },
   { method: 'GET', path: '/console/nominations', allowed: residents },
   { method: 'POST', path: '/console/nominations/999/status', allowed: residents, answers: [404] },
   { method: 'GET', path: '/console/messages', allowed: residents },
@@ -97,6 +105,7 @@ const bodies: Record<string, Record<string, string>> = {
   staff: { email: 'not an address', role: 'editor' },
   pages: { title_en: 'Terms and privacy', content_en: 'We keep what the programme needs.' },
   nominations: { status: 'winner' },
+  residents: { points: '', reason: '', lang: 'en' },
   messages: { status: 'read', note: 'Role check', text: '', lang: 'en' },
   'version-gate': { android_version: '1.0.0', android_url: 'https://store.example/a', ios_version: '1.0.0', ios_url: 'https://store.example/i' },
 };

@@ -18,7 +18,8 @@ async function firstMatch(candidates: UserRow[], password: string): Promise<User
   return undefined;
 }
 
-export type LoginOutcome = UserRow | 'wrong' | 'limited';
+/** 'locked': the password was right, but staff have locked the account. */
+export type LoginOutcome = UserRow | 'wrong' | 'limited' | 'locked';
 
 const accountKey = (userId: number, client: string) => `user:${userId}|${client}`;
 
@@ -60,6 +61,7 @@ export function loginGuard(users: UserStore, failures: WindowCounter, write: Wri
     if (!user) return 'wrong';
     await failures.clear(accountKey(user.id, client));
     await Promise.all(keys.filter((key) => key !== accountKey(user.id, client)).map((key) => failures.release(key)));
+    if (user.locked_at !== null) return 'locked';
     // Only the owner knows the password: signing in keeps an account whose deletion was asked for.
     if (user.deletion_due_at !== null) await write(() => users.keep(user.id));
     return user;

@@ -18,6 +18,8 @@ export interface UserRow {
   updated_at: string;
   /** When the account ends, its deletion having been asked for; null while it is not to end. */
   deletion_due_at: number | null;
+  /** When staff locked the account; null while it may sign in. */
+  locked_at: string | null;
   role_name: string;
   role_guard_name: string;
   role_created_at: string;
@@ -68,6 +70,7 @@ export function userStore(db: Db) {
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
   const scheduleDeletion = db.prepare('UPDATE users SET deletion_due_at = ? WHERE id = ? AND deletion_due_at IS NULL');
   const keep = db.prepare('UPDATE users SET deletion_due_at = NULL WHERE id = ? AND deletion_due_at IS NOT NULL');
+  const setLocked = db.prepare('UPDATE users SET locked_at = ? WHERE id = ?');
   const removeDue = db.prepare('DELETE FROM users WHERE deletion_due_at <= ?');
   const emailTaken = prepareValue(db, 'SELECT 1 FROM users WHERE email = ? AND id <> ?');
   const phoneTaken = prepareValue(db, 'SELECT 1 FROM users WHERE phone_prefix = ? AND phone_no = ? AND id <> ?');
@@ -94,6 +97,8 @@ export function userStore(db: Db) {
     scheduleDeletion: (id: number, dueAt: number) => scheduleDeletion.run(dueAt, id),
     /** Keeps an account that was set to end (its owner signed in). */
     keep: (id: number) => keep.run(id),
+    /** Locks the account from `at`, or with null unlocks it. */
+    setLocked: (id: number, at: string | null) => setLocked.run(at, id),
     /** Ends the accounts whose time has come; how many. */
     removeDue: async (now: number) => (await removeDue.run(now)).changes,
     emailTaken: async (email: string, exceptId = 0) => (await emailTaken.get(email, exceptId)) !== undefined,

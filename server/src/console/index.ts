@@ -18,6 +18,7 @@ import { newsRoutes } from './news.ts';
 import { nominationRoutes } from './nominations.ts';
 import { pictureRoutes } from './pictures.ts';
 import { pollRoutes } from './polls.ts';
+import { residentRoutes } from './residents.ts';
 import { servicePageRoutes } from './service-pages.ts';
 import { consoleRoutes } from './routes.ts';
 import { LANGUAGE_COOKIE, signInRoutes } from './sign-in.ts';
@@ -62,6 +63,7 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(staffAccountRoutes(cc, routes));
     await app.register(messageRoutes(cc, routes));
     await app.register(nominationRoutes(cc, routes));
+    await app.register(residentRoutes(cc, routes));
     await app.register(auditRoutes(cc, routes));
   };
 }

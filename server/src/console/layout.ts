@@ -78,6 +78,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'homeVideo', path: `${CONSOLE_PATH}/video`, roles: access.content },
   { key: 'description', path: `${CONSOLE_PATH}/description`, roles: access.content },
   { key: 'webPages', path: `${CONSOLE_PATH}/pages`, roles: access.content },
+  { key: 'residents', path: `${CONSOLE_PATH}/residents`, roles: access.residents },
   { key: 'nominations', path: `${CONSOLE_PATH}/nominations`, roles: access.residents },
   { key: 'messages', path: `${CONSOLE_PATH}/messages`, roles: access.residents },
   { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },

@@ -1,8 +1,11 @@
 import type { Clock } from '../clock.ts';
 import { calendarDay, localDateTime, previousDay } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { message, type Lang } from '../i18n.ts';
 
 const DAILY_CLAIM = 'daily_claim';
+/** Points given or taken by the programme's staff, with their reason. */
+export const ADJUSTMENT = 'adjustment';
 const POINTS_PER_CLAIM = 1;
 const DAY_MS = 24 * 3600_000;
 
@@ -18,8 +21,10 @@ export function rewardBook(db: Db, clock: Clock, timeZone: string) {
   const latestClaim = db.prepare(
     "SELECT claim_day, run_start FROM point_transactions WHERE user_id = ? AND kind = 'daily_claim' ORDER BY claim_day DESC LIMIT 1",
   );
+  const insertAdjustment = db.prepare(
+    'INSERT INTO point_transactions (user_id, kind, points, created_at, reason) VALUES (?, ?, ?, ?, ?)');
   const history = db.prepare(
-    'SELECT kind, points, created_at FROM point_transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    'SELECT kind, points, created_at, reason FROM point_transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
   );
 
   const today = () => calendarDay(clock.now(), timeZone);
@@ -49,15 +54,19 @@ export function rewardBook(db: Db, clock: Clock, timeZone: string) {
       });
       return result.changes === 1;
     },
-    async summary(userId: number, limit: number) {
-      const entries = await history.all<{ kind: string; points: number; created_at: string }>(userId, limit);
+    /** Inside a write transaction: an entry of the staff's, which the history shows with its reason. */
+    adjust: (userId: number, points: number, reason: string, at: string) => insertAdjustment.run(userId, ADJUSTMENT, points, at, reason),
+    total: async (userId: number) => Number((await totals.get<{ points: number }>(userId))?.points ?? 0),
+    async summary(userId: number, limit: number, lang: Lang) {
+      const entries = await history.all<{ kind: string; points: number; created_at: string; reason: string | null }>(userId, limit);
       const sums = await totals.get<{ points: number; entries: number }>(userId);
       return {
         total: sums?.points ?? 0,
         count: sums?.entries ?? 0,
         consecutiveDays: await consecutiveDays(userId),
         entries: entries.map((entry) => ({
-          type: entry.kind === DAILY_CLAIM ? 'Daily Claim' : entry.kind,
+          type: entry.kind === DAILY_CLAIM ? 'Daily Claim'
+            : entry.kind === ADJUSTMENT ? `${message('pointsAdjusted', lang)}: ${entry.reason ?? ''}` : entry.kind,
           claim_date: localDateTime(new Date(entry.created_at), timeZone),
           point: String(entry.points),
         })),

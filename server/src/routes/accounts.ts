@@ -87,6 +87,7 @@ export function accountRoutes(ctx: AppContext) {
   }
 
   async function signedIn(user: UserRow, lang: Lang, key: MessageKey) {
+    if (user.locked_at !== null) throw new Refusal('accountLocked');
     const grant = await tokens.issue(user.id);
     const data = { access_token: grant.token, token_type: 'Bearer', expires_in: grant.expiresIn, user: await userJsonOf(user) };
     return envelope(lang, data, key);
@@ -127,6 +128,7 @@ export function accountRoutes(ctx: AppContext) {
       const outcome = await ctx.logIn(input.email, input.password, request.ip);
       if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');
       if (outcome === 'wrong') throw failedCheck('loginFailed');
+      if (outcome === 'locked') throw new Refusal('accountLocked');
       return signedIn(outcome, request.lang, 'loginSuccess');
     });
 

@@ -48,7 +48,7 @@ export function rewardRoutes(ctx: AppContext) {
       // key, as it decides whether a claim is open and how long the run of claims is.
       const key = `reward-profile:${userId}|${limit}|${lang}|${rewards.today()}`;
       return histories.sendJson(reply, [`user:${userId}`], key, async () => {
-        const summary = await rewards.summary(userId, limit);
+        const summary = await rewards.summary(userId, limit, lang);
         return {
           success: true,
           code: 200,

@@ -161,6 +161,7 @@ export function webPageRoutes(ctx: AppContext) {
       const outcome = login && password ? await ctx.logIn(login, password, request.ip) : 'wrong';
       if (outcome === 'limited') return sendPage(reply, await render(undefined, message('tooManyAttempts', lang)), 429);
       if (outcome === 'wrong') return sendPage(reply, await render(undefined, message('loginFailed', lang)), 422);
+      if (outcome === 'locked') return sendPage(reply, await render(undefined, message('accountLocked', lang)), 403);
       const grant = await ctx.tokens.issue(outcome.id);
       return reply.code(303).header('cache-control', 'no-store')
         .redirect(`${here}?lang=${lang}&jwt=${encodeURIComponent(grant.token)}`, 303);

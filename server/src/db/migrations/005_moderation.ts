@@ -3,7 +3,8 @@ import type { Migration } from '../migrate.ts';
 /**
  * What the moderators keep of what residents send: a contact message's state (new, read, answered), their note
  * on it and the replies sent from the console (each with whether the mail server took it); a nomination's
- * decision (submitted until it is shortlisted, made winner or declined); and the indexes by which the console's
+ * decision (submitted until it is shortlisted, made winner or declined); a resident's account locked by staff and
+ * the reason of points they adjusted; and the indexes by which the console's
  * home counts today's and this week's figures.
  */
 export const moderation: Migration = {
@@ -23,6 +24,9 @@ CREATE TABLE feedback_replies (
   created_at TEXT NOT NULL
 );
 CREATE INDEX feedback_replies_message ON feedback_replies(feedback_id, id);
+-- A locked account signs in nowhere until staff unlock it; its sessions end when it is locked.
+ALTER TABLE users ADD COLUMN locked_at TEXT;
+ALTER TABLE point_transactions ADD COLUMN reason TEXT;
 CREATE INDEX nominations_award ON nominations(award_id, status);
 CREATE INDEX users_created ON users(created_at);
 CREATE INDEX poll_votes_created ON poll_votes(created_at);
