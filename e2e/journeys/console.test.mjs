@@ -1,61 +1,25 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import { desktopWindow, openHome, phoneWindow } from '../app_steps.mjs';
-import { journeyStage, screenshotDir } from '../harness.mjs';
+import { admin, consoleSession, editor, moderator, signIn } from '../console_steps.mjs';
+import { journeyStage } from '../harness.mjs';
 
 const stage = journeyStage();
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-const editor = { email: 'editor@mavora.example', password: 'editor-demo-1' };
-const moderator = { email: 'moderator@mavora.example', password: 'moderator-demo-1' };
-const admin = { email: 'admin@mavora.example', password: 'admin-demo-1' };
 
 const article = { en: 'Lantern walk this Friday', ms: 'Perarakan tanglung Jumaat ini' };
 const poll = { en: 'Which lantern colour?', ms: 'Tanglung warna apa?' };
 const answers = { en: ['Red', 'Gold', 'Green'], ms: ['Merah', 'Emas', 'Hijau'] };
 const banner = { en: 'Lantern festival', ms: 'Pesta tanglung' };
 
-/** A console page in a fresh browser profile: every page it shows is checked by axe-core, any impact failing. */
-async function consoleSession(t, viewport = desktopWindow) {
-  const context = await stage.browser.newContext({ viewport });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  const violations = [];
-  const check = async (name) => {
-    await page.evaluate(axeSource);
-    const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
-    for (const v of results.violations) violations.push(`${name} ${new URL(page.url()).pathname}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    await page.screenshot({ path: path.join(screenshotDir, `console-${name}-${viewport.width}.png`), fullPage: true });
-  };
-  t.after(async () => {
-    await context.close();
-    assert.deepEqual(errors, [], 'the page reported errors');
-    assert.deepEqual(violations, [], 'axe-core found accessibility violations');
-  });
-  return { page, check };
-}
-
-async function signIn(page, who) {
-  await page.goto(`${stage.service.url}/console`);
-  await page.getByLabel('E-mail address').fill(who.email);
-  await page.getByLabel('Password').fill(who.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).waitFor();
-}
-
 let articleId;
 let bannerId;
 
 test('the editor publishes an article in English and Malay, a poll with three answers and a home banner', async (t) => {
-  const { page, check } = await consoleSession(t);
+  const { page, check } = await consoleSession(stage, t);
   await page.goto(`${stage.service.url}/console`);
   await check('sign-in');
-  await signIn(page, editor);
+  await signIn(stage, page, editor);
 
   await page.getByRole('link', { name: 'News articles', exact: true }).click();
   await page.getByRole('link', { name: 'New article' }).click();
@@ -116,8 +80,8 @@ test('a resident votes in the new poll, and the console counts the vote', async 
   await gold.click();
   await page.getByText(/^1 Votes?$/).first().waitFor();
 
-  const { page: console, check } = await consoleSession(t, phoneWindow);
-  await signIn(console, editor);
+  const { page: console, check } = await consoleSession(stage, t, phoneWindow);
+  await signIn(stage, console, editor);
   await console.getByRole('link', { name: 'Polls', exact: true }).click();
   await console.getByRole('link', { name: poll.en }).click();
   await console.getByText('Total: 1 votes').waitFor();
@@ -126,8 +90,8 @@ test('a resident votes in the new poll, and the console counts the vote', async 
 });
 
 test('unpublishing the article takes it out of the listing, and its page answers that it is gone', async (t) => {
-  const { page: console } = await consoleSession(t);
-  await signIn(console, editor);
+  const { page: console } = await consoleSession(stage, t);
+  await signIn(stage, console, editor);
   await console.goto(`${stage.service.url}/console/news/${articleId}`);
   await console.getByRole('button', { name: 'Unpublish' }).click();
   await console.getByText('Unpublished').first().waitFor();
@@ -142,8 +106,8 @@ test('unpublishing the article takes it out of the listing, and its page answers
 });
 
 test('the moderator cannot publish, and a resident\'s token opens no console route', async (t) => {
-  const { page, check } = await consoleSession(t, phoneWindow);
-  await signIn(page, moderator);
+  const { page, check } = await consoleSession(stage, t, phoneWindow);
+  await signIn(stage, page, moderator);
   assert.equal(await page.getByRole('link', { name: 'News articles', exact: true }).count(), 0);
   const answer = await page.goto(`${stage.service.url}/console/news/new`);
   assert.equal(answer.status(), 403);
@@ -163,8 +127,8 @@ test('the moderator cannot publish, and a resident\'s token opens no console rou
 });
 
 test('the administrator reads the editor\'s three changes in the audit log', async (t) => {
-  const { page, check } = await consoleSession(t);
-  await signIn(page, admin);
+  const { page, check } = await consoleSession(stage, t);
+  await signIn(stage, page, admin);
   await page.getByRole('link', { name: 'Audit log' }).click();
   for (const action of ['Article created', 'Poll created', 'Banner created']) {
     await page.getByRole('row').filter({ hasText: action }).filter({ hasText: editor.email }).first().waitFor();
@@ -178,7 +142,7 @@ test('the administrator reads the editor\'s three changes in the audit log', asy
 
 for (const [language, heading] of [['ms', 'Artikel berita'], ['zh', '新闻文章']]) {
   test(`every console page on a phone in ${language === 'ms' ? 'Malay' : 'Chinese'}, by keyboard, with no axe violation`, async (t) => {
-    const { page, check } = await consoleSession(t, phoneWindow);
+    const { page, check } = await consoleSession(stage, t, phoneWindow);
     await page.goto(`${stage.service.url}/console/language?lang=${language}&back=/console/sign-in`);
     await page.locator('#email').fill(admin.email);
     await page.locator('#password').fill(admin.password);
@@ -190,7 +154,8 @@ for (const [language, heading] of [['ms', 'Artikel berita'], ['zh', '新闻文�
     assert.equal(await page.evaluate(() => location.hash), '#content');
     for (const path of ['/console', '/console/news', '/console/news/new', '/console/polls', '/console/polls/new',
       '/console/banners', '/console/banners/new', '/console/pictures', '/console/activities', '/console/activities/new', '/console/stalls', '/console/stalls/1/qr', '/console/video', '/console/description', '/console/pages', '/console/pages/privacy', '/console/version-gate',
-      '/console/security', '/console/staff', '/console/audit']) {
+      '/console/security', '/console/staff', '/console/audit', '/console/residents', '/console/residents?q=resident',
+      '/console/residents/1', '/console/nominations', '/console/messages']) {
       await page.goto(`${stage.service.url}${path}`);
       await check(`${language}${path.replaceAll('/', '-')}`);
     }

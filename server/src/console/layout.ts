@@ -42,9 +42,9 @@ const style = `
   .notice { background: #E8F0FB; border-left: 4px solid #2B5797; padding: 8px 12px; }
   .error { background: #FDECEA; border-left: 4px solid #B3261E; padding: 8px 12px; }
   .missing { color: #8A4B00; }
-  .details { display: grid; grid-template-columns: max-content 1fr; gap: 4px 16px; }
+  .details { display: grid; grid-template-columns: max-content minmax(0, 1fr); gap: 4px 16px; }
   .details dt { font-weight: 600; }
-  .details dd { margin: 0; }
+  .details dd { margin: 0; overflow-wrap: anywhere; }
   pre.message, .reply pre { white-space: pre-wrap; word-break: break-word; font: inherit; background: #fff; border: 1px solid #C4C7CC;
     border-radius: 6px; padding: 12px; margin: 0 0 16px; }
   .figures { display: grid; grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); gap: 12px; margin: 0; }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { UserRow } from '../accounts/users.ts';
+import { PARTICIPANT_ROLE, RESIDENT_ROLE, type UserRow } from '../accounts/users.ts';
 import { calendarDay, localDateTime } from '../clock.ts';
 import { languages, type Lang } from '../i18n.ts';
 import { deletionScheduledMail } from '../mail/account-mail.ts';
@@ -29,6 +29,11 @@ const LanguageForm = Type.Object({ _csrf: Csrf, lang: Type.Union(languages.map((
 const FormToken = Type.Object({ _csrf: Csrf });
 
 interface FoundRow { id: number; full_name: string; email: string | null; phone_prefix: string; phone_no: string; locked_at: string | null }
+
+/** An account's role in the app, in the console's language. */
+function accountRole(lang: Lang, role: string): string {
+  return role === RESIDENT_ROLE ? t(lang, 'roleResident') : role === PARTICIPANT_ROLE ? t(lang, 'roleParticipant') : role;
+}
 
 /** Residents found by e-mail, phone or name; each one's profile and points, and what staff may do for them. */
 export function residentRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
@@ -81,7 +86,7 @@ export function residentRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       ${deletionDay ? notice(t(lang, 'deletionDue', { day: deletionDay })) : ''}
       <dl class="details">${detail(t(lang, 'email'), user.email ?? '')}${detail(t(lang, 'phone'), phoneOf(user))}
         ${detail(t(lang, 'icNo'), user.ic_no)}${detail(t(lang, 'address'), [user.address, user.postcode, user.city, user.state].filter(Boolean).join(', '))}
-        ${detail(t(lang, 'birthYear'), user.birth_year)}${detail(t(lang, 'role'), user.role_name)}
+        ${detail(t(lang, 'birthYear'), user.birth_year)}${detail(t(lang, 'role'), accountRole(lang, user.role_name))}
         ${detail(t(lang, 'signedUp'), when(user.created_at))}${detail(t(lang, 'points'), String(await rewards.total(user.id)))}</dl>
       <p><a href="${base}/export" download>${t(lang, 'exportResident')}</a></p>
       <h2>${t(lang, 'adjustPoints')}</h2>

@@ -223,6 +223,8 @@ const en = {
   'resident.unlock': 'Account unlocked',
   'resident.delete': 'Account deletion on request',
   'resident.export': 'Resident\'s data downloaded',
+  roleResident: 'Resident',
+  roleParticipant: 'Street-food competition participant',
 
   inEnglish: 'English',
   inMalay: 'Malay',
@@ -545,6 +547,8 @@ const ms: ConsoleTexts = {
   'resident.unlock': 'Kunci akaun dibuka',
   'resident.delete': 'Pemadaman akaun atas permintaan',
   'resident.export': 'Data penduduk dimuat turun',
+  roleResident: 'Penduduk',
+  roleParticipant: 'Peserta pertandingan makanan jalanan',
 
   inEnglish: 'Bahasa Inggeris',
   inMalay: 'Bahasa Melayu',
@@ -864,6 +868,8 @@ const zh: ConsoleTexts = {
   'resident.unlock': '解锁账户',
   'resident.delete': '应要求删除账户',
   'resident.export': '下载居民资料',
+  roleResident: '居民',
+  roleParticipant: '街头美食比赛参赛者',
 
   inEnglish: '英文',
   inMalay: '马来文',
