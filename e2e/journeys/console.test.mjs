@@ -155,7 +155,7 @@ for (const [language, heading] of [['ms', 'Artikel berita'], ['zh', '新闻文�
     for (const path of ['/console', '/console/news', '/console/news/new', '/console/polls', '/console/polls/new',
       '/console/banners', '/console/banners/new', '/console/pictures', '/console/activities', '/console/activities/new', '/console/stalls', '/console/stalls/1/qr', '/console/video', '/console/description', '/console/pages', '/console/pages/privacy', '/console/version-gate',
       '/console/security', '/console/staff', '/console/audit', '/console/residents', '/console/residents?q=resident',
-      '/console/residents/1', '/console/nominations', '/console/messages']) {
+      '/console/residents/1', '/console/nominations', '/console/messages', '/console/exports']) {
       await page.goto(`${stage.service.url}${path}`);
       await check(`${language}${path.replaceAll('/', '-')}`);
     }

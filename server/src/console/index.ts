@@ -12,6 +12,7 @@ import { auditRoutes } from './audit-pages.ts';
 import { bannerRoutes } from './banners.ts';
 import type { ConsoleContext } from './console-context.ts';
 import { descriptionRoutes } from './description.ts';
+import { exportRoutes } from './exports.ts';
 import { homeRoutes } from './home.ts';
 import { messageRoutes } from './messages.ts';
 import { newsRoutes } from './news.ts';
@@ -64,6 +65,7 @@ export function consolePlugin(ctx: AppContext) {
     await app.register(messageRoutes(cc, routes));
     await app.register(nominationRoutes(cc, routes));
     await app.register(residentRoutes(cc, routes));
+    await app.register(exportRoutes(cc, routes));
     await app.register(auditRoutes(cc, routes));
   };
 }

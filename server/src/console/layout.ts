@@ -81,6 +81,7 @@ const navItems: { key: ConsoleTextKey; path: string; roles: readonly StaffRole[]
   { key: 'residents', path: `${CONSOLE_PATH}/residents`, roles: access.residents },
   { key: 'nominations', path: `${CONSOLE_PATH}/nominations`, roles: access.residents },
   { key: 'messages', path: `${CONSOLE_PATH}/messages`, roles: access.residents },
+  { key: 'exports', path: `${CONSOLE_PATH}/exports`, roles: access.residents },
   { key: 'versionGate', path: `${CONSOLE_PATH}/version-gate`, roles: access.versionGate },
   { key: 'staffAccounts', path: `${CONSOLE_PATH}/staff`, roles: access.staffAccounts },
   { key: 'auditLog', path: `${CONSOLE_PATH}/audit`, roles: access.audit },

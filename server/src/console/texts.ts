@@ -225,6 +225,9 @@ const en = {
   'resident.export': 'Resident\'s data downloaded',
   roleResident: 'Resident',
   roleParticipant: 'Street-food competition participant',
+  exports: 'Exports',
+  exportsHint: 'Each file holds every row as it is now. CSV files open in spreadsheets; texts that would run as formulas start with an apostrophe.',
+  'export.download': 'Export downloaded',
 
   inEnglish: 'English',
   inMalay: 'Malay',
@@ -549,6 +552,9 @@ const ms: ConsoleTexts = {
   'resident.export': 'Data penduduk dimuat turun',
   roleResident: 'Penduduk',
   roleParticipant: 'Peserta pertandingan makanan jalanan',
+  exports: 'Eksport',
+  exportsHint: 'Setiap fail mengandungi semua baris seperti sekarang. Fail CSV dibuka dalam hamparan; teks yang akan dijalankan sebagai formula bermula dengan tanda koma atas.',
+  'export.download': 'Eksport dimuat turun',
 
   inEnglish: 'Bahasa Inggeris',
   inMalay: 'Bahasa Melayu',
@@ -870,6 +876,9 @@ const zh: ConsoleTexts = {
   'resident.export': '下载居民资料',
   roleResident: '居民',
   roleParticipant: '街头美食比赛参赛者',
+  exports: '导出',
+  exportsHint: '每个文件包含目前的全部记录。CSV 文件可用电子表格打开；会被当作公式执行的文字以撇号开头。',
+  'export.download': '下载导出文件',
 
   inEnglish: '英文',
   inMalay: '马来文',
