@@ -8,7 +8,7 @@ import type { Migration } from '../migrate.ts';
  * home counts today's and this week's figures.
  */
 export const moderation: Migration = {
-  name: '005_moderation',
+  name: '006_moderation',
   up: (w) => `
 ALTER TABLE feedback ADD COLUMN status TEXT NOT NULL DEFAULT 'new';
 ALTER TABLE feedback ADD COLUMN note TEXT NOT NULL DEFAULT '';
