@@ -25,7 +25,9 @@ function checkFile(OpenDatabase: typeof Database, file: string): QuickCheck {
     try {
       db.pragma('busy_timeout = 2000');
       const rows = (db.prepare('PRAGMA quick_check(3)').raw(true).all() as unknown[][]).map((row) => String(row[0]));
-      return rows.length === 1 && rows[0] === 'ok' ? { outcome: 'sound' } : { outcome: 'damaged', problem: rows.join('; ') };
+      // A finding may run over several lines; the problem is told on one.
+      const problem = rows.flatMap((row) => row.split('\n')).map((line) => line.trim()).filter(Boolean).join('; ');
+      return rows.length === 1 && rows[0] === 'ok' ? { outcome: 'sound' } : { outcome: 'damaged', problem };
     } finally {
       db.close();
     }
