@@ -83,6 +83,8 @@ const routes: { method: 'GET' | 'POST'; path: string; allowed: Who[]; answers?: 
   { method: 'POST', path: '/console/residents/999999/lock', allowed: residents, answers: [404] },
   { method: 'POST', path: '/console/residents/999999/unlock', allowed: residents, answers: [404] },
   { method: 'POST', path: '/console/residents/999999/delete', allowed: residents, answers: [404] },
+  { method: 'POST', path: '/console/residents/999999/participant', allowed: residents, answers: [404] },
+  { method: 'POST', path: '/console/residents/999999/stores/1', allowed: residents, answers: [404] },
   { method: 'GET', path: '/console/nominations', allowed: residents },
   { method: 'GET', path: '/console/exports', allowed: residents },
   { method: 'GET', path: '/console/exports/residents.csv', allowed: residents },
@@ -109,7 +111,7 @@ const bodies: Record<string, Record<string, string>> = {
   staff: { email: 'not an address', role: 'editor' },
   pages: { title_en: 'Terms and privacy', content_en: 'We keep what the programme needs.' },
   nominations: { status: 'winner' },
-  residents: { points: '', reason: '', lang: 'en' },
+  residents: { points: '', reason: '', lang: 'en', participant: 'yes', shop_name: 'A', shop_registration_no: 'B', shop_address: 'C' },
   messages: { status: 'read', note: 'Role check', text: '', lang: 'en' },
   'version-gate': { android_version: '1.0.0', android_url: 'https://store.example/a', ios_version: '1.0.0', ios_url: 'https://store.example/i' },
 };

@@ -71,6 +71,7 @@ export function userStore(db: Db) {
   const scheduleDeletion = db.prepare('UPDATE users SET deletion_due_at = ? WHERE id = ? AND deletion_due_at IS NULL');
   const keep = db.prepare('UPDATE users SET deletion_due_at = NULL WHERE id = ? AND deletion_due_at IS NOT NULL');
   const setLocked = db.prepare('UPDATE users SET locked_at = ? WHERE id = ?');
+  const setRole = db.prepare('UPDATE users SET role_id = (SELECT id FROM roles WHERE name = ?), updated_at = ? WHERE id = ?');
   const removeDue = db.prepare('DELETE FROM users WHERE deletion_due_at <= ?');
   const emailTaken = prepareValue(db, 'SELECT 1 FROM users WHERE email = ? AND id <> ?');
   const phoneTaken = prepareValue(db, 'SELECT 1 FROM users WHERE phone_prefix = ? AND phone_no = ? AND id <> ?');
@@ -99,6 +100,8 @@ export function userStore(db: Db) {
     keep: (id: number) => keep.run(id),
     /** Locks the account from `at`, or with null unlocks it. */
     setLocked: (id: number, at: string | null) => setLocked.run(at, id),
+    /** Gives the account the role of that name. */
+    setRole: (id: number, roleName: string, now: string) => setRole.run(roleName, now, id),
     /** Ends the accounts whose time has come; how many. */
     removeDue: async (now: number) => (await removeDue.run(now)).changes,
     emailTaken: async (email: string, exceptId = 0) => (await emailTaken.get(email, exceptId)) !== undefined,

@@ -5,9 +5,11 @@ import { t, type ConsoleTextKey } from './texts.ts';
 
 const flag = (on: boolean, name: string) => new SafeHtml(on ? ` ${name}` : '');
 
-export function textField(name: string, label: string, value: string, options: { required?: boolean; type?: string } = {}) {
-  return html`<label for="${name}">${label}</label>
-    <input type="${options.type ?? 'text'}" id="${name}" name="${name}" value="${value}"${flag(options.required ?? false, 'required')}>`;
+/** A text field; `id` tells apart fields of one name in several forms of a page. */
+export function textField(name: string, label: string, value: string, options: { required?: boolean; type?: string; id?: string } = {}) {
+  const id = options.id ?? name;
+  return html`<label for="${id}">${label}</label>
+    <input type="${options.type ?? 'text'}" id="${id}" name="${name}" value="${value}"${flag(options.required ?? false, 'required')}>`;
 }
 
 export function selectField(name: string, label: string, choices: { value: string; label: string }[], selected: string) {

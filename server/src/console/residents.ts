@@ -12,6 +12,7 @@ import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } fro
 import { savedNotice, selectField, textField } from './form-fields.ts';
 import { CONSOLE_PATH, consolePage, csrfField, errorNotice, notice } from './layout.ts';
 import { residentData } from './resident-data.ts';
+import { stallOwnerRoutes } from './stall-owners.ts';
 import type { ConsoleRoutes } from './routes.ts';
 import { containsExactly, containsText, lowered } from './text-search.ts';
 import { languageNames, t } from './texts.ts';
@@ -40,6 +41,7 @@ export function residentRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
   const { db, write, clock, settings, users, tokens, rewards } = cc.app;
   const when = (at: string) => localDateTime(new Date(at), settings.timeZone);
   const dataOf = residentData(db);
+  const stallOwners = stallOwnerRoutes(cc, routes);
   const found = 'SELECT id, full_name, email, phone_prefix, phone_no, locked_at FROM users WHERE';
   const byText = db.prepare(`${found} ${containsText(db, 'email')} OR ${containsText(db, 'full_name')} ORDER BY id LIMIT ${FOUND_MAX}`);
   const byPhone = db.prepare(`${found} ${containsExactly(db, '(phone_prefix || phone_no)')} ORDER BY id LIMIT ${FOUND_MAX}`);
@@ -99,6 +101,7 @@ export function residentRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
       ${entries.length === 0 ? html`<p>${t(lang, 'noneYet')}</p>` : html`<div class="table-wrap" tabindex="0" role="region" aria-label="${t(lang, 'pointHistory')}"><table>
         <thead><tr><th scope="col">${t(lang, 'when')}</th><th scope="col">${t(lang, 'entryType')}</th><th scope="col">${t(lang, 'reason')}</th>
         <th scope="col">${t(lang, 'points')}</th></tr></thead><tbody>${entries}</tbody></table></div>`}
+      ${await stallOwners.section(lang, session, user)}
       <h2>${t(lang, 'accountAccess')}</h2>
       <form method="post" action="${base}/${user.locked_at ? 'unlock' : 'lock'}">${csrfField(session)}
         <p class="hint">${t(lang, user.locked_at ? 'unlockHint' : 'lockHint')}</p>
@@ -143,6 +146,7 @@ export function residentRoutes(cc: ConsoleContext, routes: ConsoleRoutes) {
   }
 
   return async (app: FastifyInstance) => {
+    await app.register(stallOwners.register((request, reply, problem) => profile(request, reply, { problem }, 422)));
     routes.guarded(app, 'GET', '/residents', access.residents, { querystring: SearchQuery }, search);
     routes.guarded(app, 'GET', '/residents/:id', access.residents, { params: IdParams }, (request, reply) =>
       profile(request, reply, { message: savedNotice(request) }));
