@@ -4,6 +4,7 @@ import type { TestInstance } from 'test-renderer';
 import { Constant } from '@/config/constant';
 import { NewsModel } from '@/model';
 import { installPlatform } from '@/platform/platform';
+import { createMemoryPreferenceStore } from '@/platform/preference_store';
 import { createQueryClient } from '@/service/query_client';
 import { serverState } from '@/service/server_state';
 import { createFakeConnectivity } from '@/test/fake_connectivity';
@@ -54,17 +55,24 @@ const finishLoading = (frame: TestInstance) =>
 
 const loadError = { nativeEvent: { code: -1004, description: 'Could not connect to the server.' } };
 
+beforeEach(() => installPlatform({ preferences: createMemoryPreferenceStore() }));
 afterEach(() => jest.restoreAllMocks());
 
 describe('NewsDetailPage', () => {
-  it("loads the service's article page by id, in desktop mode, without token or language", async () => {
-    const { getByTestId, toJSON } = await renderListed();
-    const frame = getByTestId('news-article');
-    expect(frame.props.source).toEqual({ uri: `${Constant.baseUrl}/news/42` });
-    expect(frame.props.contentMode).toBe('desktop');
-    // The native top bar receives the title as a property, not as a text element.
-    expect(JSON.stringify(toJSON())).toContain('"title":"Night market opens"');
-  });
+  it.each(['en', 'ms', 'zh'])(
+    "loads the service's article page by id in the app's language (%s), in desktop mode, without token",
+    async (appLanguage) => {
+      installPlatform({ preferences: createMemoryPreferenceStore({ appLanguage }) });
+      const { getByTestId, toJSON } = await renderListed();
+      const frame = getByTestId('news-article');
+      expect(frame.props.source).toEqual({
+        uri: `${Constant.baseUrl}/news/42?lang=${appLanguage}`,
+      });
+      expect(frame.props.contentMode).toBe('desktop');
+      // The native top bar receives the title as a property, not as a text element.
+      expect(JSON.stringify(toJSON())).toContain('"title":"Night market opens"');
+    },
+  );
 
   it('opened by its address, takes its title from the article page', async () => {
     const asked = serveArticle(200, '<html><title>Stalls &amp; stories</title></html>');
@@ -120,7 +128,7 @@ describe('NewsDetailPage', () => {
     );
     await act(async () => connectivity.setOnline(true));
     expect((await findByTestId('news-article')).props.source).toEqual({
-      uri: `${Constant.baseUrl}/news/42`,
+      uri: `${Constant.baseUrl}/news/42?lang=en`,
     });
   });
 

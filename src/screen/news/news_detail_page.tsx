@@ -65,9 +65,10 @@ export function NewsDetailPage({ navigation, route }: Props) {
   const screen = useScreen();
   const { texts } = screen;
   const url = `${Constant.baseUrl}/news/${id}`;
+  const { language } = screen.session.get();
   const news = useNewsArticle(screen, id);
   const [listed] = useState(news !== undefined);
-  const page = useArticlePage(url, screen.session.get().language, listed);
+  const page = useArticlePage(url, language, listed);
   const title = news?.title ?? (page.state === 'there' ? page.title : undefined) ?? '';
   // Shared only once its page is on the screen: a failed load has nothing to pass on.
   const [frameShowsPage, setFrameShowsPage] = useState(false);
@@ -100,7 +101,9 @@ export function NewsDetailPage({ navigation, route }: Props) {
   if (page.state === 'pending') return <View style={styles.gone} testID="news-loading" />;
   return (
     <WebFrame
-      url={url}
+      // The service has each article in every language; the shared address leaves the choice to
+      // whoever opens it.
+      url={`${url}?lang=${language}`}
       accessibilityLabel={title}
       desktopMode
       onShowsPage={setFrameShowsPage}
