@@ -22,12 +22,7 @@ test('a resident signs in from the home header with the keyboard alone', async (
   await page.keyboard.type(resident.login);
   await page.keyboard.press('Enter');
   await page.keyboard.type(resident.password);
-  await page.keyboard.press('Enter');
-  // Enter in the password entry only leaves it; Tab passes the eye button to reach Login.
-  assert.equal(await page.getByTestId('login-page').isVisible(), true);
-  await page.getByTestId('login-password').focus();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
+  // Enter in the form's last entry sends it, as in any form of the web.
   await page.keyboard.press('Enter');
   await page.getByTestId('home-greeting').getByText(`Hi, ${resident.name}`).waitFor();
   await page.getByText('Login Successfully').waitFor();

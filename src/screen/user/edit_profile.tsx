@@ -14,6 +14,7 @@ import {
   PhoneEntry,
   PasswordEntry,
   TextEntry,
+  enterSubmits,
   useBusyAction,
   YearOfBirthEntry,
   yearOfBirthPlaceholder,
@@ -192,6 +193,7 @@ export function EditProfilePage() {
             onChange={setterFor}
             refs={detailRefs}
             numericNumbers
+            onSubmitLast={enterSubmits(runUpdate)}
             testID="edit"
           />
           <View style={styles.submit}>

@@ -6,6 +6,7 @@ import { AuthService } from '@/service/auth_service';
 import {
   ActionBar,
   defaultPhonePrefix,
+  enterSubmits,
   PasswordEntry,
   PhoneEntry,
   TextEntry,
@@ -94,6 +95,7 @@ export function ForgotPasswordPage() {
         label={texts.confirmPassword}
         value={fields.confirmation}
         onChangeText={setterFor('confirmation')}
+        onSubmitEditing={enterSubmits(runReset)}
         testID="reset-confirmation"
       />
       <YearOfBirthEntry

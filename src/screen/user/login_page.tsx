@@ -14,7 +14,7 @@ import {
 import { palette } from '@/config/palette';
 import type { RootStackParamList } from '@/navigation/routes';
 import { AuthService } from '@/service/auth_service';
-import { ActionBar, PasswordEntry, TextEntry, useBusyAction } from '@/widget/form';
+import { ActionBar, enterSubmits, PasswordEntry, TextEntry, useBusyAction } from '@/widget/form';
 import { enterFollowsLink } from '@/widget/link_keys';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
@@ -85,6 +85,7 @@ export function LoginPage({ navigation, route }: Props) {
         label={texts.password}
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={enterSubmits(runLogin)}
         testID="login-password"
       />
       <View style={styles.submit}>

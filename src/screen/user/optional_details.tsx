@@ -37,6 +37,8 @@ interface OptionalDetailEntriesProps {
   refs: readonly RefObject<TextInputInstance | null>[];
   /** The identity card number and the postcode take the numeric keyboard. */
   numericNumbers?: boolean;
+  /** The keyboard action of the last entry. */
+  onSubmitLast?: () => void;
   testID: string;
 }
 
@@ -46,6 +48,7 @@ export function OptionalDetailEntries({
   onChange,
   refs,
   numericNumbers = false,
+  onSubmitLast,
   testID,
 }: OptionalDetailEntriesProps) {
   const texts = useAppLocalizations();
@@ -62,7 +65,7 @@ export function OptionalDetailEntries({
       }
       returnKeyType="next"
       onSubmitEditing={
-        index < entries.length - 1 ? () => refs[index + 1]?.current?.focus() : undefined
+        index < entries.length - 1 ? () => refs[index + 1]?.current?.focus() : onSubmitLast
       }
       textStyle={Constant.editTextStyle}
       testID={`${testID}-${name}`}

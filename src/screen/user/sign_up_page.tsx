@@ -12,6 +12,7 @@ import {
   PasswordEntry,
   PhoneEntry,
   TextEntry,
+  enterSubmits,
   useBusyAction,
   YearOfBirthEntry,
   yearOfBirthPlaceholder,
@@ -124,6 +125,7 @@ export function SignUpPage({ navigation }: Props) {
         values={fields}
         onChange={setterFor}
         refs={detailRefs}
+        onSubmitLast={enterSubmits(runSignUp)}
         testID="sign-up"
       />
       <View style={styles.submit}>

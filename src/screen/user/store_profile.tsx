@@ -14,7 +14,7 @@ import { palette } from '@/config/palette';
 import type { FoodParticipated } from '@/model';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useSession } from '@/session/session_provider';
-import { ActionBar, PhoneEntry, TextEntry } from '@/widget/form';
+import { ActionBar, enterSubmits, PhoneEntry, TextEntry } from '@/widget/form';
 import { ContentPending } from '@/widget/load_failure';
 import { brandBlue } from '@/widget/theme';
 import { useScreen } from '@/widget/use_screen';
@@ -101,6 +101,7 @@ export function StoreProfilePage({ navigation }: Props) {
             icon="map-marker"
             value={page.fields.shopAddress}
             onChangeText={(text) => page.setField('shopAddress', text)}
+            onSubmitEditing={enterSubmits(page.updateProfile)}
             textStyle={Constant.editTextStyle}
             testID="store-address"
           />

@@ -1,6 +1,7 @@
 export { ActionBar, type ActionBarProps } from './action_bar';
 export { DropDown } from './drop_down';
 export type { DropDownProps } from './drop_down_props';
+export { enterSubmits } from './enter_submits';
 export { fieldIcon } from './field_icon';
 export { PasswordEntry, type PasswordEntryProps } from './password_entry';
 export {

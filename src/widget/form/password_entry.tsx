@@ -15,15 +15,24 @@ export interface PasswordEntryProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** The keyboard's action; without it, the action only closes the keyboard. */
+  onSubmitEditing?: () => void;
   testID: string;
   ref?: Ref<TextInputInstance>;
 }
 
 /**
  * A masked entry with an open padlock before the text and an eye button after it, which shows or
- * masks the characters without touching them. Its keyboard action only closes the keyboard.
+ * masks the characters without touching them.
  */
-export function PasswordEntry({ label, value, onChangeText, testID, ref }: PasswordEntryProps) {
+export function PasswordEntry({
+  label,
+  value,
+  onChangeText,
+  onSubmitEditing,
+  testID,
+  ref,
+}: PasswordEntryProps) {
   const texts = useAppLocalizations();
   const [passwordVisible, setPasswordVisible] = useState(false);
   return (
@@ -36,6 +45,7 @@ export function PasswordEntry({ label, value, onChangeText, testID, ref }: Passw
       secureTextEntry={!passwordVisible}
       autoCapitalize="none"
       returnKeyType="done"
+      onSubmitEditing={onSubmitEditing}
       testID={testID}
       right={
         <TextInput.Icon
