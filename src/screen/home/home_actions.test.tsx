@@ -171,6 +171,25 @@ describe('contact form', () => {
     expect(screen.getByTestId('contact-email')).toHaveDisplayValue('siti@example.com');
   });
 
+  it('takes a second tap that meets the emptied form for the same send, until something is typed', async () => {
+    installHomePlatform(signedIn);
+    const sent = serveHome();
+    await renderHomePage();
+    await fillIn({ subject: 'Stall hours', message: 'When?' });
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    await fireEvent.press(submit);
+    await screen.findByText('Message Sent Successfully');
+    await fireEvent.press(submit);
+    await settle();
+    expect(screen.queryByText('Subject is required')).toBeNull();
+    expect(screen.getByText('Message Sent Successfully')).toBeTruthy();
+    expect(sent.filter(({ path }) => path === 'feedback/submit')).toHaveLength(1);
+
+    await fillIn({ subject: 'Parking' });
+    await fireEvent.press(submit);
+    expect(await screen.findByText('Message is required')).toBeTruthy();
+  });
+
   it.each([
     ['answers success false', { body: { success: false, code: 200, message: 'No' } }],
     ['cannot be reached', new Error('offline')],

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { User } from '@/model';
@@ -39,7 +39,12 @@ export function useContactForm(screen: Screen) {
     },
   );
 
+  // Set by a send until the next keystroke: a second tap that reaches the emptied form after the
+  // send (a double tap on a quick line) sends nothing and keeps the success message on the screen.
+  const justSent = useRef(false);
+
   const setContactField = useCallback((field: ContactField, text: string) => {
+    justSent.current = false;
     setContactFields((fields) => ({ ...fields, [field]: text }));
   }, []);
 
@@ -55,6 +60,7 @@ export function useContactForm(screen: Screen) {
 
   const submitContactUs = useCallback(async () => {
     Keyboard.dismiss();
+    if (justSent.current) return;
     const { texts } = screen;
     const { name, email, subject, message } = contactFields;
     const missing = (
@@ -72,6 +78,7 @@ export function useContactForm(screen: Screen) {
     const answer = await authService.contactUS(screen, name, email, subject, message);
     if (!answer.success || !screen.isShown()) return;
     Utilities.showToast(screen, texts.messageSentSuccessfully);
+    justSent.current = true;
     setContactFields((fields) => ({ ...fields, message: '', subject: '' }));
   }, [screen, contactFields]);
 
