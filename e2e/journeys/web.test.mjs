@@ -29,17 +29,25 @@ test("browser Back closes an inner page and stays in the app; the address holds 
   assert.equal(await page.getByTestId('news-article').count(), 0);
 });
 
-test('browser Back leaves an in-app web page open, as only Close leaves it', async (t) => {
+test('browser Back goes back within an in-app web page first, then closes it', async (t) => {
   const page = await openHome(t, stage);
   await page.getByTestId('banner-welcome').click();
   await page.getByTestId('webview-frame').waitFor();
   const title = await page.getByTestId('webview-title').boundingBox();
   assert.ok(title.x >= 12, `the title starts ${title.x} from the window's edge`);
-  await page.goBack();
-  await page.waitForURL(/\/web\?url=/);
-  await page.getByTestId('webview-close').click();
+  const frame = page.frameLocator('[data-testid="webview-frame"]');
+  await frame.locator('a[href*="streetFoodCompetition"]').click();
+  await frame.locator('input[name="login"]').waitFor();
+
+  // The frame's own pages are entries of the browser's history, but not navigations of the app's.
+  const pressBack = () => page.evaluate(() => history.back());
+  await pressBack();
+  await frame.locator('a[href*="streetFoodCompetition"]').waitFor();
+  assert.match(pathOf(page), /^\/web\?url=/);
+  await pressBack();
   await page.getByTestId('home-page').waitFor();
   assert.equal(pathOf(page), '/home');
+  assert.equal(await page.getByTestId('webview-frame').count(), 0);
 });
 
 for (const [address, landing] of [['/sections', 'sections-page']]) {

@@ -110,7 +110,10 @@ function TopBarActions({
   );
 }
 
-/** A service web page inside the app; only Close leaves it, and it may sign the app in. */
+/**
+ * A service web page inside the app; on a phone only Close leaves it, in a browser its Back too. It
+ * may sign the app in.
+ */
 export function WebviewWidget({ navigation, route }: Props) {
   const { title, url, showQR, token } = route.params;
   const screen = useScreen();
@@ -163,11 +166,13 @@ export function WebviewWidget({ navigation, route }: Props) {
     });
   }, [navigation, screen, title, titleWidth, showQR, token, sharedPath]);
 
-  // The system back action (Android back key) is refused; Close and sign-out still close the page.
+  // A phone's back action (Android's back key) is refused; Close and sign-out still close the page.
+  // In a browser the same action is its Back button, which has gone back within the frame's own
+  // pages first: holding the app there would leave the browser's Back with nothing to do.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type === 'GO_BACK') event.preventDefault();
+        if (Platform.OS !== 'web' && event.data.action.type === 'GO_BACK') event.preventDefault();
       }),
     [navigation],
   );
