@@ -106,6 +106,8 @@ export const appLocalizationKeys = [
   'loading',
   // The top bar's back control.
   'back',
+  // The home greeting of an account without a name.
+  'greetingWithoutName',
   // Sharing a page's address, and an address whose page is gone.
   'shareAction',
   'linkCopied',

@@ -108,6 +108,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   yourChoice: 'your choice',
   loading: 'Loading',
   back: 'Back',
+  greetingWithoutName: 'Hi!',
   shareAction: 'Share',
   linkCopied: 'Link copied',
   pageGone: 'This page no longer exists.',

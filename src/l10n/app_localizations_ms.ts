@@ -108,6 +108,7 @@ export const AppLocalizationsMs: AppLocalizations = {
   yourChoice: 'pilihan anda',
   loading: 'Memuatkan',
   back: 'Kembali',
+  greetingWithoutName: 'Hai!',
   shareAction: 'Kongsi',
   linkCopied: 'Pautan disalin',
   pageGone: 'Halaman ini tidak wujud lagi.',

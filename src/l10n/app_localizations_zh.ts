@@ -106,6 +106,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   yourChoice: '您的选择',
   loading: '加载中',
   back: '返回',
+  greetingWithoutName: '您好！',
   shareAction: '分享',
   linkCopied: '链接已复制',
   pageGone: '此页面已不存在。',

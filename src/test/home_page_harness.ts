@@ -31,8 +31,8 @@ export function installHomePlatform(values: Partial<Record<PreferenceKey, string
 }
 
 /** Renders the home page above the splash page and waits until its loads have settled. */
-export async function renderHomePage() {
-  const rendered = await renderScreen('/home', HomePage, { below: ['/splash'] });
+export async function renderHomePage(languageCode = 'en') {
+  const rendered = await renderScreen('/home', HomePage, { below: ['/splash'], languageCode });
   // The contact form comes in a turn of its own after the first frames; its fields start a timer.
   await screen.findByTestId('contact-us');
   await settle();

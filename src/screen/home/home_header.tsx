@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/palette';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
 import { barYellow, brandBlue } from '@/widget/theme';
@@ -11,6 +12,11 @@ const collapsedHeaderHeight = 56;
 export const expandedHeaderHeight = 160;
 const stripHeight = 30;
 const collapseDistance = expandedHeaderHeight - collapsedHeaderHeight;
+
+/** "Hi, " and the user's name; an account without a name is greeted without a bare comma. */
+function greeting(userName: string, texts: AppLocalizations): string {
+  return userName.trim() === '' ? texts.greetingWithoutName : `Hi, ${userName}`;
+}
 
 interface HomeHeaderProps {
   /** The feed's scroll offset, which collapses the header. */
@@ -56,7 +62,7 @@ export const HomeHeader = memo(function HomeHeader({
       >
         <View style={styles.band}>
           <Text style={styles.greeting} numberOfLines={1} testID="home-greeting">
-            {isLoggedIn ? `Hi, ${userName}` : ''}
+            {isLoggedIn ? greeting(userName, texts) : ''}
           </Text>
         </View>
         <View style={styles.strip} />

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView, type ScrollViewInstance } from 'react-native';
 
 import { Constant } from '@/config/constant';
-import { HomeBrief, HomeResponse, SectionResponse } from '@/model';
+import { HomeBrief, HomeResponse, SectionResponse, User } from '@/model';
+import { userJson } from '@/model/profile/user.fixture';
 import { createConnectivity, recheckDelaysMs } from '@/platform/connectivity';
 import { installPlatform, platform } from '@/platform/platform';
 import { reachService } from '@/platform/service_probe';
@@ -73,6 +74,21 @@ describe('home page load sequence', () => {
     expect(screen.getByTestId('contact-email')).toHaveDisplayValue('siti@example.com');
     expect(screen.getByTestId('home-update-profile')).toBeTruthy();
     expect(screen.getByTestId('home-daily-claims')).toBeTruthy();
+  });
+
+  it.each([
+    ['a name', 'Aiman', 'en', 'Hi, Aiman'],
+    ['no name', '', 'en', 'Hi!'],
+    ['a name of blanks', '  ', 'ms', 'Hai!'],
+    ['no name', '', 'zh', '您好！'],
+  ])('greets an account with %s in %s', async (_, name, language, greeting) => {
+    const userProfile = JSON.stringify(User.toJson(User.fromJson({ ...userJson, name })));
+    installHomePlatform({ ...signedIn, userProfile, appLanguage: language });
+    serveHome();
+    await renderHomePage(language);
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent(greeting, {
+      normalizeWhitespace: false,
+    });
   });
 
   it('loads for a guest without flags, greeting or prefilled form', async () => {
