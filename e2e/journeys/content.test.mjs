@@ -54,7 +54,10 @@ test('more news lists every article, and a card opens its article', async (t) =>
   await article.click();
   const frame = page.getByTestId('news-article');
   await frame.waitFor();
-  assert.match(await frame.getAttribute('src'), new RegExp(`^${stage.service.url}/news/\\d+$`));
+  assert.match(
+    await frame.getAttribute('src'),
+    new RegExp(`^${stage.service.url}/news/\\d+\\?lang=en$`),
+  );
   await page.getByText(title).filter({ visible: true }).first().waitFor();
 });
 

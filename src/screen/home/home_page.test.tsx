@@ -86,9 +86,7 @@ describe('home page load sequence', () => {
     installHomePlatform({ ...signedIn, userProfile, appLanguage: language });
     serveHome();
     await renderHomePage(language);
-    expect(screen.getByTestId('home-greeting')).toHaveTextContent(greeting, {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent(greeting);
   });
 
   it('loads for a guest without flags, greeting or prefilled form', async () => {

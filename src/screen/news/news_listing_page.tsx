@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/palette';
 import type { NewsModel } from '@/model';
@@ -23,19 +24,6 @@ const keepLoading = () => undefined;
 
 const renderNews = ({ item }: { item: NewsModel }) => <FeedImageCard news={item} />;
 const newsKey = (news: NewsModel) => news.id;
-
-/**
- * A card's height follows its title and excerpt (up to 3 and 10 wrapped lines), so the list learns
- * where a row lies only by drawing it, and reaching the end means drawing every card once. The list's
- * defaults add 10 cards a batch every 50 ms; 50 at a time, every 16 ms, within five screens either
- * side of the view, reach the end of 1,000 cards about three times sooner, with no task of 50 ms or
- * more in the browser.
- */
-const cardWindowing = {
-  maxToRenderPerBatch: 50,
-  updateCellsBatchingPeriod: 16,
-  windowSize: 11,
-} satisfies Partial<FlatListProps<NewsModel>>;
 
 /** Every article the service lists, as cards in a list that draws only what is on screen. */
 export function NewsListingPage({ navigation, route }: Props) {
@@ -94,7 +82,10 @@ export function NewsListingPage({ navigation, route }: Props) {
     );
   }
   return (
-    <FlatList
+    // A card's height follows its title and excerpt (up to 3 and 10 wrapped lines). This list places
+    // the rows it has not drawn yet by an estimate and corrects it as they are drawn, so a jump to the
+    // end draws only the last screenful, however long the list.
+    <FlashList
       ListHeaderComponent={notice}
       style={styles.page}
       contentContainerStyle={styles.list}
@@ -103,7 +94,6 @@ export function NewsListingPage({ navigation, route }: Props) {
       renderItem={renderNews}
       onEndReached={loadNextPage}
       onEndReachedThreshold={2}
-      {...cardWindowing}
       testID="news-list"
     />
   );
