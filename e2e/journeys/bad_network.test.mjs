@@ -25,7 +25,8 @@ import {
 
 const stage = journeyStage();
 
-const noConnection = 'No connection to the service. Check your network and try again.';
+// The device keeps its network while the service is stopped: it is the service that cannot be reached.
+const unreachable = 'The service cannot be reached right now. Please try again in a moment.';
 const needsConnection = 'You are offline. This needs a connection; what you entered is kept.';
 // The app's own requests fail on purpose in these journeys.
 const failedRequests = [
@@ -66,13 +67,13 @@ for (const [name, viewport] of windows) {
 
     const entries = await fillContactForm(page);
     await page.getByTestId('contact-submit').click();
-    await page.getByText(noConnection).waitFor();
+    await page.getByText(unreachable).waitFor();
     await assertContactFormHolds(page, entries);
 
     await page.getByTestId('home-more-news').click();
     const failure = page.getByTestId('news-failure-message');
     await failure.waitFor();
-    assert.equal(await failure.innerText(), noConnection);
+    assert.equal(await failure.innerText(), unreachable);
     await checkAccessibilityNow(page);
 
     await restart();
@@ -171,7 +172,7 @@ for (const [name, viewport] of windows) {
 
     const { online, restart } = await reloadOfflineOnSavedContent(t, page, stage.service);
     assert.match(
-      await page.getByTestId('offline-notice').innerText(),
+      await page.getByTestId('offline-notice-text').innerText(),
       /^You are offline\. Showing what was saved on \d{1,2} \w+ \d{4} at \d\d:\d\d\.$/,
     );
     await page.getByTestId('banner-welcome').waitFor();

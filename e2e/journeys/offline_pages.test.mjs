@@ -5,6 +5,7 @@ import {
   checkAccessibilityNow,
   openActivities,
   openHome,
+  openProfile,
   resident,
   signInFromHeader,
 } from '../app_steps.mjs';
@@ -19,6 +20,8 @@ import {
 const stage = journeyStage();
 
 const noConnection = 'No connection to the service. Check your network and try again.';
+const unreachable = 'The service cannot be reached right now. Please try again in a moment.';
+const unreachableNotice = /^The service cannot be reached right now\. Showing what was saved on /;
 
 /** The first featured article's card on the home page. */
 async function firstArticleCard(page) {
@@ -37,7 +40,7 @@ test("a news article out of reach shows the app's failure in place of the browse
   await card.click();
   const failure = page.getByTestId('news-article-failure-message');
   await failure.waitFor({ timeout: 20_000 });
-  assert.equal(await failure.innerText(), noConnection);
+  assert.equal(await failure.innerText(), unreachable);
   assert.equal(await page.locator('iframe').count(), 0);
   assert.equal(await page.getByTestId('share-page').count(), 0, 'nothing to share');
   assert.match(await page.getByTestId('news-summary').innerText(), /\w{3,}/);
@@ -67,6 +70,43 @@ test("a news article out of reach shows the app's failure in place of the browse
   await online();
   await page.frameLocator('[data-testid="news-article"]').locator('main p').first().waitFor();
   await page.getByTestId('share-page').waitFor();
+});
+
+test('with the service stopped, saved pages say it cannot be reached, offer Retry and refresh by themselves once it is back', async (t) => {
+  const page = await openHome(t, stage, { allowedErrors: outageErrors });
+  await signInFromHeader(page, resident);
+  await openProfile(page);
+  await page.goBack();
+  await page.getByTestId('home-more-news').click();
+  await page.locator('[data-testid="news-list"] [data-testid^="news-card-"]').first().waitFor();
+  await page.goBack();
+  const restart = await stopService(stage.service);
+  t.after(restart);
+
+  // The device keeps its network: what fails is the service, and every page says so alike.
+  await page.getByTestId('home-header-action').click();
+  const notice = page.getByTestId('offline-notice');
+  await notice.waitFor({ timeout: 20_000 });
+  assert.match(await page.getByTestId('offline-notice-text').innerText(), unreachableNotice);
+  await page.getByTestId('offline-notice-retry').click();
+  await checkAccessibilityNow(page);
+  await restart();
+  await notice.waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('rewards-block').waitFor();
+
+  await page.goBack();
+  const again = await stopService(stage.service);
+  t.after(again);
+  await page.getByTestId('home-more-news').click();
+  const list = page.getByTestId('news-list');
+  await list.getByTestId('offline-notice').waitFor({ timeout: 20_000 });
+  assert.match(await list.getByTestId('offline-notice-text').innerText(), unreachableNotice);
+  assert.ok(
+    (await list.locator('[data-testid^="news-card-"]').count()) > 0,
+    'the saved news stay shown',
+  );
+  await again();
+  await list.getByTestId('offline-notice').waitFor({ state: 'detached', timeout: 20_000 });
 });
 
 test('a reload offline draws the video block with its poster and that it needs a connection; back online it plays', async (t) => {

@@ -116,11 +116,11 @@ test('with the service stopped, a reload opens the app from the files its worker
   await page.reload();
   await page.getByTestId('splash-logo').waitFor();
   // The app itself runs, not the browser's error page: on the version check it kept, it opens
-  // the home page, which tells why its feed did not load.
+  // the home page, which tells why its feed did not load: the network works, the service is gone.
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
   await page
     .getByTestId('home-home-failure-message')
-    .getByText('No connection to the service. Check your network and try again.')
+    .getByText('The service cannot be reached right now. Please try again in a moment.')
     .waitFor();
   // A page whose script the app fetches when it first opens opens offline too.
   await page.getByTestId('home-tile-activities').click();

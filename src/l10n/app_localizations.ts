@@ -119,6 +119,8 @@ export const appLocalizationKeys = [
   'serviceUnavailable',
   'unreadableAnswer',
   'offlineNotice',
+  'serviceUnreachable',
+  'unreachableNotice',
   'needsConnection',
   'signedOutOffline',
   'retry',

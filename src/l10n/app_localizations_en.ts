@@ -119,6 +119,9 @@ export const AppLocalizationsEn: AppLocalizations = {
     'The service is not available right now (error {status}). Please try again later.',
   unreadableAnswer: 'The service sent an answer the app cannot read. Please try again later.',
   offlineNotice: 'You are offline. Showing what was saved on {savedAt}.',
+  serviceUnreachable: 'The service cannot be reached right now. Please try again in a moment.',
+  unreachableNotice:
+    'The service cannot be reached right now. Showing what was saved on {savedAt}.',
   needsConnection: 'You are offline. This needs a connection; what you entered is kept.',
   signedOutOffline: 'Signed out on this device. The service will be told when you are back online.',
   retry: 'Retry',

@@ -120,6 +120,10 @@ export const AppLocalizationsMs: AppLocalizations = {
   unreadableAnswer:
     'Perkhidmatan menghantar jawapan yang tidak dapat dibaca oleh aplikasi. Sila cuba lagi nanti.',
   offlineNotice: 'Anda di luar talian. Memaparkan kandungan yang disimpan {savedAt}.',
+  serviceUnreachable:
+    'Perkhidmatan tidak dapat dihubungi buat masa ini. Sila cuba lagi sebentar lagi.',
+  unreachableNotice:
+    'Perkhidmatan tidak dapat dihubungi buat masa ini. Memaparkan kandungan yang disimpan {savedAt}.',
   needsConnection:
     'Anda di luar talian. Tindakan ini memerlukan sambungan; apa yang anda masukkan disimpan.',
   signedOutOffline:

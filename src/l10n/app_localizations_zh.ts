@@ -116,6 +116,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   serviceUnavailable: '服务暂时无法使用（错误 {status}）。请稍后再试。',
   unreadableAnswer: '服务返回了应用无法读取的内容。请稍后再试。',
   offlineNotice: '您已离线。正在显示于 {savedAt} 保存的内容。',
+  serviceUnreachable: '目前无法连接到服务，请稍后再试。',
+  unreachableNotice: '目前无法连接到服务。正在显示于 {savedAt} 保存的内容。',
   needsConnection: '您已离线。此操作需要网络连接，您输入的内容已保留。',
   signedOutOffline: '已在此设备上登出。恢复联网后将通知服务。',
   retry: '重试',

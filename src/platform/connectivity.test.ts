@@ -61,6 +61,7 @@ describe('the app’s network state', () => {
     link.turn(linkUp);
     connectivity.noteNoAnswer();
     expect(connectivity.isOnline()).toBe(online);
+    expect(connectivity.reachesService()).toBe(false);
   });
 });
 
@@ -125,17 +126,19 @@ describe('while it believes it is offline, it looks again by itself', () => {
     const seen = watch(connectivity);
     connectivity.noteNoAnswer();
     connectivity.noteNoAnswer();
+    // Out of reach, not offline: the pages say so, and the cache waits for the service.
+    expect([connectivity.isOnline(), connectivity.reachesService()]).toEqual([true, false]);
     await passMs(recheckDelaysMs[0]! + recheckDelaysMs[1]!);
     expect(reachService).toHaveBeenCalledTimes(2);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual([false]);
 
     serviceUp = true;
     await passMs(recheckDelaysMs[2]!);
-    expect(seen).toEqual([true]);
-    expect(connectivity.isOnline()).toBe(true);
+    expect(seen).toEqual([false, true]);
+    expect(connectivity.reachesService()).toBe(true);
     connectivity.noteAnswer();
     await passMs(10 * recheckDelaysMs.at(-1)!);
-    expect(seen).toEqual([true]);
+    expect(seen).toEqual([false, true]);
     expect(reachService).toHaveBeenCalledTimes(3);
   });
 
@@ -147,7 +150,21 @@ describe('while it believes it is offline, it looks again by itself', () => {
     connectivity.noteNoAnswer();
     connectivity.noteAnswer();
     await passMs(10 * recheckDelaysMs.at(-1)!);
-    expect(seen).toEqual([true]);
+    expect(seen).toEqual([false, true]);
     expect(reachService).not.toHaveBeenCalled();
+  });
+});
+
+describe('a service that stops answering while the device has a network', () => {
+  it('tells its listeners when the device then goes offline, and comes back with any answer', () => {
+    const link = deviceLink(true);
+    const connectivity = createConnectivity(link, async () => false);
+    const seen = watch(connectivity);
+    connectivity.noteNoAnswer();
+    link.report(false);
+    expect([connectivity.isOnline(), connectivity.reachesService()]).toEqual([false, false]);
+    connectivity.noteAnswer();
+    expect([connectivity.isOnline(), connectivity.reachesService()]).toEqual([true, true]);
+    expect(seen).toEqual([false, false, true]);
   });
 });

@@ -1,48 +1,58 @@
 import type { NetworkLink } from './network_link';
 
-/** Whether the app can talk to the network, and word when that changes. */
+/**
+ * Whether the app can talk to the service, and word when that changes. Two ways it cannot: the
+ * device is offline (it reports no network and a request met no answer), or the device has a
+ * network but the service does not answer.
+ */
 export interface Connectivity {
-  /** False while the app believes it has no network; true while it does not know. */
+  /** False while the app believes the device has no network; true while it does not know. */
   isOnline(): boolean;
-  /**
-   * Calls `listener` with each change, and with `true` again when the service answers after a
-   * request that got no answer while the network was up; returns how to stop.
-   */
-  subscribe(listener: (online: boolean) => void): () => void;
+  /** False while the device is offline or the service has stopped answering. */
+  reachesService(): boolean;
+  /** Calls `listener` with `reachesService()` on each change of either state; returns how to stop. */
+  subscribe(listener: (reaches: boolean) => void): () => void;
   /** An answer came from the service: the network works, whatever the device last reported. */
   noteAnswer(): void;
-  /**
-   * A request got no answer at all: if the device also reports no network, the app is offline;
-   * if not, the service is out of reach for now.
-   */
+  /** A request got no answer at all: offline if the device reports no network, else the service is out of reach. */
   noteNoAnswer(): void;
 }
 
 /**
- * How long the app waits before each look of its own while it believes it is offline, or while
- * the service is out of reach: a missed `online` event, a device that reports no network while it
- * has one, or a network reported back a moment before it carries anything, must not leave it so.
+ * How long the app waits before each look of its own while it cannot reach the service: a missed
+ * `online` event, a device that reports no network while it has one, or a service that has come
+ * back must not keep it away.
  */
 export const recheckDelaysMs = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000];
 
 /**
  * The app's network state: what the device reports, corrected by what the requests meet. While it
- * believes it is offline it looks again by itself, with a growing pause, by asking the device and
- * then whether the service answers (`reachService`, which must resolve, never reject); while the
- * service is out of reach on a working network, by asking the service.
+ * cannot reach the service it looks again by itself, with a growing pause, by asking the device and
+ * then whether the service answers (`reachService`, which must resolve, never reject).
  */
 export function createConnectivity(
   link: NetworkLink,
   reachService: () => Promise<boolean>,
 ): Connectivity {
   let online = link.isUp();
-  let serviceMissed = false;
+  // Until a request meets no answer, the service is taken to answer.
+  let answering = true;
   let recheck: ReturnType<typeof setTimeout> | undefined;
   let attempts = 0;
   // A look still under way when the state changed has nothing more to say.
   let round = 0;
-  const listeners = new Set<(online: boolean) => void>();
-  const tell = (value: boolean) => listeners.forEach((listener) => listener(value));
+  const listeners = new Set<(reaches: boolean) => void>();
+  const reaches = () => online && answering;
+
+  const set = (nextOnline: boolean, nextAnswering: boolean) => {
+    if (nextOnline === online && nextAnswering === answering) return;
+    const reachedBefore = reaches();
+    online = nextOnline;
+    answering = nextAnswering;
+    if (reaches()) stopRechecks();
+    else if (reachedBefore) scheduleRecheck();
+    listeners.forEach((listener) => listener(reaches()));
+  };
 
   const stopRechecks = () => {
     clearTimeout(recheck);
@@ -56,44 +66,28 @@ export function createConnectivity(
     attempts += 1;
     const thisRound = round;
     recheck = setTimeout(async () => {
+      // Offline, the device's word that it has a network is enough to try the pages again.
       const reached = (!online && (await link.check())) || (await reachService());
-      if (thisRound !== round) return;
-      if (reached) reach();
+      if (thisRound !== round || reaches()) return;
+      if (reached) set(true, true);
       else scheduleRecheck();
     }, delay);
   };
 
-  const set = (next: boolean) => {
-    if (next === online) return;
-    online = next;
-    serviceMissed = false;
-    stopRechecks();
-    if (!online) scheduleRecheck();
-    tell(next);
-  };
-
-  const reach = () => {
-    if (!online) return set(true);
-    if (!serviceMissed) return;
-    serviceMissed = false;
-    stopRechecks();
-    tell(true);
-  };
-
-  link.subscribe(set);
+  // A network that comes back is taken to reach the service until a request says otherwise.
+  link.subscribe((up) => set(up, up || answering));
   if (!online) scheduleRecheck();
   return {
     isOnline: () => online,
+    reachesService: reaches,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    noteAnswer: reach,
+    noteAnswer: () => set(true, true),
     noteNoAnswer() {
-      if (!link.isUp()) return set(false);
-      if (!online || serviceMissed) return;
-      serviceMissed = true;
-      scheduleRecheck();
+      if (link.isUp()) set(true, false);
+      else set(false, answering);
     },
   };
 }

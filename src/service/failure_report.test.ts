@@ -12,6 +12,7 @@ import { NewsService } from './news_service';
 import { failingInPlace, type RequestUi } from './request_ui';
 
 const noConnection = 'No connection to the service. Check your network and try again.';
+const unreachable = 'The service cannot be reached right now. Please try again in a moment.';
 const needsConnection = 'You are offline. This needs a connection; what you entered is kept.';
 
 const load = (ui: RequestUi) => new HomeService().getHomeScreen(ui, 'en');
@@ -38,8 +39,9 @@ async function messagesAfter(screen: ReturnType<typeof setUp>, operation: Promis
 
 describe('what a failed operation tells the user', () => {
   it.each<[string, StubAnswer | Error, (ui: RequestUi) => Promise<unknown>, string[]]>([
-    ['a lost connection', new TypeError('Network request failed'), load, [noConnection]],
-    ['a lost connection while sending', new TypeError('Failed to fetch'), contact, [noConnection]],
+    // The device has a network: it is the service that does not answer.
+    ['no answer', new TypeError('Network request failed'), load, [unreachable]],
+    ['no answer to a send', new TypeError('Failed to fetch'), contact, [unreachable]],
     [
       'an error page that is not the service JSON',
       { status: 502, body: '<html><h1>Bad Gateway</h1></html>' },
@@ -80,12 +82,13 @@ describe('what a failed operation tells the user', () => {
     expect(await messagesAfter(screen, load(screen))).toEqual([noConnection]);
   });
 
-  it('says so in the language in force', async () => {
-    const screen = setUp({ language: 'ms' });
+  it.each([
+    [true, 'Perkhidmatan tidak dapat dihubungi buat masa ini. Sila cuba lagi sebentar lagi.'],
+    [false, 'Tiada sambungan kepada perkhidmatan. Semak rangkaian anda dan cuba lagi.'],
+  ])('says so in the language in force (device online: %s)', async (online, text) => {
+    const screen = setUp({ online, language: 'ms' });
     stubFetch(new TypeError('Network request failed'));
-    expect(await messagesAfter(screen, load(screen))).toEqual([
-      'Tiada sambungan kepada perkhidmatan. Semak rangkaian anda dan cuba lagi.',
-    ]);
+    expect(await messagesAfter(screen, load(screen))).toEqual([text]);
   });
 
   it('tells of a time-out', async () => {

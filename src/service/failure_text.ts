@@ -21,7 +21,8 @@ export function failureText(
 ): string | null {
   switch (failure.kind) {
     case 'offline':
-      return write && deviceOffline ? texts.needsConnection : texts.noConnection;
+      if (!deviceOffline) return texts.serviceUnreachable;
+      return write ? texts.needsConnection : texts.noConnection;
     case 'timeout':
       return texts.requestTimedOut;
     case 'unreadable':
@@ -37,9 +38,15 @@ export function failureText(
  * Why a load failed, to show in place of its content: as above, and for a refusal the service's
  * own message.
  */
-export function loadFailureText(texts: AppLocalizations, error: unknown): string {
+export function loadFailureText(
+  texts: AppLocalizations,
+  error: unknown,
+  { deviceOffline = false }: Pick<FailureCircumstances, 'deviceOffline'> = {},
+): string {
   if (!(error instanceof ServiceFailure)) return texts.unreadableAnswer;
-  return failureText(texts, error) ?? error.serviceMessage ?? texts.unreadableAnswer;
+  return (
+    failureText(texts, error, { deviceOffline }) ?? error.serviceMessage ?? texts.unreadableAnswer
+  );
 }
 
 /** Whether a failure means the service could not be reached, as opposed to a refusal. */

@@ -18,13 +18,14 @@ export function reportQueryFailure(queryKey: QueryKey, error: unknown): void {
 /**
  * The app's one cache of server state. Nothing is retried or fetched again behind the pages' backs:
  * each page loads when it opens, as it always has, and the cache lets the pages share what any of
- * them loaded; only when the device's network comes back do the pages on screen load again.
+ * them loaded; only when the app reaches the service again (the device's network came back, or the
+ * service answered one of the app's own looks) do the pages on screen load again.
  * Offline a load is still tried, so that it fails at once with its message instead of waiting.
  */
 export function createQueryClient(): QueryClient {
   onlineManager.setEventListener((setOnline) => {
     const { connectivity } = platform();
-    setOnline(connectivity.isOnline());
+    setOnline(connectivity.reachesService());
     return connectivity.subscribe(setOnline);
   });
   return new QueryClient({

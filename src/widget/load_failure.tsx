@@ -6,6 +6,7 @@ import { loadFailureText } from '@/service/failure_text';
 
 import { DecorativeIcon } from './decorative_icon';
 import { progress_loader } from './progress';
+import { useDeviceOnline } from './saved_content_notice';
 import { brandBlue } from './theme';
 
 export interface LoadFailureProps {
@@ -52,8 +53,15 @@ export function ContentPending({
   testID: string;
 }) {
   const texts = useAppLocalizations();
+  const deviceOffline = !useDeviceOnline();
   if (error === undefined || error === null) return progress_loader();
-  return <LoadFailure message={loadFailureText(texts, error)} onRetry={onRetry} testID={testID} />;
+  return (
+    <LoadFailure
+      message={loadFailureText(texts, error, { deviceOffline })}
+      onRetry={onRetry}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

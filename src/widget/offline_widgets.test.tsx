@@ -27,11 +27,31 @@ describe('OfflineNotice', () => {
   const savedAt = new Date(2026, 11, 20, 6, 5).getTime();
 
   it.each([
-    ['en', 'You are offline. Showing what was saved on 20 December 2026 at 06:05.'],
-    ['ms', 'Anda di luar talian. Memaparkan kandungan yang disimpan 20 Disember 2026 pada 06:05.'],
-    ['zh', '您已离线。正在显示于 2026年12月20日 06:05 保存的内容。'],
-  ])('in %s tells when the content was saved', async (lang, text) => {
-    const page = await renderWidget(<OfflineNotice savedAt={savedAt} />, lang);
-    expect(page.getByTestId('offline-notice')).toHaveTextContent(text);
+    ['en', 'offline', 'You are offline. Showing what was saved on 20 December 2026 at 06:05.'],
+    [
+      'ms',
+      'offline',
+      'Anda di luar talian. Memaparkan kandungan yang disimpan 20 Disember 2026 pada 06:05.',
+    ],
+    ['zh', 'offline', '您已离线。正在显示于 2026年12月20日 06:05 保存的内容。'],
+    [
+      'en',
+      'unreachable',
+      'The service cannot be reached right now. Showing what was saved on 20 December 2026 at 06:05.',
+    ],
+    [
+      'ms',
+      'unreachable',
+      'Perkhidmatan tidak dapat dihubungi buat masa ini. Memaparkan kandungan yang disimpan 20 Disember 2026 pada 06:05.',
+    ],
+  ] as const)('in %s, %s, tells why and when the content was saved', async (lang, reason, text) => {
+    const onRetry = jest.fn();
+    const page = await renderWidget(
+      <OfflineNotice savedAt={savedAt} reason={reason} onRetry={onRetry} />,
+      lang,
+    );
+    expect(page.getByTestId('offline-notice-text')).toHaveTextContent(text);
+    await fireEvent.press(page.getByTestId('offline-notice-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,11 +14,26 @@ export function useDeviceOnline(): boolean {
 }
 
 /**
- * Over content the app saved: the offline notice while the device is offline or the last load
- * of the content could not reach the service, with the time the shown content was saved.
+ * Over content the app saved: the notice while the device is offline or the last load of the
+ * content could not reach the service, with the time the shown content was saved and Retry. The
+ * app also loads it again by itself as soon as it reaches the service.
  */
-export function SavedContentNotice({ error, savedAt }: { error: unknown; savedAt: number }) {
+export function SavedContentNotice({
+  error,
+  savedAt,
+  onRetry,
+}: {
+  error: unknown;
+  savedAt: number;
+  onRetry: () => void;
+}) {
   const online = useDeviceOnline();
   if (online && !isOutOfReach(error)) return null;
-  return <OfflineNotice savedAt={savedAt} />;
+  return (
+    <OfflineNotice
+      savedAt={savedAt}
+      reason={online ? 'unreachable' : 'offline'}
+      onRetry={onRetry}
+    />
+  );
 }

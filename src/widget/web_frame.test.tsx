@@ -65,7 +65,11 @@ describe('WebFrame when the page cannot be loaded', () => {
   });
 
   it.each([
-    ['a load error', -1009, 'No connection to the service. Check your network and try again.'],
+    [
+      'a load error',
+      -1009,
+      'The service cannot be reached right now. Please try again in a moment.',
+    ],
     ['an Android time-out', -8, 'The service is taking too long to answer. Please try again.'],
     ['an iOS time-out', -1001, 'The service is taking too long to answer. Please try again.'],
   ])('after %s shows why with Retry, which loads the page afresh', async (_, code, text) => {

@@ -60,7 +60,11 @@ export function ActivityOverviewPage({ navigation, route }: Props) {
   const overview = _activityOverviewResponse.data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="activity-overview">
-      <SavedContentNotice error={overviewQuery.error} savedAt={overviewQuery.dataUpdatedAt} />
+      <SavedContentNotice
+        error={overviewQuery.error}
+        savedAt={overviewQuery.dataUpdatedAt}
+        onRetry={() => void overviewQuery.refetch()}
+      />
       <Text style={styles.joinLabel} numberOfLines={10} ellipsizeMode="tail">
         {overview.joinLabel}
       </Text>

@@ -90,16 +90,16 @@ export function HomePage(_props: HomePageProps) {
   const lowerBlocks = useBlocksInTurn(4, opened);
   const funFactsShown = useDeferredValue(page.isHomeLoaded, false);
 
+  // Saved content has the video's record but no player until the home content loads again.
+  const online = useDeviceOnline();
   const failure = (name: LoadName) => (
     <LoadFailure
-      message={loadFailureText(texts, page.failures[name])}
+      message={loadFailureText(texts, page.failures[name], { deviceOffline: !online })}
       onRetry={page.reload}
       testID={`home-${name}-failure`}
     />
   );
   const lastFailure = page.failures.home ?? page.failures.news ?? page.failures.polls;
-  // Saved content has the video's record but no player until the home content loads again.
-  const online = useDeviceOnline();
   const video = page._homeResponse?.data.videos[0];
 
   const pollBlock = (index: number) => {
@@ -157,7 +157,7 @@ export function HomePage(_props: HomePageProps) {
             onActivity={navigate.activity}
           />
           {(page.isHomeLoaded || page.isNewsLoaded) && (
-            <SavedContentNotice error={lastFailure} savedAt={page.savedAt} />
+            <SavedContentNotice error={lastFailure} savedAt={page.savedAt} onRetry={page.reload} />
           )}
           <Heading text={texts.announcement} />
           {page.loading.home && !page.isHomeLoaded && <Loading height={homeContentHeight} />}

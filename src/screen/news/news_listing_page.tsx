@@ -72,7 +72,13 @@ export function NewsListingPage({ navigation, route }: Props) {
       </View>
     );
   }
-  const notice = <SavedContentNotice error={news.error} savedAt={news.dataUpdatedAt} />;
+  const notice = (
+    <SavedContentNotice
+      error={news.error}
+      savedAt={news.dataUpdatedAt}
+      onRetry={() => void news.refetch()}
+    />
+  );
   if (newsList.length === 0) {
     return (
       <View style={[styles.page, styles.centred]}>

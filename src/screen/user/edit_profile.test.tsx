@@ -156,7 +156,7 @@ describe('EditProfilePage', () => {
     [
       'cut off',
       new TypeError('Network request failed'),
-      'No connection to the service. Check your network and try again.',
+      'The service cannot be reached right now. Please try again in a moment.',
     ],
     [
       'answered by a failing server',

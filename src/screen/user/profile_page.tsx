@@ -34,7 +34,7 @@ export function ProfilePage({ navigation, route }: Props) {
   return (
     <ScrollView style={styles.page} testID="profile-page">
       {page.profilePointsResponse && (
-        <SavedContentNotice error={page.loadFailure} savedAt={page.savedAt} />
+        <SavedContentNotice error={page.loadFailure} savedAt={page.savedAt} onRetry={page.reload} />
       )}
       {page.profilePointsResponse ? (
         <RewardsWidget

@@ -48,7 +48,11 @@ export function RewardPointsPage({ navigation }: Props) {
   }
   return (
     <View style={styles.page} testID="reward-points">
-      <SavedContentNotice error={points.error} savedAt={points.dataUpdatedAt} />
+      <SavedContentNotice
+        error={points.error}
+        savedAt={points.dataUpdatedAt}
+        onRetry={() => void points.refetch()}
+      />
       <Text style={styles.total} testID="reward-points-total">
         {`${texts.totalPoints} : ${profilePointsResponse.currentAccumulatedPoint}`}
       </Text>

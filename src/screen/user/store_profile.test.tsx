@@ -80,7 +80,7 @@ describe('StoreProfilePage load', () => {
     await open({ [storePath]: [new TypeError('Network request failed'), twoStores] });
     expect(screen.queryByLabelText('Shop Name')).toBeNull();
     expect(screen.getByTestId('store-failure-message')).toHaveTextContent(
-      'No connection to the service. Check your network and try again.',
+      'The service cannot be reached right now. Please try again in a moment.',
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByLabelText('Shop Name')).toHaveDisplayValue("Uncle Tan's");
