@@ -15,6 +15,7 @@ import {
   outageErrors,
   reloadOfflineOnSavedContent,
   stopService,
+  waitForOfflineShell,
 } from '../network_conditions.mjs';
 
 const stage = journeyStage();
@@ -107,6 +108,36 @@ test('with the service stopped, saved pages say it cannot be reached, offer Retr
   );
   await again();
   await list.getByTestId('offline-notice').waitFor({ state: 'detached', timeout: 20_000 });
+});
+
+test('the saved reward points show the same offline whichever way their page is opened', async (t) => {
+  const page = await openHome(t, stage, { allowedErrors: outageErrors });
+  await signInFromHeader(page, resident);
+  await openProfile(page);
+  await page.getByTestId('profile-rewards').click();
+  const total = await page.getByTestId('reward-points-total').innerText();
+  await waitForOfflineShell(page);
+  // The saved content is written a moment after the last answer.
+  await page.waitForTimeout(1500);
+  await goOffline(page.context());
+  t.after(await stopService(stage.service));
+
+  // A second tab opened by the address, whose failed load must not drop what the first one saved.
+  const second = await page.context().newPage();
+  await second.goto(page.url());
+  await second
+    .getByTestId('reward-points')
+    .getByTestId('offline-notice')
+    .waitFor({ timeout: 20_000 });
+  assert.equal(await second.getByTestId('reward-points-total').innerText(), total);
+  await second.waitForTimeout(1500);
+  await second.close();
+  await page.reload();
+  await page
+    .getByTestId('reward-points')
+    .getByTestId('offline-notice')
+    .waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('reward-points-total').innerText(), total);
 });
 
 test('a reload offline draws the video block with its poster and that it needs a connection; back online it plays', async (t) => {

@@ -12,8 +12,13 @@ import {
 } from './saved_content';
 import { forgetSignedInState } from './server_state';
 
+/** A query's record as the cache hands it over, with its answer. */
 function query(name: string, dataUpdatedAt: number, data: unknown = name): SavedQuery {
-  return { queryKey: [name], state: { dataUpdatedAt, data } as SavedQuery['state'] };
+  const state = { dataUpdatedAt, data, status: 'success', error: null };
+  return {
+    queryKey: [name],
+    state: { ...state, fetchFailureCount: 0, fetchFailureReason: null } as SavedQuery['state'],
+  };
 }
 
 const snapshot = (...queries: SavedQuery[]) => ({
@@ -42,7 +47,7 @@ describe('saved content', () => {
 
   it.each([
     ['everything when it fits', 10_000, ['news', 'home', 'points']],
-    ['the oldest answers left out when the bound is reached', 800, ['news', 'home']],
+    ['the oldest answers left out when the bound is reached', 1_100, ['news', 'home']],
     ['nothing but the frame when no answer fits', 150, []],
   ])('keeps %s', (_case, maxChars, names) => {
     const filler = 'x'.repeat(300);
@@ -116,6 +121,26 @@ describe('the saved content persister', () => {
 
     forgetSignedInState(client);
     expect(await savedAfter(client, storage)).toEqual(['home-screen/en/', 'home-screen/ms/']);
+  });
+
+  it('keeps the last answer of a query whose load failed since, as an answer', async () => {
+    const client = new QueryClient({
+      defaultOptions: { queries: { gcTime: Infinity, retry: false } },
+    });
+    answered(client, ['points', 'en', '42'], { total: 400 });
+    await client
+      .fetchQuery({
+        queryKey: ['points', 'en', '42'],
+        queryFn: () => Promise.reject(new TypeError('Failed to fetch')),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+    expect(client.getQueryState(['points', 'en', '42'])?.status).toBe('error');
+    const storage = memoryStorage();
+    expect(await savedAfter(client, storage)).toEqual(['points/en/42']);
+
+    const [saved] = decodeSavedContent(storage.items.get(savedContentKey)!).clientState.queries;
+    expect(saved?.state).toMatchObject({ data: { total: 400 }, status: 'success', error: null });
   });
 
   it('saves a burst of changes once, the last of them', async () => {

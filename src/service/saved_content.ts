@@ -37,6 +37,12 @@ function decodeDates(_key: string, value: unknown): unknown {
   return value;
 }
 
+/** A query as its last good answer left it: a failure since belongs to the run that met it. */
+function asAnswered<Query extends SavedQuery>(query: Query): Query {
+  const state = { ...query.state, status: 'success', error: null, fetchFailureReason: null };
+  return { ...query, state: { ...state, fetchFailureCount: 0 } };
+}
+
 /**
  * The snapshot as text of at most `maxChars` characters: the newest answers are kept first, and
  * each older one only while it still fits, so a bound reached leaves out the oldest.
@@ -45,7 +51,7 @@ export function encodeSavedContent<Query extends SavedQuery>(
   snapshot: SavedSnapshot<Query>,
   maxChars = savedContentMaxChars,
 ): string {
-  const newestFirst = [...snapshot.clientState.queries].sort(
+  const newestFirst = snapshot.clientState.queries.map(asAnswered).sort(
     (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
   );
   const withQueries = (queries: readonly Query[]) =>
@@ -104,12 +110,16 @@ export const savedQueryNames: readonly string[] = [
   'points',
 ];
 
-/** Whether a query's last good answer is kept on the device. */
+/**
+ * Whether a query's last good answer is kept on the device. A load that failed since (the page was
+ * opened offline, or the service stopped answering) keeps the answer it had: that is what a page
+ * opened by its address, in another tab or after a reload, must show too.
+ */
 export function isSavedQuery(query: {
   readonly queryKey: readonly unknown[];
-  readonly state: { readonly status: string };
+  readonly state: { readonly data: unknown };
 }): boolean {
-  return query.state.status === 'success' && savedQueryNames.includes(String(query.queryKey[0]));
+  return query.state.data !== undefined && savedQueryNames.includes(String(query.queryKey[0]));
 }
 
 /**
