@@ -227,3 +227,36 @@ test('signing out offline signs out on the device, and the service hears of it o
   });
   assert.equal(refused.status, 401, 'the old token no longer works');
 });
+
+test('signing out while the service is stopped, the service hears of it once it is back, without a reload', async (t) => {
+  const account = await registerAccount(stage.service);
+  const page = await openHome(t, stage, { allowedErrors: failedRequests });
+  await signInFromHeader(page, { ...account, name: 'Journey Resident' });
+  const token = await page.evaluate(() => localStorage.getItem('accessToken'));
+  await openProfile(page);
+
+  const restart = await stopService(stage.service);
+  t.after(restart);
+  await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('home-header-action').getByText('Login').waitFor();
+  await page
+    .getByText('Signed out on this device. The service will be told as soon as it can be reached.')
+    .waitFor();
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('pendingSignOut')),
+    JSON.stringify([token]),
+  );
+
+  await restart();
+  await page.waitForFunction(() => localStorage.getItem('pendingSignOut') === null, null, {
+    timeout: 20_000,
+  });
+  const refused = await fetch(`${stage.service.url}/api/v1/auth/gatherInfo`, {
+    headers: {
+      'x-app-token': 'mavora-dev-app-token',
+      authorization: `Bearer ${token}`,
+      lang: 'en',
+    },
+  });
+  assert.equal(refused.status, 401, 'the old token no longer works');
+});

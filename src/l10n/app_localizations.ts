@@ -123,6 +123,7 @@ export const appLocalizationKeys = [
   'unreachableNotice',
   'needsConnection',
   'signedOutOffline',
+  'signedOutUnreachable',
   'retry',
   'videoNeedsConnection',
   // A form's typed text kept on the device and shown again, and how to drop it.

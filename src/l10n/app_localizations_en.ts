@@ -124,6 +124,8 @@ export const AppLocalizationsEn: AppLocalizations = {
     'The service cannot be reached right now. Showing what was saved on {savedAt}.',
   needsConnection: 'You are offline. This needs a connection; what you entered is kept.',
   signedOutOffline: 'Signed out on this device. The service will be told when you are back online.',
+  signedOutUnreachable:
+    'Signed out on this device. The service will be told as soon as it can be reached.',
   retry: 'Retry',
   videoNeedsConnection: 'The video needs a connection. It plays once you are back online.',
   draftRestored: 'Your changes that were not saved are back.',

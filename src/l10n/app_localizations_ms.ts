@@ -128,6 +128,8 @@ export const AppLocalizationsMs: AppLocalizations = {
     'Anda di luar talian. Tindakan ini memerlukan sambungan; apa yang anda masukkan disimpan.',
   signedOutOffline:
     'Anda telah log keluar pada peranti ini. Perkhidmatan akan dimaklumkan apabila anda kembali dalam talian.',
+  signedOutUnreachable:
+    'Anda telah log keluar pada peranti ini. Perkhidmatan akan dimaklumkan sebaik sahaja ia dapat dihubungi.',
   retry: 'Cuba lagi',
   videoNeedsConnection:
     'Video ini memerlukan sambungan. Ia boleh dimainkan apabila anda kembali dalam talian.',

@@ -120,6 +120,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   unreachableNotice: '目前无法连接到服务。正在显示于 {savedAt} 保存的内容。',
   needsConnection: '您已离线。此操作需要网络连接，您输入的内容已保留。',
   signedOutOffline: '已在此设备上登出。恢复联网后将通知服务。',
+  signedOutUnreachable: '已在此设备上登出。一旦能够连接服务，将立即通知服务。',
   retry: '重试',
   videoNeedsConnection: '播放视频需要网络连接。恢复联网后即可播放。',
   draftRestored: '已恢复您尚未保存的更改。',

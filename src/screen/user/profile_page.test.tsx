@@ -235,7 +235,7 @@ describe('ProfilePage sign-out', () => {
       'the service cannot be reached',
       new TypeError('Network request failed'),
       '["tok"]',
-      'Signed out on this device. The service will be told when you are back online.',
+      'Signed out on this device. The service will be told as soon as it can be reached.',
     ],
   ])('signs out on the device also when %s', async (_, answer, kept, message) => {
     const { preferences } = await setUp({ 'auth/logout': answer });

@@ -91,7 +91,12 @@ export function useProfilePage(screen: Screen) {
   const [logout] = useBusyAction(async () => {
     const { told } = await signOutEverywhere(screen.session);
     popToHome(screen.navigation);
-    if (!(await told)) screen.showMessage(screen.texts.signedOutOffline, { durationMs: 4000 });
+    if (await told) return;
+    const { texts } = screen;
+    const why = platform().connectivity.isOnline()
+      ? texts.signedOutUnreachable
+      : texts.signedOutOffline;
+    screen.showMessage(why, { durationMs: 4000 });
   });
 
   const [deleteAccount, isDeleting] = useBusyAction(async () => {
