@@ -7,9 +7,6 @@ const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
-const failingImpacts = new Set(['critical', 'serious']);
-// Minor in axe's eyes, but a screen reader announces an empty heading as a heading with nothing in it.
-const failingRules = new Set(['empty-heading']);
 const settleMs = 400;
 const recheckMs = 800;
 
@@ -24,8 +21,8 @@ function describe(violation, address) {
 }
 
 /**
- * Checks the page after every change of its address and on request; every critical or serious
- * violation found is kept in `violations` for the journey's end.
+ * Checks the page after every change of its address and on request; every violation found, of any
+ * impact, is kept in `violations` for the journey's end.
  */
 export function watchAccessibility(page) {
   const violations = [];
@@ -35,9 +32,7 @@ export function watchAccessibility(page) {
     const results = await page.evaluate(() =>
       window.axe.run(document, { resultTypes: ['violations'] }),
     );
-    return results.violations.filter(
-      (violation) => failingImpacts.has(violation.impact) || failingRules.has(violation.id),
-    );
+    return results.violations;
   };
   const key = (violation) =>
     `${violation.id} ${violation.nodes.map((node) => node.target.join(' ')).join(',')}`;

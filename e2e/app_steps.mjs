@@ -58,8 +58,8 @@ export const desktopWindow = { width: 1280, height: 800 };
 
 /**
  * When the journey ends: checks the last page with axe-core (which has also checked every page the
- * journey visited), saves a screenshot, closes the browser profile and fails on any critical or
- * serious accessibility violation and on any error the page reported, except `allowedErrors`.
+ * journey visited), saves a screenshot, closes the browser profile and fails on any accessibility
+ * violation, of any impact, and on any error the page reported, except `allowedErrors`.
  * Returns the accessibility watch, whose `checkNow` checks the page at once.
  */
 export function endJourneyWithScreenshot(t, context, page, { allowedErrors = [] } = {}) {

@@ -6,7 +6,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -88,16 +88,20 @@ function AppFrame({ languageCode }: { languageCode: string }) {
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <PaperProvider theme={paperTheme}>
           <AppLocalizationsProvider languageCode={languageCode}>
-            <MessageHost>
-              <NavigationContainer
-                theme={navigationTheme}
-                linking={appLinking}
-                documentTitle={documentTitle}
-              >
-                <StatusBar style="dark" />
-                <AppNavigator />
-              </NavigationContainer>
-            </MessageHost>
+            {/* In the browser the whole app is the page's main landmark: every page's content, its
+                top bar and its messages are in one. */}
+            <View role="main" style={styles.fill}>
+              <MessageHost>
+                <NavigationContainer
+                  theme={navigationTheme}
+                  linking={appLinking}
+                  documentTitle={documentTitle}
+                >
+                  <StatusBar style="dark" />
+                  <AppNavigator />
+                </NavigationContainer>
+              </MessageHost>
+            </View>
           </AppLocalizationsProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -11,12 +11,12 @@ let foreignUrl;
 /** A page of another site that posts the competition page's sign-in form as soon as it opens. */
 function forgingPage(serviceUrl) {
   const action = `${serviceUrl}/web/mobile/streetFoodCompetition/sign-in?lang=en`;
-  return `<!doctype html><html><body>
+  return `<!doctype html><html lang="en"><body><main><h1>Another site</h1>
     <form id="forged" method="post" action="${action}">
       <input name="login" value="${resident.login}"><input name="password" value="${resident.password}">
     </form>
     <script>document.getElementById('forged').submit();</script>
-  </body></html>`;
+  </main></body></html>`;
 }
 
 const stage = journeyStage();
@@ -26,7 +26,7 @@ const stage = journeyStage();
  * once as the app sends it, once as a plain post that needs no preflight. Its title tells what the browser let it see.
  */
 function votingPage(serviceUrl, vote) {
-  return `<!doctype html><html lang="en"><body><script>
+  return `<!doctype html><html lang="en"><body><main><h1>Another site</h1></main><script>
     const body = JSON.stringify(${JSON.stringify(vote)});
     const url = '${serviceUrl}/api/v1/polls/submit';
     const asTheApp = () => fetch(url, { method: 'POST', body, headers: {

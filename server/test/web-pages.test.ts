@@ -75,6 +75,18 @@ describe('service pages', () => {
     for (const id of [hidden.id, '99999', 'abc', '1%20OR%201=1']) assert.equal((await service.get(`/news/${id}`)).status, 404, id);
   });
 
+  test('every page, an article and a missing one included, has one top heading: its title', async () => {
+    const news = (await service.api('news')).json.data.news as { id: string; view_detail: boolean; title: string }[];
+    const article = news.find((n) => n.view_detail)!;
+    const pages = ['/web/mobile/privacy_policy', COMPETITION, '/mavoweb/stall/1', `/news/${article.id}`, '/news/99999', '/web/mobile/nothing-here'];
+    for (const pagePath of pages) {
+      const { text } = await service.get(`${pagePath}?lang=ms`);
+      const headings = [...text.matchAll(/<h1>([^<]*)<\/h1>/g)].map((match) => match[1]);
+      assert.equal(headings.length, 1, pagePath);
+      assert.equal(headings[0], /<title>([^<]*)<\/title>/.exec(text)?.[1], pagePath);
+    }
+  });
+
   test("an article gives the feed's local date and its text once, also when the UTC date is another day", async () => {
     // 20:00 UTC is 04:00 the next morning in Kuala Lumpur.
     const late = await startService({ clock: new TestClock(new Date('2026-12-19T20:00:00Z')), env: { TIME_ZONE: 'Asia/Kuala_Lumpur' } });

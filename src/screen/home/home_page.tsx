@@ -128,7 +128,7 @@ export function HomePage(_props: HomePageProps) {
   }
 
   return (
-    <View style={styles.page} role="main" testID="home-page">
+    <View style={styles.page} testID="home-page">
       {/* First in the page, so the keyboard reaches its action first; it is laid over the feed. */}
       <HomeHeader
         scrollY={scrollY}
