@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, resident, signInFromHeader, signInOnCompetitionPage } from '../app_steps.mjs';
+import {
+  desktopWindow,
+  openHome,
+  phoneWindow,
+  resident,
+  signInFromHeader,
+  signInOnCompetitionPage,
+} from '../app_steps.mjs';
 import { journeyStage } from '../harness.mjs';
 
 const stage = journeyStage();
@@ -101,6 +108,39 @@ test('the contact form sends a message', async (t) => {
   assert.equal(await page.getByTestId('contact-name').inputValue(), 'Ali');
 });
 
+const overlap = (a, b) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const [size, viewport] of [
+  ['360', phoneWindow],
+  ['1280', desktopWindow],
+]) {
+  test(`at ${size} the floating buttons leave the message and the feed's end clear`, async (t) => {
+    const page = await openHome(t, stage, { viewport });
+    await signInFromHeader(page, resident);
+    const buttons = [
+      page.getByTestId('home-update-profile'),
+      page.getByTestId('home-daily-claims'),
+    ];
+    await buttons[0].waitFor();
+    // The sign-in's message is still at the screen's foot.
+    const message = await page.getByText('Login Successfully').boundingBox();
+    for (const button of buttons) assert.ok(!overlap(await button.boundingBox(), message));
+
+    await page.getByTestId('contact-us').waitFor();
+    await page.getByTestId('home-feed').evaluate((feed) => (feed.scrollTop = feed.scrollHeight));
+    const submit = await page.getByTestId('contact-submit').boundingBox();
+    for (const button of buttons) assert.ok(!overlap(await button.boundingBox(), submit));
+    if (viewport === desktopWindow) {
+      // Beside the feed's column, so nothing in the feed is ever under them.
+      const feed = await page.getByTestId('home-feed').boundingBox();
+      for (const button of buttons) {
+        assert.ok((await button.boundingBox()).x >= feed.x + feed.width, 'beside the feed');
+      }
+    }
+  });
+}
+
 test('a banner opens its web page, and Close returns to the home page', async (t) => {
   const page = await openHome(t, stage);
   await page.getByTestId('banner-welcome').click();
@@ -118,7 +158,7 @@ test('a news card opens its article', async (t) => {
   await card.click();
   const article = page.frameLocator('iframe').first();
   await article.locator('p').first().waitFor();
-  assert.match(await page.locator('iframe').first().getAttribute('src'), /\/news\/\w+$/);
+  assert.match(await page.locator('iframe').first().getAttribute('src'), /\/news\/\w+\?lang=en$/);
 });
 
 test('signing in on a banner page greets the user on the home page at once after Close', async (t) => {

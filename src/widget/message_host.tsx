@@ -17,6 +17,8 @@ import { pageColumn } from './theme';
 type ShowMessage = (text: string, options?: MessageOptions) => void;
 
 const MessageContext = createContext<ShowMessage | null>(null);
+/** How much of the screen's foot the shown message takes, 0 while none is shown. */
+const MessageHeightContext = createContext(0);
 
 interface ShownMessage extends Required<MessageOptions> {
   readonly text: string;
@@ -28,6 +30,7 @@ const swipeDistance = 24;
 /** Shows the app's snack-bar messages at the bottom of the screen, one at a time. */
 export function MessageHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
+  const [height, setHeight] = useState(0);
   const nextKey = useRef(0);
   const show = useCallback<ShowMessage>((text, options) => {
     nextKey.current += 1;
@@ -38,7 +41,10 @@ export function MessageHost({ children }: { children: ReactNode }) {
       swipeToDismiss: options?.swipeToDismiss ?? false,
     });
   }, []);
-  const dismiss = useCallback(() => setMessage(null), []);
+  const dismiss = useCallback(() => {
+    setMessage(null);
+    setHeight(0);
+  }, []);
   const swipe = useMemo(
     () =>
       PanResponder.create({
@@ -52,11 +58,14 @@ export function MessageHost({ children }: { children: ReactNode }) {
 
   return (
     <MessageContext.Provider value={show}>
-      {children}
+      <MessageHeightContext.Provider value={message ? height : 0}>
+        {children}
+      </MessageHeightContext.Provider>
       {message && (
         <View
           style={styles.host}
           pointerEvents="box-none"
+          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
           {...(message.swipeToDismiss ? swipe.panHandlers : {})}
         >
           <Snackbar
@@ -74,6 +83,11 @@ export function MessageHost({ children }: { children: ReactNode }) {
       )}
     </MessageContext.Provider>
   );
+}
+
+/** The height of the message at the screen's foot, for what floats there to stay clear of it. */
+export function useMessageHeight(): number {
+  return useContext(MessageHeightContext);
 }
 
 export function useShowMessage(): ShowMessage {

@@ -1,10 +1,28 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { palette } from '@/config/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { DecorativeIcon } from '@/widget/decorative_icon';
-import { brandBlue } from '@/widget/theme';
+import { useMessageHeight } from '@/widget/message_host';
+import { brandBlue, pageColumnMaxWidth } from '@/widget/theme';
+
+const edge = 16;
+/** The room the wider button (Update Profile, in the longest language) takes beside the feed. */
+const buttonsRoom = 240;
+
+/**
+ * Where the buttons stand, from the right and the foot of the home page's column. Beside a centred
+ * column with room for them they stand in the window's margin, clear of the feed; over the feed they
+ * stand above a message at the screen's foot, which would otherwise cover them.
+ */
+function useButtonsPlace(): { right: number; bottom: number } {
+  const windowWidth = useWindowDimensions().width;
+  const messageHeight = useMessageHeight();
+  const margin = (windowWidth - Math.min(windowWidth, pageColumnMaxWidth)) / 2;
+  if (margin >= buttonsRoom) return { right: edge - margin, bottom: edge };
+  return { right: edge, bottom: edge + messageHeight };
+}
 
 interface HomeFloatingButtonsProps {
   showPopUp: boolean;
@@ -17,7 +35,7 @@ interface HomeFloatingButtonsProps {
 export function HomeFloatingButtons(props: HomeFloatingButtonsProps) {
   const texts = useAppLocalizations();
   return (
-    <View style={styles.area}>
+    <View style={[styles.area, useButtonsPlace()]}>
       {props.showPopUp && (
         <FAB
           icon={({ size, color }) => (
@@ -52,8 +70,6 @@ export function HomeFloatingButtons(props: HomeFloatingButtonsProps) {
 const styles = StyleSheet.create({
   area: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
     alignItems: 'flex-end',
     pointerEvents: 'box-none',
   },

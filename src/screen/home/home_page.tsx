@@ -23,6 +23,7 @@ import { DrawnAhead } from '@/widget/drawn_ahead';
 import { lazyComponent } from '@/widget/lazy_component';
 import { enterFollowsLink } from '@/widget/link_keys';
 import { LoadFailure } from '@/widget/load_failure';
+import { useMessageHeight } from '@/widget/message_host';
 import { PollBlock } from '@/widget/poll/poll_view';
 import { progress_loader } from '@/widget/progress';
 import { SavedContentNotice, useDeviceOnline } from '@/widget/saved_content_notice';
@@ -49,6 +50,8 @@ const homeContentHeight = 220 + 200 + briefHeight;
 const pollHeight = 195;
 const newsHeight = 5 * 77;
 const contactFormHeight = 470;
+/** Below the contact form, room for the two floating buttons, so the end of the feed clears them. */
+const feedEndRoom = 160;
 
 // The blocks below the first screenful, with the libraries only they use (the HTML renderer, the
 // text fields), and the buttons of a signed-in user come in scripts of their own, fetched as the
@@ -79,6 +82,7 @@ export function HomePage(_props: HomePageProps) {
   const page = useHomePage(screen, feedRef);
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
+  const messageHeight = useMessageHeight();
   const { navigate } = page;
   // The page stack draws a page it opens in one blocking draw, which would hold the browser for the
   // whole first screenful: that draw shows the splash's look, and the page comes in the next,
@@ -142,7 +146,11 @@ export function HomePage(_props: HomePageProps) {
           keyboardShouldPersistTaps="handled"
           // iOS lays the keyboard over the page: the inset lets a focused entry scroll up into view.
           automaticallyAdjustKeyboardInsets
-          contentContainerStyle={[styles.feed, { paddingTop: top + expandedHeaderHeight }]}
+          contentContainerStyle={[
+            styles.feed,
+            // The floating buttons stand above a message at the screen's foot: the end stays clear of both.
+            { paddingTop: top + expandedHeaderHeight, paddingBottom: feedEndRoom + messageHeight },
+          ]}
           scrollEventThrottle={16}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
             useNativeDriver: false,
@@ -375,7 +383,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  feed: { paddingBottom: 160, backgroundColor: palette.white },
+  feed: { backgroundColor: palette.white },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   tile: { alignItems: 'center', gap: 4, padding: 4 },
   tileIcon: { width: 30, height: 30 },
