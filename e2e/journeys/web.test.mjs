@@ -175,3 +175,31 @@ test('the splash wordmark is centred and whole on a phone', async (t) => {
   );
   assert.ok(Math.abs(logo.x + logo.width / 2 - phoneWindow.width / 2) <= 1, 'centred');
 });
+
+test('the keyboard keeps its place: after sign-in, and after an article closed with Escape', async (t) => {
+  const page = await openHome(t, stage);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  await page.getByTestId('home-header-action').press('Enter');
+  await page.getByTestId('login-email').fill(resident.login);
+  await page.getByTestId('login-password').fill(resident.password);
+  await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('home-header-action').getByText('Profile').waitFor();
+  await page.waitForFunction(() => document.activeElement?.dataset.testid === 'home-header-action');
+
+  const card = page
+    .locator('[data-testid="home-feed"] [data-testid^="news-card-"][role="button"]')
+    .first();
+  const cardId = await card.getAttribute('data-testid');
+  await card.press('Enter');
+  await page.frameLocator('[data-testid="news-article"]').locator('main p').first().waitFor();
+  // Tab from the top bar into the article: the frame shows that it has the focus.
+  await page.getByTestId('news-article').focus();
+  const ring = await page
+    .getByTestId('news-article')
+    .evaluate((frame) => getComputedStyle(frame.parentElement).outlineWidth);
+  assert.equal(ring, '3px');
+  await page.frameLocator('[data-testid="news-article"]').locator('body').press('Escape');
+  await page.getByTestId('home-page').waitFor();
+  await page.waitForFunction((id) => document.activeElement?.dataset.testid === id, cardId);
+  assert.equal(await focused(), cardId);
+});

@@ -3,11 +3,12 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import type { RootStackParamList } from '@/navigation/routes';
+import { ScreenFocus } from '@/widget/screen_focus';
 import { pageHeaderLook } from '@/widget/theme';
 
 import { lazyScreen } from './lazy_screen';
@@ -102,13 +103,21 @@ function useScreenOptions(): NativeStackNavigationOptions | ScreenOptionsOf {
   );
 }
 
+const screenLayout = ({ children, navigation }: { children: ReactNode; navigation: unknown }) => (
+  <ScreenFocus navigation={navigation}>{children}</ScreenFocus>
+);
+
 export function AppNavigator() {
   const screenOptions = useScreenOptions();
   useEffect(() => {
     void HomePage.preload().catch(() => undefined);
   }, []);
   return (
-    <Stack.Navigator initialRouteName="/splash" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="/splash"
+      screenOptions={screenOptions}
+      screenLayout={screenLayout}
+    >
       {/* Set here rather than by the page: a change of options at its first draw would draw the
           whole stack again at once. */}
       <Stack.Screen name="/splash" component={Splashscreen} options={{ headerShown: false }} />

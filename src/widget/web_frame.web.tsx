@@ -1,6 +1,9 @@
-import type { SyntheticEvent } from 'react';
+import { type SyntheticEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/config/palette';
+
+import { passEscapeOn } from './escape_key.web';
 import { FrameFailure } from './frame_failure';
 import { frameOffline, useFrameLoad } from './use_frame_load';
 import type { WebFrameProps } from './web_frame';
@@ -43,6 +46,8 @@ export function WebFrame({
 }: WebFrameProps) {
   const { attempt, failure, retry, onLoaded, onFailed, hasLoaded } = useFrameLoad(onShowsPage);
   const ownOrigin = isOwnOrigin(url);
+  // The page inside the frame draws no ring round itself: the frame shows where the focus is.
+  const [focused, setFocused] = useState(false);
 
   const reportLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const address = readFrameAddress(event.currentTarget);
@@ -58,7 +63,10 @@ export function WebFrame({
     if (firstPageAfterFailure && hasLoaded() && focusIsLost()) {
       event.currentTarget.focus({ preventScroll: true });
     }
-    if (address !== null) onLoadFinished?.(address);
+    if (address !== null) {
+      passEscapeOn(event.currentTarget);
+      onLoadFinished?.(address);
+    }
   };
 
   if (failure !== undefined) {
@@ -72,7 +80,7 @@ export function WebFrame({
     );
   }
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, focused && styles.focused]}>
       <iframe
         key={attempt}
         src={url}
@@ -80,6 +88,8 @@ export function WebFrame({
         onLoad={reportLoad}
         allow="autoplay; fullscreen"
         data-testid={testID}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={frameStyle}
       />
     </View>
@@ -88,4 +98,12 @@ export function WebFrame({
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 'none' } as const;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  focused: {
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineColor: palette.brandBlue,
+    outlineOffset: -3,
+  },
+});

@@ -1,11 +1,13 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Constant } from '@/config/constant';
 import { palette } from '@/config/palette';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useEscapeKey } from '@/widget/escape_key';
 import { ShareButton, sharePage } from '@/widget/share_button';
 import { useScreen } from '@/widget/use_screen';
 import { WebFrame } from '@/widget/web_frame';
@@ -73,6 +75,9 @@ export function NewsDetailPage({ navigation, route }: Props) {
   // Shared only once its page is on the screen: a failed load has nothing to pass on.
   const [frameShowsPage, setFrameShowsPage] = useState(false);
   const shareable = page.state === 'there' && frameShowsPage;
+  // In a browser Escape closes the article, as its Back does, also with the focus in the article.
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  useEscapeKey(close, useIsFocused());
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,0 +1,2 @@
+/** Phones have no Escape key: nothing to listen for. */
+export function useEscapeKey(_action: () => void, _enabled: boolean): void {}
