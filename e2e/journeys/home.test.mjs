@@ -141,6 +141,29 @@ for (const [size, viewport] of [
   });
 }
 
+for (const [size, viewport] of [
+  ['360', phoneWindow],
+  ['1280', desktopWindow],
+]) {
+  test(`at ${size} the news keep their place while a slow line brings the banners and the description`, async (t) => {
+    const page = await openHome(t, stage, {
+      viewport,
+      beforeOpening: (opened) =>
+        opened.route(/\/api\/v1\/(home-screen|brief)/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        }),
+    });
+    const moreNews = page.getByTestId('home-more-news');
+    await moreNews.waitFor();
+    const before = (await moreNews.boundingBox()).y;
+    await page.getByTestId('home-brief').waitFor({ timeout: 20_000 });
+    const after = (await moreNews.boundingBox()).y;
+    // The description's length is not known before it comes; the banners and the video's are.
+    assert.ok(Math.abs(after - before) <= 24, `the news moved ${after - before} px`);
+  });
+}
+
 test('a banner opens its web page, and Close returns to the home page', async (t) => {
   const page = await openHome(t, stage);
   await page.getByTestId('banner-welcome').click();

@@ -33,7 +33,7 @@ import { Unfocuser } from '@/widget/unfocuser';
 import { useScreen } from '@/widget/use_screen';
 
 import { expandedHeaderHeight, HomeHeader } from './home_header';
-import { HomeVideoPoster } from './home_video_poster';
+import { HomeVideoPoster, useVideoBlockHeight } from './home_video_poster';
 import { HomeVideo } from './lazy_home_video';
 import { PopulateNewsList } from './news_rows';
 import { useBlocksInTurn } from './use_blocks_in_turn';
@@ -43,10 +43,10 @@ import { useHomePage } from './use_home_page';
 type HomePageProps = NativeStackScreenProps<RootStackParamList, '/home'>;
 
 // The room the blocks usually take while their answers are on the way, so that the feed does not
-// jump when they arrive: the banners (220) with the video (200) and a description, a poll of three
-// answers, five news cards, the contact form.
+// jump when they arrive: the banners (220) with the video (its block's height, taller in a window
+// that lies on its side) and a description, a poll of three answers, five news cards, the contact form.
 const briefHeight = 230;
-const homeContentHeight = 220 + 200 + briefHeight;
+const bannersHeight = 220;
 const pollHeight = 195;
 const newsHeight = 5 * 77;
 const contactFormHeight = 470;
@@ -83,6 +83,7 @@ export function HomePage(_props: HomePageProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const { top } = useSafeAreaInsets();
   const messageHeight = useMessageHeight();
+  const videoHeight = useVideoBlockHeight();
   const { navigate } = page;
   // The page stack draws a page it opens in one blocking draw, which would hold the browser for the
   // whole first screenful: that draw shows the splash's look, and the page comes in the next,
@@ -168,7 +169,9 @@ export function HomePage(_props: HomePageProps) {
             <SavedContentNotice error={lastFailure} savedAt={page.savedAt} onRetry={page.reload} />
           )}
           <Heading text={texts.announcement} />
-          {page.loading.home && !page.isHomeLoaded && <Loading height={homeContentHeight} />}
+          {page.loading.home && !page.isHomeLoaded && (
+            <Loading height={bannersHeight + videoHeight + briefHeight} />
+          )}
           {!page.loading.home &&
             !page.isHomeLoaded &&
             page.failures.home !== undefined &&
