@@ -16,6 +16,7 @@ const esmPackages = [
   'stringify-entities',
   'character-entities-legacy',
   'character-entities-html4',
+  '@shopify/flash-list',
 ];
 
 /**
