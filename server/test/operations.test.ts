@@ -58,13 +58,15 @@ function blockEventLoop(ms: number) {
 
 describe('load shedding', () => {
   let service: Service;
-  before(async () => { service = await startService({ env: { PRESSURE_EVENT_LOOP_DELAY_MS: '50' } }); });
+  // The delay is the mean of the loop's samples since the last measurement, one every 10 ms: a block of 3 s counts
+  // as at least 29 ms however late in the measurement's second it falls.
+  before(async () => { service = await startService({ env: { PRESSURE_EVENT_LOOP_DELAY_MS: '20' } }); });
   after(async () => { await service.close(); });
 
   test('past the event-loop delay, answers 503 with Retry-After at once until it recovers; liveness still answers', async () => {
     // Shedding begins once a measurement of the service running, not of its start, finds the delay.
     await sleep(SHEDDING_STARTS_AFTER_MS);
-    blockEventLoop(1500);
+    blockEventLoop(3000);
     await eventually(async () => {
       const shed = await service.api('news?page-size=1&lang=en');
       assert.equal(shed.status, 503);
