@@ -21,18 +21,29 @@ const requireNative = {
   },
 };
 
-// @fastify/static needs glob only to list a folder when its wildcard route is off, which this service never asks for,
-// so glob loads on first use instead of at every start.
-const lazyGlob = {
-  name: 'lazy-glob',
+// Packages that some plugins need only when a rare request comes: @fastify/static needs glob only to list a folder
+// when its wildcard route is off, which this service never asks for; the API description's plugins need yaml only
+// for its YAML form. Each loads on first use instead of at every start.
+const lazyPackages = [
+  { name: 'glob', importers: /[\\/]@fastify[\\/]static[\\/]/, from: path.join('@fastify', 'static') },
+  { name: 'yaml', importers: /[\\/]@fastify[\\/]swagger(-ui)?[\\/]/, from: path.join('@fastify', 'swagger') },
+];
+
+const lazyRequire = {
+  name: 'lazy-require',
   setup(build) {
-    build.onResolve({ filter: /^glob$/ }, (args) =>
-      /[\\/]@fastify[\\/]static[\\/]/.test(args.importer) ? { path: 'glob', namespace: 'lazy-glob' } : undefined);
-    build.onLoad({ filter: /.*/, namespace: 'lazy-glob' }, () => ({
-      contents: "module.exports = { glob: (...args) => require('glob').glob(...args) };",
-      resolveDir: path.join(import.meta.dirname, 'node_modules', '@fastify', 'static'),
-      loader: 'js',
-    }));
+    for (const { name, importers, from } of lazyPackages) {
+      build.onResolve({ filter: new RegExp(`^${name}$`) }, (args) =>
+        importers.test(args.importer) ? { path: name, namespace: 'lazy-require' } : undefined);
+    }
+    build.onLoad({ filter: /.*/, namespace: 'lazy-require' }, (args) => {
+      const { from } = lazyPackages.find((lazy) => lazy.name === args.path);
+      return {
+        contents: `module.exports = new Proxy({}, { get: (_target, member) => require(${JSON.stringify(args.path)})[member] });`,
+        resolveDir: path.join(import.meta.dirname, 'node_modules', from),
+        loader: 'js',
+      };
+    });
   },
 };
 
@@ -47,7 +58,7 @@ await build({
   // Fewer bytes to parse at every start; names stay as they are, so stack traces and plugin names read the same.
   minifyWhitespace: true,
   minifySyntax: true,
-  plugins: [requireNative, lazyGlob],
+  plugins: [requireNative, lazyRequire],
   // The service finds its own folder from its address, which a CommonJS script takes from its file name.
   banner: { js: "'use strict'; const importMetaUrl = require('node:url').pathToFileURL(__filename).href;" },
   define: { 'import.meta.url': 'importMetaUrl' },

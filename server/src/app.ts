@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cluster from 'node:cluster';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { loginGuard, passwordConfirmation } from './accounts/authenticate.ts';
@@ -16,7 +17,7 @@ import { databaseFile, DatabaseBusyError, type Db } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
 import type { WriteTurns } from './db/write-turns.ts';
 import { isBusy } from './db/sqlite.ts';
-import { seedIfEmpty } from './db/seed.ts';
+import { seedIfEmpty } from './seeding/seed.ts';
 import { ANSWER_CACHE_ENTRIES, answerCache } from './http/answer-cache.ts';
 import { compressJson } from './http/compression.ts';
 import { allowOwnOrigins } from './http/cors.ts';
@@ -24,7 +25,10 @@ import { finishRequestsInFlight } from './http/drain.ts';
 import { requireAppToken } from './http/app-token.ts';
 import { childLoggerOnFirstUse, type LogStream, OneLinePerRequest } from './http/request-log.ts';
 import { ApiError, errorBody, Refusal, RetryLater } from './http/errors.ts';
-import { registerClientLimits, sharedPerClient, WindowCounter } from './http/limits.ts';
+import { refusalOf, requestChecks } from './http/validate.ts';
+import { registerClientLimits, sharedPerClient } from './http/limits.ts';
+import { WindowCounter } from './limits/window-counter.ts';
+import { publishDescription } from './http/openapi.ts';
 import { refuseForeignPages } from './http/origins.ts';
 import { message, toLang, type MessageKey } from './i18n.ts';
 import { smtpMailer } from './mail/mailer.ts';
@@ -43,7 +47,8 @@ import { rewardRoutes } from './routes/rewards.ts';
 import type { Settings } from './settings.ts';
 import { databaseFault, listenFault, postgresFault } from './startup-fault.ts';
 import { appLinkRoutes } from './web/app-links.ts';
-import { errorPage, withPageHeaders } from './web/html.ts';
+import { withPageHeaders } from './http/security-headers.ts';
+import { errorPage } from './web/html.ts';
 import { mediaRoutes } from './web/media.ts';
 import { webAppRoutes, isAppAddress } from './web/web-app.ts';
 import { webPageRoutes } from './web/pages.ts';
@@ -122,7 +127,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       : false,
     ...(options.logger ? { childLoggerFactory: childLoggerOnFirstUse } : {}),
     logController: new OneLinePerRequest(),
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // Answers are written as they are built: the answer schemas describe them for the published description and the
+  // tests, and must never drop or reorder a member on the wire.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  app.setValidatorCompiler(requestChecks());
   finishRequestsInFlight(app, timeouts.requestMs);
   app.addHook('onClose', () => db.close());
   app.addHook('onClose', async () => ctx.mailer?.close());
@@ -176,6 +185,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // CORS headers, so its browser neither sends the API's requests (they all need a preflight) nor reads them.
   allowOwnOrigins(app, settings);
 
+  await publishDescription(app, API_PREFIX);
   await app.register(async (api) => {
     api.addHook('onRequest', refuseForeignPages(settings));
     api.addHook('onRequest', requireAppToken(settings.appToken));
@@ -241,7 +251,8 @@ function statusOf(error: FastifyError): [number, MessageKey] {
   return [500, 'serverError'];
 }
 
-async function answerError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+async function answerError(failure: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  const error = failure instanceof ApiError || !failure.validation ? failure : refusalOfRequest(failure, request);
   if (error instanceof DatabaseBusyError || error instanceof PasswordQueueFullError || isBusy(error)) {
     reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
     return answer(request, reply, 503, 'busy');
@@ -256,6 +267,13 @@ async function answerError(error: FastifyError | ApiError, request: FastifyReque
   const [status, key] = statusOf(error);
   if (status === 500) request.log.error({ err: error }, 'request failed');
   return answer(request, reply, status, key);
+}
+
+/** A body or query that failed its route's schema, refused in the request's language. */
+function refusalOfRequest(error: FastifyError, request: FastifyRequest): ApiError {
+  const [first] = error.validation!;
+  const schema = request.routeOptions.schema?.[error.validationContext as 'body' | 'querystring'];
+  return refusalOf(first, schema as Parameters<typeof refusalOf>[1]);
 }
 
 function isApiPath(url: string): boolean {

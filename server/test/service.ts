@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'libsql';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
+import { contractOf } from './contract.ts';
 import type { Clock } from '../src/clock.ts';
 import { databaseFile } from '../src/db/database.ts';
 import type { DatabaseSettings } from '../src/db/open.ts';
@@ -139,9 +140,13 @@ export async function startService(options: {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // Every JSON answer the tests receive is checked against the description the service publishes.
+  const contract = contractOf((await app.inject('/api/v1/openapi.json')).json());
 
-  async function read(response: Response): Promise<Answer> {
-    return answerOf(response.status, response.headers, await response.text());
+  async function read(method: string, requestPath: string, response: Response): Promise<Answer> {
+    const text = await response.text();
+    contract.check(method, requestPath, response.status, response.headers, text);
+    return answerOf(response.status, response.headers, text);
   }
 
   const service: Service = {
@@ -150,8 +155,9 @@ export async function startService(options: {
     app,
     async api(apiPath, { method, body, rawBody, token = '', headers = {} } = {}) {
       const payload = rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
+      const verb = method ?? (payload === undefined ? 'GET' : 'POST');
       const response = await fetch(`${url}/api/v1/${apiPath}`, {
-        method: method ?? (payload === undefined ? 'GET' : 'POST'),
+        method: verb,
         headers: {
           'content-type': 'application/json; charset=utf-8',
           'x-app-token': APP_TOKEN,
@@ -161,10 +167,10 @@ export async function startService(options: {
         },
         body: payload,
       });
-      return read(response);
+      return read(verb, `/api/v1/${apiPath}`, response);
     },
     async get(pagePath, init) {
-      return read(await fetch(`${url}${pagePath}`, { redirect: 'manual', ...init }));
+      return read(init?.method ?? 'GET', pagePath, await fetch(`${url}${pagePath}`, { redirect: 'manual', ...init }));
     },
     async login(login, password) {
       const answer = await service.api('login', { body: { email: login, password } });
@@ -190,7 +196,10 @@ export async function startService(options: {
             for (const [name, value] of Object.entries(response.headers)) {
               if (typeof value === 'string') responseHeaders.set(name, value);
             }
-            resolve(answerOf(response.statusCode ?? 0, responseHeaders, Buffer.concat(chunks).toString('utf8')));
+            const text = Buffer.concat(chunks).toString('utf8');
+            // A compressed answer is checked by the tests that read it uncompressed.
+            if (!responseHeaders.has('content-encoding')) contract.check(method, requestPath, response.statusCode ?? 0, responseHeaders, text);
+            resolve(answerOf(response.statusCode ?? 0, responseHeaders, text));
           });
         });
         request.on('error', reject);

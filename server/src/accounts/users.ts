@@ -162,7 +162,7 @@ export function userJson(user: UserRow, dailyClaimOpen: boolean) {
     city: user.city,
     postcode: user.postcode,
     state: user.state,
-    birth_year: '',
+    birth_year: '' as const,
     phone_prefix: user.phone_prefix,
     daily_claim: dailyClaimOpen,
     select_security_question_id: 1,

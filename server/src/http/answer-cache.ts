@@ -20,6 +20,9 @@ export interface AnswerCache {
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Sends an answer that is JSON text already; its route's schema describes what the text holds. */
+export const sendJsonText = (reply: FastifyReply, text: string) => reply.type(JSON_TYPE).send(text);
+
 /** Enough for the answers of tens of thousands of signed-in users and devices at a time. */
 export const ANSWER_CACHE_ENTRIES = 100_000;
 
@@ -78,7 +81,7 @@ export function answerCache(
       return found?.versions === versionsOf(topics) ? (found.value as Promise<T>) : undefined;
     },
     async sendJson(reply, topics, key, build) {
-      return reply.type(JSON_TYPE).send(await cache.get(topics, key, async () => JSON.stringify(await build())));
+      return sendJsonText(reply, await cache.get(topics, key, async () => JSON.stringify(await build())));
     },
   };
   return cache;

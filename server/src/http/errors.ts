@@ -45,5 +45,5 @@ const correctable: ReadonlySet<TextKey> = new Set(['loginFailed', 'resetNoMatch'
 export const failedCheck = (key: TextKey) => (correctable.has(key) ? new Refusal(key) : new ApiError(422, key));
 
 export function errorBody(status: number, lang: Lang, text: string) {
-  return { success: false, code: status, locale: lang, message: text, data: {} };
+  return { success: false as const, code: status, locale: lang, message: text, data: {} };
 }

@@ -1,42 +1,48 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import * as v from 'valibot';
+import type { FastifyRequest } from 'fastify';
+import * as Type from 'typebox/type';
 import { resetGuard } from '../accounts/reset-guard.ts';
 import { icNoToStore, lacksOptionalDetails, RESIDENT_ROLE, type UserRow, userJson } from '../accounts/users.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { calendarDay } from '../clock.ts';
-import { baseUrl, bearerToken, type AppContext } from '../context.ts';
-import { requireUser } from '../http/auth.ts';
-import { envelope } from '../http/envelope.ts';
+import type { AppContext } from '../context.ts';
+import { baseUrl } from '../http/addresses.ts';
+import { answerWith, envelope, exact, idNumber, nothing, routeAnswers, utcTime } from '../http/answers.ts';
+import { bearerToken, requireUser } from '../http/auth.ts';
+import { envelope as envelopeOf } from '../http/envelope.ts';
 import { ApiError, errorBody, failedCheck, Refusal, RetryLater } from '../http/errors.ts';
-import { perClient, WindowCounter } from '../http/limits.ts';
+import { perClient } from '../http/limits.ts';
+import { type ApiRoutes, publicRoute, signedInRoute } from '../http/route-schema.ts';
 import {
-  agreement, birthYear, body, optionalEmail, optionalText, parseBody, password, phoneNo, phonePrefix,
-  requiredText, withoutDirectionControls,
+  agreement, anyText, birthYear, birthYearPattern, body, filled, optionalEmail, optionalMatching, optionalPhonePrefix, optionalText,
+  password, passwordText, phoneNo, phonePrefix, requiredText,
 } from '../http/validate.ts';
 import { fieldCheck, message, type Lang, type MessageKey } from '../i18n.ts';
+import { WindowCounter } from '../limits/window-counter.ts';
 import { deletionScheduledMail, resetLinkMail } from '../mail/account-mail.ts';
 import { type Mailer, sendSoon } from '../mail/mailer.ts';
 import { RESET_PAGE_PATH } from '../web/reset-page.ts';
 
 const profileFields = {
-  full_name: withoutDirectionControls(optionalText('full name')),
+  full_name: optionalText('full name', 255, true),
   ic_no: optionalText('identity card number', 20),
-  address: withoutDirectionControls(optionalText('address', 500)),
+  address: optionalText('address', 500, true),
   city: optionalText('city', 100),
   postcode: optionalText('postcode', 10),
   state: optionalText('state', 100),
 };
 
+const passwordConfirmation = anyText('password confirmation');
+
 const loginBody = body({
   email: requiredText('e-mail address or phone number', 191),
-  password: v.pipe(v.string(fieldCheck('notText', 'password')), v.nonEmpty(fieldCheck('required', 'password')), v.maxLength(128, 'passwordIncorrect')),
+  password: passwordText('password', 1, 128, { minLength: fieldCheck('required', 'password'), maxLength: 'passwordIncorrect' }),
 });
 
 const registerBody = body({
   ...profileFields,
   email: optionalEmail,
   password,
-  password_confirmation: v.string(fieldCheck('notText', 'password confirmation')),
+  password_confirmation: passwordConfirmation,
   phone_prefix: phonePrefix,
   phone_no: phoneNo,
   birth_year: birthYear,
@@ -46,9 +52,9 @@ const registerBody = body({
 const forgotBody = body({
   email: optionalEmail,
   password,
-  password_confirmation: v.string(fieldCheck('notText', 'password confirmation')),
-  phone_prefix: v.optional(phonePrefix, '010'),
-  phone_no: v.optional(v.string(fieldCheck('notText', 'phone number')), ''),
+  password_confirmation: passwordConfirmation,
+  phone_prefix: optionalPhonePrefix,
+  phone_no: Type.Optional(anyText('phone number', { default: '' })),
   birth_year: birthYear,
 });
 
@@ -58,10 +64,43 @@ const updateBody = body({
   email: optionalEmail,
   phone_prefix: phonePrefix,
   phone_no: phoneNo,
-  birth_year: v.optional(v.union([v.literal(''), birthYear], fieldCheck('invalid', 'year of birth')), ''),
-  current_password: v.optional(v.pipe(v.string(fieldCheck('notText', 'current password')), v.maxLength(128, fieldCheck('tooLong', 'current password'))), ''),
+  birth_year: optionalMatching('year of birth', 4, birthYearPattern),
+  current_password: Type.Optional(passwordText('current password', 0, 128, {}, { default: '' })),
   agree_terms_and_conditions: agreement,
 });
+
+/** The signed-in user as every account answer carries it. */
+export const userAnswer = exact({
+  username: Type.String({ description: 'The phone prefix and number' }),
+  id: idNumber,
+  name: Type.String(),
+  email: Type.String(),
+  email_verified_at: Type.Null(),
+  picture: Type.String(),
+  role_id: idNumber,
+  created_at: utcTime,
+  updated_at: utcTime,
+  phone_no: Type.String(),
+  full_name: Type.String(),
+  ic_no: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  postcode: Type.String(),
+  state: Type.String(),
+  birth_year: Type.Literal('', { description: 'Never sent: the year of birth is the password reset\'s secret' }),
+  phone_prefix: Type.String(),
+  daily_claim: Type.Boolean({ description: "Whether today's reward claim is still open" }),
+  select_security_question_id: Type.Integer(),
+  answer: Type.String(),
+  role: exact({ id: idNumber, name: Type.String(), guard_name: Type.String(), created_at: utcTime, updated_at: utcTime }),
+});
+
+const signedInAnswer = envelope(exact({
+  access_token: Type.String(),
+  token_type: Type.Literal('Bearer'),
+  expires_in: Type.Integer({ description: 'Seconds until the token expires' }),
+  user: userAnswer,
+}));
 
 const DAY_MS = 24 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;
@@ -89,8 +128,8 @@ export function accountRoutes(ctx: AppContext) {
   async function signedIn(user: UserRow, lang: Lang, key: MessageKey) {
     if (user.locked_at !== null) throw new Refusal('accountLocked');
     const grant = await tokens.issue(user.id);
-    const data = { access_token: grant.token, token_type: 'Bearer', expires_in: grant.expiresIn, user: await userJsonOf(user) };
-    return envelope(lang, data, key);
+    const data = { access_token: grant.token, token_type: 'Bearer' as const, expires_in: grant.expiresIn, user: await userJsonOf(user) };
+    return envelopeOf(lang, data, key);
   }
 
   function checkConfirmation(passwordText: string, confirmation: string) {
@@ -122,9 +161,12 @@ export function accountRoutes(ctx: AppContext) {
     if (outcome === 'wrong') throw failedCheck('currentPasswordWrong');
   }
 
-  return async (app: FastifyInstance) => {
-    app.post('/login', ctx.loginsPerClient, async (request) => {
-      const input = parseBody(loginBody, request.body);
+  const routes: ApiRoutes = async (app) => {
+    app.post('/login', {
+      ...ctx.loginsPerClient,
+      schema: publicRoute('Signs in with an e-mail address or phone number', { body: loginBody, response: routeAnswers(signedInAnswer, { refuses: true }) }),
+    }, async (request) => {
+      const input = filled(request.body);
       const outcome = await ctx.logIn(input.email, input.password, request.ip);
       if (outcome === 'limited') throw new ApiError(429, 'tooManyAttempts');
       if (outcome === 'wrong') throw failedCheck('loginFailed');
@@ -132,8 +174,11 @@ export function accountRoutes(ctx: AppContext) {
       return signedIn(outcome, request.lang, 'loginSuccess');
     });
 
-    app.post('/register', perClient(limits.signUpPerClient), async (request) => {
-      const input = parseBody(registerBody, request.body);
+    app.post('/register', {
+      ...perClient(limits.signUpPerClient),
+      schema: publicRoute('Makes a resident account and signs it in', { body: registerBody, response: routeAnswers(signedInAnswer, { refuses: true }) }),
+    }, async (request) => {
+      const input = filled(request.body);
       checkConfirmation(input.password, input.password_confirmation);
       await checkUnique(input.email, input.phone_prefix, input.phone_no);
       const passwordHash = await hashPassword(input.password);
@@ -163,8 +208,13 @@ export function accountRoutes(ctx: AppContext) {
       return signedIn((await users.byId(id))!, request.lang, 'registered');
     });
 
-    app.post('/forgot_password', perClient(limits.resetPerClient), async (request) => {
-      const input = parseBody(forgotBody, request.body);
+    app.post('/forgot_password', {
+      ...perClient(limits.resetPerClient),
+      schema: publicRoute('Sets a new password, given the account\'s year of birth; with a mail server, sends a link that does', {
+        body: forgotBody, response: routeAnswers(signedInAnswer, { refuses: true }),
+      }),
+    }, async (request) => {
+      const input = filled(request.body);
       checkConfirmation(input.password, input.password_confirmation);
       const phone = input.phone_no.trim();
       if (!input.email && !phone) throw failedCheck('emailOrPhoneRequired');
@@ -189,16 +239,21 @@ export function accountRoutes(ctx: AppContext) {
       return signedIn(updated, request.lang, 'passwordReset');
     });
 
-    app.register(async (privateApp) => {
+    app.register(async (privateApp: Parameters<ApiRoutes>[0]) => {
       privateApp.addHook('onRequest', requireUser(ctx));
 
       const profile = async (request: { userId: number | null; lang: Lang }) =>
-        envelope(request.lang, await userJsonOf((await users.byId(request.userId!))!));
-      privateApp.get('/user', profile);
-      privateApp.get('/profile/info', profile);
+        envelopeOf(request.lang, await userJsonOf((await users.byId(request.userId!))!));
+      const profileSchema = (summary: string) => signedInRoute(summary, { response: routeAnswers(envelope(userAnswer)) });
+      privateApp.get('/user', { schema: profileSchema('The signed-in user') }, profile);
+      privateApp.get('/profile/info', { schema: profileSchema("The signed-in user's profile") }, profile);
 
-      privateApp.post('/profile/update', async (request) => {
-        const input = parseBody(updateBody, request.body);
+      privateApp.post('/profile/update', {
+        schema: signedInRoute('Changes the profile; the login and the year of birth need the current password', {
+          body: updateBody, response: routeAnswers(envelope(userAnswer), { refuses: true }),
+        }),
+      }, async (request) => {
+        const input = filled(request.body);
         const userId = request.userId!;
         const user = (await users.byId(userId))!;
         // What the password reset asks for needs the password to change: the login (e-mail or phone), and the year.
@@ -224,17 +279,18 @@ export function accountRoutes(ctx: AppContext) {
           state: input.state,
           birthYear: input.birth_year || user.birth_year,
         }, now()));
-        return envelope(request.lang, await userJsonOf((await users.byId(userId))!), 'profileUpdated');
+        return envelopeOf(request.lang, await userJsonOf((await users.byId(userId))!), 'profileUpdated');
       });
 
-      privateApp.post('/auth/logout', async (request) => {
+      const done = (summary: string) => ({ schema: signedInRoute(summary, { response: routeAnswers(envelope(nothing)) }) });
+      privateApp.post('/auth/logout', done('Signs out: the token stops working'), async (request) => {
         await tokens.revoke(bearerToken(request));
-        return envelope(request.lang, {}, 'loggedOut');
+        return envelopeOf(request.lang, {}, 'loggedOut');
       });
 
       // A stolen token must not end the account: it ends only after a grace period, which the owner's next sign-in
       // cancels, and the owner is told by e-mail. Every session ends now, so the token that asked goes too.
-      privateApp.post('/auth/delete', async (request) => {
+      privateApp.post('/auth/delete', done('Ends every session, and the account after a grace period'), async (request) => {
         const userId = request.userId!;
         const dueAt = clock.now().getTime() + settings.deletionGraceMs;
         await write(() => users.scheduleDeletion(userId, dueAt));
@@ -245,10 +301,17 @@ export function accountRoutes(ctx: AppContext) {
           sendSoon(ctx.mailer, deletionScheduledMail(user.email, request.lang, day), request.log);
         }
         const days = Math.round(settings.deletionGraceMs / DAY_MS);
-        return { ...envelope(request.lang, {}), message: message('accountDeletionScheduled', request.lang, days) };
+        return { ...envelopeOf(request.lang, {}), message: message('accountDeletionScheduled', request.lang, days) };
       });
 
-      privateApp.get('/auth/gatherInfo', async (request, reply) => {
+      privateApp.get('/auth/gatherInfo', {
+        schema: signedInRoute('What the home page offers the signed-in user', {
+          response: routeAnswers(answerWith({
+            pop_up: Type.Boolean({ description: 'Whether the profile lacks its optional details' }),
+            daily_claim: Type.Boolean(),
+          })),
+        }),
+      }, async (request, reply) => {
         const day = calendarDay(clock.now(), ctx.settings.timeZone);
         return ctx.answers.sendJson(reply, [`user:${request.userId}`], `gather-info|${request.userId}|${request.lang}|${day}`, async () => {
           const user = (await users.byId(request.userId!))!;
@@ -264,4 +327,5 @@ export function accountRoutes(ctx: AppContext) {
       });
     });
   };
+  return routes;
 }

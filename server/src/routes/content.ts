@@ -1,15 +1,18 @@
 import { prepareValue } from '../db/database.ts';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import * as v from 'valibot';
-import { baseUrl, mediaBase, type AppContext } from '../context.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import * as Type from 'typebox/type';
+import type { AppContext } from '../context.ts';
+import { baseUrl, mediaBase } from '../http/addresses.ts';
 import { calendarDay, localDateTime } from '../clock.ts';
 import { textsIn } from '../content/texts.ts';
 import { versionGate } from '../content/version-gate.ts';
 import { isUploadedVideo } from '../content/videos.ts';
+import { calendarDate, envelope as envelopeOf, exact, link, localTime, nothing, routeAnswers } from '../http/answers.ts';
 import { envelope } from '../http/envelope.ts';
 import { failedCheck } from '../http/errors.ts';
 import { perClient } from '../http/limits.ts';
-import { body, isStoredId, optionalText, parseBody, requiredEmail, requiredText, withoutDirectionControls } from '../http/validate.ts';
+import { type ApiRoutes, publicRoute } from '../http/route-schema.ts';
+import { body, filled, isStoredId, matchingText, oneOf, optionalText, requiredEmail, requiredText } from '../http/validate.ts';
 import { fieldCheck, type Lang } from '../i18n.ts';
 
 interface BannerRow { id: string; position: number; image: string; target_path: string | null; show_qr: number; texts: string }
@@ -17,21 +20,82 @@ interface NewsRow { id: number; status: string; published_at: string; image: str
 interface ActivityRow { position: number; starts_on: string; target_path: string | null; texts: string }
 
 const feedbackBody = body({
-  name: withoutDirectionControls(requiredText('name')),
+  name: requiredText('name', 255, true),
   email: requiredEmail,
   subject: requiredText('subject'),
   description: requiredText('message', 5000),
 });
 
 const versionBody = body({
-  os: v.picklist(['android', 'ios'], 'osInvalid'),
-  device_app_version_number: v.pipe(
-    requiredText('app version', 50),
-    v.regex(/^[0-9]+(\.[0-9]+)*$/, 'appVersionInvalid'),
-  ),
+  os: oneOf(undefined, ['android', 'ios'], 'osInvalid'),
+  device_app_version_number: matchingText('app version', 50, '^[0-9]+(\\.[0-9]+)*$', 'appVersionInvalid'),
   app_id: optionalText('app id'),
   fcm_code: optionalText('notification code', 4096),
 });
+
+/** Articles in an answer that names no page size: the newest page, the next ones through `next_cursor`. */
+export const NEWS_PAGE_SIZE = 20;
+/** The most articles one answer carries, whatever page size is asked for. */
+export const NEWS_MAX_PAGE_SIZE = 100;
+
+const newsQuery = Type.Object({
+  'page-size': Type.Optional(Type.String({
+    pattern: '^((?!0+$)[0-9]{1,4})?$',
+    description: `Articles in the page, 1 or more (at most ${NEWS_MAX_PAGE_SIZE} are sent); ${NEWS_PAGE_SIZE} when not given`,
+    'x-messages': { type: 'pageSizeInvalid', pattern: 'pageSizeInvalid' },
+  })),
+  cursor: Type.Optional(Type.String({
+    pattern: '^[A-Za-z0-9_-]{0,200}$',
+    description: 'The `next_cursor` of the page before',
+    'x-messages': { type: fieldCheck('invalid', 'cursor'), pattern: fieldCheck('invalid', 'cursor') },
+  })),
+});
+
+const banner = exact({
+  id: Type.String(),
+  image_url: link,
+  order: Type.Integer(),
+  title: Type.String(),
+  showQR: Type.Boolean(),
+  redirect_url: Type.Optional(link),
+});
+const banners = envelopeOf(exact({ banners: Type.Array(banner) }));
+const homeVideo = exact({ id: Type.String(), video_url: link, order: Type.Integer(), thumbnail_url: link });
+
+const newsPage = envelopeOf(exact({
+  news: Type.Array(exact({
+    id: Type.String({ pattern: '^[0-9]+$' }),
+    title: Type.String(),
+    featured_image: link,
+    status: Type.Literal('published'),
+    published_at: localTime,
+    url: link,
+    excerpt: Type.String(),
+    view_detail: Type.Boolean(),
+  })),
+  next_cursor: Type.Optional(Type.String({ description: 'Sent as `cursor` for the next page; missing on the last page' })),
+}));
+
+const activityAnswer = envelopeOf(exact({
+  title: Type.String(),
+  description: Type.String(),
+  join_label: Type.String(),
+  activity_list_title: Type.String(),
+  activity_list: Type.Array(exact({
+    date_title: Type.String(),
+    date: calendarDate,
+    title: Type.String(),
+    url: Type.String({ description: 'The activity\'s page, or empty' }),
+  })),
+}));
+
+const versionAnswer = envelopeOf(exact({
+  force_update: Type.Boolean(),
+  android_version: Type.String(),
+  ios_version: Type.String(),
+  android_url: link,
+  ios_app_url: link,
+}));
 
 /** Compares dotted version numbers part by part ("1.10.0" is above "1.9.3"). */
 export function versionBelow(version: string, minimum: string): boolean {
@@ -44,19 +108,7 @@ export function versionBelow(version: string, minimum: string): boolean {
   return false;
 }
 
-/** Articles in an answer that names no page size: the newest page, the next ones through `next_cursor`. */
-export const NEWS_PAGE_SIZE = 20;
-/** The most articles one answer carries, whatever page size is asked for. */
-export const NEWS_MAX_PAGE_SIZE = 100;
-
-function pageSize(value: unknown): number {
-  const text = Array.isArray(value) ? value[0] : value;
-  if (text === undefined || text === '') return NEWS_PAGE_SIZE;
-  if (typeof text !== 'string' || !/^[0-9]{1,4}$/.test(text) || Number(text) < 1) {
-    throw failedCheck('pageSizeInvalid');
-  }
-  return Math.min(Number(text), NEWS_MAX_PAGE_SIZE);
-}
+const pageSize = (text: string | undefined) => Math.min(Number(text || NEWS_PAGE_SIZE), NEWS_MAX_PAGE_SIZE);
 
 /** Where a page of news ends: the publication time and id of its last article, as an opaque text. */
 interface NewsCursor { publishedAt: string; id: number }
@@ -65,12 +117,11 @@ const cursorText = (cursor: NewsCursor) => Buffer.from(JSON.stringify([cursor.pu
 
 const isoTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
 
-function newsCursor(value: unknown): NewsCursor | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
+function newsCursor(text: string | undefined): NewsCursor | undefined {
   if (text === undefined || text === '') return undefined;
   let parts: unknown;
   try {
-    parts = typeof text === 'string' && text.length <= 200 ? JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) : undefined;
+    parts = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
   } catch {
     parts = undefined;
   }
@@ -189,37 +240,45 @@ export function contentRoutes(ctx: AppContext) {
     return answers.sendJson(reply, ['content'], `${name}|${request.lang}|${baseUrl(settings, request)}|${mediaBase(settings, request)}|${due}`, build);
   }
 
-  return async (app: FastifyInstance) => {
-    app.get('/home-screen', async (request, reply) =>
+  const content = (summary: string, answer: Parameters<typeof routeAnswers>[0]) =>
+    ({ schema: publicRoute(summary, { response: routeAnswers(answer) }) });
+
+  const routes: ApiRoutes = async (app) => {
+    app.get('/home-screen', content('The banners and videos of the home page', envelopeOf(exact({ banners: Type.Array(banner), videos: Type.Array(homeVideo) }))), async (request, reply) =>
       cached(request, reply, 'home-screen', async () =>
         envelope(request.lang, { banners: await bannerList(request, 'home'), videos: await videoList(request) })));
 
-    app.get('/brief', async (request, reply) =>
+    app.get('/brief', content("The programme's description", envelopeOf(exact({
+      title: Type.String(), content: Type.String({ description: 'HTML' }), video_url: Type.String(),
+    }))), async (request, reply) =>
       cached(request, reply, 'brief', async () => {
         const texts = textsIn<{ title: string; content: string }>((await block.get('brief')) as string, request.lang);
         return envelope(request.lang, { ...texts, video_url: (await videoList(request))[0]?.video_url ?? '' });
       }));
 
-    app.get('/section-banner', async (request, reply) =>
+    app.get('/section-banner', content("The banners of the home page's second section", banners), async (request, reply) =>
       cached(request, reply, 'section-banner', async () => envelope(request.lang, { banners: await bannerList(request, 'section') })));
-    app.get('/section/funfact', async (request, reply) =>
+    app.get('/section/funfact', content('The fun facts', banners), async (request, reply) =>
       cached(request, reply, 'funfact', async () => envelope(request.lang, { banners: await bannerList(request, 'funfact') })));
 
-    app.get('/news', async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
-      const size = pageSize(query['page-size']);
-      const after = newsCursor(query.cursor);
+    app.get('/news', {
+      schema: publicRoute('The published news, newest first, a page at a time', { querystring: newsQuery, response: routeAnswers(newsPage) }),
+    }, async (request, reply) => {
+      const size = pageSize(request.query['page-size']);
+      const after = newsCursor(request.query.cursor);
       return cached(request, reply, `news:${size}|${after ? cursorText(after) : ''}`, () => newsAnswer(request, size, after));
     });
 
     // The day is part of the key: an activity stops being upcoming at midnight without any write.
-    app.get('/activity-overview', async (request, reply) => {
+    app.get('/activity-overview', content("The programme's activities", activityAnswer), async (request, reply) => {
       const today = calendarDay(clock.now(), settings.timeZone);
       return cached(request, reply, `activity-overview:${today}`, () => activityOverview(request, today));
     });
 
-    app.post('/app-version/check', async (request) => {
-      const input = parseBody(versionBody, request.body);
+    app.post('/app-version/check', {
+      schema: publicRoute('Whether this version of the app must be updated', { body: versionBody, response: routeAnswers(versionAnswer, { refuses: true }) }),
+    }, async (request) => {
+      const input = filled(request.body);
       const { android, ios } = await gate.inForce(settings, baseUrl(settings, request));
       const minimum = input.os === 'android' ? android.minVersion : ios.minVersion;
       return envelope(request.lang, {
@@ -231,10 +290,14 @@ export function contentRoutes(ctx: AppContext) {
       });
     });
 
-    app.post('/feedback/submit', perClient(settings.limits.feedbackPerClient), async (request) => {
-      const input = parseBody(feedbackBody, request.body);
+    app.post('/feedback/submit', {
+      ...perClient(settings.limits.feedbackPerClient),
+      schema: publicRoute('Sends a message of the contact form', { body: feedbackBody, response: routeAnswers(envelopeOf(nothing), { refuses: true }) }),
+    }, async (request) => {
+      const input = request.body;
       await write(() => insertFeedback.run(input.name, input.email, input.subject, input.description, clock.now().toISOString()));
       return envelope(request.lang, {}, 'feedbackReceived');
     });
   };
+  return routes;
 }

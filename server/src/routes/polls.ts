@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import * as v from 'valibot';
+import * as Type from 'typebox/type';
 import type { AppContext } from '../context.ts';
 import { textsIn } from '../content/texts.ts';
-import { JSON_TYPE } from '../http/answer-cache.ts';
+import { sendJsonText } from '../http/answer-cache.ts';
+import { envelope, exact, idNumber, routeAnswers } from '../http/answers.ts';
 import { optionalUser } from '../http/auth.ts';
 import { ApiError, failedCheck } from '../http/errors.ts';
-import { body, idText, optionalText, parseBody, queryText, requiredText } from '../http/validate.ts';
-import { fieldCheck, message, type Lang } from '../i18n.ts';
+import { type ApiRoutes, publicRoute } from '../http/route-schema.ts';
+import { anyText, body, filled, idText, optionalText, queryText, requiredText } from '../http/validate.ts';
+import { message, type Lang } from '../i18n.ts';
 import { type Ballot, ballotBox, type Voter } from '../polls/ballot-box.ts';
 
 interface PollRow { id: number; texts: string }
@@ -17,8 +18,22 @@ const submitBody = body({
   user_id: optionalText('user id', 20),
   poll_id: idText('poll id'),
   answer_id: idText('answer id'),
-  lang: v.optional(v.string(fieldCheck('notText', 'language')), ''),
+  lang: Type.Optional(anyText('language', { default: '' })),
 });
+
+const pollsQuery = Type.Object({
+  device_id: Type.Optional(queryText('device id', "The device's own id, so that its votes are shown")),
+});
+
+const pollList = envelope(Type.Array(exact({
+  poll_id: idNumber,
+  poll_question: Type.String(),
+  poll_answer: Type.Array(exact({ id: idNumber, answer: Type.String() })),
+  total_vote: Type.Integer(),
+  vote_summary: Type.Optional(Type.Array(exact({ answer_id: idNumber, total: Type.Integer() }), {
+    description: "Sent once the device or user voted: each answer's votes, the voter's own answer first",
+  })),
+})));
 
 /** A poll's question and answers serialised up to its total, and its answers in display order. */
 interface PollShape { head: string; answerIds: number[] }
@@ -131,34 +146,39 @@ export function pollRoutes(ctx: AppContext) {
     return `${head.slice(0, -1)},"data":[${data.join(',')}]}`;
   }
 
-  function voterOf(request: FastifyRequest): Voter {
-    return { deviceId: queryText((request.query as Record<string, unknown>).device_id, 'device id', 128), userId: request.userId };
-  }
-
-  return async (app: FastifyInstance) => {
+  const routes: ApiRoutes = async (app) => {
     app.addHook('onRequest', optionalUser(ctx));
 
-    for (const [route, placement] of [['/polls', 'home'], ['/section/polls', 'section']] as const) {
-      app.get(route, async (request, reply) => {
-        const voter = voterOf(request);
+    for (const [route, placement, summary] of [
+      ['/polls', 'home', 'The polls of the home page, with the votes so far'],
+      ['/section/polls', 'section', "The polls of the home page's second section"],
+    ] as const) {
+      app.get(route, { schema: publicRoute(summary, { querystring: pollsQuery, response: routeAnswers(pollList) }) }, async (request, reply) => {
+        const voter: Voter = { deviceId: request.query.device_id?.slice(0, 128) ?? '', userId: request.userId };
         const polls = await pollsIn(placement);
         const own = keptOwnAnswers(polls.map((poll) => poll.id), voter);
         const forms = await Promise.all(polls.map((poll) => formsOf(poll, request.lang)));
-        return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, forms, own));
+        return sendJsonText(reply, await pollsAnswer(request.lang, forms, own));
       });
     }
 
-    app.post('/polls/submit', async (request, reply) => {
-      const input = parseBody(submitBody, request.body);
-      const row = await pollWithId(input.poll_id);
+    app.post('/polls/submit', {
+      schema: publicRoute('Votes: once per poll for each device and each signed-in user', {
+        body: submitBody, response: routeAnswers(pollList, { refuses: true }),
+      }),
+    }, async (request, reply) => {
+      const input = filled(request.body);
+      const answerId = Number(input.answer_id);
+      const row = await pollWithId(Number(input.poll_id));
       if (!row) throw failedCheck('pollUnknown');
-      if (!(await answersIn(row.id)).has(input.answer_id)) throw failedCheck('answerNotInPoll');
+      if (!(await answersIn(row.id)).has(answerId)) throw failedCheck('answerNotInPoll');
       // The user comes from the token alone; a user_id in the body proves nothing.
       const voter: Voter = { deviceId: input.device_id, userId: request.userId };
-      const { own, totals } = await castVote(row.id, input.answer_id, voter, request.ip);
+      const { own, totals } = await castVote(row.id, answerId, voter, request.ip);
       // A new vote changed the poll's topic, so its counts are read afresh, unless the vote brought them.
       const forms = totals ? pollForms(row, await shapeOf(row, request.lang), totals) : await formsOf(row, request.lang);
-      return reply.type(JSON_TYPE).send(await pollsAnswer(request.lang, [forms], async () => own, 'voted'));
+      return sendJsonText(reply, await pollsAnswer(request.lang, [forms], async () => own, 'voted'));
     });
   };
+  return routes;
 }

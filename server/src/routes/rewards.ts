@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import * as Type from 'typebox/type';
 import type { AppContext } from '../context.ts';
 import { answerCache } from '../http/answer-cache.ts';
+import { answerWith, exact, head, localTime, nothing, routeAnswers } from '../http/answers.ts';
 import { requireUser } from '../http/auth.ts';
-import { failedCheck } from '../http/errors.ts';
+import { type ApiRoutes, signedInRoute } from '../http/route-schema.ts';
 import { message } from '../i18n.ts';
 
 const DEFAULT_LIMIT = 10;
@@ -13,35 +14,58 @@ const MAX_LIMIT = 1000;
  */
 const KEPT_HISTORIES = 2000;
 
-function historyLimit(value: unknown): number {
-  if (value === undefined || value === '') return DEFAULT_LIMIT;
-  const text = Array.isArray(value) ? value[0] : value;
-  if (typeof text !== 'string' || !/^[0-9]{1,7}$/.test(text) || Number(text) < 1) {
-    throw failedCheck('limitInvalid');
-  }
-  return Math.min(Number(text), MAX_LIMIT);
-}
+const historyQuery = Type.Object({
+  limit: Type.Optional(Type.String({
+    pattern: '^((?!0+$)[0-9]{1,7})?$',
+    description: `The newest entries of the history to send, 1 or more (at most ${MAX_LIMIT}); ${DEFAULT_LIMIT} when not given`,
+    'x-messages': { type: 'limitInvalid', pattern: 'limitInvalid' },
+  })),
+});
+
+const claimAnswer = exact({
+  ...head(Type.Boolean({ description: 'False when today was claimed already' }), Type.Union([Type.Literal(200), Type.Literal(409)])),
+  data: nothing,
+});
+
+const pointsAnswer = answerWith({
+  dailyClaim_available: Type.Boolean(),
+  current_accumulated_point: Type.Integer(),
+  accumulated_login_days: Type.Integer({ description: 'Calendar days in a row up to the last claim' }),
+  recordsTotal: Type.Integer(),
+  recordsFiltered: Type.Integer(),
+  transcation: Type.Array(exact({
+    type: Type.String(),
+    claim_date: localTime,
+    point: Type.String({ pattern: '^[0-9]+$' }),
+  })),
+});
+
+const historyLimit = (text: string | undefined) => Math.min(Number(text || DEFAULT_LIMIT), MAX_LIMIT);
 
 export function rewardRoutes(ctx: AppContext) {
   const { rewards } = ctx;
   const histories = answerCache(ctx.changes, KEPT_HISTORIES);
-  return async (app: FastifyInstance) => {
+  const routes: ApiRoutes = async (app) => {
     app.addHook('onRequest', requireUser(ctx));
 
-    app.post('/reward/claim', async (request) => {
+    app.post('/reward/claim', { schema: signedInRoute("Claims today's reward point", { response: routeAnswers(claimAnswer) }) }, async (request) => {
       const claimed = await rewards.claim(request.userId!);
       // A second claim on the same day is an ordinary answer that the profile page shows as its message.
       return {
         success: claimed,
-        code: claimed ? 200 : 409,
+        code: claimed ? (200 as const) : (409 as const),
         locale: request.lang,
         message: message(claimed ? 'claimed' : 'alreadyClaimed', request.lang),
         data: {},
       };
     });
 
-    app.get('/reward/profile', async (request, reply) => {
-      const limit = historyLimit((request.query as Record<string, unknown>).limit);
+    app.get('/reward/profile', {
+      schema: signedInRoute('The reward points and the newest entries of their history', {
+        querystring: historyQuery, response: routeAnswers(pointsAnswer),
+      }),
+    }, async (request, reply) => {
+      const limit = historyLimit(request.query.limit);
       const userId = request.userId!;
       const { lang } = request;
       // Kept until the user's points change (a claim, or an entry added or changed by anyone); the day is part of the
@@ -64,4 +88,5 @@ export function rewardRoutes(ctx: AppContext) {
       });
     });
   };
+  return routes;
 }
