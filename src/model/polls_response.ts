@@ -1,11 +1,12 @@
 import * as v from 'valibot';
 
 import { pollsItemSchema } from './polls_item';
-import { bool, jsonRecord, listOf, readRecord } from './reading';
+import { absentWhenEmpty, bool, jsonRecord, listOf, readRecord } from './reading';
 
 const pollsResponseSchema = jsonRecord({
   success: ['success', bool],
-  data: ['data', listOf(pollsItemSchema)],
+  /** The polls; none in a refused vote, whose `data` is empty. */
+  data: ['data', v.pipe(absentWhenEmpty(listOf(pollsItemSchema)), v.transform((polls) => polls ?? []))],
 });
 
 /** The polls, as listed or as they stand after a vote. */

@@ -12,7 +12,7 @@ export interface NewsPage {
 
 const noNews: NewsPage = { news: [], nextCursor: null };
 
-function readNewsPage(json: unknown): NewsPage {
+export function readNewsPage(json: unknown): NewsPage {
   const data = (json as { data?: { news?: unknown; next_cursor?: unknown } } | null)?.data;
   const news = data?.news;
   if (!Array.isArray(news)) throw new Error('News answer: data.news is not an array');

@@ -43,13 +43,22 @@ describe('UpdateProfileResponse.fromJson', () => {
     });
   });
 
-  it('refuses a code that is not an integer and a missing user', () => {
+  it('refuses a code that is not an integer and a user that is no record', () => {
     expect(() =>
       UpdateProfileResponse.fromJson({ success: true, code: '200', data: userJson }),
     ).toThrow('UpdateProfileResponse.code: expected an integer');
-    expect(() => UpdateProfileResponse.fromJson({ success: true })).toThrow(
-      'UpdateProfileResponse.data: missing',
+    expect(() => UpdateProfileResponse.fromJson({ success: true, data: 'user' })).toThrow(
+      'UpdateProfileResponse.data: expected an object',
     );
+  });
+
+  it('reads a refused update, whose data is empty, with its message and no user', () => {
+    const refused = { success: false, code: 422, locale: 'en', message: 'Phone taken.', data: {} };
+    expect(UpdateProfileResponse.fromJson(refused)).toMatchObject({
+      success: false,
+      message: 'Phone taken.',
+      data: undefined,
+    });
   });
 });
 

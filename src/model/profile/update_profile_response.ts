@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { bool, integerOr, jsonRecord, readRecord, textOr } from '../reading';
+import { absentWhenEmpty, bool, integerOr, jsonRecord, readRecord, textOr } from '../reading';
 import { userSchema } from './user';
 
 const updateProfileResponseSchema = jsonRecord({
@@ -8,7 +8,8 @@ const updateProfileResponseSchema = jsonRecord({
   code: ['code', integerOr(200)],
   locale: ['locale', textOr('')],
   message: ['message', textOr('')],
-  data: ['data', userSchema],
+  /** The user; absent in a refused update, whose `data` is empty. */
+  data: ['data', absentWhenEmpty(userSchema)],
 });
 
 /** The answer of the profile reads and of the profile update. */

@@ -146,7 +146,7 @@ describe('EditProfilePage', () => {
     [
       'refused without a profile',
       refusal('No.'),
-      'The service sent an answer the app cannot read. Please try again later.',
+      'No.',
     ],
     [
       'failed',

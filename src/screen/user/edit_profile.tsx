@@ -103,7 +103,7 @@ export function EditProfilePage() {
   const loadProfile = useCallback(
     async (ui: RequestUi) => {
       const answer = await authService.getProfileInfo(ui);
-      if (!answer.success) throw refusalOf(answer.message);
+      if (!answer.success || answer.data === undefined) throw refusalOf(answer.message);
       if (!screen.isShown()) return;
       const entries = entriesOf(answer.data);
       setFields({ ...entries, currentPassword: '' });
@@ -132,7 +132,7 @@ export function EditProfilePage() {
       state: fields.state,
     });
     if (!screen.isShown()) return;
-    if (!answer.success) return Utilities.showToast(screen, answer.message);
+    if (!answer.success || answer.data === undefined) return Utilities.showToast(screen, answer.message);
     dropDraft();
     Utilities.showToast(screen, texts.profileUpdated);
     // Kept before leaving, so the home page shows the fresh user as soon as it is on top.

@@ -55,7 +55,7 @@ async function _getProfile(screen: Screen, token: string): Promise<void> {
   // Kept before the profile request, which reads the token from the store.
   await screen.session.storeToken(token);
   const answer = await new AuthService().getProfile(withSignal(screen, undefined));
-  await screen.session.storeUser(answer.data);
+  if (answer.data !== undefined) await screen.session.storeUser(answer.data);
 }
 
 interface TopBarActionsProps {
