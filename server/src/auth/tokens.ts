@@ -1,7 +1,7 @@
 import { createSecretKey, randomUUID } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import { type Db, prepareValue, type Write } from '../db/database.ts';
-import { LruMap } from '../lru.ts';
+import { LRUCache } from 'lru-cache';
 
 export interface Grant {
   token: string;
@@ -35,7 +35,7 @@ export function createTokenService(db: Db, write: Write, secret: string, ttlSeco
   // changes, so each token is checked once; its expiry is compared on every use and its session is looked
   // up by the caller through the answer cache, which drops it when the user's sessions change, so signing out
   // takes effect at once.
-  const verified = new LruMap<string, Claims>(MAX_VERIFIED);
+  const verified = new LRUCache<string, Claims>({ max: MAX_VERIFIED });
 
   async function claimsOf(token: string): Promise<Claims | null> {
     const known = verified.get(token);

@@ -1,14 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { LruMap } from '../lru.ts';
+import { LRUCache } from 'lru-cache';
 
 /** JSON answers shorter than this (in characters) go as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_LENGTH = 1024;
 
 type Encoding = 'br' | 'gzip';
 
-// Most long answers are the same text again (kept answers), so each text is compressed once per encoding.
-const compressed = { br: new LruMap<string, Buffer>(2000), gzip: new LruMap<string, Buffer>(2000) };
+/** The memory the compressed copies of each encoding may hold, their texts included. */
+export const COMPRESSED_BYTES_MAX = 16 * 1024 * 1024;
+
+// Most long answers are the same text again (kept answers), so each text is compressed once per encoding. The
+// bound is in bytes, as one answer may be a few hundred bytes or megabytes; a copy larger than it is not kept.
+const compressedCopies = () => new LRUCache<string, Buffer>({
+  maxSize: COMPRESSED_BYTES_MAX,
+  sizeCalculation: (body, text) => body.byteLength + text.length,
+});
+const compressed = { br: compressedCopies(), gzip: compressedCopies() };
 
 const compressors: Record<Encoding, (text: string) => Buffer> = {
   // A middle quality: close to the best size of short JSON at a small part of the best quality's time.
@@ -28,7 +36,7 @@ function acceptedEncoding(header: string | string[] | undefined): Encoding | und
   return known === 'identity' ? undefined : known;
 }
 
-const encodingOf = new LruMap<string, Encoding | 'identity'>(200);
+const encodingOf = new LRUCache<string, Encoding | 'identity'>({ max: 200 });
 
 function encodingNamed(header: string): Encoding | undefined {
   const accepted = header

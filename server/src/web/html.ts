@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { withPageHeaders } from '../http/security-headers.ts';
 import type { Lang } from '../i18n.ts';
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -52,47 +53,6 @@ export function page(lang: Lang, title: string, content: SafeHtml): string {
 
 export function errorPage(lang: Lang, text: string): string {
   return page(lang, 'Mavora', html`<p class="error">${text}</p>`);
-}
-
-const pagePolicy = "default-src 'self'; style-src 'self' 'unsafe-inline'; frame-ancestors 'self'; form-action 'self'";
-
-/**
- * The app's web build: its QR reader compiles WebAssembly, React Native's web styles are inline, pictures may be
- * drawn from data and blob addresses, and the service's pages open in same-origin frames.
- */
-const appPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "worker-src 'self' blob:",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'self'",
-  "form-action 'self'",
-].join('; ');
-
-function withSecurityHeaders(reply: FastifyReply, policy: string): FastifyReply {
-  return reply
-    .header('content-security-policy', policy)
-    .header('x-frame-options', 'SAMEORIGIN')
-    // Not "no-referrer": under it a browser sends "Origin: null" with the page's own sign-in form, which the
-    // service could not tell from a foreign one. Addresses with tokens still never go to another site.
-    .header('referrer-policy', 'same-origin')
-    .header('x-content-type-options', 'nosniff');
-}
-
-/** Framing only by the app's own origin, no leaking of token addresses, no sniffing of types. */
-export function withPageHeaders(reply: FastifyReply): FastifyReply {
-  return withSecurityHeaders(reply, pagePolicy);
-}
-
-/** The same rules for the app's own index and static files, with what the app needs to run. */
-export function withAppHeaders(reply: FastifyReply): FastifyReply {
-  return withSecurityHeaders(reply, appPolicy).header('permissions-policy', 'camera=(self)');
 }
 
 /** Headers of every server-rendered page. */

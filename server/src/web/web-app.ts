@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { isAppPath } from './app-addresses.ts';
-import { html, page, withAppHeaders } from './html.ts';
+import { withAppHeaders } from '../http/security-headers.ts';
+import { html, page } from './html.ts';
 
 /** Whether a GET (or HEAD) asks for one of the app's own pages, with or without a query and a final "/". */
 export function isAppAddress(request: FastifyRequest): boolean {
