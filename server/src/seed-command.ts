@@ -6,8 +6,8 @@ import { parseArgs } from 'node:util';
 import { systemClock } from './clock.ts';
 import { prepareValue } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
-import { seedIfEmpty } from './db/seed.ts';
-import { type ScaleCounts, SEEDED_PASSWORD, seededEmail, seedAtScale } from './db/seed-at-scale.ts';
+import { seedIfEmpty } from './seeding/seed.ts';
+import { type ScaleCounts, SEEDED_PASSWORD, seededEmail, seedAtScale } from './seeding/seed-at-scale.ts';
 import { serverRoot } from './server-root.ts';
 import { settingsFromEnv } from './settings.ts';
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type DatabaseSettings, openDatabase } from '../src/db/open.ts';
 import { openSqlite } from '../src/db/sqlite.ts';
-import { seedIfEmpty } from '../src/db/seed.ts';
+import { seedIfEmpty } from '../src/seeding/seed.ts';
 import { systemClock } from '../src/clock.ts';
 import { answerCache } from '../src/http/answer-cache.ts';
 import { APP_TOKEN, eventually, newResident, postgresServer, type Service, startService, testDatabase, TestClock } from './service.ts';

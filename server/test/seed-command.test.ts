@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { polls as demoPolls } from '../src/content/demo-content.ts';
-import { SEEDED_PASSWORD, seededEmail } from '../src/db/seed-at-scale.ts';
+import { SEEDED_PASSWORD, seededEmail } from '../src/seeding/seed-at-scale.ts';
 import { collector, newResident, startService, testDatabase } from './service.ts';
 
 const serverDir = path.join(import.meta.dirname, '..');

@@ -1,6 +1,6 @@
 import { verifyDecoy, verifyPassword } from '../auth/passwords.ts';
 import type { Write } from '../db/database.ts';
-import type { WindowCounter } from '../http/limits.ts';
+import type { WindowCounter } from '../limits/window-counter.ts';
 import type { UserRow, UserStore } from './users.ts';
 
 /** The accounts a login may mean: typed as an e-mail address, as "prefix+number" or as the number alone. */

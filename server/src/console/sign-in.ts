@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkedWithReserved, reserveFailures } from '../accounts/authenticate.ts';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors.ts';
-import { WindowCounter } from '../http/limits.ts';
+import { WindowCounter } from '../limits/window-counter.ts';
 import { toLang } from '../i18n.ts';
 import { access } from '../staff/roles.ts';
 import { sameText } from '../staff/sessions.ts';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { Type } from 'typebox';
 import { textsIn } from '../content/texts.ts';
-import { baseUrl } from '../context.ts';
+import { baseUrl } from '../http/addresses.ts';
 import { access } from '../staff/roles.ts';
 import { escapeHtml, html, SafeHtml } from '../web/html.ts';
 import { type ConsoleContext, pathOf, sendConsolePage, sessionOf } from './console-context.ts';

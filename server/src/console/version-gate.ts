@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { type GateEntry, type Platform, VERSION_PATTERN, versionGate } from '../content/version-gate.ts';
-import { baseUrl } from '../context.ts';
+import { baseUrl } from '../http/addresses.ts';
 import { access } from '../staff/roles.ts';
 import { html } from '../web/html.ts';
 import { type ConsoleContext, pathOf, seeOther, sendConsolePage, sessionOf } from './console-context.ts';

@@ -1,9 +1,35 @@
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, type AppContext } from '../context.ts';
+import type { UserStore } from '../accounts/users.ts';
+import type { TokenService } from '../auth/tokens.ts';
+import type { Clock } from '../clock.ts';
+import type { Lang } from '../i18n.ts';
+import type { AnswerCache } from './answer-cache.ts';
 import { unauthenticated } from './errors.ts';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    lang: Lang;
+    /** The signed-in user of a valid bearer token; null for a guest. */
+    userId: number | null;
+  }
+}
+
+/** What finds the user of a bearer token. */
+interface SignedInCheck {
+  tokens: TokenService;
+  users: UserStore;
+  answers: AnswerCache;
+  clock: Clock;
+}
+
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return '';
+  return header.slice('Bearer '.length).trim();
+}
+
 /** Resolves a token to its user; a token of a logged-out session or a deleted account resolves to nobody. */
-async function userOf(ctx: AppContext, token: string): Promise<number | null> {
+async function userOf(ctx: SignedInCheck, token: string): Promise<number | null> {
   if (!token) return null;
   const claims = await ctx.tokens.claimsOf(token);
   if (!claims || ctx.clock.now().getTime() >= claims.expiresAt) return null;
@@ -13,7 +39,7 @@ async function userOf(ctx: AppContext, token: string): Promise<number | null> {
   return open ? claims.userId : null;
 }
 
-export function requireUser(ctx: AppContext) {
+export function requireUser(ctx: SignedInCheck) {
   return async (request: FastifyRequest) => {
     const userId = await userOf(ctx, bearerToken(request));
     if (userId === null) throw unauthenticated();
@@ -22,7 +48,7 @@ export function requireUser(ctx: AppContext) {
 }
 
 /** For public answers that differ for a signed-in user; a bad token there counts as a guest. */
-export function optionalUser(ctx: AppContext) {
+export function optionalUser(ctx: SignedInCheck) {
   return async (request: FastifyRequest) => {
     request.userId = await userOf(ctx, bearerToken(request));
   };

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import { baseUrl } from '../context.ts';
+import { baseUrl } from './addresses.ts';
 import type { Settings } from '../settings.ts';
 import { ApiError } from './errors.ts';
 

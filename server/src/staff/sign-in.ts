@@ -1,6 +1,6 @@
 import { checkedWithReserved, reserveFailures } from '../accounts/authenticate.ts';
 import { verifyDecoy, verifyPassword } from '../auth/passwords.ts';
-import type { WindowCounter } from '../http/limits.ts';
+import type { WindowCounter } from '../limits/window-counter.ts';
 import { staffEmail, type StaffRow, type StaffStore } from './staff-store.ts';
 
 export type StaffLoginOutcome = StaffRow | 'wrong' | 'limited';

@@ -6,7 +6,7 @@ import { artwork } from '../content/artwork.ts';
 import { renderPng } from '../content/images.ts';
 import { type PictureStore, UPLOADED_PREFIX } from '../content/pictures.ts';
 import type { VideoStore } from '../content/videos.ts';
-import { LruMap } from '../lru.ts';
+import { LRUCache } from 'lru-cache';
 import { serverRoot } from '../server-root.ts';
 
 const shippedMedia = path.join(serverRoot, 'media');
@@ -26,8 +26,8 @@ const YEAR_SECONDS = 365 * 24 * 3600;
  */
 export function mediaRoutes(pictures: PictureStore, videos: VideoStore) {
   const drawn = new Map<string, Buffer>();
-  const uploads = new LruMap<string, Promise<{ png: Buffer; webp: Buffer } | undefined>>(KEPT_UPLOADS);
-  const clips = new LruMap<string, Promise<Buffer | undefined>>(KEPT_VIDEOS);
+  const uploads = new LRUCache<string, Promise<{ png: Buffer; webp: Buffer } | undefined>>({ max: KEPT_UPLOADS });
+  const clips = new LRUCache<string, Promise<Buffer | undefined>>({ max: KEPT_VIDEOS });
   const titledFiles = new Set(existsSync(titledArt) ? readdirSync(titledArt) : []);
   return async (app: FastifyInstance) => {
     app.get('/media/:file', async (request, reply) => {
@@ -90,7 +90,7 @@ export function byteRange(header: string | undefined, size: number): { start: nu
 }
 
 /** What `load` finds for `key`, kept in `kept`; nothing found is not kept, so what is stored later is found then. */
-async function keptOrLoaded<T>(kept: LruMap<string, Promise<T | undefined>>, key: string, load: () => Promise<T | undefined>) {
+async function keptOrLoaded<T>(kept: LRUCache<string, Promise<T | undefined>>, key: string, load: () => Promise<T | undefined>) {
   let found = kept.get(key);
   if (!found) {
     found = load();

@@ -2,7 +2,7 @@ import { RESIDENT_ROLE, userStore } from '../accounts/users.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { calendarDay, type Clock, previousDay } from '../clock.ts';
 import * as demo from '../content/demo-content.ts';
-import { type Db, prepareValue } from './database.ts';
+import { type Db, prepareValue } from '../db/database.ts';
 
 /** The password of every account the seeding command makes. */
 export const SEEDED_PASSWORD = 'mavora-seeded-1';

@@ -3,7 +3,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import { calendarDay, type Clock } from '../clock.ts';
 import * as demo from '../content/demo-content.ts';
 import { staffStore } from '../staff/staff-store.ts';
-import { type Db, prepareValue } from './database.ts';
+import { type Db, prepareValue } from '../db/database.ts';
 
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
