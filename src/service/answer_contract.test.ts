@@ -24,7 +24,15 @@ import { readNewsPage } from './news_service';
 /** The description the service publishes, as its tests keep it in the repository. */
 const description = JSON.parse(
   readFileSync(path.join(__dirname, '../../server/openapi.json'), 'utf8'),
-) as { paths: Record<string, Record<string, { responses: Record<string, { content: Record<string, { schema: JsonSchema }> }> }>> };
+) as {
+  paths: Record<
+    string,
+    Record<
+      string,
+      { responses: Record<string, { content: Record<string, { schema: JsonSchema }> }> }
+    >
+  >;
+};
 
 /** The reader the app applies to each operation's 200 answer. */
 const readers: [operation: string, read: (json: unknown) => unknown][] = [
@@ -57,9 +65,9 @@ const readers: [operation: string, read: (json: unknown) => unknown][] = [
 
 function successSchema(operation: string): JsonSchema {
   const [method = '', route = ''] = operation.split(' ');
-  const schema = description.paths[`/api/v1/${route}`]?.[method]?.responses['200']?.content[
-    'application/json'
-  ]?.schema;
+  const schema =
+    description.paths[`/api/v1/${route}`]?.[method]?.responses['200']?.content['application/json']
+      ?.schema;
   if (!schema) throw new Error(`The description has no 200 answer for ${operation}`);
   return schema;
 }

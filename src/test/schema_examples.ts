@@ -14,7 +14,16 @@ export interface JsonSchema {
 type Extent = 'least' | 'most';
 
 /** Texts tried, in turn, for a text with a pattern: the first that matches is taken. */
-const patternedTexts = ['', '0', '1', '42', '2026-02-10', '2026-02-10 11:04:05', '2026-02-10T03:04:05.678Z', 'Bearer'];
+const patternedTexts = [
+  '',
+  '0',
+  '1',
+  '42',
+  '2026-02-10',
+  '2026-02-10 11:04:05',
+  '2026-02-10T03:04:05.678Z',
+  'Bearer',
+];
 
 function textFor(schema: JsonSchema, extent: Extent): string {
   if (schema.pattern === undefined) return extent === 'least' ? '' : 'Teks 文本 ✓ <b>&amp;</b>';
@@ -38,7 +47,9 @@ function exampleOf(schema: JsonSchema, extent: Extent): unknown {
       return Object.fromEntries(members);
     }
     case 'array':
-      return extent === 'least' ? [] : [exampleOf(schema.items ?? {}, extent), exampleOf(schema.items ?? {}, 'least')];
+      return extent === 'least'
+        ? []
+        : [exampleOf(schema.items ?? {}, extent), exampleOf(schema.items ?? {}, 'least')];
     case 'string':
       return textFor(schema, extent);
     case 'integer':

@@ -132,7 +132,8 @@ export function EditProfilePage() {
       state: fields.state,
     });
     if (!screen.isShown()) return;
-    if (!answer.success || answer.data === undefined) return Utilities.showToast(screen, answer.message);
+    if (!answer.success || answer.data === undefined)
+      return Utilities.showToast(screen, answer.message);
     dropDraft();
     Utilities.showToast(screen, texts.profileUpdated);
     // Kept before leaving, so the home page shows the fresh user as soon as it is on top.
