@@ -6,8 +6,8 @@ import * as Type from 'typebox/type';
 export const APP_TAG = 'app';
 
 /** Who may call: every API request carries the app's token, a signed-in user's also a bearer token. */
-export const appToken = { appToken: [] };
-export const bearer = { bearer: [] };
+const appToken = { appToken: [] };
+const bearer = { bearer: [] };
 
 /**
  * The headers that the app sends besides the tokens, for the published description only: the service reads them
