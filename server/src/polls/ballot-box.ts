@@ -2,7 +2,7 @@ import type { Clock } from '../clock.ts';
 import type { CounterStore } from '../db/counters.ts';
 import type { Db, Statement } from '../db/database.ts';
 import { ApiError } from '../http/errors.ts';
-import { WindowCounter } from '../http/limits.ts';
+import { WindowCounter } from '../limits/window-counter.ts';
 import type { Rate } from '../settings.ts';
 
 /** The limit of new guest votes per client address and poll; PostgreSQL's cast_vote counts under the same name. */
