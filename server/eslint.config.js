@@ -7,11 +7,11 @@ import tseslint from 'typescript-eslint';
 const floors = [
   ['main.ts', 'boot.ts', 'seed-command.ts', 'staff-command.ts'],
   ['app.ts'],
-  ['routes', 'web', 'console', 'mail', 'seeding', 'context.ts'],
+  ['routes', 'web', 'console', 'mail', 'seeding', 'content', 'context.ts'],
   ['http', 'polls'],
   ['accounts', 'rewards', 'limits', 'staff'],
   ['settings.ts'],
-  ['auth', 'db', 'content'],
+  ['auth', 'db'],
   ['clock.ts', 'i18n.ts', 'server-root.ts', 'startup-fault.ts'],
 ];
 

@@ -46,7 +46,10 @@ describe('the published description', () => {
       assert.ok(operation.responses['4XX'], `${path}: refusals are not described`);
       if (method === 'post' && !withoutBody.has(path)) assert.ok(operation.requestBody?.content['application/json'].schema, `${path} has no body schema`);
     }
-    assert.deepEqual(Object.keys(description.paths).sort(), appCalls.map(([, path]) => `/api/v1/${path}`).sort(), 'and only those');
+    const tagged = Object.entries(description.paths)
+      .filter(([, operations]: [string, any]) => Object.values(operations).some((operation: any) => operation.tags?.includes('app')))
+      .map(([path]) => path);
+    assert.deepEqual(tagged.sort(), appCalls.map(([, path]) => `/api/v1/${path}`).sort(), 'and only those under its tag');
   });
 
   test('names the items of every list and the members of every object it describes', () => {

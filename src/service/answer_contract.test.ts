@@ -29,7 +29,10 @@ const description = JSON.parse(
     string,
     Record<
       string,
-      { responses: Record<string, { content: Record<string, { schema: JsonSchema }> }> }
+      {
+        tags?: string[];
+        responses: Record<string, { content: Record<string, { schema: JsonSchema }> }>;
+      }
     >
   >;
 };
@@ -73,9 +76,11 @@ function successSchema(operation: string): JsonSchema {
 }
 
 describe("the app's readers accept every 200 answer the service's description allows", () => {
-  test('every operation the description lists has its reader here', () => {
+  test('every operation the description lists for the app has its reader here', () => {
     const described = Object.entries(description.paths).flatMap(([route, operations]) =>
-      Object.keys(operations).map((method) => `${method} ${route.replace('/api/v1/', '')}`),
+      Object.entries(operations)
+        .filter(([, operation]) => operation.tags?.includes('app'))
+        .map(([method]) => `${method} ${route.replace('/api/v1/', '')}`),
     );
     expect(readers.map(([operation]) => operation).sort()).toEqual(described.sort());
   });
