@@ -1,6 +1,7 @@
 // Compiles the service into one file, dist/service.cjs, that dist/main.js (boot.ts) starts with plain node: loading
 // one bundle is much faster than resolving and compiling hundreds of modules. Native packages stay outside the bundle.
 import { build } from 'esbuild';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 const nativePackages = ['libsql', '@node-rs/argon2', 'sharp'];
@@ -47,6 +48,22 @@ const lazyRequire = {
   },
 };
 
+// The page for people of the API serves its scripts and styles from its package's folder, which it finds from its
+// own file name: in the bundle that would be dist/, so its files are given their folder in node_modules. Its other
+// way to be told the folder (`baseDir`) adds a catch-all route that cost every API request a tenth of its speed.
+const ownFolder = {
+  name: 'own-folder',
+  setup(build) {
+    build.onLoad({ filter: /[\\/]@fastify[\\/]swagger-ui[\\/](index|lib[\\/]routes)\.js$/ }, async (args) => {
+      const folder = path.relative(path.join(import.meta.dirname, 'node_modules', '@fastify', 'swagger-ui'), path.dirname(args.path));
+      const source = await readFile(args.path, 'utf8');
+      const own = "require('node:path').join(require('node:path').dirname(require.resolve('@fastify/swagger-ui/package.json')), "
+        + `${JSON.stringify(folder)})`;
+      return { contents: `const packageFolder = ${own};\n${source.replace(/\b__dirname\b/g, 'packageFolder')}`, loader: 'js' };
+    });
+  },
+};
+
 const common = { bundle: true, platform: 'node', target: 'node20', sourcemap: true, logLevel: 'warning' };
 
 await build({
@@ -58,7 +75,9 @@ await build({
   // Fewer bytes to parse at every start; names stay as they are, so stack traces and plugin names read the same.
   minifyWhitespace: true,
   minifySyntax: true,
-  plugins: [requireNative, lazyRequire],
+  plugins: [requireNative, lazyRequire, ownFolder],
+  // Only looked up at run time, for the folder of the API's page for people.
+  external: ['@fastify/swagger-ui/package.json'],
   // The service finds its own folder from its address, which a CommonJS script takes from its file name.
   banner: { js: "'use strict'; const importMetaUrl = require('node:url').pathToFileURL(__filename).href;" },
   define: { 'import.meta.url': 'importMetaUrl' },

@@ -1,14 +1,8 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { docsHeaders, withSecurityHeaders } from './security-headers.ts';
 import { APP_TAG, appHeaders } from './route-schema.ts';
-
-/** The parts of the page for people: its scripts, styles and pictures, served from the package, never from afar. */
-const uiFolder = path.join(path.dirname(createRequire(import.meta.url).resolve('@fastify/swagger-ui/package.json')), 'static');
 
 /** Colours of the page's badges and links dark enough to read (WCAG AA) on their backgrounds. */
 const readableColours = `
@@ -68,8 +62,6 @@ export async function publishDescription(app: FastifyInstance, prefix: string) {
   });
   await app.register(swaggerUi, {
     routePrefix: `${prefix}/docs`,
-    baseDir: uiFolder,
-    logo: { type: 'image/svg+xml', content: readFileSync(path.join(uiFolder, 'logo.svg')) },
     uiHooks: {
       onRequest: (_request, reply, done) => {
         withSecurityHeaders(reply, docsHeaders);
