@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { ChangeFeed } from '../db/changes.ts';
-import { LruMap } from '../lru.ts';
+import { LRUCache } from 'lru-cache';
 import { isOutage } from '../ops/outage.ts';
 
 /**
@@ -42,7 +42,7 @@ interface Entry {
 export function answerCache(
   changes: Pick<ChangeFeed, 'version'>, maxEntries = ANSWER_CACHE_ENTRIES, outage: OutageSignal = { ongoing: false },
 ): AnswerCache {
-  const entries = new LruMap<string, Entry>(maxEntries);
+  const entries = new LRUCache<string, Entry>({ max: maxEntries });
   const versionsOf = (topics: readonly string[]) => {
     let versions = '';
     for (const topic of topics) versions += `#${changes.version(topic)}`;
