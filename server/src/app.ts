@@ -252,7 +252,8 @@ function statusOf(error: FastifyError): [number, MessageKey] {
 }
 
 async function answerError(failure: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
-  const error = failure instanceof ApiError || !failure.validation ? failure : refusalOfRequest(failure, request);
+  // The API's checks answer in the request's language; other pages keep the status Fastify gives a failed check.
+  const error = failure instanceof ApiError || !failure.validation || !isApiPath(request.url) ? failure : refusalOfRequest(failure, request);
   if (error instanceof DatabaseBusyError || error instanceof PasswordQueueFullError || isBusy(error)) {
     reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
     return answer(request, reply, 503, 'busy');

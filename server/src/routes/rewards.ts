@@ -36,7 +36,7 @@ const pointsAnswer = answerWith({
   transcation: Type.Array(exact({
     type: Type.String(),
     claim_date: localTime,
-    point: Type.String({ pattern: '^[0-9]+$' }),
+    point: Type.String({ pattern: '^-?[0-9]+$', description: 'Negative for points taken off by the staff' }),
   })),
 });
 
