@@ -25,6 +25,21 @@ import {
 
 const stage = journeyStage();
 
+/** Waits until the app has told the service of the kept sign-out, and checks its token no longer works. */
+async function assertServiceHeardSignOut(page, token) {
+  await page.waitForFunction(() => localStorage.getItem('pendingSignOut') === null, null, {
+    timeout: 20_000,
+  });
+  const refused = await fetch(`${stage.service.url}/api/v1/auth/gatherInfo`, {
+    headers: {
+      'x-app-token': 'mavora-dev-app-token',
+      authorization: `Bearer ${token}`,
+      lang: 'en',
+    },
+  });
+  assert.equal(refused.status, 401, 'the old token no longer works');
+}
+
 // The device keeps its network while the service is stopped: it is the service that cannot be reached.
 const unreachable = 'The service cannot be reached right now. Please try again in a moment.';
 const needsConnection = 'You are offline. This needs a connection; what you entered is kept.';
@@ -215,17 +230,7 @@ test('signing out offline signs out on the device, and the service hears of it o
   );
 
   await online();
-  await page.waitForFunction(() => localStorage.getItem('pendingSignOut') === null, null, {
-    timeout: 20_000,
-  });
-  const refused = await fetch(`${stage.service.url}/api/v1/auth/gatherInfo`, {
-    headers: {
-      'x-app-token': 'mavora-dev-app-token',
-      authorization: `Bearer ${token}`,
-      lang: 'en',
-    },
-  });
-  assert.equal(refused.status, 401, 'the old token no longer works');
+  await assertServiceHeardSignOut(page, token);
 });
 
 test('signing out while the service is stopped, the service hears of it once it is back, without a reload', async (t) => {
@@ -248,15 +253,5 @@ test('signing out while the service is stopped, the service hears of it once it 
   );
 
   await restart();
-  await page.waitForFunction(() => localStorage.getItem('pendingSignOut') === null, null, {
-    timeout: 20_000,
-  });
-  const refused = await fetch(`${stage.service.url}/api/v1/auth/gatherInfo`, {
-    headers: {
-      'x-app-token': 'mavora-dev-app-token',
-      authorization: `Bearer ${token}`,
-      lang: 'en',
-    },
-  });
-  assert.equal(refused.status, 401, 'the old token no longer works');
+  await assertServiceHeardSignOut(page, token);
 });
